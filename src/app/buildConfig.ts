@@ -1,0 +1,18 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* at bundle time; the defaults are safe local values.
+export interface BuildConfig {
+  GRPC_HOST: string;
+  WEB_HOST: string;
+  RUNTIME_ENV: string;
+  SHARE_LINK: string;
+  SHARE_THUMB: string;
+  MEDIA_SHARE_IMG: string;
+}
+
+export const buildConfig: BuildConfig = {
+  GRPC_HOST: process.env.EXPO_PUBLIC_GRPC_HOST || 'http://127.0.0.1:8090',
+  WEB_HOST: process.env.EXPO_PUBLIC_WEB_HOST || 'http://127.0.0.1:8090',
+  RUNTIME_ENV: process.env.EXPO_PUBLIC_RUNTIME_ENV || 'dev',
+  SHARE_LINK: process.env.EXPO_PUBLIC_SHARE_LINK || 'http://127.0.0.1:8090/share',
+  SHARE_THUMB: process.env.EXPO_PUBLIC_SHARE_THUMB || 'http://127.0.0.1:8090/share/thumb.png',
+  MEDIA_SHARE_IMG: process.env.EXPO_PUBLIC_MEDIA_SHARE_IMG || 'http://127.0.0.1:8090/share/card.png',
+};
