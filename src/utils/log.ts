@@ -18,7 +18,6 @@ export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): u
 type Level = 'log' | 'warn' | 'error';
 
 function emit(level: Level, args: unknown[]) {
-  // eslint-disable-next-line no-console
   console[level](...args.map((a) => redact(a)));
 }
 

@@ -1,0 +1,41 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, findChromium } from './chromium';
+
+const webPort = Number(process.env.E2E_WEB_PORT || 8081);
+const backendPort = Number(process.env.E2E_BACKEND_PORT || 8090);
+
+export default defineConfig({
+  testDir: './tests',
+  outputDir: './.out/results',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${webPort}`,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  webServer: [
+    {
+      command: `node ../scripts/serve-static.mjs ../dist`,
+      url: `http://127.0.0.1:${webPort}/`,
+      env: { PORT: String(webPort) },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `npx tsx backend/main.ts`,
+      url: `http://127.0.0.1:${backendPort}/__test/health`,
+      env: { PORT: String(backendPort) },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});

@@ -1,0 +1,48 @@
+// Serves a static web export on 127.0.0.1 with a fallback to index.html.
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve } from 'node:path';
+
+const root = resolve(process.argv[2] || 'dist');
+const port = Number(process.env.PORT || 8081);
+const host = process.env.HOST || '127.0.0.1';
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+async function fileFor(urlPath) {
+  const rel = normalize(decodeURIComponent(urlPath)).replace(/^(\.\.[/\\])+/, '');
+  const full = join(root, rel);
+  if (!full.startsWith(root)) return null;
+  try {
+    const s = await stat(full);
+    if (s.isFile()) return full;
+    if (s.isDirectory()) return fileFor(join(rel, 'index.html'));
+  } catch {
+    // fall through
+  }
+  return null;
+}
+
+createServer(async (req, res) => {
+  const path = new URL(req.url || '/', 'http://x').pathname;
+  const file = (await fileFor(path)) || join(root, 'index.html');
+  try {
+    const body = await readFile(file);
+    res.writeHead(200, { 'content-type': types[extname(file)] || 'application/octet-stream' });
+    res.end(body);
+  } catch {
+    res.writeHead(404).end('not found');
+  }
+}).listen(port, host, () => {
+  console.log(`Serving ${root} at http://${host}:${port}/`);
+});

@@ -1,0 +1,16 @@
+#!/usr/bin/env bash
+# Builds the web app and serves it on 127.0.0.1. Tourist mode needs no backend.
+# Build-time settings: GRPC_HOST, WEB_HOST, RUNTIME_ENV, SHARE_LINK, SHARE_THUMB, MEDIA_SHARE_IMG.
+# With --test-backend the bundled test backend is started too (on 127.0.0.1:8090).
+set -eu
+cd "$(dirname "$0")/.."
+npm install --no-audit --no-fund
+for key in GRPC_HOST WEB_HOST RUNTIME_ENV SHARE_LINK SHARE_THUMB MEDIA_SHARE_IMG; do
+  if [ -n "${!key:-}" ]; then export "EXPO_PUBLIC_$key=${!key}"; fi
+done
+npx expo export --platform web --output-dir dist
+if [ "${1:-}" = "--test-backend" ]; then
+  PORT=8090 npx tsx e2e/backend/main.ts &
+  trap 'kill $! 2>/dev/null || true' EXIT
+fi
+PORT="${PORT:-8081}" node scripts/serve-static.mjs dist

@@ -1,0 +1,54 @@
+#!/usr/bin/env bash
+# Installs everything the tests need, then runs typecheck, lint, unit and component tests,
+# the web export, the browser end-to-end tests and the native bundle exports.
+# Ends with one line: "N passed, N failed".
+set -u
+cd "$(dirname "$0")/.."
+export CI="${CI:-true}"
+out=.test-out
+rm -rf "$out" && mkdir -p "$out"
+failed_steps=()
+
+step() {
+  local name=$1
+  shift
+  echo "::: $name"
+  if ! "$@"; then
+    echo "::: $name FAILED"
+    failed_steps+=("$name")
+    return 1
+  fi
+}
+
+install_browser() {
+  local need=()
+  command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || need+=(chromium)
+  fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || need+=(fonts-noto-cjk)
+  [ ${#need[@]} -eq 0 ] && return 0
+  local sudo=""
+  [ "$(id -u)" -ne 0 ] && sudo="sudo"
+  $sudo apt-get update -qq && DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq "${need[@]}"
+}
+
+step "npm install" npm install --no-audit --no-fund || { echo "0 passed, 1 failed"; exit 1; }
+step "browser" install_browser
+step "typecheck" npx tsc --noEmit
+step "lint" npx eslint . --max-warnings 0
+step "jest" npx jest --ci --json --outputFile="$out/jest.json"
+step "web export" npx expo export --platform web --output-dir dist
+if [ -f dist/index.html ]; then
+  PLAYWRIGHT_JSON_OUTPUT_NAME="$PWD/$out/e2e.json" \
+    step "e2e" npx playwright test -c e2e/playwright.config.ts --reporter=list,json
+else
+  failed_steps+=("e2e (no web export)")
+fi
+step "android export" npx expo export --platform android --output-dir dist-android
+step "ios export" npx expo export --platform ios --output-dir dist-ios
+
+read -r passed failed < <(node scripts/count-results.mjs "$out/jest.json" "$out/e2e.json")
+if [ ${#failed_steps[@]} -gt 0 ]; then
+  echo "failed steps: ${failed_steps[*]}"
+  [ "$failed" -eq 0 ] && failed=1
+fi
+echo "$passed passed, $failed failed"
+[ ${#failed_steps[@]} -eq 0 ]

@@ -1,0 +1,5 @@
+import type { GrpcCaller } from './grpcTypes';
+
+export class AnalysisStore {
+  constructor(readonly grpc: GrpcCaller) {}
+}

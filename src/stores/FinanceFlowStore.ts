@@ -1,0 +1,5 @@
+import type { GrpcCaller } from './grpcTypes';
+
+export class FinanceFlowStore {
+  constructor(readonly grpc: GrpcCaller) {}
+}

@@ -1,0 +1,5 @@
+import type { GrpcCaller } from './grpcTypes';
+
+export class HomeManageStore {
+  constructor(readonly grpc: GrpcCaller) {}
+}

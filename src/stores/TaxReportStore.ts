@@ -1,0 +1,5 @@
+import type { GrpcCaller } from './grpcTypes';
+
+export class TaxReportStore {
+  constructor(readonly grpc: GrpcCaller) {}
+}
