@@ -1,9 +1,18 @@
-import type { GrpcCaller } from './grpcTypes';
+import type { ConfigStore } from './ConfigStore';
+import type { GrpcCaller, RequestOf, ResponseOf } from './grpcTypes';
+import { methods } from './ServiceRegistry';
 
+/** Whether a company name or taxpayer id is already taken. */
 export class DuplicateCheckStore {
-  // The configuration store's type lives with the root store.
   constructor(
-    readonly config: unknown,
+    readonly config: ConfigStore,
     readonly grpc: GrpcCaller,
   ) {}
+
+  /** Ask about one of the two; the other is sent as the empty text. `has` true: taken. */
+  checkCompanyNameOrTaxpayerId(
+    request: RequestOf<'HasCompanyNameOrTaxpayer'>,
+  ): Promise<ResponseOf<'HasCompanyNameOrTaxpayer'>> {
+    return this.grpc.call(methods.HasCompanyNameOrTaxpayer, request);
+  }
 }

@@ -1,5 +1,70 @@
-import type { GrpcCaller } from './grpcTypes';
+import { buildPlanItems, type LedgerDataItem } from './accountingTemplate';
+import type { GrpcCaller, RequestOf, ResponseOf } from './grpcTypes';
+import { methods } from './ServiceRegistry';
 
+export type { LedgerDataItem } from './accountingTemplate';
+export { planReplace } from './accountingTemplate';
+
+export type BriefingListRequest = RequestOf<'FetchFinancialBriefingReportList'>;
+export type BriefingReportItem = ResponseOf<'FetchFinancialBriefingReportList'>['data'][number];
+type Timestamp = RequestOf<'FetchAccountingData'>['startTime'];
+
+export interface TemplatePeriod {
+  templateId: string;
+  startTime: Timestamp;
+  endTime: Timestamp;
+}
+
+export interface StartPlanData extends TemplatePeriod {
+  ledgersData: LedgerDataItem[];
+}
+
+/** Planning templates and schemes, their cells as editable items, and saving the inputs. */
 export class PlanStore {
   constructor(readonly grpc: GrpcCaller) {}
+
+  async fetchFinancialBriefingReportList(
+    request: BriefingListRequest,
+  ): Promise<BriefingReportItem[]> {
+    const answer = await this.grpc.call(methods.FetchFinancialBriefingReportList, request);
+    return answer.data;
+  }
+
+  /** The input sheet (the first entry) with its items. */
+  async fetchStartPlanData(request: BriefingListRequest): Promise<StartPlanData> {
+    const entries = await this.fetchFinancialBriefingReportList(request);
+    const first = entries[0];
+    if (!first) throw { message: '未获取到筹划模板', code: 0 };
+    const { startTime, endTime, templateId } = first;
+    const ledgersData = await this.fetchTmplData({ templateId, startTime, endTime });
+    return { ledgersData, startTime, endTime, templateId };
+  }
+
+  fetchPlanSchemes(request: BriefingListRequest): Promise<BriefingReportItem[]> {
+    return this.fetchFinancialBriefingReportList(request);
+  }
+
+  fetchSchemeDetailData({ startTime, endTime, templateId }: TemplatePeriod) {
+    return this.fetchTmplData({ templateId, startTime, endTime });
+  }
+
+  async fetchTmplData({ templateId, startTime, endTime }: TemplatePeriod): Promise<LedgerDataItem[]> {
+    const style = await this.grpc.call(methods.FetchTmplStyle, { sheetId: templateId });
+    const cells = style.document?.cells ?? [];
+    const accounting = await this.grpc.call(methods.FetchAccountingData, {
+      ids: cells.map((cell: { id: string }) => cell.id),
+      startTime,
+      endTime,
+      templateId,
+    });
+    return buildPlanItems(cells, style.dropdown, accounting.data);
+  }
+
+  updateAccountingData(
+    request: RequestOf<'UpdateAccountingData'>,
+  ): Promise<ResponseOf<'UpdateAccountingData'>> {
+    // Reached by its dotted name, which the registry resolves to the same method.
+    const method = 'Gromet.UpdateAccountingData' as string as 'UpdateAccountingData';
+    return this.grpc.call(method, request);
+  }
 }

@@ -1,0 +1,55 @@
+// Login, login check and the current user.
+import { enums } from '../descriptor';
+import { RpcError, type BackendUser, type HandlerModule, type Plain } from '../types';
+
+const UNAUTHENTICATED = 16;
+const INVALID_ARGUMENT = 3;
+
+/** The record WhoAmI answers for a user (extras documented in state.ts). */
+export function meOf(user: BackendUser): Plain {
+  return {
+    user: {
+      id: user.id,
+      name: user.nickname,
+      telephone: user.telephone,
+      username: user.nickname,
+      systemName: enums.SystemName.SYS_NAME_KWOVAN,
+      ...(user.company ? { company: user.company } : {}),
+    },
+    operable: user.operable,
+    companyId: user.companyId ?? '',
+    companyName: user.companyName ?? '',
+    profilePicture: user.profilePicture ?? '',
+    companyRegisteredTime: user.companyRegisteredTime ?? null,
+  };
+}
+
+export const auth: HandlerModule = {
+  handlers: {
+    Login(request, { state }) {
+      if (request.namespace !== enums.Namespace.APP) {
+        throw new RpcError(INVALID_ARGUMENT, '登录参数错误：命名空间不正确');
+      }
+      if (
+        request.param !== 'normalUser' ||
+        request.normalUser?.systemName !== enums.SystemName.SYS_NAME_KWOVAN
+      ) {
+        throw new RpcError(INVALID_ARGUMENT, '登录参数错误：系统名称不正确');
+      }
+      const user = state.userByTelephone(String(request.username ?? ''));
+      if (!user || user.password !== request.password) {
+        throw new RpcError(UNAUTHENTICATED, '用户名或密码错误');
+      }
+      return { token: state.issueToken(user.id), operable: user.operable };
+    },
+    AmILoggedIn(_request, ctx) {
+      ctx.requireUser();
+      return {};
+    },
+    WhoAmI(_request, ctx) {
+      return meOf(ctx.requireUser());
+    },
+  },
+};
+
+export default auth;

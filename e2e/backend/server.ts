@@ -1,0 +1,336 @@
+// Test backend: serves the app's service over gRPC-web (binary) with connect-node, plus the
+// handler modules' plain HTTP routes, on one port of 127.0.0.1.
+import { fromBinary, toBinary, type DescMethod } from '@bufbuild/protobuf';
+import { Code, ConnectError, type ConnectRouter } from '@connectrpc/connect';
+import { connectNodeAdapter } from '@connectrpc/connect-node';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type * as protobuf from 'protobufjs';
+
+import { backendRoot, fileRegistry, loadRoot, mainService, PLAIN } from './descriptor';
+import { modules as defaultModules } from './handlers';
+import { BackendState } from './state';
+import {
+  RpcError,
+  type CallContext,
+  type CallRecord,
+  type Handler,
+  type HandlerModule,
+  type HttpReply,
+  type HttpRoute,
+  type Plain,
+} from './types';
+
+export interface BackendOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Serve the control plane under /__test/ (the standalone server does). */
+  control?: boolean;
+  /** Defaults to every module of handlers/index.ts. */
+  modules?: HandlerModule[];
+  /** Defaults to the app's descriptor. */
+  descriptor?: protobuf.INamespace;
+}
+
+export interface Backend {
+  url: string;
+  state: BackendState;
+  calls: CallRecord[];
+  reset(): void;
+  /** The next `times` calls of `method` fail with this status. */
+  fail(method: string, code: number, message: string, times?: number): void;
+  /** Every later call of `method` waits `ms` first (0 ends it). */
+  delay(method: string, ms: number): void;
+  close(): Promise<void>;
+}
+
+export const ALLOW_HEADERS = 'Content-Type, X-Grpc-Web, X-User-Agent, Authentication, Session-ID';
+export const EXPOSE_HEADERS = 'Grpc-Status, Grpc-Message';
+const MAX_BODY = 32 * 1024 * 1024;
+
+interface Failure {
+  code: number;
+  message: string;
+  times: number;
+}
+
+function mergeHandlers(list: HandlerModule[]): { handlers: Map<string, Handler>; http: HttpRoute[] } {
+  const handlers = new Map<string, Handler>();
+  const routes: HttpRoute[] = [];
+  for (const mod of list) {
+    for (const [name, handler] of Object.entries(mod.handlers)) {
+      if (handlers.has(name)) throw new Error(`two handler modules answer ${name}`);
+      handlers.set(name, handler);
+    }
+    routes.push(...(mod.http ?? []));
+  }
+  return { handlers, http: routes };
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  headers.forEach((value, key) => {
+    out[key.toLowerCase()] = value;
+  });
+  return out;
+}
+
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function sendReply(res: http.ServerResponse, reply: HttpReply): void {
+  const headers: Record<string, string> = { ...(reply.headers ?? {}) };
+  let body: string | Buffer | undefined;
+  if (reply.body === undefined || typeof reply.body === 'string' || Buffer.isBuffer(reply.body)) {
+    body = reply.body;
+  } else {
+    body = JSON.stringify(reply.body);
+    if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+    }
+  }
+  res.writeHead(reply.status ?? 200, headers);
+  res.end(body);
+}
+
+function toConnectError(error: unknown): ConnectError {
+  if (error instanceof ConnectError) return error;
+  if (error instanceof RpcError) return new ConnectError(error.message, error.code as Code);
+  const message = error instanceof Error ? error.message : String(error);
+  return new ConnectError(`测试后端内部错误: ${message}`, Code.Internal);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const { port = 0, host = '127.0.0.1', control = false } = options;
+  const root = options.descriptor ? loadRoot(options.descriptor) : backendRoot;
+  const service = mainService(root);
+  const registry = fileRegistry(root);
+  const desc = registry.getService(service.fullName.replace(/^\./, ''));
+  if (!desc) throw new Error(`no service ${service.fullName} in the descriptor set`);
+  const { handlers, http: routes } = mergeHandlers(options.modules ?? defaultModules);
+
+  const state = new BackendState();
+  const calls: CallRecord[] = [];
+  const failures = new Map<string, Failure>();
+  const delays = new Map<string, number>();
+
+  const serve = async (method: DescMethod, req: unknown, requestHeader: Headers) => {
+    const pbMethod = service.methods[method.name];
+    const reqType = pbMethod.resolvedRequestType as protobuf.Type;
+    const resType = pbMethod.resolvedResponseType as protobuf.Type;
+    const bytes = toBinary(method.input, req as never);
+    const request = reqType.toObject(reqType.decode(bytes), PLAIN) as Plain;
+    const metadata = headerRecord(requestHeader);
+    calls.push({ method: method.name, request, metadata });
+
+    const wait = delays.get(method.name);
+    if (wait) await sleep(wait);
+    const failure = failures.get(method.name);
+    if (failure) {
+      if (--failure.times <= 0) failures.delete(method.name);
+      throw new ConnectError(failure.message, failure.code as Code);
+    }
+    const handler = handlers.get(method.name);
+    if (!handler) throw new ConnectError(`测试后端未实现 ${method.name}`, Code.Unimplemented);
+
+    const ctx: CallContext = {
+      method: method.name,
+      metadata,
+      state,
+      requireUser() {
+        const token = metadata.authentication;
+        if (!token) throw new RpcError(Code.Unauthenticated, '用户未登录');
+        const user = state.userByToken(token);
+        if (!user) throw new RpcError(Code.Unauthenticated, '登录已失效，请重新登录');
+        return user;
+      },
+    };
+    let answer: Plain;
+    try {
+      answer = (await handler(request, ctx)) ?? {};
+    } catch (error) {
+      throw toConnectError(error);
+    }
+    const problem = resType.verify(answer);
+    if (problem) throw new ConnectError(`测试后端应答有误: ${problem}`, Code.Internal);
+    const out = resType.encode(resType.fromObject(answer)).finish();
+    return fromBinary(method.output, out);
+  };
+
+  const grpcRoutes = (router: ConnectRouter) => {
+    for (const method of desc.methods) {
+      router.rpc(method, (async (req: unknown, ctx: { requestHeader: Headers }) =>
+        serve(method, req, ctx.requestHeader)) as never);
+    }
+  };
+
+  const backend: Backend = {
+    url: '',
+    state,
+    calls,
+    reset() {
+      state.reset();
+      calls.length = 0;
+      failures.clear();
+      delays.clear();
+    },
+    fail(method, code, message, times = 1) {
+      failures.set(method, { code, message, times });
+    },
+    delay(method, ms) {
+      if (ms > 0) delays.set(method, ms);
+      else delays.delete(method);
+    },
+    close: () => Promise.resolve(),
+  };
+
+  const controlRoutes = control ? makeControlRoutes(backend) : [];
+  const plainRoutes = [...controlRoutes, ...routes];
+
+  const fallback = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const route = plainRoutes.find((r) => r.method === req.method && r.path === url.pathname);
+    if (!route) {
+      sendReply(res, { status: 404, body: { message: `no route ${req.method} ${url.pathname}` } });
+      return;
+    }
+    readBody(req)
+      .then((body) =>
+        route.handle(
+          {
+            method: req.method ?? 'GET',
+            path: url.pathname,
+            query: url.searchParams,
+            headers: Object.fromEntries(
+              Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')]),
+            ),
+            body,
+          },
+          state,
+        ),
+      )
+      .then(
+        (reply) => sendReply(res, reply),
+        (error: unknown) => {
+          const message = error instanceof Error ? error.message : String(error);
+          if (!res.headersSent) sendReply(res, { status: 500, body: { message } });
+          else res.destroy();
+        },
+      );
+  };
+
+  const adapter = connectNodeAdapter({
+    routes: grpcRoutes,
+    grpcWeb: true,
+    connect: false,
+    grpc: false,
+    fallback,
+  });
+
+  const server = http.createServer((req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    res.setHeader('Access-Control-Expose-Headers', EXPOSE_HEADERS);
+    res.setHeader('Vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': ALLOW_HEADERS,
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+    adapter(req, res);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  backend.url = `http://${host}:${address.port}`;
+  backend.close = () =>
+    new Promise<void>((resolve, reject) => {
+      server.close((error) => (error ? reject(error) : resolve()));
+      server.closeAllConnections();
+    });
+  return backend;
+}
+
+function jsonBody(body: Buffer): Plain {
+  if (!body.length) return {};
+  const parsed: unknown = JSON.parse(body.toString('utf8'));
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('JSON object expected');
+  return parsed as Plain;
+}
+
+/** POST reset, GET calls, POST fail, POST delay, GET sms?telephone=, GET health. */
+function makeControlRoutes(backend: Backend): HttpRoute[] {
+  return [
+    { method: 'GET', path: '/__test/health', handle: () => ({ body: { ok: true } }) },
+    {
+      method: 'POST',
+      path: '/__test/reset',
+      handle: () => {
+        backend.reset();
+        return { body: { ok: true } };
+      },
+    },
+    { method: 'GET', path: '/__test/calls', handle: () => ({ body: backend.calls as unknown as Plain }) },
+    {
+      method: 'POST',
+      path: '/__test/fail',
+      handle: (req) => {
+        const { method, code, message, times } = jsonBody(req.body);
+        if (typeof method !== 'string' || typeof code !== 'number' || typeof message !== 'string') {
+          return { status: 400, body: { message: 'method, code and message expected' } };
+        }
+        backend.fail(method, code, message, typeof times === 'number' ? times : 1);
+        return { body: { ok: true } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__test/delay',
+      handle: (req) => {
+        const { method, ms } = jsonBody(req.body);
+        if (typeof method !== 'string' || typeof ms !== 'number') {
+          return { status: 400, body: { message: 'method and ms expected' } };
+        }
+        backend.delay(method, ms);
+        return { body: { ok: true } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/__test/sms',
+      handle: (req, state) => {
+        const telephone = req.query.get('telephone') ?? '';
+        const code = state.smsCodes.get(telephone);
+        if (code === undefined) return { status: 404, body: { message: 'no code sent', telephone } };
+        return { body: { telephone, code } };
+      },
+    },
+  ];
+}

@@ -1,0 +1,85 @@
+#!/usr/bin/env node
+// Renders every SVG source under src/assets/**/src/ to PNGs beside its folder:
+//   src/assets/<folder>/src/<name>.svg -> src/assets/<folder>/<name>.png, <name>@2x.png, <name>@3x.png
+// The 1x size is the SVG's own width and height. Files whose bytes are unchanged are not rewritten.
+//
+//   node scripts/gen-art.mjs            render all
+//   node scripts/gen-art.mjs --check    exit 1 when a PNG is missing or stale (nothing written)
+//   node scripts/gen-art.mjs <dir>...   render only sources under the given asset folders
+import { Resvg } from '@resvg/resvg-js';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ASSETS = path.join(ROOT, 'src', 'assets');
+const SCALES = [1, 2, 3];
+// Texts in the artwork are Chinese: prefer a CJK sans face when the machine has one.
+const FONT_FAMILIES = ['Noto Sans CJK SC', 'Source Han Sans SC', 'PingFang SC', 'sans-serif'];
+
+function findSources(dir) {
+  const out = [];
+  if (!fs.existsSync(dir)) return out;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name === 'src') {
+        for (const f of fs.readdirSync(full)) {
+          if (f.toLowerCase().endsWith('.svg')) out.push(path.join(full, f));
+        }
+      } else {
+        out.push(...findSources(full));
+      }
+    }
+  }
+  return out.sort();
+}
+
+export function targetsOf(svgPath) {
+  const folder = path.dirname(path.dirname(svgPath));
+  const name = path.basename(svgPath, path.extname(svgPath));
+  return SCALES.map((scale) => ({
+    scale,
+    file: path.join(folder, scale === 1 ? `${name}.png` : `${name}@${scale}x.png`),
+  }));
+}
+
+export function render(svgText, scale) {
+  const resvg = new Resvg(svgText, {
+    fitTo: { mode: 'zoom', value: scale },
+    font: { loadSystemFonts: true, defaultFontFamily: FONT_FAMILIES[0] },
+    background: 'rgba(0,0,0,0)',
+  });
+  return resvg.render().asPng();
+}
+
+function main(argv) {
+  const check = argv.includes('--check');
+  const dirs = argv.filter((a) => !a.startsWith('--'));
+  const roots = dirs.length ? dirs.map((d) => path.resolve(d)) : [ASSETS];
+  const sources = roots.flatMap((r) => findSources(r));
+  let written = 0;
+  let stale = 0;
+  for (const svgPath of sources) {
+    const svg = fs.readFileSync(svgPath, 'utf8');
+    for (const { scale, file } of targetsOf(svgPath)) {
+      const png = render(svg, scale);
+      const old = fs.existsSync(file) ? fs.readFileSync(file) : null;
+      if (old && Buffer.compare(old, png) === 0) continue;
+      if (check) {
+        stale += 1;
+        console.error(`stale: ${path.relative(ROOT, file)}`);
+      } else {
+        fs.writeFileSync(file, png);
+        written += 1;
+        console.log(`wrote ${path.relative(ROOT, file)}`);
+      }
+    }
+  }
+  console.log(`${sources.length} sources, ${check ? `${stale} stale` : `${written} written`}`);
+  if (check && stale > 0) process.exit(1);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main(process.argv.slice(2));
+}

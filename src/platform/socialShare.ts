@@ -1,0 +1,20 @@
+// Social login and share in the browser: no platform SDK reaches the social apps here, so the
+// in-memory service answers. Browser tests set its answers through `window.__socialShare`.
+import { MemorySocialShare } from './socialShare.memory';
+import type { SocialShareService } from './socialShare.types';
+
+export type {
+  AuthorizeCallback,
+  CodeCallback,
+  SocialAuthResult,
+  SocialShareService,
+} from './socialShare.types';
+export { APP_NOT_INSTALLED } from './socialShare.types';
+
+const service = new MemorySocialShare();
+
+if (typeof window !== 'undefined') {
+  (window as unknown as { __socialShare?: MemorySocialShare }).__socialShare = service;
+}
+
+export const socialShare: SocialShareService = service;

@@ -1,0 +1,57 @@
+// Number helpers that work on a number's decimal form, free of binary rounding surprises.
+
+const DECIMAL_FORM = /^(\d+)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+
+function readNumber(value: unknown): number {
+  return typeof value === 'number' ? value : Number(value);
+}
+
+/**
+ * Rounds to `places` decimal places (default 2), halves going up (towards +infinity), and
+ * returns a number. Works on the shortest decimal form of the value, so 1.005 gives 1.01.
+ */
+export function toFixed(value: number | string, places = 2): number {
+  const num = readNumber(value);
+  if (!Number.isFinite(num)) return num;
+  const digitsAfter = Math.trunc(places);
+  const negative = num < 0;
+  const match = DECIMAL_FORM.exec(String(Math.abs(num)));
+  if (!match) return num;
+  const [, intPart, fracPart = '', expPart = '0'] = match;
+  let digits = intPart + fracPart;
+  // Position of the decimal point within `digits` once moved `digitsAfter` places right.
+  let point = intPart.length + Number(expPart) + digitsAfter;
+  if (point <= 0) {
+    digits = '0'.repeat(1 - point) + digits;
+    point = 1;
+  } else if (point > digits.length) {
+    digits += '0'.repeat(point - digits.length);
+  }
+  const whole = digits.slice(0, point);
+  const rest = digits.slice(point);
+  const first = rest.charAt(0);
+  let roundUp: boolean;
+  if (!negative) {
+    roundUp = first >= '5';
+  } else {
+    // Towards +infinity: -100.5 -> -100, -100.51 -> -101.
+    roundUp = first > '5' || (first === '5' && /[1-9]/.test(rest.slice(1)));
+  }
+  let magnitude = BigInt(whole);
+  if (roundUp) magnitude += BigInt(1);
+  if (magnitude === BigInt(0)) return 0;
+  return Number(`${negative ? '-' : ''}${magnitude.toString()}e${-digitsAfter}`);
+}
+
+/** A number from any value: numbers unchanged, texts read whole (trimmed, empty is 0), else 0. */
+export function safeParseNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return DECIMAL_TEXT.test(text) ? Number(text) : 0;
+  }
+  if (value === null || value === undefined) return 0;
+  const num = Number(value);
+  return Number.isNaN(num) ? 0 : num;
+}

@@ -1,0 +1,158 @@
+import { Platform } from 'react-native';
+
+import { buildConfig } from '../app/buildConfig';
+import { MemoryPushClient, pushClient } from '../platform/push';
+import { storage } from '../platform/storage';
+import { initPush, setInfoForLocal, setPushListener, type RouteOpener } from './push';
+
+const client = pushClient as MemoryPushClient;
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function makeOpener(routes: string[]) {
+  const opened: string[] = [];
+  const opener: RouteOpener = {
+    isRegisteredRoute: (name) => routes.includes(name),
+    navigateByName: (name) => {
+      if (!routes.includes(name)) return false;
+      opened.push(name);
+      return true;
+    },
+  };
+  return { opener, opened };
+}
+
+beforeEach(() => {
+  client.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('setPushListener', () => {
+  it('registers the alias and the environment tag in upper case', async () => {
+    initPush();
+    setPushListener('13800000000', makeOpener([]).opener);
+    await flush();
+    expect(client.initialised).toBe(true);
+    expect(client.alias).toBe('13800000000');
+    expect(client.tags).toEqual([buildConfig.RUNTIME_ENV.toUpperCase()]);
+  });
+
+  describe.each(['android', 'ios'] as const)('on %s', (os) => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+    it.each<[string, unknown, string[]]>([
+      ['a goto record', { goto: 'MessageList' }, ['MessageList']],
+      ['a goto as JSON text', JSON.stringify({ goto: 'MessageList' }), ['MessageList']],
+      ['an unregistered goto', { goto: 'javascript:alert(1)' }, []],
+      ['no goto', { other: 1 }, []],
+      ['an empty goto', { goto: '' }, []],
+      ['a goto that is no text', { goto: ['MessageList'] }, []],
+      ['extras that are not JSON', '{goto:', []],
+      ['extras of JSON that is no record', '["MessageList"]', []],
+      ['no extras', undefined, []],
+    ])('an opened notification with %s opens %p', async (_name, extras, expected) => {
+      const { opener, opened } = makeOpener(['MessageList', 'Home']);
+      setPushListener('13800000000', opener);
+      await flush();
+      client.badge = 3;
+      client.deliverOpened({ extras });
+      expect(opened).toEqual(expected);
+      expect(client.badge).toBe(os === 'ios' ? 0 : 3);
+    });
+
+    it('a received notification only gets logged', async () => {
+      const { opener, opened } = makeOpener(['Home']);
+      setPushListener('13800000000', opener);
+      await flush();
+      client.deliverReceived({ extras: { goto: 'Home' } });
+      expect(opened).toEqual([]);
+    });
+
+    it('a second login moves the alias and keeps one set of listeners', async () => {
+      const first = makeOpener(['Home']);
+      const second = makeOpener(['Home']);
+      setPushListener('13800000000', first.opener);
+      setPushListener('13900000000', second.opener);
+      await flush();
+      expect(client.alias).toBe('13900000000');
+      expect(client.listenerCount).toEqual({ receive: 1, open: 1 });
+      client.deliverOpened({ extras: { goto: 'Home' } });
+      expect(first.opened).toEqual([]);
+      expect(second.opened).toEqual(['Home']);
+    });
+  });
+
+  it('on Android acts on nothing until the client reports ready with 0', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    client.readyCode = 1;
+    const { opener, opened } = makeOpener(['Home']);
+    setPushListener('13800000000', opener);
+    await flush();
+    expect(client.listenerCount).toEqual({ receive: 0, open: 0 });
+    client.deliverOpened({ extras: { goto: 'Home' } });
+    expect(opened).toEqual([]);
+  });
+
+  it('logs an unknown goto', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    setPushListener('13800000000', makeOpener(['Home']).opener);
+    await flush();
+    client.deliverOpened({ extras: { goto: 'Nowhere' } });
+    expect(warn).toHaveBeenCalledWith('push goto names no route:', 'Nowhere');
+  });
+});
+
+describe('setInfoForLocal', () => {
+  const createTime = { seconds: 1700000000, nanos: 0 };
+  const read = async (key: string) => {
+    const text = await storage.getItem(key);
+    return text === null ? null : JSON.parse(text);
+  };
+
+  beforeEach(async () => {
+    await storage.removeItem('user');
+    await storage.removeItem('company');
+  });
+
+  it('keeps the company’s creation time, then the user', async () => {
+    const order: string[] = [];
+    const setItem = storage.setItem;
+    jest.spyOn(storage, 'setItem').mockImplementation((key, value) => {
+      order.push(key);
+      return setItem(key, value);
+    });
+    await setInfoForLocal({
+      user: { id: 'u1', telephone: '13800000000', company: { createTime } },
+      operable: true,
+    });
+    expect(order).toEqual(['company', 'user']);
+    expect(await read('company')).toEqual({ companyCreatedTime: createTime });
+    expect(await read('user')).toEqual({ id: 'u1', telephone: '13800000000' });
+  });
+
+  it.each([
+    ['no company', null],
+    ['a company without creation time', { createTime: null }],
+  ])('for a user with %s writes the user and drops an earlier company', async (_name, company) => {
+    await storage.setItem('company', JSON.stringify({ companyCreatedTime: createTime }));
+    await setInfoForLocal({ user: { id: 'u2', telephone: '13900000000', company } });
+    expect(await read('company')).toBeNull();
+    expect(await read('user')).toEqual({ id: 'u2', telephone: '13900000000' });
+  });
+
+  it('a failed company write ends it and leaves the old user', async () => {
+    await storage.setItem('user', JSON.stringify({ id: 'old', telephone: '1' }));
+    const setItem = storage.setItem;
+    jest
+      .spyOn(storage, 'setItem')
+      .mockImplementation((key, value) =>
+        key === 'company' ? Promise.reject(new Error('disk full')) : setItem(key, value),
+      );
+    await expect(
+      setInfoForLocal({ user: { id: 'u1', telephone: '2', company: { createTime } } }),
+    ).rejects.toThrow('disk full');
+    expect(await read('user')).toEqual({ id: 'old', telephone: '1' });
+  });
+});
