@@ -9,8 +9,7 @@ import { pinyin } from 'pinyin-pro';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DATA_CANDIDATES = [
   process.env.INDUSTRY_DATA,
-  join(ROOT, '..', 'shared', 'data', 'industry-classes-gbt4754-2017.tsv'),
-  '/work/shared/data/industry-classes-gbt4754-2017.tsv',
+  join(ROOT, 'data', 'industry-classes-gbt4754-2017.tsv'),
 ].filter(Boolean);
 export const PROTO_OUT = join(ROOT, 'src/stores/proto/src/kortel-industry.proto');
 export const TABLE_OUT = join(ROOT, 'src/stores/proto/industries.ts');

@@ -6,7 +6,7 @@ import { createFileRegistry, type FileRegistry } from '@bufbuild/protobuf';
 import * as protobuf from 'protobufjs';
 import * as descriptorExt from 'protobufjs/ext/descriptor';
 
-import apiDescriptor from '../../src/stores/__fixtures__/descriptor.json';
+import apiDescriptor from '../../src/stores/proto/ApiDescriptor.json';
 
 export { apiDescriptor };
 
@@ -20,8 +20,12 @@ export const PLAIN: protobuf.IConversionOptions = {
   oneofs: true,
 };
 
-export function loadRoot(json: protobuf.INamespace = apiDescriptor): protobuf.Root {
-  return protobuf.Root.fromJSON(json).resolveAll();
+export function loadRoot(
+  json: protobuf.INamespace = apiDescriptor as unknown as protobuf.INamespace,
+): protobuf.Root {
+  const root = protobuf.Root.fromJSON(json);
+  root.resolveAll();
+  return root;
 }
 
 function isPackage(obj: protobuf.ReflectionObject): obj is protobuf.Namespace {

@@ -242,7 +242,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     grpcWeb: true,
     connect: false,
     grpc: false,
-    fallback,
+    fallback: (req, res) => fallback(req as http.IncomingMessage, res as http.ServerResponse),
   });
 
   const server = http.createServer((req, res) => {

@@ -1,12 +1,44 @@
-// Navigation by bare route name from outside any screen.
-// Minimal stand-in: the root navigator replaces it with the real route table.
-const routes = new Set<string>();
+// The navigation container's ref, and navigation by bare route name from anywhere (a screen of
+// another stack, a notification's `goto`, a message link).
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 
-export function isRegisteredRoute(name: string): boolean {
-  return routes.has(name);
+import { log } from '../utils/log';
+import {
+  choosePath,
+  focusedChain,
+  isKnownRouteName,
+  planNavigation,
+  type NavigateOptions,
+} from './routeResolution';
+
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+/** Whether `name` is a route of the app. */
+export function isRegisteredRoute(name: unknown): boolean {
+  return isKnownRouteName(name);
 }
 
-/** Opens the route named `name`; false, and nothing opens, when no such route is registered. */
-export function navigateByName(name: string, _params?: object): boolean {
-  return isRegisteredRoute(name);
+/**
+ * Opens the route named `name` (with `params`) where it belongs: in the stack that is showing
+ * when that stack has it, else in the first stack that does. A route already open in its stack
+ * is returned to. False, and nothing opens, for a name the app does not register or while the
+ * navigator is not ready.
+ */
+export function navigateByName(name: string, params?: object, options?: NavigateOptions): boolean {
+  if (!isKnownRouteName(name)) return false;
+  if (!navigationRef.isReady()) {
+    log.warn('navigation is not ready for', name);
+    return false;
+  }
+  const chain = focusedChain(navigationRef.getRootState());
+  const path = choosePath(name, chain);
+  if (!path) return false;
+  const { target, payload } = planNavigation(path, chain, params, options);
+  navigationRef.dispatch({ type: 'NAVIGATE', payload, target });
+  return true;
+}
+
+/** The name of the focused screen, if the navigator is ready. */
+export function currentRouteName(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }

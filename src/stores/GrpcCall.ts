@@ -32,6 +32,7 @@ export interface GrpcCallOptions<Req extends BinaryMessage> {
 export const NETWORK_FAILURE = '网络连接失败，请检查网络后重试';
 export const BAD_ANSWER = '服务器返回的数据无法解析';
 export const INCOMPLETE_ANSWER = '服务器返回的数据不完整';
+export const UNKNOWN_ANSWER = '服务器返回了无法识别的应答';
 
 // Header names are HTTP tokens; values are ISO-8859-1 without control characters (tab allowed).
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
@@ -75,11 +76,19 @@ function readable(code: number, text: string): GrpcFailure {
       : failure(code, `服务器请求失败（HTTP ${http[1]}）`);
   }
   if (/^Incomplete response$/i.test(text)) return failure(code, INCOMPLETE_ANSWER);
+  if (/^Unknown Content-type received/i.test(text)) return failure(code, UNKNOWN_ANSWER);
   return failure(code, text || `请求失败（错误码 ${code}）`);
 }
 
 function toFailure(error: unknown): GrpcFailure {
   if (error instanceof RpcError) return readable(error.code, error.message ?? '');
+  if (error && typeof error === 'object' && 'code' in error) {
+    const { code, message } = error as { code: unknown; message?: unknown };
+    return readable(
+      typeof code === 'number' ? code : StatusCode.UNKNOWN,
+      typeof message === 'string' ? message : '',
+    );
+  }
   if (error instanceof Error) return failure(StatusCode.UNKNOWN, error.message || BAD_ANSWER);
   return failure(StatusCode.UNKNOWN, String(error));
 }

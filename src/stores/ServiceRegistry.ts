@@ -3,7 +3,7 @@ import * as protobuf from 'protobufjs/light';
 
 import { GrpcCall, type BinaryMessage, type BinaryMessageType, type MethodDefinition } from './GrpcCall';
 import type { MethodDescriptor, MethodName } from './grpcTypes';
-import descriptor from './__fixtures__/descriptor.json';
+import descriptor from './proto/ApiDescriptor.json';
 import type { PlainRecord } from './proto/types';
 
 export interface EnumMessage {
@@ -74,7 +74,9 @@ export class GrpcService {
 
   /** Loads a JSON descriptor; type names resolve when first used. */
   static fromJSON(json: protobuf.INamespace): GrpcService {
-    return new GrpcService(new protobuf.Root().addJSON(json.nested ?? {}));
+    const root = new protobuf.Root();
+    root.addJSON(json.nested ?? {});
+    return new GrpcService(root);
   }
 
   getMethod(method: string | MethodDescriptor | protobuf.Method): protobuf.Method {
@@ -159,7 +161,7 @@ export function buildMethods(service: GrpcService): Record<string, protobuf.Meth
   return table;
 }
 
-export const registry = GrpcService.fromJSON(descriptor as protobuf.INamespace);
+export const registry = GrpcService.fromJSON(descriptor as unknown as protobuf.INamespace);
 registry.methods = buildMethods(registry);
 
 export const Enums = buildEnums(registry);

@@ -26,10 +26,13 @@ export interface GrpcFailure {
   code: number;
 }
 
+/** A method as callers may name it: bare, dotted under its service, or by descriptor. */
+export type MethodRef<K extends MethodName> = K | `Gromet.${K}` | MethodDescriptor<K>;
+
 /** The part of the gRPC client that stores use; tests may give a fake. */
 export interface GrpcCaller {
   call<K extends MethodName>(
-    method: K | MethodDescriptor<K>,
+    method: MethodRef<K>,
     request: RequestOf<K>,
     options?: CallOptions,
   ): Promise<ResponseOf<K>>;

@@ -1,55 +1,38 @@
-import { calculateNextIntervalWith, type IntervalValues } from './calculateNextInterval';
+import { Enums } from '../stores/ServiceRegistry';
+import { calculateNextInterval } from './calculateNextInterval';
 
-// The backend's IntervalType numbering.
-const I = {
-  INVALID_INTERVAL: 0,
-  YEAR_INTERVAL: 1,
-  MONTH_INTERVAL: 2,
-  QUARTER_INTERVAL: 3,
-  HALF_YEAR_INTERVAL: 4,
-  FOREVER_INTERVAL: 5,
-};
-const values: IntervalValues = I;
-const tax = (interval: number) => ({ name: 't', interval });
+const I = Enums.IntervalType;
+const tax = (interval: number | undefined) => ({ name: 't', interval });
+const monthly = tax(I.MONTH_INTERVAL);
+const quarterly = tax(I.QUARTER_INTERVAL);
+const yearly = tax(I.YEAR_INTERVAL);
+// Members that decide nothing (some builds of the descriptor lack the rarer ones).
+const undecided = [I.INVALID_INTERVAL, I.HALF_YEAR_INTERVAL, I.FOREVER_INTERVAL]
+  .filter((v) => v !== undefined)
+  .map(tax);
 
-describe('calculateNextIntervalWith', () => {
-  it.each([
-    [
-      'monthly wins over quarterly',
-      2024,
-      12,
-      [tax(I.QUARTER_INTERVAL), tax(I.MONTH_INTERVAL)],
-      { year: 2024, month: 12 },
-    ],
-    ['quarterly in December', 2024, 12, [tax(I.QUARTER_INTERVAL)], { year: 2025, month: 1 }],
-    ['quarterly in November', 2024, 11, [tax(I.QUARTER_INTERVAL)], { year: 2025, month: 1 }],
-    ['quarterly in January', 2024, 1, [tax(I.QUARTER_INTERVAL)], { year: 2024, month: 1 }],
-    ['quarterly in February', 2024, 2, [tax(I.QUARTER_INTERVAL)], { year: 2024, month: 4 }],
-    ['quarterly in April', 2024, 4, [tax(I.QUARTER_INTERVAL)], { year: 2024, month: 4 }],
-    ['quarterly in May', 2024, 5, [tax(I.QUARTER_INTERVAL)], { year: 2024, month: 7 }],
-    ['quarterly in July', 2024, 7, [tax(I.QUARTER_INTERVAL)], { year: 2024, month: 7 }],
-    ['quarterly in August', 2024, 8, [tax(I.QUARTER_INTERVAL)], { year: 2024, month: 10 }],
-    ['quarterly in October', 2024, 10, [tax(I.QUARTER_INTERVAL)], { year: 2024, month: 10 }],
-    [
-      'quarterly wins over yearly',
-      2024,
-      3,
-      [tax(I.YEAR_INTERVAL), tax(I.QUARTER_INTERVAL)],
-      { year: 2024, month: 4 },
-    ],
-    ['yearly', 2024, 3, [tax(I.YEAR_INTERVAL)], { year: 2025, month: 1 }],
-    [
-      'half-year and forever only',
-      2024,
-      3,
-      [tax(I.HALF_YEAR_INTERVAL), tax(I.FOREVER_INTERVAL)],
-      { year: 0, month: 0 },
-    ],
-    ['invalid only', 2024, 3, [tax(I.INVALID_INTERVAL)], { year: 0, month: 0 }],
-    ['empty list', 2024, 3, [], { year: 0, month: 0 }],
-    ['no list', 2024, 3, undefined, { year: 0, month: 0 }],
-    ['holes in the list', 2024, 6, [null, tax(I.MONTH_INTERVAL)], { year: 2024, month: 6 }],
-  ])('%s', (_name, year, month, properties, expected) => {
-    expect(calculateNextIntervalWith(values, year, month, properties)).toEqual(expected);
+type Case = [string, number, (ReturnType<typeof tax> | null)[] | undefined, object];
+
+describe('calculateNextInterval', () => {
+  it.each<Case>([
+    ['monthly wins over quarterly', 12, [quarterly, monthly], { year: 2024, month: 12 }],
+    ['quarterly in December', 12, [quarterly], { year: 2025, month: 1 }],
+    ['quarterly in November', 11, [quarterly], { year: 2025, month: 1 }],
+    ['quarterly in January', 1, [quarterly], { year: 2024, month: 1 }],
+    ['quarterly in February', 2, [quarterly], { year: 2024, month: 4 }],
+    ['quarterly in April', 4, [quarterly], { year: 2024, month: 4 }],
+    ['quarterly in May', 5, [quarterly], { year: 2024, month: 7 }],
+    ['quarterly in July', 7, [quarterly], { year: 2024, month: 7 }],
+    ['quarterly in August', 8, [quarterly], { year: 2024, month: 10 }],
+    ['quarterly in October', 10, [quarterly], { year: 2024, month: 10 }],
+    ['quarterly wins over yearly', 3, [yearly, quarterly], { year: 2024, month: 4 }],
+    ['yearly', 3, [yearly], { year: 2025, month: 1 }],
+    ['yearly in December', 12, [yearly], { year: 2025, month: 1 }],
+    ['only undecided intervals', 3, undecided, { year: 0, month: 0 }],
+    ['empty list', 3, [], { year: 0, month: 0 }],
+    ['no list', 3, undefined, { year: 0, month: 0 }],
+    ['holes in the list', 6, [null, monthly], { year: 2024, month: 6 }],
+  ])('%s', (_name, month, properties, expected) => {
+    expect(calculateNextInterval(2024, month, properties)).toEqual(expected);
   });
 });

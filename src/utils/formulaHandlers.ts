@@ -100,13 +100,13 @@ function readCell(context: FormulaContext, id: string): number {
   return value === undefined || value === null ? 0 : safeParseNumber(value);
 }
 
-interface FunctionSpec {
+interface FunctionDef {
   min: number;
   max: number;
   make: (args: Evaluator[]) => Evaluator;
 }
 
-const FUNCTIONS: Record<string, FunctionSpec> = {
+const FUNCTIONS: Record<string, FunctionDef> = {
   CELL: {
     min: 1,
     max: 1,
@@ -148,10 +148,10 @@ const FUNCTIONS: Record<string, FunctionSpec> = {
 
 export function getFunctionHandler(name: string, args: Evaluator[]): Evaluator {
   const key = typeof name === 'string' ? name.trim().toUpperCase() : '';
-  const spec = Object.prototype.hasOwnProperty.call(FUNCTIONS, key) ? FUNCTIONS[key] : undefined;
-  if (!spec) throw new FormulaError(`公式中有无法识别的函数：${shown(String(name))}`);
-  if (args.length < spec.min || args.length > spec.max) {
+  const def = Object.prototype.hasOwnProperty.call(FUNCTIONS, key) ? FUNCTIONS[key] : undefined;
+  if (!def) throw new FormulaError(`公式中有无法识别的函数：${shown(String(name))}`);
+  if (args.length < def.min || args.length > def.max) {
     throw new FormulaError(`公式函数${key}的参数个数不对：${args.length}`);
   }
-  return spec.make(args);
+  return def.make(args);
 }

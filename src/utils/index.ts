@@ -18,4 +18,3 @@ export {
 } from './imageProcessing';
 export { calculateNextInterval } from './calculateNextInterval';
 export type { DeclarationProperty, YearMonth } from './calculateNextInterval';
-

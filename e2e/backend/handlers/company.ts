@@ -126,6 +126,8 @@ export interface CompanyRecord {
   /** First month of bookkeeping (and of bill management). */
   bookStart: { year: number; month: number };
   bankAccounts: { id: string; name: string }[];
+  /** A seed company: months without entered bills show sample figures. */
+  sample: boolean;
 }
 
 interface CompanySlice {
@@ -210,6 +212,7 @@ function seedCompany(user: BackendUser): CompanyRecord {
       { id: 'bank-icbc-6688', name: '中国工商银行 尾号6688' },
       { id: 'bank-ccb-1024', name: '中国建设银行 尾号1024' },
     ],
+    sample: true,
   };
 }
 
@@ -529,6 +532,7 @@ export const company: HandlerModule = {
         bound: false,
         bookStart: monthOf(now),
         bankAccounts: [],
+        sample: false,
       };
       slice.companies.set(record.companyId, record);
       slice.active.set(user.id, record.companyId);

@@ -1,0 +1,311 @@
+// Declarations of the active company: the month's list, the filing window, declaring,
+// cancelling, paying the dues, and binding a tax-bureau key or e-tax account.
+//
+// The list of a month holds one row per tax the company declares whose period ends with the
+// month before (monthly taxes every month, quarterly ones in January, April, July, October).
+// A seed company's rows of earlier months are declared and paid.
+import { enums } from '../descriptor';
+import type { BackendState } from '../state';
+import { RpcError, type CallContext, type HandlerModule, type Plain } from '../types';
+import { monthAmounts } from './bills';
+import { activeCompany, findBureau, monthOf, monthStart, nowSeconds, ts, type CompanyRecord } from './company';
+
+const INVALID_ARGUMENT = 3;
+const NOT_FOUND = 5;
+const FAILED_PRECONDITION = 9;
+const UNIMPLEMENTED = 12;
+
+interface RowState {
+  status: number;
+  declareTime: number;
+}
+
+interface DeclarationSlice {
+  /** `${companyId}|${taxType}|${periodStart}` */
+  rows: Map<string, RowState>;
+}
+
+function declarationSlice(state: BackendState): DeclarationSlice {
+  return state.slice<DeclarationSlice>('declarations', () => ({ rows: new Map() }));
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+export interface Period {
+  start: number;
+  end: number;
+  /** The months of the period, as [year, month]. */
+  months: [number, number][];
+}
+
+/** The period of an interval whose declaration falls in the given month, if any. */
+export function duePeriod(interval: number, year: number, month: number): Period | undefined {
+  const { MONTH_INTERVAL, QUARTER_INTERVAL, YEAR_INTERVAL } = enums.IntervalType;
+  let length = 0;
+  if (interval === MONTH_INTERVAL) length = 1;
+  else if (interval === QUARTER_INTERVAL && (month - 1) % 3 === 0) length = 3;
+  else if (interval === YEAR_INTERVAL && month === 1) length = 12;
+  if (!length) return undefined;
+  const months: [number, number][] = [];
+  for (let i = length; i >= 1; i--) {
+    const d = new Date(Date.UTC(year, month - 1 - i, 1));
+    months.push([d.getUTCFullYear(), d.getUTCMonth() + 1]);
+  }
+  const [first] = months;
+  return { start: monthStart(first[0], first[1]), end: monthStart(year, month), months };
+}
+
+interface Row {
+  taxType: number;
+  interval: number;
+  period: Period;
+  taxDues: number;
+}
+
+function ratioOf(props: Plain, kind: string): number {
+  return props[`${kind}WantToDeclare`] ? Number(props[`${kind}DeclareRatio`]) || 0 : 0;
+}
+
+/** The rows that fall due in a month, with their dues. */
+function rowsOfMonth(ctx: CallContext, company: CompanyRecord, year: number, month: number): Row[] {
+  const props = company.properties;
+  const t = enums.TaxType;
+  const kinds: [number, string[]][] = [
+    [t.TAX_VALUE_ADDED, ['taxValueAdded']],
+    [t.TAX_CONSTRUCTION_EDUCATION, ['taxConstruction', 'taxEducationValueAdd', 'taxLocalEducationValueAdd']],
+    [t.TAX_PERSONAL_INCOME_PRODUCTION, ['taxPersonalIncomeProduction']],
+    [t.TAX_STAMP, ['taxStamp']],
+    [t.TAX_FINANCE, ['taxFinance']],
+  ];
+  const bookStart = monthStart(company.bookStart.year, company.bookStart.month);
+  const rows: Row[] = [];
+  for (const [taxType, group] of kinds) {
+    const declared = group.find((kind) => props[`${kind}WantToDeclare`]);
+    if (!declared) continue;
+    const interval = props[`${declared}DeclareInterval`];
+    const period = duePeriod(interval, year, month);
+    if (!period || period.start < bookStart) continue;
+    let income = 0;
+    let costs = 0;
+    let profit = 0;
+    for (const [y, m] of period.months) {
+      const a = monthAmounts(ctx, company, y, m);
+      income += a.incomeAmount;
+      costs += a.costAmount + a.expenseAmount;
+      profit += a.profitAmount;
+    }
+    const vat = income * ratioOf(props, 'taxValueAdded');
+    let dues = 0;
+    if (taxType === t.TAX_VALUE_ADDED) dues = vat;
+    else if (taxType === t.TAX_CONSTRUCTION_EDUCATION) {
+      dues = vat * (ratioOf(props, 'taxConstruction') + ratioOf(props, 'taxEducationValueAdd') + ratioOf(props, 'taxLocalEducationValueAdd'));
+    } else if (taxType === t.TAX_PERSONAL_INCOME_PRODUCTION) dues = Math.max(0, profit) * 0.05;
+    else if (taxType === t.TAX_STAMP) dues = (income + costs) * (Number(props.taxStampDeclareRatio) || 0);
+    rows.push({ taxType, interval, period, taxDues: round2(dues) });
+  }
+  return rows;
+}
+
+const rowKey = (company: CompanyRecord, taxType: number, start: number) => `${company.companyId}|${taxType}|${start}`;
+
+function currentMonthStart(): number {
+  const { year, month } = monthOf(nowSeconds());
+  return monthStart(year, month);
+}
+
+function rowState(ctx: CallContext, company: CompanyRecord, row: Row): RowState {
+  const rows = declarationSlice(ctx.state).rows;
+  const key = rowKey(company, row.taxType, row.period.start);
+  let state = rows.get(key);
+  if (!state) {
+    const settled = company.sample && row.period.end < currentMonthStart();
+    state = {
+      status: settled ? enums.DeclarationStatus.DECLARATION_TRANSFER_TAX_DUES : enums.DeclarationStatus.DECLARATION_STATUS_UNDECLARED,
+      declareTime: settled ? row.period.end + 5 * 86400 : 0,
+    };
+    rows.set(key, state);
+  }
+  return state;
+}
+
+const DECLARED_STATES = () => {
+  const s = enums.DeclarationStatus;
+  return new Set([
+    s.DECLARATION_STATUS_DECLARED,
+    s.DECLARATION_TRANSFER_TAX_DUES,
+    s.DECLARATION_TRANSFER_TAX_DUES_PROCESSING,
+    s.DECLARATION_TRANSFER_TAX_DUES_FAILED,
+    s.DECLARATION_STATUS_DECLARE_PROCESSING,
+  ]);
+};
+
+/** The row of a declaration record (its tax and period start), searched in its due month. */
+function rowOfRecord(ctx: CallContext, company: CompanyRecord, record: Plain | null | undefined): Row {
+  if (!record || !record.startTime || !record.endTime) throw new RpcError(INVALID_ARGUMENT, '缺少申报记录');
+  const { year, month } = monthOf(record.endTime.seconds);
+  const row = rowsOfMonth(ctx, company, year, month).find(
+    (r) => r.taxType === record.taxType && r.period.start === record.startTime.seconds,
+  );
+  if (!row) throw new RpcError(NOT_FOUND, '申报记录不存在');
+  return row;
+}
+
+function bindingModeOf(company: CompanyRecord): number {
+  const mode = enums.BindingMode;
+  const province = findBureau(company.organizationId)?.prefix;
+  if (province === '33') return mode.BINDING_MODE_ZHEJIANG;
+  if (province === '23') return mode.BINDING_MODE_HEILONGJIANG;
+  return mode.BINDING_MODE_CSS_KEY;
+}
+
+export const declarations: HandlerModule = {
+  handlers: {
+    FetchTorvelDeclarationList(request, ctx) {
+      const record = activeCompany(ctx);
+      const seconds = request.currentTime?.seconds;
+      if (typeof seconds !== 'number') throw new RpcError(INVALID_ARGUMENT, '请选择申报月份');
+      const { year, month } = monthOf(seconds);
+      const asked = new Set((request.declarationTaxReqList ?? []).map((r: Plain) => r.taxType));
+      const wanted = request.status;
+      const all = enums.DeclarationStatus.DECLARATION_STATUS_ALL;
+      const list = rowsOfMonth(ctx, record, year, month)
+        .filter((row) => asked.has(row.taxType))
+        .map((row) => ({ row, state: rowState(ctx, record, row) }))
+        .filter(({ state }) => wanted === all || state.status === wanted)
+        .map(({ row, state }) => ({
+          companyId: record.companyId,
+          taxDues: row.taxDues,
+          taxType: row.taxType,
+          taxLandValueAddScope: 0,
+          entIncomeType: 0,
+          declareCount: DECLARED_STATES().has(state.status) ? 1 : 0,
+          errorCount: 0,
+          riskCount: 0,
+          isComplete: DECLARED_STATES().has(state.status),
+          status: state.status,
+          declareTime: state.declareTime ? ts(state.declareTime) : null,
+          successfulDeclareCount: DECLARED_STATES().has(state.status) ? 1 : 0,
+          declarationId: `d-${row.taxType}-${row.period.start}`,
+          preferentialDues: 0,
+          interval: row.interval,
+          startTime: ts(row.period.start),
+          endTime: ts(row.period.end),
+        }));
+      return { declarationResponseList: list };
+    },
+
+    FetchDeclarationTime(request, ctx) {
+      activeCompany(ctx);
+      const start = request.startTime?.seconds;
+      const end = request.endTime?.seconds;
+      if (typeof start !== 'number' || typeof end !== 'number' || end <= start) {
+        throw new RpcError(INVALID_ARGUMENT, '申报期间不正确');
+      }
+      // Filing runs from the first to the fifteenth of the month.
+      const { year, month } = monthOf(end);
+      const open = monthStart(year, month);
+      return { declarationStartTime: ts(open), declarationEndTime: ts(open + 14 * 86400) };
+    },
+
+    TransferDeclarationData(request, ctx) {
+      const record = activeCompany(ctx);
+      // `month` counts from 0.
+      if (typeof request.month !== 'number' || request.month < 0 || request.month > 11) {
+        throw new RpcError(INVALID_ARGUMENT, '申报月份不正确');
+      }
+      if (request.accountant !== enums.AccountantSystem.ACTSYS_SMALL_ENTERPRISES) {
+        return { errStr: '暂不支持该会计制度的申报' };
+      }
+      if (!record.bound) return { errStr: '请先绑定税务Ukey或电子税务局账号' };
+      const row = rowsOfMonth(ctx, record, request.year, request.month + 1).find((r) => r.taxType === request.taxType);
+      if (!row) return { errStr: '本期无需申报该税种' };
+      if (row.interval !== request.interval) return { errStr: '申报周期与税种设置不符' };
+      const state = rowState(ctx, record, row);
+      if (DECLARED_STATES().has(state.status)) return { errStr: '该税种本期已申报' };
+      state.status = enums.DeclarationStatus.DECLARATION_STATUS_DECLARED;
+      state.declareTime = nowSeconds();
+      return { errStr: '' };
+    },
+
+    CancelDeclaration(request, ctx) {
+      const record = activeCompany(ctx);
+      const row = rowOfRecord(ctx, record, request.requests?.declarationRecord);
+      const state = rowState(ctx, record, row);
+      const s = enums.DeclarationStatus;
+      if (state.status !== s.DECLARATION_STATUS_DECLARED) {
+        const message = DECLARED_STATES().has(state.status) ? '税款已缴纳，无法作废' : '该税种尚未申报';
+        throw new RpcError(FAILED_PRECONDITION, message);
+      }
+      state.status = s.DECLARATION_STATUS_UNDECLARED;
+      state.declareTime = 0;
+      return { errStr: '' };
+    },
+
+    IsDeclaredWithRange(request, ctx) {
+      const record = activeCompany(ctx);
+      const from = request.startTime?.seconds ?? 0;
+      const declared = DECLARED_STATES();
+      let isDeclared = record.sample && from < currentMonthStart();
+      for (const [key, state] of declarationSlice(ctx.state).rows) {
+        const [companyId, , start] = key.split('|');
+        if (companyId === record.companyId && Number(start) >= from && declared.has(state.status)) isDeclared = true;
+      }
+      return { isDeclared };
+    },
+
+    FetchBindStatus4CssKey(_request, ctx) {
+      return { bindStatus: activeCompany(ctx).bound };
+    },
+
+    GetBindingMode(_request, ctx) {
+      return { bindingMode: bindingModeOf(activeCompany(ctx)) };
+    },
+
+    BindChinaSoftKey(request, ctx) {
+      const record = activeCompany(ctx);
+      const mode = enums.BindingMode;
+      const bindingMode = bindingModeOf(record);
+      if (bindingMode === mode.BINDING_MODE_CSS_KEY) {
+        const telephone = String(request.telephone ?? '');
+        if (!/^1\d{10}$/.test(telephone)) throw new RpcError(INVALID_ARGUMENT, '请输入正确的手机号');
+        const sent = ctx.state.smsCodes.get(telephone);
+        if (!sent || Number(sent) !== request.secretCode) throw new RpcError(INVALID_ARGUMENT, '验证码错误');
+        ctx.state.smsCodes.delete(telephone);
+      } else if (bindingMode === mode.BINDING_MODE_ZHEJIANG) {
+        if (!request.username || !request.password) throw new RpcError(INVALID_ARGUMENT, '请输入电子税务局账号和密码');
+      } else {
+        throw new RpcError(UNIMPLEMENTED, '暂不支持该地区的账号绑定');
+      }
+      record.bound = true;
+      return {};
+    },
+
+    FetchDeclareTransferMoneyInfo(request, ctx) {
+      const record = activeCompany(ctx);
+      const records: Plain[] = request.declarationRecord ?? [];
+      if (!records.length) throw new RpcError(INVALID_ARGUMENT, '请选择要缴款的税种');
+      for (const item of records) {
+        const row = rowOfRecord(ctx, record, item);
+        if (rowState(ctx, record, row).status !== enums.DeclarationStatus.DECLARATION_STATUS_DECLARED) {
+          throw new RpcError(FAILED_PRECONDITION, '所选税种尚未申报或已缴款');
+        }
+      }
+      return { data: record.bankAccounts };
+    },
+
+    DeclareTransferMoney(request, ctx) {
+      const record = activeCompany(ctx);
+      if (!String(request.bankId ?? '').trim()) throw new RpcError(INVALID_ARGUMENT, '请选择扣款账户');
+      const records: Plain[] = request.declarationRecord ?? [];
+      if (!records.length) throw new RpcError(INVALID_ARGUMENT, '请选择要缴款的税种');
+      const states = records.map((item) => rowState(ctx, record, rowOfRecord(ctx, record, item)));
+      if (states.some((s) => s.status !== enums.DeclarationStatus.DECLARATION_STATUS_DECLARED)) {
+        throw new RpcError(FAILED_PRECONDITION, '所选税种尚未申报或已缴款');
+      }
+      for (const s of states) s.status = enums.DeclarationStatus.DECLARATION_TRANSFER_TAX_DUES;
+      return {};
+    },
+  },
+};
+
+export default declarations;

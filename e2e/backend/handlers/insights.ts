@@ -1,0 +1,396 @@
+// Home dashboard, analysis, planning, banners, information and the monthly briefing report.
+//
+// Figures come from the month amounts of bills.ts (sample figures for a seed company). The
+// planning schemes are computed from the planning input sheet. Pictures are plain PNGs served
+// at /static/*.png; the briefing report is served at /financial-report/briefing (the only report
+// id) for the user whose token the cookie "brsv_token_<SYS_NAME_KWOVAN>" carries.
+import { deflateSync } from 'node:zlib';
+
+import { enums } from '../descriptor';
+import type { BackendState } from '../state';
+import { RpcError, type CallContext, type HandlerModule, type HttpRoute, type Plain } from '../types';
+import { monthAmounts } from './bills';
+import {
+  activeCompany,
+  dv,
+  monthOf,
+  nowSeconds,
+  PLAN_SCHEME_GENERAL,
+  PLAN_SCHEME_SMALL,
+  registerSheetComputer,
+  sheetOf,
+  storedValue,
+  storeValue,
+  ts,
+  type CompanyRecord,
+} from './company';
+
+const INVALID_ARGUMENT = 3;
+const NOT_FOUND = 5;
+
+const PLAN_INPUT = 'tmpl-plan-input';
+export const REPORT_ID = 'briefing';
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** A change as the dashboard shows it: "12.50%", "-3.20%", or "-" without a base. */
+export function percentChange(current: number, previous: number): string {
+  if (!previous) return '-';
+  return `${(((current - previous) / Math.abs(previous)) * 100).toFixed(2)}%`;
+}
+
+function checkRange(request: Plain): void {
+  const { year, startMon, endMon } = request;
+  if (typeof year !== 'number' || year < 2000 || !(startMon >= 1 && startMon <= endMon && endMon <= 12)) {
+    throw new RpcError(INVALID_ARGUMENT, '查询期间不正确');
+  }
+}
+
+function checkMonth(year: unknown, month: unknown): asserts month is number {
+  if (typeof year !== 'number' || year < 2000 || typeof month !== 'number' || month < 1 || month > 12) {
+    throw new RpcError(INVALID_ARGUMENT, '查询月份不正确');
+  }
+}
+
+function previousMonth(year: number, month: number): [number, number] {
+  return month === 1 ? [year - 1, 12] : [year, month - 1];
+}
+
+function taxOfMonths(ctx: CallContext, company: CompanyRecord, year: number, months: number[]): number {
+  return round2(months.reduce((sum, m) => sum + monthAmounts(ctx, company, year, m).taxAmount, 0));
+}
+
+// ---- planning ----
+
+function planInput(ctx: CallContext, company: CompanyRecord) {
+  const read = (id: string) => storedValue(ctx, company, PLAN_INPUT, 0, id);
+  const num = (id: string) => Number(read(id)?.dvalue ?? 0) || 0;
+  return {
+    income: num('pi-income'),
+    cost: num('pi-cost'),
+    deductible: num('pi-deductible'),
+    special: read('pi-special')?.svalue === '是',
+  };
+}
+
+/** Total tax of a scheme, for choosing the recommended one. */
+function scheme(ctx: CallContext, company: CompanyRecord, general: boolean) {
+  const { income, cost, deductible, special } = planInput(ctx, company);
+  const vat = general
+    ? Math.max(0, income * 0.13 - cost * deductible * 0.13)
+    : income * (special ? 0.03 : 0.01);
+  const surcharge = vat * 0.12;
+  const incomeTax = Math.max(0, income - cost) * 0.05;
+  const total = vat + surcharge + incomeTax;
+  return { vat: round2(vat), surcharge: round2(surcharge), incomeTax: round2(incomeTax), total, burden: income ? total / income : 0 };
+}
+
+function schemeComputer(general: boolean, prefix: string) {
+  return (ctx: CallContext, company: CompanyRecord) => {
+    const s = scheme(ctx, company, general);
+    return new Map<string, Plain>([
+      [`${prefix}-r0c1`, dv(s.vat)],
+      [`${prefix}-r1c1`, dv(s.surcharge)],
+      [`${prefix}-r2c1`, dv(s.incomeTax)],
+      [`${prefix}-r3c1`, dv(Number(s.burden.toPrecision(12)))],
+    ]);
+  };
+}
+
+registerSheetComputer(PLAN_SCHEME_GENERAL, schemeComputer(true, 'pg'));
+registerSheetComputer(PLAN_SCHEME_SMALL, schemeComputer(false, 'ps'));
+
+// ---- pictures ----
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A PNG of one colour. */
+export function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const PICTURES: Record<string, [number, number, [number, number, number]]> = {
+  '/static/banner-1.png': [750, 300, [47, 110, 235]],
+  '/static/banner-2.png': [750, 300, [255, 153, 0]],
+  '/static/banner-3.png': [750, 300, [40, 167, 96]],
+  '/static/info.png': [240, 160, [120, 144, 156]],
+};
+
+const base = (ctx: CallContext) => (ctx.metadata.host ? `http://${ctx.metadata.host}` : '');
+
+// ---- information ----
+
+const DAY = 86400;
+
+interface Info {
+  id: string;
+  name: string;
+  daysAgo: number;
+  content: string;
+  url: string;
+}
+
+const INFORMATION: Info[] = [
+  { id: 'info-1', name: '小规模纳税人增值税减免政策解读', daysAgo: 1, url: 'TaxReport', content: '<h3>政策要点</h3><p>小规模纳税人适用3%征收率的应税销售收入，减按1%征收率征收增值税。</p>' },
+  { id: 'info-2', name: '个体工商户个人所得税减半征收', daysAgo: 3, url: '', content: '<p>对个体工商户年应纳税所得额不超过200万元的部分，减半征收个人所得税。</p>' },
+  { id: 'info-3', name: '季度申报截止日期提醒', daysAgo: 6, url: 'TaxReport', content: '<p>季度申报请于季度终了后15日内完成，逾期将产生滞纳金。</p>' },
+  { id: 'info-4', name: '电子发票全面推广的影响', daysAgo: 9, url: '', content: '<p>全面数字化的电子发票无需领用，开具后自动交付。</p>' },
+  { id: 'info-5', name: '印花税法施行后的申报变化', daysAgo: 14, url: '', content: '<p>印花税可按季、按年或者按次计征。</p>' },
+  { id: 'info-6', name: '如何规范保存记账凭证', daysAgo: 20, url: 'FinanceFlow', content: '<p>会计凭证应当按照规定的期限妥善保管。</p>' },
+  { id: 'info-7', name: '小型微利企业所得税优惠', daysAgo: 27, url: 'Plan', content: '<p>对小型微利企业年应纳税所得额不超过300万元的部分，减按25%计入应纳税所得额。</p>' },
+  { id: 'info-8', name: '银行对账单录入指南', daysAgo: 35, url: '', content: '<p>每月初录入上月银行对账单，便于核对收支。</p>' },
+];
+
+function infoSummary(ctx: CallContext, info: Info): Plain {
+  const today = nowSeconds() - (nowSeconds() % DAY);
+  return { id: info.id, name: info.name, createTime: ts(today - info.daysAgo * DAY), fileUrl: `${base(ctx)}/static/info.png` };
+}
+
+// ---- report ----
+
+function tokenFromCookie(cookie: string | undefined): string | undefined {
+  const name = `brsv_token_${enums.SystemName.SYS_NAME_KWOVAN}`;
+  for (const part of (cookie ?? '').split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return rest.join('=');
+  }
+  return undefined;
+}
+
+const yuan = (n: number) => n.toLocaleString('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+function reportHtml(company: CompanyRecord, year: number, month: number, amounts: ReturnType<typeof monthAmounts>): string {
+  const row = (label: string, value: number) => `<tr><td>${label}</td><td style="text-align:right">${yuan(value)}</td></tr>`;
+  return [
+    `<div class="briefing"><h3>${year}年${month}月财务简报</h3>`,
+    `<p>${company.companyName.replace(/[<>&"]/g, '')}</p><table style="width:100%">`,
+    row('收入（元）', amounts.incomeAmount),
+    row('成本（元）', amounts.costAmount),
+    row('费用（元）', amounts.expenseAmount),
+    row('税金（元）', amounts.taxAmount),
+    row('利润（元）', amounts.profitAmount),
+    '</table></div>',
+  ].join('');
+}
+
+const reportRoute: HttpRoute = {
+  method: 'GET',
+  path: `/financial-report/${REPORT_ID}`,
+  handle(req, state: BackendState) {
+    const token = tokenFromCookie(req.headers.cookie);
+    const ctx: CallContext = {
+      method: 'financial-report',
+      metadata: { authentication: token ?? '' },
+      state,
+      requireUser() {
+        const user = state.userByToken(token);
+        if (!user) throw new RpcError(16, '登录已失效，请重新登录');
+        return user;
+      },
+    };
+    let company: CompanyRecord;
+    try {
+      company = activeCompany(ctx);
+    } catch (error) {
+      return { status: 401, body: { message: error instanceof Error ? error.message : '未登录' } };
+    }
+    const start = Number(req.query.get('startTime'));
+    if (!Number.isFinite(start)) return { status: 400, body: { message: '缺少报告期间' } };
+    const { year, month } = monthOf(start);
+    const html = reportHtml(company, year, month, monthAmounts(ctx, company, year, month));
+    return { headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(html) };
+  },
+};
+
+// ---- handlers ----
+
+export const insights: HandlerModule = {
+  handlers: {
+    FetchDeclarationAmount4Analysis(_request, ctx) {
+      const record = activeCompany(ctx);
+      const { year, month } = monthOf(nowSeconds());
+      const quarter = Math.floor((month - 1) / 3) + 1;
+      const quarterMonths = [1, 2, 3].map((i) => (quarter - 1) * 3 + i).filter((m) => m <= month);
+      const previousQuarterMonths = quarter > 1 ? [1, 2, 3].map((i) => (quarter - 2) * 3 + i) : [];
+      const yearDues = taxOfMonths(ctx, record, year, Array.from({ length: month }, (_, i) => i + 1));
+      const lastYearDues = taxOfMonths(ctx, record, year - 1, Array.from({ length: month }, (_, i) => i + 1));
+      const quarterDues = taxOfMonths(ctx, record, year, quarterMonths);
+      const previousDues = taxOfMonths(ctx, record, year, previousQuarterMonths);
+      return {
+        yearInfo: { year, mon: month, interval: enums.IntervalType.YEAR_INTERVAL, taxDues: yearDues, rate: percentChange(yearDues, lastYearDues), preTaxDues: lastYearDues },
+        intervalInfo: { year, mon: quarter, interval: enums.IntervalType.QUARTER_INTERVAL, taxDues: quarterDues, rate: percentChange(quarterDues, previousDues), preTaxDues: previousDues },
+      };
+    },
+
+    FetchAccountAmountCompareVsLastMonth(request, ctx) {
+      const record = activeCompany(ctx);
+      checkMonth(request.year, request.month);
+      const current = monthAmounts(ctx, record, request.year, request.month);
+      const previous = monthAmounts(ctx, record, ...previousMonth(request.year, request.month));
+      return {
+        accountAmountDetails: { ...current, year: request.year, month: request.month },
+        incomeComparedPercent: percentChange(current.incomeAmount, previous.incomeAmount),
+        costExpenseComparedPercent: percentChange(current.costAmount + current.expenseAmount, previous.costAmount + previous.expenseAmount),
+        profitComparedPercent: percentChange(current.profitAmount, previous.profitAmount),
+      };
+    },
+
+    FetchAccountAmount4Analysis(request, ctx) {
+      const record = activeCompany(ctx);
+      checkRange(request);
+      const list: Plain[] = [];
+      for (let m = request.startMon; m <= request.endMon; m++) {
+        list.push({ ...monthAmounts(ctx, record, request.year, m), year: request.year, month: m });
+      }
+      return { accountAmountDetailsList: list };
+    },
+
+    FetchDeclarationList4Analysis(request, ctx) {
+      const record = activeCompany(ctx);
+      checkRange(request);
+      const list: Plain[] = [];
+      for (let m = request.startMon; m <= request.endMon; m++) {
+        list.push({ year: request.year, month: m, taxDues: monthAmounts(ctx, record, request.year, m).taxAmount });
+      }
+      return { taxDuesList: list, totalTaxDues: round2(list.reduce((sum, e) => sum + e.taxDues, 0)) };
+    },
+
+    FetchFinancialBriefingReportList(request, ctx) {
+      const record = activeCompany(ctx);
+      const forever = { startTime: ts(0), endTime: ts(0) };
+      if (request.ledgerType === enums.LedgerType.LT_PLANNING) {
+        const t = enums.TaxpayerType;
+        const types: number[] = request.taxpayerTypes ?? [];
+        const general = scheme(ctx, record, true).total;
+        const small = scheme(ctx, record, false).total;
+        const data: Plain[] = [];
+        for (const type of types) {
+          if (type === t.TAXPAYER_TYPE_UNKNOW) data.push({ templateId: PLAN_INPUT, name: '税务筹划信息', recommended: false, ...forever });
+          if (type === t.TAXPAYER_TYPE_GENERAL) data.push({ templateId: PLAN_SCHEME_GENERAL, name: '一般纳税人方案', recommended: general < small, ...forever });
+          if (type === t.TAXPAYER_TYPE_SMALL) data.push({ templateId: PLAN_SCHEME_SMALL, name: '小规模纳税人方案', recommended: small <= general, ...forever });
+        }
+        return { data };
+      }
+      // Other ledgers: the briefing reports of the last three months.
+      const { year, month } = monthOf(nowSeconds());
+      const data: Plain[] = [];
+      for (let i = 1; i <= 3; i++) {
+        const start = Date.UTC(year, month - 1 - i, 1) / 1000;
+        const end = Date.UTC(year, month - i, 1) / 1000;
+        const m = monthOf(start);
+        data.push({ templateId: `tmpl-briefing-${m.year}${String(m.month).padStart(2, '0')}`, name: `${m.year}年${m.month}月财务简报`, recommended: i === 1, startTime: ts(start), endTime: ts(end) });
+      }
+      return { data };
+    },
+
+    UpdateAccountingData(request, ctx) {
+      const record = activeCompany(ctx);
+      const sheet = sheetOf(String(request.templateId ?? ''));
+      if (sheet.templateId !== PLAN_INPUT) throw new RpcError(INVALID_ARGUMENT, '该模板不可编辑');
+      const editable = new Map(sheet.cells.filter((c) => !c.fixed).map((c) => [c.id, c]));
+      const replaces: Plain[] = request.replaces ?? [];
+      for (const replace of replaces) {
+        const cell = editable.get(replace.id);
+        if (!cell) throw new RpcError(INVALID_ARGUMENT, `该单元格不可编辑：${replace.id}`);
+        const value = replace.value;
+        if (value?.V === 'dvalue' && !Number.isFinite(value.dvalue)) throw new RpcError(INVALID_ARGUMENT, '数值格式不正确');
+      }
+      const start = request.startTime?.seconds ?? 0;
+      for (const replace of replaces) storeValue(ctx, record, sheet.templateId, start, replace.id, replace.value);
+      return {};
+    },
+
+    FetchBannerSummaryList(_request, ctx) {
+      ctx.requireUser();
+      const link = (id: string, name: string, url: string) => ({ id, name, url, operatorName: '运营' });
+      return {
+        data: [
+          { id: 'banner-1', name: '税务筹划', fileUrl: `${base(ctx)}/static/banner-1.png`, linkConfiguration: link('link-1', '税务筹划', '/Plan') },
+          { id: 'banner-2', name: '申报提醒', fileUrl: `${base(ctx)}/static/banner-2.png`, linkConfiguration: link('link-2', '申报提醒', '/TaxReport?from=banner') },
+          { id: 'banner-3', name: '欢迎使用', fileUrl: `${base(ctx)}/static/banner-3.png`, linkConfiguration: link('link-3', '欢迎使用', '') },
+        ],
+      };
+    },
+
+    FetchInformationSummaryList(request, ctx) {
+      ctx.requireUser();
+      const skip = Math.max(0, request.skip ?? 0);
+      const limit = request.limit > 0 ? request.limit : INFORMATION.length;
+      return { data: INFORMATION.slice(skip, skip + limit).map((i) => infoSummary(ctx, i)), totalCount: INFORMATION.length };
+    },
+
+    FetchInformationSummaryById(request, ctx) {
+      ctx.requireUser();
+      const info = INFORMATION.find((i) => i.id === request.id);
+      if (!info) throw new RpcError(NOT_FOUND, '资讯不存在');
+      return {
+        ...infoSummary(ctx, info),
+        content: info.content,
+        linkConfiguration: { id: `link-${info.id}`, name: info.name, url: info.url, operatorName: '运营' },
+      };
+    },
+
+    FetchAccountAmountDetails(request, ctx) {
+      const record = activeCompany(ctx);
+      checkMonth(request.year, request.month);
+      return { accountAmountDetails: { ...monthAmounts(ctx, record, request.year, request.month), year: request.year, month: request.month } };
+    },
+
+    FetchFinancialBriefingReport(_request, ctx) {
+      activeCompany(ctx);
+      return { report: { id: REPORT_ID, name: '月度财务简报', createTime: ts(nowSeconds()) } };
+    },
+  },
+
+  http: [
+    reportRoute,
+    ...Object.entries(PICTURES).map(
+      ([path, [w, h, colour]]): HttpRoute => {
+        let png: Buffer | undefined;
+        return {
+          method: 'GET',
+          path,
+          handle: () => ({ headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' }, body: (png ??= solidPng(w, h, colour)) }),
+        };
+      },
+    ),
+  ],
+};
+
+export default insights;

@@ -1,0 +1,37 @@
+// Jest helpers: the test backend in-process on a free port of 127.0.0.1, and a real
+// XMLHttpRequest (xhr2) for the gRPC-web runtime.
+import { startBackend, type Backend, type BackendOptions } from './server';
+
+/** Gives the test file a real XMLHttpRequest; the one before is put back after the file. */
+export function useXhr(): void {
+  const globals = globalThis as { XMLHttpRequest?: unknown };
+  let previous: unknown;
+  beforeAll(() => {
+    previous = globals.XMLHttpRequest;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    globals.XMLHttpRequest = require('xhr2');
+  });
+  afterAll(() => {
+    globals.XMLHttpRequest = previous;
+  });
+}
+
+/**
+ * One backend per test file, reset before each test. Returns a getter, since the backend
+ * starts in `beforeAll`.
+ */
+export function useBackend(options: BackendOptions = {}): () => Backend {
+  let backend: Backend | undefined;
+  useXhr();
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0, ...options });
+  });
+  beforeEach(() => backend?.reset());
+  afterAll(async () => {
+    await backend?.close();
+  });
+  return () => {
+    if (!backend) throw new Error('backend not started');
+    return backend;
+  };
+}

@@ -1,0 +1,135 @@
+import { Toast } from '@ant-design/react-native';
+import { action, computed, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react';
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { Theme } from '../theme';
+import { isValidCellPhoneNumber, notEmpty } from '../utils/Validator';
+
+export interface CaptchaProps {
+  /** The number as typed; read when the button is pressed. */
+  telephone?: string | null;
+  /** Asks the backend to send the code to the number (whitespace removed). */
+  captchaFn: (phone: string) => Promise<unknown>;
+}
+
+export const CAPTCHA_LABEL = '获取验证码';
+
+function messageOf(e: unknown): string {
+  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
+  return String(e);
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** SMS-code button: asks for a code, then ignores presses for a 60-second countdown. */
+@observer
+export default class Captcha extends React.Component<CaptchaProps> {
+  readonly maxCount = 60;
+  startTime = 0;
+  timer: ReturnType<typeof setInterval> | null = null;
+  @observable disabled = false;
+  @observable count = this.maxCount;
+
+  private requesting = false;
+  private unmounted = false;
+
+  constructor(props: CaptchaProps) {
+    super(props);
+    makeObservable(this);
+  }
+
+  @computed get countdownText(): string {
+    return this.count === this.maxCount ? CAPTCHA_LABEL : `${this.count}s`;
+  }
+
+  componentWillUnmount() {
+    this.unmounted = true;
+    this.stopTimer();
+  }
+
+  getCaptcha = async (): Promise<void> => {
+    // A second press while a request is out would start a second countdown.
+    if (this.disabled || this.requesting) return;
+    const { telephone } = this.props;
+    if (!notEmpty(telephone)) {
+      Toast.fail('手机号码不能为空');
+      return;
+    }
+    if (!isValidCellPhoneNumber(telephone)) {
+      Toast.fail('请输入正确格式的手机号');
+      return;
+    }
+    this.requesting = true;
+    let key: number | undefined;
+    try {
+      key = Toast.loading('请稍候', 0);
+      const sent = await this.captcha(String(telephone));
+      this.setDisabled(sent);
+      if (sent && !this.unmounted) this.startCountdown();
+    } catch (e) {
+      Toast.fail(messageOf(e));
+    } finally {
+      this.requesting = false;
+      if (key !== undefined) Toast.remove(key);
+    }
+  };
+
+  async captcha(telephone: string): Promise<boolean> {
+    try {
+      await this.props.captchaFn(telephone.replace(/\s/g, ''));
+      return true;
+    } catch (e) {
+      Toast.fail(messageOf(e));
+      return false;
+    }
+  }
+
+  @action private setDisabled(flag: boolean) {
+    this.disabled = flag;
+  }
+
+  private startCountdown() {
+    this.stopTimer();
+    this.startTime = nowSeconds();
+    this.timer = setInterval(this.timeCount, 1000);
+  }
+
+  private stopTimer() {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  @action timeCount = () => {
+    if (this.count >= 1) {
+      this.disabled = true;
+      const left = this.maxCount - (nowSeconds() - this.startTime);
+      this.count = left > 0 ? left : 0;
+    } else {
+      this.count = this.maxCount;
+      this.stopTimer();
+      this.disabled = false;
+    }
+  };
+
+  render() {
+    return (
+      <TouchableOpacity testID="captcha-button" style={styles.button} onPress={this.getCaptcha}>
+        <Text style={styles.text}>{this.countdownText}</Text>
+      </TouchableOpacity>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderLeftWidth: 1,
+    borderLeftColor: Theme.border_color_base,
+    paddingLeft: 10,
+    minWidth: 90,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { fontSize: 14, color: Theme.brand_primary },
+});

@@ -1,0 +1,199 @@
+// Binding a telephone to a social account that has none yet, right after its social login.
+import { Button, Checkbox, Icon, InputItem, List, Toast } from '@ant-design/react-native';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { action, computed, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react';
+import React from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+
+import Captcha from '../../components/Captcha';
+import { HideWithKeyboardView, WithKeyBoardDismiss } from '../../components/KeyboardWrappers';
+import { storage } from '../../platform/storage';
+import {
+  checker,
+  isMatchRegex,
+  isValidCellPhoneNumber,
+  notEmpty,
+  validator,
+} from '../../utils/Validator';
+import { ICON_COLOR } from './Login';
+import { messageOf, openHome, withoutSpaces } from './signIn';
+
+export interface BindPhoneParams {
+  oauthType?: number;
+  authId?: string;
+}
+
+export interface BindPhoneProps {
+  navigation: StackNavigationProp<ParamListBase>;
+  route: RouteProp<ParamListBase>;
+}
+
+const SIX_DIGITS = /^\d{6}$/;
+
+@observer
+export default class BindPhone extends React.Component<BindPhoneProps> {
+  @observable telephone = '';
+  @observable secretCode = '';
+  @observable agreeTerms = true;
+  @observable oauthType = 0;
+  @observable authId = '';
+
+  constructor(props: BindPhoneProps) {
+    super(props);
+    makeObservable(this);
+  }
+
+  @action
+  componentDidMount() {
+    const params = (this.props.route.params ?? {}) as BindPhoneParams;
+    if (params.oauthType !== undefined) this.oauthType = params.oauthType;
+    if (params.authId !== undefined) this.authId = params.authId;
+  }
+
+  @computed
+  get checker(): () => void {
+    return checker(
+      [
+        { key: 'telephone', validator: validator('手机号码不能为空', notEmpty) },
+        {
+          key: 'telephone',
+          validator: validator('请输入正确格式的手机号', isValidCellPhoneNumber),
+        },
+        { key: 'secretCode', validator: validator('请输入6位验证码', isMatchRegex(SIX_DIGITS)) },
+      ],
+      (key) => (key === 'telephone' ? this.telephone : this.secretCode),
+    );
+  }
+
+  @action.bound
+  setTelephone(text: string) {
+    this.telephone = text;
+  }
+
+  @action.bound
+  setSecretCode(text: string) {
+    this.secretCode = text;
+  }
+
+  @action.bound
+  setAgreeTerms(checked: boolean) {
+    this.agreeTerms = checked;
+  }
+
+  requestCode = (phone: string) => globalThis.store.auth.captcha(phone);
+
+  onPressBind = async (): Promise<void> => {
+    if (!this.agreeTerms) return;
+    try {
+      this.checker();
+    } catch (e) {
+      Toast.fail(messageOf(e));
+      return;
+    }
+    const { auth } = globalThis.store;
+    try {
+      await auth.oauthBind({
+        telephone: withoutSpaces(this.telephone),
+        secretCode: parseInt(this.secretCode, 10),
+        oauthType: this.oauthType,
+        authId: this.authId,
+      });
+      const profile = await auth.whoAmI();
+      if (profile.operable) {
+        await storage.setItem(
+          'user',
+          JSON.stringify({ id: profile.id, telephone: profile.telephone }),
+        );
+        openHome();
+      } else {
+        this.props.navigation.navigate('CompanySetting');
+      }
+    } catch (e) {
+      Toast.fail(messageOf(e));
+    }
+  };
+
+  render() {
+    const { navigation } = this.props;
+    return (
+      <WithKeyBoardDismiss>
+        <ScrollView
+          testID="bind-phone-screen"
+          style={styles.screen}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.list}>
+            <TouchableWithoutFeedback onPress={Keyboard.dismiss}>
+              <View style={styles.heading}>
+                <Text style={styles.title}>绑定手机号</Text>
+                <Text style={styles.subtitle}>手机验证后即可完成注册</Text>
+              </View>
+            </TouchableWithoutFeedback>
+            <List>
+              <InputItem
+                clear
+                type="phone"
+                labelNumber={2}
+                value={this.telephone}
+                onChange={this.setTelephone}
+                placeholder="请输入手机号"
+              >
+                <Icon name="user" size="md" color={ICON_COLOR} />
+              </InputItem>
+              <InputItem
+                clear
+                type="number"
+                maxLength={6}
+                labelNumber={2}
+                value={this.secretCode}
+                onChange={this.setSecretCode}
+                placeholder="验证码"
+                extra={<Captcha telephone={this.telephone} captchaFn={this.requestCode} />}
+              >
+                <Icon name="key" size="md" color={ICON_COLOR} />
+              </InputItem>
+            </List>
+            <View style={styles.terms}>
+              <Checkbox
+                style={styles.checkbox}
+                checked={this.agreeTerms}
+                onChange={(e) => this.setAgreeTerms(e.target.checked)}
+                accessibilityLabel="同意服务条款"
+              />
+              <Text onPress={() => navigation.navigate('Terms')}>同意《Varnel服务条款》</Text>
+            </View>
+          </View>
+          <HideWithKeyboardView style={styles.buttonBlock}>
+            <Button
+              type="primary"
+              disabled={!this.agreeTerms}
+              style={styles.bindButton}
+              onPress={() => void this.onPressBind()}
+            >
+              <Text style={styles.bindText}>登录</Text>
+            </Button>
+          </HideWithKeyboardView>
+        </ScrollView>
+      </WithKeyBoardDismiss>
+    );
+  }
+}
+
+export { BindPhone };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { flexGrow: 1, paddingHorizontal: 15 },
+  list: { flex: 3 },
+  heading: { paddingTop: 40, paddingBottom: 20 },
+  title: { fontSize: 24, fontWeight: '500', color: '#333' },
+  subtitle: { fontSize: 13, color: '#999', letterSpacing: 0.15 },
+  terms: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15 },
+  checkbox: { marginRight: 5 },
+  buttonBlock: { flex: 3, justifyContent: 'center' },
+  bindButton: { height: 60, marginBottom: 20 },
+  bindText: { color: '#fff' },
+});

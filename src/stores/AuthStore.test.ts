@@ -1,0 +1,308 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../e2e/backend/state';
+import { useBackend } from '../../e2e/backend/testing';
+import { AuthStore, integerOf } from './AuthStore';
+import { GrpcClient } from './GrpcClient';
+import { Enums } from './ServiceRegistry';
+import { TokenStore } from './TokenStore';
+
+const backend = useBackend();
+
+const APP = () => Enums.Namespace.APP;
+const KWOVAN = () => Enums.SystemName.SYS_NAME_KWOVAN;
+const NEW_TELEPHONE = '13700001234';
+
+async function account() {
+  const token = new TokenStore();
+  await token.waitUntilTokenReady();
+  const grpc = new GrpcClient({ GrpcHost: backend().url }, token);
+  const updateToken = jest.fn(token.updateToken);
+  return { token, auth: new AuthStore(grpc, updateToken), updateToken };
+}
+
+function callsOf(method: string) {
+  return backend().calls.filter((c) => c.method === method);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('integerOf', () => {
+  it.each([
+    ['123456', 123456],
+    ['0123', 123],
+    ['12a34', 12],
+    ['  42', 42],
+    ['-7', -7],
+    ['+8x', 8],
+    [12.9, 12],
+    [-3.5, -3],
+  ])('%j gives %d', (input, expected) => {
+    expect(integerOf(input)).toBe(expected);
+  });
+
+  it.each(['abc', '', ' ', 'x12'])('%j gives no number', (input) => {
+    expect(integerOf(input)).toBeNaN();
+  });
+});
+
+describe('login', () => {
+  it('sends the login request and saves the answer token before returning it', async () => {
+    const { auth, token } = await account();
+    const answer = await auth.login(OPERABLE_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+
+    expect(answer).toEqual({ token: expect.any(String), operable: true });
+    expect(callsOf('Login')[0].request).toMatchObject({
+      username: OPERABLE_TELEPHONE,
+      password: SEED_PASSWORD,
+      namespace: APP(),
+      param: 'normalUser',
+      normalUser: { systemName: KWOVAN() },
+    });
+    expect(callsOf('Login')[0].request.operationUser).toBeUndefined();
+    expect(token.token).toBe(answer.token);
+    const stored = JSON.parse((await AsyncStorage.getItem('token')) ?? '{}');
+    expect(stored).toEqual({ token: answer.token, time: expect.any(Number) });
+
+    // The next call already carries the new token.
+    await auth.whoAmI4Kwo2();
+    expect(callsOf('WhoAmI')[0].metadata.authentication).toBe(answer.token);
+  });
+
+  it('a refused login fails with the message and leaves the previous token', async () => {
+    const { auth, token, updateToken } = await account();
+    token.updateToken('earlier-token');
+    updateToken.mockClear();
+    await expect(auth.login(OPERABLE_TELEPHONE, 'wrong', APP(), KWOVAN())).rejects.toMatchObject({
+      message: '用户名或密码错误',
+    });
+    expect(updateToken).not.toHaveBeenCalled();
+    expect(token.token).toBe('earlier-token');
+  });
+
+  it('answers operable false for an account without a company', async () => {
+    const { auth } = await account();
+    const answer = await auth.login(NEW_USER_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+    expect(answer.operable).toBe(false);
+  });
+});
+
+describe('verifyToken', () => {
+  it('without a token and with none stored, sends an empty authentication and fails', async () => {
+    const { auth } = await account();
+    await expect(auth.verifyToken()).rejects.toMatchObject({ message: expect.any(String) });
+    expect(callsOf('AmILoggedIn')).toHaveLength(1);
+    expect(callsOf('AmILoggedIn')[0].metadata.authentication ?? '').toBe('');
+  });
+
+  it('without a token, the client sends the stored one', async () => {
+    const { auth, token } = await account();
+    await auth.login(OPERABLE_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+    await expect(auth.verifyToken()).resolves.toEqual({});
+    expect(callsOf('AmILoggedIn')[0].metadata.authentication).toBe(token.token);
+  });
+
+  it('a given token is sent in place of the stored one', async () => {
+    const { auth } = await account();
+    await auth.login(OPERABLE_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+    await expect(auth.verifyToken('not-a-token')).rejects.toBeTruthy();
+    expect(callsOf('AmILoggedIn')[0].metadata.authentication).toBe('not-a-token');
+  });
+});
+
+describe('whoAmI and whoAmI4Kwo2', () => {
+  const registered = { seconds: 1672531200, nanos: 0 };
+
+  function giveCompany() {
+    const user = backend().state.userByTelephone(OPERABLE_TELEPHONE)!;
+    user.company = {
+      id: 'c1',
+      name: '北京示例科技有限公司',
+      taxpayerId: '91110105MA00000000',
+      accountantSystem: Enums.AccountantSystem.ACTSYS_SMALL_ENTERPRISES,
+      createTime: { seconds: 1672000000, nanos: 0 },
+    };
+  }
+
+  it('whoAmI gives the flat profile of the user and the current company', async () => {
+    giveCompany();
+    backend().state.userByTelephone(OPERABLE_TELEPHONE)!.profilePicture = '3';
+    const { auth } = await account();
+    await auth.login(OPERABLE_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+    const me = await auth.whoAmI();
+    expect(me).toMatchObject({
+      id: 'u1',
+      telephone: OPERABLE_TELEPHONE,
+      operable: true,
+      taxpayerId: '91110105MA00000000',
+      accountantSystem: Enums.AccountantSystem.ACTSYS_SMALL_ENTERPRISES,
+      operatedCompany: { id: 'c1', name: '北京示例科技有限公司' },
+      systemName: KWOVAN(),
+      profilePicture: '3',
+      accountantPhone: '',
+      internal_privilege: false,
+    });
+    expect(typeof me.name).toBe('string');
+  });
+
+  it('whoAmI of a user without a company gives taxpayerId "" and accountantSystem 0', async () => {
+    const { auth } = await account();
+    await auth.login(NEW_USER_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+    const me = await auth.whoAmI();
+    expect(me).toMatchObject({ taxpayerId: '', accountantSystem: 0, operable: false });
+  });
+
+  it('whoAmI4Kwo2 adds the registration time to the user company record itself', async () => {
+    giveCompany();
+    const { auth } = await account();
+    await auth.login(OPERABLE_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+    const view = await auth.whoAmI4Kwo2();
+    expect(view.operable).toBe(true);
+    expect(view.company).toMatchObject({
+      taxpayerId: '91110105MA00000000',
+      registeredTime: registered,
+    });
+    expect(view.user.company).toBe(view.company);
+  });
+
+  it('whoAmI4Kwo2 of a user without a company has no company', async () => {
+    const { auth } = await account();
+    await auth.login(NEW_USER_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+    const view = await auth.whoAmI4Kwo2();
+    expect(view.company).toBeUndefined();
+    expect(view.user.telephone).toBe(NEW_USER_TELEPHONE);
+  });
+
+  it('a failed call fails both views and saves nothing', async () => {
+    const { auth, updateToken } = await account();
+    await expect(auth.whoAmI()).rejects.toMatchObject({ message: expect.any(String) });
+    await expect(auth.whoAmI4Kwo2()).rejects.toMatchObject({ message: expect.any(String) });
+    expect(updateToken).not.toHaveBeenCalled();
+  });
+});
+
+describe('SMS codes, registration and password recovery', () => {
+  const codeOf = (telephone: string) => backend().state.smsCodes.get(telephone)!;
+
+  it('a registered user can log in; registration saves no token', async () => {
+    const { auth, updateToken } = await account();
+    await auth.captcha4Kwo2({ telephone: NEW_TELEPHONE, namespace: APP() });
+    expect(callsOf('GenerateSecretCode4Register')[0].request).toMatchObject({
+      telephone: NEW_TELEPHONE,
+      doSendMessage: true,
+      namespace: APP(),
+    });
+    const code = codeOf(NEW_TELEPHONE);
+    await auth.register4Kwo2({
+      telephone: NEW_TELEPHONE,
+      password: 'secret99',
+      secretCode: code,
+      namespace: `${APP()}`,
+    });
+    expect(callsOf('Register')[0].request).toMatchObject({
+      telephone: NEW_TELEPHONE,
+      password: 'secret99',
+      secretCode: Number(code),
+      namespace: APP(),
+    });
+    expect(updateToken).not.toHaveBeenCalled();
+    const answer = await auth.login(NEW_TELEPHONE, 'secret99', APP(), KWOVAN());
+    expect(answer.operable).toBe(false);
+  });
+
+  it('a code typed with trailing letters is sent as its leading digits', async () => {
+    const { auth } = await account();
+    await auth.captcha4Kwo2({ telephone: NEW_TELEPHONE, namespace: APP() });
+    const code = codeOf(NEW_TELEPHONE);
+    await auth.register4Kwo2({
+      telephone: NEW_TELEPHONE,
+      password: 'secret99',
+      secretCode: `${code}a99`,
+      namespace: APP(),
+    });
+    expect(callsOf('Register')[0].request.secretCode).toBe(Number(code));
+  });
+
+  it('a code of letters only fails before anything is sent', async () => {
+    const { auth } = await account();
+    await expect(
+      auth.register4Kwo2({
+        telephone: NEW_TELEPHONE,
+        password: 'secret99',
+        secretCode: 'abcdef',
+        namespace: APP(),
+      }),
+    ).rejects.toMatchObject({ message: expect.stringMatching(/, 请求参数结构错误$/) });
+    await expect(auth.validateSecretCode(OPERABLE_TELEPHONE, 'abc')).rejects.toMatchObject({
+      message: expect.stringMatching(/, 请求参数结构错误$/),
+    });
+    expect(callsOf('Register')).toHaveLength(0);
+    expect(callsOf('ValidateSecretCode')).toHaveLength(0);
+  });
+
+  it('a wrong code is refused with a Chinese message and the code stays usable', async () => {
+    const { auth } = await account();
+    await auth.captcha(OPERABLE_TELEPHONE);
+    const code = Number(codeOf(OPERABLE_TELEPHONE));
+    await expect(
+      auth.validateSecretCode(OPERABLE_TELEPHONE, String((code + 1) % 1000000)),
+    ).rejects.toMatchObject({
+      message: '验证码错误',
+    });
+    await expect(
+      auth.validateSecretCode(OPERABLE_TELEPHONE, String(code).padStart(6, '0')),
+    ).resolves.toEqual({});
+  });
+
+  it('a reset password replaces the old one', async () => {
+    const { auth } = await account();
+    await auth.captcha4ResetPwd({ telephone: OPERABLE_TELEPHONE, namespace: APP() });
+    await auth.resetPassword4Kwo2({
+      telephone: OPERABLE_TELEPHONE,
+      secretCode: codeOf(OPERABLE_TELEPHONE),
+      password: 'newpass88',
+      namespace: APP(),
+    });
+    expect(callsOf('ResetPasswordByTelephone')[0].request).toMatchObject({
+      telephone: OPERABLE_TELEPHONE,
+      password: 'newpass88',
+      namespace: APP(),
+    });
+    await expect(
+      auth.login(OPERABLE_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN()),
+    ).rejects.toMatchObject({
+      message: '用户名或密码错误',
+    });
+    await expect(
+      auth.login(OPERABLE_TELEPHONE, 'newpass88', APP(), KWOVAN()),
+    ).resolves.toBeTruthy();
+  });
+
+  it('changePassword changes the password of the logged-in user', async () => {
+    const { auth } = await account();
+    await auth.login(OPERABLE_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+    await auth.changePassword('changed77');
+    expect(callsOf('ResetPassword')[0].request).toEqual({ newPassword: 'changed77' });
+    await expect(
+      auth.login(OPERABLE_TELEPHONE, 'changed77', APP(), KWOVAN()),
+    ).resolves.toBeTruthy();
+  });
+
+  it('resetTelephone moves the account to the new number proven by its code', async () => {
+    const { auth } = await account();
+    await auth.login(OPERABLE_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+    await auth.captcha4ResetTel(NEW_TELEPHONE);
+    expect(callsOf('GenerateSecretCode4ResetTel')[0].request).toEqual({
+      telephone: NEW_TELEPHONE,
+      doSendMessage: true,
+    });
+    await auth.resetTelephone(NEW_TELEPHONE, codeOf(NEW_TELEPHONE));
+    expect((await auth.whoAmI()).telephone).toBe(NEW_TELEPHONE);
+  });
+});
