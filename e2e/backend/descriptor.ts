@@ -142,9 +142,7 @@ export function fileRegistry(root: protobuf.Root): FileRegistry {
   set.file.forEach(visit);
   set.file = ordered;
 
-  const bytes = descriptorExt.FileDescriptorSet.encode(
-    set as unknown as protobuf.Message,
-  ).finish();
+  const bytes = descriptorExt.FileDescriptorSet.encode(set as unknown as protobuf.Message).finish();
   return createFileRegistry(fromBinary(FileDescriptorSetSchema, bytes));
 }
 

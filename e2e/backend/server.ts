@@ -55,7 +55,10 @@ interface Failure {
   times: number;
 }
 
-function mergeHandlers(list: HandlerModule[]): { handlers: Map<string, Handler>; http: HttpRoute[] } {
+function mergeHandlers(list: HandlerModule[]): {
+  handlers: Map<string, Handler>;
+  http: HttpRoute[];
+} {
   const handlers = new Map<string, Handler>();
   const routes: HttpRoute[] = [];
   for (const mod of list) {
@@ -220,7 +223,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
             path: url.pathname,
             query: url.searchParams,
             headers: Object.fromEntries(
-              Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')]),
+              Object.entries(req.headers).map(([k, v]) => [
+                k,
+                Array.isArray(v) ? v.join(', ') : (v ?? ''),
+              ]),
             ),
             body,
           },
@@ -281,7 +287,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 function jsonBody(body: Buffer): Plain {
   if (!body.length) return {};
   const parsed: unknown = JSON.parse(body.toString('utf8'));
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('JSON object expected');
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new Error('JSON object expected');
   return parsed as Plain;
 }
 
@@ -297,7 +304,11 @@ function makeControlRoutes(backend: Backend): HttpRoute[] {
         return { body: { ok: true } };
       },
     },
-    { method: 'GET', path: '/__test/calls', handle: () => ({ body: backend.calls as unknown as Plain }) },
+    {
+      method: 'GET',
+      path: '/__test/calls',
+      handle: () => ({ body: backend.calls as unknown as Plain }),
+    },
     {
       method: 'POST',
       path: '/__test/fail',
@@ -328,7 +339,8 @@ function makeControlRoutes(backend: Backend): HttpRoute[] {
       handle: (req, state) => {
         const telephone = req.query.get('telephone') ?? '';
         const code = state.smsCodes.get(telephone);
-        if (code === undefined) return { status: 404, body: { message: 'no code sent', telephone } };
+        if (code === undefined)
+          return { status: 404, body: { message: 'no code sent', telephone } };
         return { body: { telephone, code } };
       },
     },

@@ -33,6 +33,7 @@ export function stackHeaderOptions({ navigation }: OptionsArgs): StackNavigation
     headerBackButtonDisplayMode: 'minimal',
     headerTitleAlign: 'center',
     headerBackImage: BackImage,
+    headerBackTestID: 'header-back',
     // The stack's own back button pops without asking anyone; this one goes back.
     headerLeft: (props) =>
       props.canGoBack ? (

@@ -16,7 +16,7 @@ jest.mock('react-native-webview', () => {
   }
   return { __esModule: true, WebView, default: WebView };
 });
-import { DEFAULT_META, DEFAULT_STYLE } from './webview/webViewSource';
+import { DEFAULT_META, DEFAULT_STYLE, type BrsvWebViewHandle } from './webview/webViewSource';
 
 function webViewProps(el: React.ReactElement) {
   const { UNSAFE_getByType } = render(el);
@@ -81,7 +81,7 @@ describe('BrsvWebView on the phone', () => {
   });
 
   it('hands its reference to the platform web view', () => {
-    const ref = React.createRef<{ injectJavaScript(s: string): void }>();
+    const ref = React.createRef<BrsvWebViewHandle>();
     render(<BrsvWebView ref={ref} htmlStr="<p/>" />);
     expect(ref.current).toBeInstanceOf(WebView);
   });

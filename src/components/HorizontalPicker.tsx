@@ -273,7 +273,11 @@ const styles = StyleSheet.create({
   cell: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   label: { fontSize: 20, textAlign: 'center' },
   overlay: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
   },
 });

@@ -1,21 +1,36 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { SecureStorage } from '../platform/secureStorage';
 import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../e2e/backend/state';
-import { useBackend } from '../../e2e/backend/testing';
+// Named so that the hooks lint rule does not take it for a React hook.
+import { useBackend as backendForFile } from '../../e2e/backend/testing';
 import { AuthStore, integerOf } from './AuthStore';
 import { GrpcClient } from './GrpcClient';
 import { Enums } from './ServiceRegistry';
 import { TokenStore } from './TokenStore';
 
-const backend = useBackend();
+const backend = backendForFile();
+
+async function until(done: () => boolean) {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 1));
+}
 
 const APP = () => Enums.Namespace.APP;
 const KWOVAN = () => Enums.SystemName.SYS_NAME_KWOVAN;
 const NEW_TELEPHONE = '13700001234';
 
+/** The phone's secure storage, in memory. */
+const secrets = new Map<string, string>();
+const secureStorage: SecureStorage = {
+  getItem: async (key) => secrets.get(key) ?? null,
+  setItem: async (key, value) => void secrets.set(key, value),
+  removeItem: async (key) => void secrets.delete(key),
+};
+
 async function account() {
-  const token = new TokenStore();
-  await token.waitUntilTokenReady();
+  secrets.clear();
+  const token = new TokenStore(secureStorage);
+  await until(() => !token.loading);
   const grpc = new GrpcClient({ GrpcHost: backend().url }, token);
   const updateToken = jest.fn(token.updateToken);
   return { token, auth: new AuthStore(grpc, updateToken), updateToken };
@@ -67,7 +82,8 @@ describe('login', () => {
     });
     expect(callsOf('Login')[0].request.operationUser).toBeUndefined();
     expect(token.token).toBe(answer.token);
-    const stored = JSON.parse((await AsyncStorage.getItem('token')) ?? '{}');
+    await new Promise((resolve) => setTimeout(resolve, 1)); // the write is not awaited
+    const stored = JSON.parse((await secureStorage.getItem('token')) ?? '{}');
     expect(stored).toEqual({ token: answer.token, time: expect.any(Number) });
 
     // The next call already carries the new token.
@@ -258,6 +274,16 @@ describe('SMS codes, registration and password recovery', () => {
     await expect(
       auth.validateSecretCode(OPERABLE_TELEPHONE, String(code).padStart(6, '0')),
     ).resolves.toEqual({});
+  });
+
+  it('a code with a leading zero travels as the integer without it', async () => {
+    const { auth } = await account();
+    backend().state.smsCodes.set(OPERABLE_TELEPHONE, '012345');
+    await expect(auth.validateSecretCode(OPERABLE_TELEPHONE, '012345')).resolves.toEqual({});
+    expect(callsOf('ValidateSecretCode')[0].request).toEqual({
+      telephone: OPERABLE_TELEPHONE,
+      secretCode: 12345,
+    });
   });
 
   it('a reset password replaces the old one', async () => {

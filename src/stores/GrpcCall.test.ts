@@ -99,7 +99,9 @@ describe('GrpcCall', () => {
       'a failure status in the trailer, with its message decoded',
       (res) => {
         res.writeHead(200, GRPC);
-        res.end(trailer(`grpc-status:16\r\ngrpc-message:${encodeURIComponent('用户名或密码错误')}\r\n`));
+        res.end(
+          trailer(`grpc-status:16\r\ngrpc-message:${encodeURIComponent('用户名或密码错误')}\r\n`),
+        );
       },
       { code: 16, message: '用户名或密码错误' },
     ],

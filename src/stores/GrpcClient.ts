@@ -40,7 +40,7 @@ export function toGrpcFailure(error: unknown): GrpcFailure {
 export class GrpcClient implements GrpcCaller {
   readonly config: GrpcConfig;
   readonly tokenStore: TokenSource;
-  readonly service: GrpcService = registry;
+  service: GrpcService = registry;
   /** Extra metadata copied into every call. */
   headers: Record<string, string> = {};
   /** Maps every decoded answer before it is returned. */

@@ -8,6 +8,8 @@ export { planReplace } from './accountingTemplate';
 export type BriefingListRequest = RequestOf<'FetchFinancialBriefingReportList'>;
 export type BriefingReportItem = ResponseOf<'FetchFinancialBriefingReportList'>['data'][number];
 type Timestamp = RequestOf<'FetchAccountingData'>['startTime'];
+export type DropDownOption = ResponseOf<'FetchTmplStyle'>['dropdown'][number]['sources'][number];
+export type PlanItem = LedgerDataItem<DropDownOption>;
 
 export interface TemplatePeriod {
   templateId: string;
@@ -16,7 +18,7 @@ export interface TemplatePeriod {
 }
 
 export interface StartPlanData extends TemplatePeriod {
-  ledgersData: LedgerDataItem[];
+  ledgersData: PlanItem[];
 }
 
 /** Planning templates and schemes, their cells as editable items, and saving the inputs. */
@@ -48,7 +50,7 @@ export class PlanStore {
     return this.fetchTmplData({ templateId, startTime, endTime });
   }
 
-  async fetchTmplData({ templateId, startTime, endTime }: TemplatePeriod): Promise<LedgerDataItem[]> {
+  async fetchTmplData({ templateId, startTime, endTime }: TemplatePeriod): Promise<PlanItem[]> {
     const style = await this.grpc.call(methods.FetchTmplStyle, { sheetId: templateId });
     const cells = style.document?.cells ?? [];
     const accounting = await this.grpc.call(methods.FetchAccountingData, {
@@ -57,7 +59,7 @@ export class PlanStore {
       endTime,
       templateId,
     });
-    return buildPlanItems(cells, style.dropdown, accounting.data);
+    return buildPlanItems<DropDownOption>(cells, style.dropdown, accounting.data);
   }
 
   updateAccountingData(

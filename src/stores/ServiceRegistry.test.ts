@@ -1,7 +1,7 @@
 import * as protobuf from 'protobufjs/light';
 
 import fixture from './__fixtures__/descriptor.json';
-import { buildEnums, buildMethods, GrpcService, toPlain } from './ServiceRegistry';
+import { buildEnums, buildMethods, createRequest, GrpcService, toPlain } from './ServiceRegistry';
 
 const json = fixture as unknown as protobuf.INamespace;
 
@@ -77,10 +77,7 @@ describe('GrpcService tables', () => {
     const def = s.getGrpcWebMethod(s.methods.Login);
     expect(def.methodName).toBe('Login');
     expect(def.service).toEqual({ serviceName: 'gromet.Gromet' });
-    const requestType = def.requestType as protobuf.Type;
-    const message = requestType.fromObject({ username: 'a' }) as protobuf.Message & {
-      serializeBinary(): Uint8Array;
-    };
+    const message = createRequest(def.requestType, { username: 'a' });
     expect(Array.from(message.serializeBinary())).toEqual([0x0a, 0x01, 0x61]);
     const answer = def.responseType.deserializeBinary(new Uint8Array([0x0a, 0x01, 0x74, 0x10, 1]));
     expect(toPlain(s.getType('LoginResponse'), answer)).toEqual({ token: 't', operable: true });
@@ -96,7 +93,7 @@ describe('GrpcService tables', () => {
           },
         },
       },
-    });
+    } as protobuf.INamespace);
     broken.methods = buildMethods(broken);
     await expect(broken.call('M', {}, { host: 'http://127.0.0.1:9' })).rejects.toThrow(
       /no such type: Missing/,
@@ -111,7 +108,12 @@ describe('GrpcService codec', () => {
     ['a number in a text field', 'Login', { username: 13800000000 }, 'username'],
     ['an enumeration number that is no member', 'Login', { namespace: 5 }, 'namespace'],
     ['two members of one one-of', 'Login', { operationUser: {}, normalUser: {} }, 'param'],
-    ['a nested record of the wrong kind', 'Login', { normalUser: { systemName: 'x' } }, 'normalUser'],
+    [
+      'a nested record of the wrong kind',
+      'Login',
+      { normalUser: { systemName: 'x' } },
+      'normalUser',
+    ],
   ])('refuses %s before sending', async (_case, method, request, field) => {
     // The host is unreachable: a verification failure is the only way to get a text back.
     const failure = await service()

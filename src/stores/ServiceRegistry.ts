@@ -1,7 +1,12 @@
 // The app's view of the backend service: method and enumeration tables, and the message codec.
 import * as protobuf from 'protobufjs/light';
 
-import { GrpcCall, type BinaryMessage, type BinaryMessageType, type MethodDefinition } from './GrpcCall';
+import {
+  GrpcCall,
+  type BinaryMessage,
+  type BinaryMessageType,
+  type MethodDefinition,
+} from './GrpcCall';
 import type { MethodDescriptor, MethodName } from './grpcTypes';
 import descriptor from './proto/ApiDescriptor.json';
 import type { PlainRecord } from './proto/types';
@@ -19,6 +24,12 @@ export interface RegistryCallOptions {
 
 type RequestMessage = protobuf.Message & BinaryMessage;
 type ResponseType = protobuf.Type & BinaryMessageType<protobuf.Message>;
+
+/** A method's definition for the transport, with the protobuf types themselves. */
+export type GrpcWebMethod = MethodDefinition<RequestMessage, protobuf.Message> & {
+  requestType: protobuf.Type;
+  responseType: ResponseType;
+};
 
 /** The record form every answer takes (see `toPlain`). */
 export const PLAIN_OPTIONS: protobuf.IConversionOptions = {
@@ -110,7 +121,7 @@ export class GrpcService {
     return out;
   }
 
-  getGrpcWebMethod(method: protobuf.Method): MethodDefinition<RequestMessage, protobuf.Message> {
+  getGrpcWebMethod(method: protobuf.Method): GrpcWebMethod {
     const serviceName = method.fullName.replace(/^\.+/, '').split('.').slice(0, -1).join('.');
     const responseType = withBinary(this.getType(method.responseType));
     const requestType = withBinary(this.getType(method.requestType));
@@ -126,18 +137,25 @@ export class GrpcService {
     const opts = options ?? {};
     const found = this.getMethod(method);
     const definition = this.getGrpcWebMethod(found);
-    const requestType = definition.requestType as protobuf.Type;
-    const problem = requestType.verify(request as Record<string, unknown>);
-    if (problem) throw problem + BAD_REQUEST_SUFFIX;
-    const message = requestType.fromObject(request as Record<string, unknown>) as RequestMessage;
+    const message = createRequest(definition.requestType, request);
     opts.request = message;
     const answer = await GrpcCall(definition, {
       host: opts.host ?? '',
       metadata: opts.metadata ?? {},
       request: message,
     });
-    return toPlain(definition.responseType as ResponseType, answer);
+    return toPlain(definition.responseType, answer);
   }
+}
+
+/**
+ * Verifies a plain request record against its type and makes the message; fails with a text
+ * naming the field and the kind expected. Undeclared keys are dropped.
+ */
+export function createRequest(type: protobuf.Type, record: unknown): RequestMessage {
+  const problem = type.verify(record as Record<string, unknown>);
+  if (problem) throw problem + BAD_REQUEST_SUFFIX;
+  return type.fromObject(record as Record<string, unknown>) as RequestMessage;
 }
 
 /**

@@ -5,14 +5,15 @@ import {
   planReplace,
   planValueOf,
   type AccountingDataRecord,
+  type AccountingValueRecord,
   type TemplateCell,
 } from './accountingTemplate';
 import { Enums } from './ServiceRegistry';
 
 const { STRING, NUMBER } = Enums.CellDataType;
-const s = (svalue: string) => ({ V: 'svalue', svalue });
-const d = (dvalue: number) => ({ V: 'dvalue', dvalue });
-const n = { V: 'nvalue', nvalue: {} };
+const s = (svalue: string): AccountingValueRecord => ({ V: 'svalue', svalue });
+const d = (dvalue: number): AccountingValueRecord => ({ V: 'dvalue', dvalue });
+const n: AccountingValueRecord = { V: 'nvalue', nvalue: {} };
 
 describe('data values', () => {
   it.each([
@@ -154,24 +155,16 @@ describe('planReplace: saving is the inverse of what is shown', () => {
   ];
 
   it.each([
-    ['a percent cell', {}, d(0.07)],
-    ['a percent cell with a drop-down', { sourceIdx: 0 }, d(0.25)],
-    ['a percent cell holding a text', {}, s('0.25')],
-    ['a yuan cell', { format: '0.00' }, d(1234.5)],
-    ['a text cell', { type: STRING }, s('备注')],
-  ])('%s read and saved unedited writes back the same', (_name, over, stored) => {
-    const [item] = buildPlanItems(
-      cells(over),
-      [{ sources: [] }],
-      [{ id: 'v', value: n, hardCodedValue: stored }],
-    );
-    const replace = planReplace(item, item.value);
-    if (stored.V === 'svalue' && item.type === NUMBER) {
-      // A number cell saves numbers: the text's figure, unscaled.
-      expect(replace.value).toEqual(d(Number((stored as { svalue: string }).svalue)));
-    } else {
-      expect(replace.value).toEqual(stored);
-    }
+    ['a percent cell', {}, d(0.07), d(0.07)],
+    ['a percent cell with a drop-down', { sourceIdx: 0 }, d(0.25), d(0.25)],
+    ['a percent cell holding a text', {}, s('0.25'), d(0.25)],
+    ['a yuan cell', { format: '0.00' }, d(1234.5), d(1234.5)],
+    ['a text cell', { type: STRING }, s('备注'), s('备注')],
+  ])('%s read and saved unedited keeps its figure', (_name, over, stored, written) => {
+    const [item] = buildPlanItems(cells(over), [{ sources: [] }], [
+      { id: 'v', value: n, hardCodedValue: stored },
+    ]);
+    expect(planReplace(item, item.value).value).toEqual(written);
   });
 
   it('a percent cell entered empty-handed is taken in percent', () => {

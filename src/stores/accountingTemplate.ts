@@ -4,11 +4,13 @@ import { toSignificant } from './ratio';
 
 export type CellValue = string | number | null;
 
+export type AccountingCase = 'svalue' | 'dvalue' | 'nvalue';
+
 export interface AccountingValueRecord {
-  V?: string;
+  V?: AccountingCase | null;
   svalue?: string;
   dvalue?: number;
-  nvalue?: unknown;
+  nvalue?: object | null;
 }
 
 export interface AccountingDataRecord {

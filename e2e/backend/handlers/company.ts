@@ -439,6 +439,7 @@ function accountingSlice(state: BackendState): AccountingSlice {
 
 /** Keeps one entered value; a value of the no-value case clears it. */
 export function storeValue(ctx: CallContext, company: CompanyRecord, templateId: string, start: number, cellId: string, value: Plain | null): void {
+  seedBalances(ctx, company);
   const key = accountingKey(company.companyId, templateId, start, cellId);
   const { values } = accountingSlice(ctx.state);
   if (!value || value.V === 'nvalue' || !value.V) values.delete(key);
@@ -446,6 +447,7 @@ export function storeValue(ctx: CallContext, company: CompanyRecord, templateId:
 }
 
 export function storedValue(ctx: CallContext, company: CompanyRecord, templateId: string, start: number, cellId: string): Plain | undefined {
+  seedBalances(ctx, company);
   return accountingSlice(ctx.state).values.get(accountingKey(company.companyId, templateId, start, cellId));
 }
 
@@ -693,7 +695,6 @@ export const company: HandlerModule = {
 
     FetchAccountingData(request, ctx) {
       const record = activeCompany(ctx);
-      seedBalances(ctx, record);
       const sheet = sheetOf(String(request.templateId ?? ''));
       const start = request.startTime?.seconds ?? 0;
       const computed = computers.get(sheet.templateId)?.(ctx, record, start) ?? new Map<string, Plain>();

@@ -8,7 +8,9 @@ import React from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 
 import Captcha from '../../components/Captcha';
-import { HideWithKeyboardView, WithKeyBoardDismiss } from '../../components/KeyboardWrappers';
+import HideWithKeyboardView from '../../components/HideWithKeyboardView';
+import { rootStore } from '../../components/rootStore';
+import WithKeyBoardDismiss from '../../components/WithKeyBoardDismiss';
 import { storage } from '../../platform/storage';
 import {
   checker,
@@ -82,7 +84,7 @@ export default class BindPhone extends React.Component<BindPhoneProps> {
     this.agreeTerms = checked;
   }
 
-  requestCode = (phone: string) => globalThis.store.auth.captcha(phone);
+  requestCode = (phone: string) => rootStore().auth.captcha(phone);
 
   onPressBind = async (): Promise<void> => {
     if (!this.agreeTerms) return;
@@ -92,7 +94,7 @@ export default class BindPhone extends React.Component<BindPhoneProps> {
       Toast.fail(messageOf(e));
       return;
     }
-    const { auth } = globalThis.store;
+    const { auth } = rootStore();
     try {
       await auth.oauthBind({
         telephone: withoutSpaces(this.telephone),

@@ -8,7 +8,9 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HideWithKeyboardView, WithKeyBoardDismiss } from '../../components/KeyboardWrappers';
+import HideWithKeyboardView from '../../components/HideWithKeyboardView';
+import { rootStore } from '../../components/rootStore';
+import WithKeyBoardDismiss from '../../components/WithKeyBoardDismiss';
 import { storage } from '../../platform/storage';
 import { Enums } from '../../stores/ServiceRegistry';
 import { Theme } from '../../theme';
@@ -48,7 +50,7 @@ export default class Login extends React.Component<LoginProps> {
 
   /** Lets a user whose stored token is still accepted straight in; a refusal says nothing. */
   async autoEnter(): Promise<void> {
-    const { auth, token, tourist } = globalThis.store;
+    const { auth, token, tourist } = rootStore();
     const valid = await token.isTokenValid(() => auth.verifyToken());
     if (!valid || !this.mounted) return;
     tourist.setTourist(false);
@@ -109,7 +111,7 @@ export default class Login extends React.Component<LoginProps> {
 
   onPressLogin = async (): Promise<void> => {
     if (!this.inputValid()) return;
-    const { auth, config, points, tourist } = globalThis.store;
+    const { auth, config, points, tourist } = rootStore();
     const telephone = withoutSpaces(this.telephone);
     try {
       const answer = await auth.login(telephone, this.password, config.NameSpace, config.SystemName);
@@ -134,7 +136,7 @@ export default class Login extends React.Component<LoginProps> {
   };
 
   onPressTourist = (): void => {
-    globalThis.store.tourist.setTourist(true);
+    rootStore().tourist.setTourist(true);
     openHome();
   };
 

@@ -3,6 +3,7 @@ import { Toast } from '@ant-design/react-native';
 import React from 'react';
 import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { rootStore } from '../../components/rootStore';
 import { socialShare, type SocialAuthResult } from '../../platform/socialShare';
 import { setInfoForLocal, setPushListener } from '../../utils/push';
 import { MediaLoginImgs, MediaNames, OAuthTypes, SocialPlatformIds, authSucceeded } from './mediaPlatforms';
@@ -25,7 +26,7 @@ export async function completeSocialLogin(
   result: SocialAuthResult | null,
   navigation: SignInNavigation,
 ): Promise<void> {
-  const { auth, socialMedia, tourist } = globalThis.store;
+  const { auth, socialMedia, tourist } = rootStore();
   try {
     const answer = await socialMedia.login(oauthType, result?.uid ?? '');
     tourist.setTourist(false);

@@ -4,6 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 
+import { rootStore } from '../../components/rootStore';
 import { APP_NOT_INSTALLED, socialShare } from '../../platform/socialShare';
 import { Enums } from '../../stores/ServiceRegistry';
 import { px2dp } from '../../utils/ScreenUtil';
@@ -35,7 +36,7 @@ async function onShared(code: number, message: string): Promise<void> {
       Toast.fail(APP_NOT_INSTALLED);
       return;
     }
-    await globalThis.store.points.setScoreByCode(Enums.ScoreRuleCode.SRCODE_SHARE);
+    await rootStore().points.setScoreByCode(Enums.ScoreRuleCode.SRCODE_SHARE);
     Toast.info('分享成功');
   } else if (code === -1) {
     Toast.info('分享取消');

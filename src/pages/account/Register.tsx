@@ -16,7 +16,8 @@ import {
 } from 'react-native';
 
 import Captcha from '../../components/Captcha';
-import { HideWithKeyboardView, WithKeyBoardDismiss } from '../../components/KeyboardWrappers';
+import HideWithKeyboardView from '../../components/HideWithKeyboardView';
+import WithKeyBoardDismiss from '../../components/WithKeyBoardDismiss';
 import { initStore } from '../../stores/RootStore';
 import { ICON_COLOR, loginBackground, loginLogo } from './Login';
 import MediaLoginView from './MediaLoginView';

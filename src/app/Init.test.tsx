@@ -1,0 +1,74 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent } from '@testing-library/react-native';
+
+import { splash } from '../platform/splash';
+import { renderApp, screen, waitForPath } from './__testing__/renderApp';
+
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../platform/splash', () => ({ splash: { keep: jest.fn(), hide: jest.fn() } }));
+
+const LOGIN = ['Main', 'Login', 'Login'];
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  jest.mocked(splash.hide).mockClear();
+  await AsyncStorage.clear();
+});
+
+describe('Init', () => {
+  it.each([
+    ['missing', null, ['Welcome']],
+    ['"false"', 'false', LOGIN],
+    ['"False"', 'False', ['Welcome']],
+    ['empty', '', ['Welcome']],
+    ['"true"', 'true', ['Welcome']],
+  ])('with firstOpen %s leads to %j', async (_label, stored, path) => {
+    if (stored !== null) await AsyncStorage.setItem('firstOpen', stored);
+    await renderApp();
+    await waitForPath(...path);
+  });
+
+  it('treats a failed read of firstOpen as a first run', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk unreadable'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderApp();
+    await waitForPath('Welcome');
+  });
+
+  it('hides the splash screen on mount, before the stored flag has been read', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockReturnValueOnce(new Promise(() => undefined));
+    await renderApp();
+    expect(screen.getByTestId('init-screen')).toBeTruthy();
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Welcome', () => {
+  it('shows the four slogans; its button stores firstOpen "false" and enters Main', async () => {
+    await renderApp();
+    await waitForPath('Welcome');
+    for (const slogan of [
+      '上传票据，自动算税',
+      '手机拍照，就能记账',
+      '合理筹划，轻松节税',
+      '记账·报税，一“拍”即可',
+    ]) {
+      expect(screen.getByText(slogan)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByText('立即体验'));
+    await waitForPath(...LOGIN);
+    expect(await AsyncStorage.getItem('firstOpen')).toBe('false');
+  });
+
+  it('enters Main even when the flag cannot be stored', async () => {
+    await renderApp();
+    await waitForPath('Welcome');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByText('立即体验'));
+    await waitForPath(...LOGIN);
+    expect(await AsyncStorage.getItem('firstOpen')).toBeNull();
+  });
+});

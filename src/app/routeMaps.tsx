@@ -1,0 +1,94 @@
+// Shared route maps: screens that several stacks show, merged by those stacks after their own
+// routes. A map is a plain record from route name to its screen and header options.
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type React from 'react';
+
+import { placeholder, thisMonthParams } from './placeholders';
+import {
+  BILL_MANAGER_ROUTES,
+  COMPANY_SETTING_ROUTES,
+  DECLARATION_SETTING_ROUTES,
+  QUERY_TAX_ROUTES,
+  type SharedMapName,
+} from './routeNames';
+
+/** A screen component of any props; the stack hands it `navigation` and `route`. */
+export type ScreenComponent = React.JSXElementConstructor<never>;
+
+export interface RouteEntry {
+  screen: ScreenComponent;
+  navigationOptions?: StackNavigationOptions;
+}
+
+export type RouteMap<Name extends string = string> = { readonly [K in Name]: RouteEntry };
+
+export const queryTax: RouteMap<(typeof QUERY_TAX_ROUTES)[number]> = {
+  QueryTax: {
+    screen: placeholder('QueryTax', [{ to: 'QuestionDetail' }]),
+    navigationOptions: { title: '智能咨询' },
+  },
+  QuestionDetail: { screen: placeholder('QuestionDetail'), navigationOptions: { title: '智能咨询' } },
+};
+
+export const declarationSetting: RouteMap<(typeof DECLARATION_SETTING_ROUTES)[number]> = {
+  TaxDeclarationSettingOne: {
+    screen: placeholder('TaxDeclarationSettingOne', [
+      { to: 'TaxDeclarationSettingTwo' },
+      { to: 'WhatIsDeclarationSetting' },
+    ]),
+    navigationOptions: { title: '纳税核定信息设置' },
+  },
+  TaxDeclarationSettingTwo: {
+    screen: placeholder('TaxDeclarationSettingTwo'),
+    navigationOptions: { title: '纳税核定信息设置' },
+  },
+  WhatIsDeclarationSetting: {
+    screen: placeholder('WhatIsDeclarationSetting'),
+    navigationOptions: { title: '什么是纳税核定信息设置' },
+  },
+};
+
+export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
+  BillList: {
+    screen: placeholder('BillList', [
+      { to: 'BillCamera', params: thisMonthParams },
+      { to: 'BillTotalList', params: thisMonthParams },
+      { to: 'BillInfo', params: thisMonthParams },
+    ]),
+    navigationOptions: { title: '票据管理' },
+  },
+  BillTotalList: { screen: placeholder('BillTotalList') },
+  BillCamera: {
+    screen: placeholder('BillCamera', [{ to: 'SelectBillType', params: thisMonthParams }]),
+    navigationOptions: { headerShown: false },
+  },
+  SelectBillType: { screen: placeholder('SelectBillType') },
+  BillInfo: { screen: placeholder('BillInfo', [{ to: 'SelectGoods' }]) },
+  SelectGoods: { screen: placeholder('SelectGoods') },
+};
+
+export const companySetting: RouteMap<(typeof COMPANY_SETTING_ROUTES)[number]> = {
+  CompanySetting: {
+    screen: placeholder('CompanySetting', [
+      { to: 'SelectOrganization' },
+      { to: 'SelectIndustry' },
+    ]),
+    navigationOptions: { title: '企业基本信息' },
+  },
+  SelectOrganization: {
+    screen: placeholder('SelectOrganization'),
+    navigationOptions: { title: '选择所属分局' },
+  },
+  SelectIndustry: { screen: placeholder('SelectIndustry'), navigationOptions: { title: '选择行业' } },
+};
+
+/** The consultation routes, then the declaration settings. */
+export const headerBtns = { ...queryTax, ...declarationSetting };
+
+export const sharedRouteMaps: { readonly [K in SharedMapName]: RouteMap } = {
+  queryTax,
+  declarationSetting,
+  billManager,
+  companySetting,
+  headerBtns,
+};

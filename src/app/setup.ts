@@ -1,0 +1,32 @@
+// App-wide set-up, run once before the first screen: the four global fields, the back-key lock of
+// alerts, and the default placeholder colour of the kit's input items.
+import { InputItem } from '@ant-design/react-native';
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+
+import { initStore } from '../stores/RootStore';
+import { installAlertWrapper } from './alert';
+import { buildConfig } from './buildConfig';
+import { appConstants } from './constants';
+
+export const INPUT_PLACEHOLDER_COLOR = '#aaaaaa';
+
+/** The installed version name; the app's configured version where no native one exists. */
+export function readLocalVersion(): string | undefined {
+  return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? undefined;
+}
+
+let done = false;
+
+export function runAppSetup(): void {
+  if (done) return;
+  done = true;
+  installAlertWrapper();
+  // `config` first: the root store's configuration reads it.
+  globalThis.config = buildConfig;
+  globalThis.store = initStore();
+  globalThis.constants = appConstants;
+  globalThis.localVersion = readLocalVersion();
+  const input = InputItem as unknown as { defaultProps: Record<string, unknown> };
+  input.defaultProps = { ...input.defaultProps, placeholderTextColor: INPUT_PLACEHOLDER_COLOR };
+}

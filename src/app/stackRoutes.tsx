@@ -1,0 +1,132 @@
+// Own routes of each stack, in order, with their screens and header options. The shared route
+// maps (routeMaps.tsx) are merged after these by the stacks.
+import { PlaceholderLogin, placeholder, thisMonthParams } from './placeholders';
+import type { RouteMap } from './routeMaps';
+import type {
+  FINANCE_FLOW_STACK_ROUTES,
+  HOME_STACK_ROUTES,
+  LOGIN_STACK_ROUTES,
+  MY_STACK_ROUTES,
+  PLAN_STACK_ROUTES,
+  TAX_REPORT_STACK_ROUTES,
+} from './routeNames';
+
+type Names<T extends readonly string[]> = T[number];
+
+export const loginStackRoutes: RouteMap<Names<typeof LOGIN_STACK_ROUTES>> = {
+  Login: { screen: PlaceholderLogin, navigationOptions: { headerShown: false } },
+  Register: { screen: placeholder('Register'), navigationOptions: { headerShown: false } },
+  GetBackPwd: { screen: placeholder('GetBackPwd'), navigationOptions: { title: '找回密码' } },
+  Terms: { screen: placeholder('Terms'), navigationOptions: { title: '服务条款' } },
+  BindPhone: { screen: placeholder('BindPhone'), navigationOptions: { title: '' } },
+};
+
+export const homeStackRoutes: RouteMap<Names<typeof HOME_STACK_ROUTES>> = {
+  HomePage: {
+    screen: placeholder('HomePage', [
+      { to: 'BillList', label: '票据管理', params: thisMonthParams },
+      { to: 'QueryTax', label: '智能咨询' },
+      { to: 'DeclarationAnalysis' },
+      { to: 'FinanceAnalysis' },
+      { to: 'InfoList' },
+    ]),
+    navigationOptions: { title: '首页' },
+  },
+  DeclarationAnalysis: {
+    screen: placeholder('DeclarationAnalysis'),
+    navigationOptions: { title: '要分析' },
+  },
+  FinanceAnalysis: { screen: placeholder('FinanceAnalysis'), navigationOptions: { title: '要分析' } },
+  InfoList: {
+    screen: placeholder('InfoList', [{ to: 'InfoDetail' }]),
+    navigationOptions: { title: '资讯' },
+  },
+  InfoDetail: { screen: placeholder('InfoDetail'), navigationOptions: { title: '资讯详情' } },
+};
+
+export const taxReportStackRoutes: RouteMap<Names<typeof TAX_REPORT_STACK_ROUTES>> = {
+  TaxReportSetting: { screen: placeholder('TaxReportSetting', [{ to: 'Welcome' }]) },
+  TaxReportList: {
+    screen: placeholder('TaxReportList', [
+      { to: 'TaxDeclarationSettingOne', params: () => ({ previousPage: 'TaxReportList' }) },
+      { to: 'BillList', params: thisMonthParams },
+      { to: 'QueryTax' },
+      { to: 'TaxReportSetting' },
+    ]),
+    navigationOptions: { title: '要报税' },
+  },
+};
+
+export const financeFlowStackRoutes: RouteMap<Names<typeof FINANCE_FLOW_STACK_ROUTES>> = {
+  FinanceFlow: {
+    screen: placeholder('FinanceFlow', [
+      { to: 'TaxDeclarationSettingOne', params: () => ({ previousPage: 'FinanceFlow' }) },
+      { to: 'BillList', params: thisMonthParams },
+      { to: 'QueryTax' },
+    ]),
+    navigationOptions: { title: '我的账本' },
+  },
+};
+
+export const planStackRoutes: RouteMap<Names<typeof PLAN_STACK_ROUTES>> = {
+  StartPlan: {
+    screen: placeholder('StartPlan', [{ to: 'PlanScheme' }, { to: 'QueryTax' }]),
+    navigationOptions: { title: '要筹划' },
+  },
+  PlanScheme: {
+    screen: placeholder('PlanScheme', [{ to: 'PlanReport' }]),
+    navigationOptions: { title: '筹划方案' },
+  },
+  PlanReport: { screen: placeholder('PlanReport'), navigationOptions: { title: '筹划报告' } },
+};
+
+export const myStackRoutes: RouteMap<Names<typeof MY_STACK_ROUTES>> = {
+  My: {
+    screen: placeholder('My', [
+      { to: 'UserInfo' },
+      { to: 'Setting' },
+      { to: 'CompanyList' },
+      { to: 'MessageList' },
+      { to: 'Points' },
+      { to: 'Share' },
+      { to: 'BindMedia' },
+      { to: 'About' },
+      { to: 'Login', label: '登录' },
+    ]),
+    navigationOptions: { headerShown: false },
+  },
+  UserInfo: {
+    screen: placeholder('UserInfo', [{ to: 'Avatar' }]),
+    navigationOptions: { title: '个人基本信息' },
+  },
+  Avatar: { screen: placeholder('Avatar'), navigationOptions: { title: '更换头像' } },
+  Setting: {
+    screen: placeholder('Setting', [
+      { to: 'Captcha' },
+      { to: 'ResetPassword' },
+      { to: 'ResetTelephone' },
+    ]),
+    navigationOptions: { title: '设置' },
+  },
+  Captcha: { screen: placeholder('Captcha'), navigationOptions: { title: '获取验证码' } },
+  ResetPassword: { screen: placeholder('ResetPassword'), navigationOptions: { title: '设置新密码' } },
+  ResetTelephone: {
+    screen: placeholder('ResetTelephone'),
+    navigationOptions: { title: '修改手机号' },
+  },
+  CompanyList: {
+    screen: placeholder('CompanyList', [
+      { to: 'CompanySetting', params: () => ({ previousRoute: 'CompanyList' }) },
+    ]),
+    navigationOptions: { title: '我的企业' },
+  },
+  BindMedia: { screen: placeholder('BindMedia'), navigationOptions: { title: '社交账号绑定' } },
+  About: {
+    screen: placeholder('About', [{ to: 'Introduction' }]),
+    navigationOptions: { title: '关于' },
+  },
+  Introduction: { screen: placeholder('Introduction'), navigationOptions: { title: '功能介绍' } },
+  MessageList: { screen: placeholder('MessageList'), navigationOptions: { title: '消息' } },
+  Share: { screen: placeholder('Share'), navigationOptions: { title: '分享' } },
+  Points: { screen: placeholder('Points'), navigationOptions: { title: '积分' } },
+};

@@ -1,0 +1,75 @@
+// The login stack and the five tab stacks: own routes first, then the shared route maps in order;
+// centred titles and `stackHeaderOptions` for every screen; every back action passes the guard.
+import { createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+
+import { guardRouter } from '../utils/backGuard';
+import { sharedRouteMaps, type RouteEntry, type RouteMap } from './routeMaps';
+import { LOGIN_STACK, TAB_STACKS, type StackShape } from './routeNames';
+import { stackHeaderOptions } from './stackHeaderOptions';
+import {
+  financeFlowStackRoutes,
+  homeStackRoutes,
+  loginStackRoutes,
+  myStackRoutes,
+  planStackRoutes,
+  taxReportStackRoutes,
+} from './stackRoutes';
+
+/** The routes of a stack in order: its own, then each merged map's. */
+export function stackEntries(shape: StackShape, own: RouteMap): [string, RouteEntry][] {
+  const entries: [string, RouteEntry][] = shape.own.map((name) => [name, own[name]]);
+  for (const mapName of shape.merged) {
+    const map = sharedRouteMaps[mapName];
+    for (const name of Object.keys(map)) entries.push([name, map[name]]);
+  }
+  const seen = new Set<string>();
+  for (const [name, entry] of entries) {
+    if (seen.has(name)) throw new Error(`route ${name} occurs twice in ${shape.stack}`);
+    if (!entry) throw new Error(`route ${name} of ${shape.stack} has no screen`);
+    seen.add(name);
+  }
+  return entries;
+}
+
+function makeStack(shape: StackShape, own: RouteMap): React.ComponentType {
+  const Stack = createStackNavigator();
+  const entries = stackEntries(shape, own);
+  function RouteStack() {
+    return (
+      <Stack.Navigator
+        id={undefined}
+        initialRouteName={shape.initial}
+        screenOptions={stackHeaderOptions}
+        UNSTABLE_router={guardRouter}
+      >
+        {entries.map(([name, entry]) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={entry.screen as React.ComponentType<object>}
+            options={entry.navigationOptions}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  RouteStack.displayName = shape.stack;
+  return RouteStack;
+}
+
+const ownRoutes: Record<string, RouteMap> = {
+  LoginStack: loginStackRoutes,
+  HomeStack: homeStackRoutes,
+  TaxReportStack: taxReportStackRoutes,
+  FinanceFlowStack: financeFlowStackRoutes,
+  PlanStack: planStackRoutes,
+  MyStack: myStackRoutes,
+};
+
+export const LoginStack = makeStack(LOGIN_STACK, loginStackRoutes);
+
+/** The tab stacks in tab order, each with its shape. */
+export const tabStacks: { shape: StackShape; component: React.ComponentType }[] = TAB_STACKS.map(
+  (shape) => ({ shape, component: makeStack(shape, ownRoutes[shape.stack]) }),
+);

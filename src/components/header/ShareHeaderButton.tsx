@@ -1,0 +1,101 @@
+import { Modal } from '@ant-design/react-native';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react';
+import React from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { Theme } from '../../theme';
+import { px2dp } from '../../utils/ScreenUtil';
+import { MediaShareView } from '../MediaSharePlaceholder';
+import { touristGuard } from '../touristGuard';
+import type { HeaderNavigation } from './types';
+
+const shareIcon = require('../../assets/share/shareIcon.png');
+
+export interface ShareHeaderButtonProps {
+  navigation: HeaderNavigation;
+  wrapperStyle?: object;
+}
+
+/** The header's share button and its popup of share tiles. */
+@observer
+export default class ShareHeaderButton extends React.Component<ShareHeaderButtonProps> {
+  @observable visible = false;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(props: ShareHeaderButtonProps) {
+    super(props);
+    makeObservable(this);
+  }
+
+  componentDidMount() {
+    // Never left open on a screen that is not shown.
+    this.unsubscribe = this.props.navigation.addListener?.('blur', this.close);
+  }
+
+  componentWillUnmount() {
+    this.unsubscribe?.();
+  }
+
+  @action open = () => {
+    this.visible = true;
+  };
+
+  @action close = () => {
+    this.visible = false;
+  };
+
+  handlePress = () => touristGuard(this.props.navigation, this.open);
+
+  render() {
+    return (
+      <>
+        <TouchableOpacity
+          testID="header-button-share"
+          accessibilityLabel="share"
+          style={this.props.wrapperStyle}
+          onPress={this.handlePress}
+        >
+          <Image source={shareIcon} style={styles.picture} />
+        </TouchableOpacity>
+        <Modal
+          popup
+          visible={this.visible}
+          animationType="slide-up"
+          maskClosable
+          onClose={this.close}
+        >
+          <View testID="share-popup" style={styles.content}>
+            <Text style={styles.title}>分享APP至</Text>
+            <MediaShareView />
+            <TouchableOpacity testID="share-popup-cancel" style={styles.cancel} onPress={this.close}>
+              <Text style={styles.cancelText}>取消</Text>
+            </TouchableOpacity>
+          </View>
+        </Modal>
+      </>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  picture: { width: px2dp(40), height: px2dp(40) },
+  content: {
+    height: px2dp(364),
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: Theme.fill_body,
+    paddingTop: px2dp(30),
+  },
+  title: { textAlign: 'center', fontSize: Theme.font_size_caption, color: Theme.color_text_paragraph },
+  cancel: {
+    width: '100%',
+    height: px2dp(100),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.fill_base,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Theme.border_color_base,
+  },
+  cancelText: { fontSize: Theme.font_size_caption, color: Theme.color_text_paragraph },
+});

@@ -1,0 +1,28 @@
+// The shared components, imported by name by the screens of every subsystem.
+export { default as WithKeyBoardDismiss } from './WithKeyBoardDismiss';
+export { default as HideWithKeyboardView } from './HideWithKeyboardView';
+export { default as Picker } from './Picker';
+export type { PickerProps } from './Picker';
+export { default as BrsvInputItem } from './BrsvInputItem';
+export type { BrsvInputItemProps } from './BrsvInputItem';
+export { default as Captcha } from './Captcha';
+export type { CaptchaProps } from './Captcha';
+export { default as Reminder } from './Reminder';
+export type { ReminderProps } from './Reminder';
+export { default as LoginReminder } from './LoginReminder';
+export { default as BrsvBadge } from './BrsvBadge';
+export type { BrsvBadgeProps } from './BrsvBadge';
+export { default as Thumbnail } from './Thumbnail';
+export type { ThumbnailEntry, ThumbnailProps } from './Thumbnail';
+export { default as BrsvWebView } from './BrsvWebView';
+export type { BrsvWebViewHandle, BrsvWebViewProps } from './BrsvWebView';
+export { default as TabBar } from './TabBar';
+export type { TabBarProps } from './TabBar';
+export { default as HorizontalPicker } from './HorizontalPicker';
+export type { HorizontalPickerItemProps, HorizontalPickerProps } from './HorizontalPicker';
+export { GuideModal, TaxReportGuide, TaxReportSettingGuide, ReceiptGuide } from './guide';
+export { createHeaderButtons } from './header/createHeaderButtons';
+export type { HeaderButtonOptions, CreateHeaderButtonsArgs } from './header/createHeaderButtons';
+export type { HeaderButtonKey, HeaderNavigation } from './header/types';
+export { touristGuard, touristPromptText, TOURIST_PROMPT } from './touristGuard';
+export { MediaShareView } from './MediaSharePlaceholder';

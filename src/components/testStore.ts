@@ -1,0 +1,10 @@
+// Test helper: installs the parts of the root store that the shared components read.
+import type { RootStore } from '../stores/RootStore';
+import { InitGuideStore } from '../stores/InitGuideStore';
+import { TouristStore } from '../stores/TouristStore';
+
+export function installTestStore(): { tourist: TouristStore; initGuide: InitGuideStore } {
+  const parts = { tourist: new TouristStore(), initGuide: new InitGuideStore() };
+  globalThis.store = parts as unknown as RootStore;
+  return parts;
+}

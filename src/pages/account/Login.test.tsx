@@ -1,0 +1,211 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../../e2e/backend/state';
+import { useBackend } from '../../../e2e/backend/testing';
+import { navigateByName } from '../../app/navigationRef';
+import { pushClient, type MemoryPushClient } from '../../platform/push';
+import type { RootStore } from '../../stores/RootStore';
+import { Enums } from '../../stores/ServiceRegistry';
+import {
+  callsOf,
+  fakeNavigation,
+  freshState,
+  press,
+  rootStoreFor,
+  toasts,
+  typeInto,
+  type FakeNavigation,
+} from './__testing__/support';
+import Login from './Login';
+import { holdRegisterCredit } from './signIn';
+
+jest.mock('../../app/navigationRef', () => ({
+  navigateByName: jest.fn(() => true),
+  isRegisteredRoute: () => true,
+}));
+
+const backend = useBackend();
+const push = pushClient as MemoryPushClient;
+let store: RootStore;
+let navigation: FakeNavigation;
+
+beforeAll(() => {
+  store = rootStoreFor(backend());
+});
+
+beforeEach(async () => {
+  await freshState(store);
+  push.reset();
+  (navigateByName as jest.Mock).mockClear();
+  navigation = fakeNavigation();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderLogin() {
+  render(<Login navigation={navigation as never} />);
+  // Let the automatic entry's question settle.
+  await act(async () => {
+    await store.token.waitUntilTokenReady();
+  });
+}
+
+async function logIn(telephone: string, password: string) {
+  typeInto('请输入手机号', telephone);
+  typeInto('请输入6-18位密码', password);
+  await press('登录');
+}
+
+const scoreCodes = () => callsOf(backend(), 'SetScoreByCode').map((c) => c.request.code);
+
+describe('login checks', () => {
+  it.each([
+    ['', SEED_PASSWORD, ['手机号码不能为空', 2]],
+    ['1380000', SEED_PASSWORD, ['请输入正确格式的手机号', 2]],
+    ['15400000000', SEED_PASSWORD, ['请输入正确格式的手机号', 2]],
+    [OPERABLE_TELEPHONE, '', ['请输入密码']],
+    [OPERABLE_TELEPHONE, '12345', ['请输入6-18位密码']],
+    [OPERABLE_TELEPHONE, 'a'.repeat(19), ['请输入6-18位密码']],
+  ])('%j / %j shows only %j and sends nothing', async (telephone, password, toast) => {
+    await renderLogin();
+    await logIn(telephone, password);
+    expect(toasts('info')).toEqual([toast]);
+    expect(callsOf(backend(), 'Login')).toHaveLength(0);
+  });
+
+  it('checks the telephone as soon as the password field gains focus', async () => {
+    await renderLogin();
+    typeInto('请输入手机号', '12');
+    fireEvent(screen.getByPlaceholderText('请输入6-18位密码'), 'focus');
+    expect(toasts('info')).toEqual([['请输入正确格式的手机号', 2]]);
+  });
+});
+
+describe('password login', () => {
+  it('logs in an operable user, keeps telephone, user and company, and opens Home', async () => {
+    await renderLogin();
+    await logIn('138 0000 0000', SEED_PASSWORD);
+
+    await waitFor(() => expect(navigateByName).toHaveBeenCalledWith('Home'));
+    expect(callsOf(backend(), 'Login')[0].request).toMatchObject({
+      username: OPERABLE_TELEPHONE,
+      password: SEED_PASSWORD,
+    });
+    expect(await AsyncStorage.getItem('telephone')).toBe(OPERABLE_TELEPHONE);
+    expect(JSON.parse((await AsyncStorage.getItem('user'))!)).toEqual({
+      id: 'u1',
+      telephone: OPERABLE_TELEPHONE,
+    });
+    expect(store.token.token).toEqual(expect.any(String));
+    expect(store.tourist.isTourist).toBe(false);
+    expect(push.alias).toBe(OPERABLE_TELEPHONE);
+    expect(scoreCodes()).toEqual([Enums.ScoreRuleCode.SRCODE_LOGIN]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(toasts('fail')).toEqual([]);
+  });
+
+  it('sends a user without a company to the company setting, storing no user or company', async () => {
+    await renderLogin();
+    await logIn(NEW_USER_TELEPHONE, SEED_PASSWORD);
+
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('CompanySetting'));
+    expect(navigateByName).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await AsyncStorage.getItem('company')).toBeNull();
+    expect(await AsyncStorage.getItem('telephone')).toBe(NEW_USER_TELEPHONE);
+    expect(JSON.parse((await AsyncStorage.getItem('token'))!).token).toBe(store.token.token);
+    expect(scoreCodes()).toEqual([Enums.ScoreRuleCode.SRCODE_LOGIN]);
+  });
+
+  it('shows the backend refusal and stays, storing nothing', async () => {
+    await renderLogin();
+    await logIn(OPERABLE_TELEPHONE, 'wrong-password');
+
+    await waitFor(() => expect(toasts('fail')).toEqual([['用户名或密码错误']]));
+    expect(store.token.token).toBeUndefined();
+    expect(await AsyncStorage.getItem('telephone')).toBeNull();
+    expect(navigateByName).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('credits registration points at the first login of an account registered in this run', async () => {
+    holdRegisterCredit('139 0000 0000');
+    await renderLogin();
+    await logIn(NEW_USER_TELEPHONE, SEED_PASSWORD);
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
+
+    const credits = callsOf(backend(), 'SetScoreByCode');
+    expect(credits.map((c) => c.request.code)).toEqual([
+      Enums.ScoreRuleCode.SRCODE_LOGIN,
+      Enums.ScoreRuleCode.SRCODE_REGISTER,
+    ]);
+    // Both with the token of this account's own login.
+    expect(credits.map((c) => c.metadata.authentication)).toEqual([
+      store.token.token,
+      store.token.token,
+    ]);
+
+    // Only once.
+    await logIn(NEW_USER_TELEPHONE, SEED_PASSWORD);
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2));
+    expect(scoreCodes()).toEqual([
+      Enums.ScoreRuleCode.SRCODE_LOGIN,
+      Enums.ScoreRuleCode.SRCODE_REGISTER,
+      Enums.ScoreRuleCode.SRCODE_LOGIN,
+    ]);
+  });
+});
+
+describe('automatic entry', () => {
+  it('enters with a still-accepted token and registers push for the stored telephone', async () => {
+    const token = backend().state.issueToken('u1');
+    store.token.updateToken(token);
+    await AsyncStorage.setItem('telephone', OPERABLE_TELEPHONE);
+    store.tourist.setTourist(true);
+
+    await renderLogin();
+    await waitFor(() => expect(navigateByName).toHaveBeenCalledWith('Home'));
+    expect(callsOf(backend(), 'AmILoggedIn')[0].metadata.authentication).toBe(token);
+    expect(push.alias).toBe(OPERABLE_TELEPHONE);
+    expect(push.tags).toEqual([expect.any(String)]);
+    expect(store.tourist.isTourist).toBe(false);
+  });
+
+  it.each([
+    ['no token', () => undefined],
+    ['a refused token', () => store.token.updateToken('not-a-token')],
+  ])('stays on the form without a message with %s', async (_case, setUp) => {
+    setUp();
+    await renderLogin();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(navigateByName).not.toHaveBeenCalled();
+    expect(toasts('info')).toEqual([]);
+    expect(toasts('fail')).toEqual([]);
+    expect(push.alias).toBeNull();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+  });
+});
+
+describe('tourist entry and links', () => {
+  it('sets the tourist flag in memory only and opens Home without calling the backend', async () => {
+    await renderLogin();
+    await press('随便逛逛');
+    expect(store.tourist.isTourist).toBe(true);
+    expect(navigateByName).toHaveBeenCalledWith('Home');
+    expect(callsOf(backend(), 'Login')).toHaveLength(0);
+    expect(await AsyncStorage.getAllKeys()).not.toContain('tourist');
+  });
+
+  it.each([
+    ['忘记密码', 'GetBackPwd'],
+    ['用户注册', 'Register'],
+  ])('the link %s opens %s', async (label, route) => {
+    await renderLogin();
+    await press(label);
+    expect(navigation.navigate).toHaveBeenCalledWith(route);
+  });
+});

@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
+import { useBackend } from '../../../e2e/backend/testing';
+import type { RootStore } from '../../stores/RootStore';
+import {
+  callsOf,
+  fakeNavigation,
+  freshState,
+  press,
+  rootStoreFor,
+  toasts,
+  typeInto,
+  type FakeNavigation,
+} from './__testing__/support';
+import Register, { RETURN_DELAY_MS, registerFormError } from './Register';
+import { takeRegisterCredit } from './signIn';
+
+const backend = useBackend();
+let store: RootStore;
+let navigation: FakeNavigation;
+const NEW_TELEPHONE = '13712345678';
+
+beforeAll(() => {
+  store = rootStoreFor(backend());
+});
+
+beforeEach(async () => {
+  await freshState(store);
+  navigation = fakeNavigation();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function fill(telephone: string, code: string, password: string) {
+  typeInto('请输入11位手机号', telephone);
+  typeInto('验证码', code);
+  typeInto('请输入6-18位密码', password);
+}
+
+async function requestCode(telephone: string): Promise<string> {
+  typeInto('请输入11位手机号', telephone);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('captcha-button'));
+  });
+  await waitFor(() => expect(backend().state.smsCodes.get(telephone)).toBeDefined());
+  return backend().state.smsCodes.get(telephone)!;
+}
+
+describe('registration checks', () => {
+  it.each([
+    ['', '123456', 'abc123', '手机号码不能为空'],
+    ['23800000000', '123456', 'abc123', '请输入正确格式的手机号'],
+    ['1380000000', '123456', 'abc123', '请输入正确格式的手机号'],
+    ['138000000001', '123456', 'abc123', '请输入正确格式的手机号'],
+    // Any eleven characters beginning with 1 pass here, also prefixes the validators refuse.
+    ['15400000000', '', 'abc123', '验证码不能为空'],
+    ['138 0000 0000', '12345', 'abc123', '请输入6位验证码'],
+    [OPERABLE_TELEPHONE, '123456', '', '请输入6-18位密码,支持数字/字母/符号'],
+    [OPERABLE_TELEPHONE, '123456', '12345', '请输入6-18位密码,支持数字/字母/符号'],
+    [OPERABLE_TELEPHONE, '123456', 'a'.repeat(19), '请输入6-18位密码,支持数字/字母/符号'],
+    [OPERABLE_TELEPHONE, '123456', 'abc123', null],
+  ])('%j / %j / %j gives %j', (telephone, code, password, message) => {
+    expect(registerFormError(telephone, code, password)).toBe(message);
+  });
+
+  it('shows the first failure for 2 s and sends nothing', async () => {
+    render(<Register navigation={navigation as never} />);
+    fill('15400000000', '12345', 'abc123');
+    await press('注册');
+    expect(toasts('info')).toEqual([['请输入6位验证码', 2]]);
+    expect(callsOf(backend(), 'Register')).toHaveLength(0);
+  });
+
+  it('does nothing while the terms are not agreed to, and works again once they are', async () => {
+    render(<Register navigation={navigation as never} />);
+    fill('', '', '');
+    const checkbox = screen.getByLabelText('同意服务条款');
+    await act(async () => fireEvent.press(checkbox));
+    await press('注册');
+    expect(toasts('info')).toEqual([]);
+
+    await act(async () => fireEvent.press(checkbox));
+    await press('注册');
+    expect(toasts('info')).toEqual([['手机号码不能为空', 2]]);
+  });
+});
+
+describe('registration', () => {
+  it('registers with the SMS code, returns to the login screen 2 s later, and logs nobody in', async () => {
+    render(<Register navigation={navigation as never} />);
+    const code = await requestCode(NEW_TELEPHONE);
+    expect(callsOf(backend(), 'GenerateSecretCode4Register')[0].request).toMatchObject({
+      telephone: NEW_TELEPHONE,
+      doSendMessage: true,
+      namespace: store.config.NameSpace,
+    });
+
+    fill('137 1234 5678', code, 'newpass1');
+    await press('注册');
+    await waitFor(() => expect(toasts('success')).toEqual([['注册成功!']]));
+    const registeredAt = Date.now();
+
+    expect(backend().state.userByTelephone(NEW_TELEPHONE)?.password).toBe('newpass1');
+    expect(navigation.popTo).not.toHaveBeenCalled();
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Login'), { timeout: 4000 });
+    expect(Date.now() - registeredAt).toBeGreaterThanOrEqual(RETURN_DELAY_MS - 50);
+
+    expect(store.token.token).toBeUndefined();
+    // No points go out with whatever token the app holds; the new account's first login brings them.
+    expect(callsOf(backend(), 'SetScoreByCode')).toHaveLength(0);
+    expect(takeRegisterCredit(NEW_TELEPHONE)).toBe(true);
+  });
+
+  it('shows the backend refusal and keeps the form', async () => {
+    render(<Register navigation={navigation as never} />);
+    await requestCode(NEW_TELEPHONE);
+    fill(NEW_TELEPHONE, '999999', 'newpass1');
+    backend().state.smsCodes.set(NEW_TELEPHONE, '111111');
+    await press('注册');
+
+    await waitFor(() => expect(toasts('fail')).toEqual([['验证码错误']]));
+    expect(toasts('success')).toEqual([]);
+    expect(screen.getByPlaceholderText('请输入11位手机号').props.value).toBe('137 1234 5678');
+    expect(takeRegisterCredit(NEW_TELEPHONE)).toBe(false);
+  });
+
+  it('does not return to the login screen once the screen has closed', async () => {
+    const view = render(<Register navigation={navigation as never} />);
+    const code = await requestCode(NEW_TELEPHONE);
+    fill(NEW_TELEPHONE, code, 'newpass1');
+    await press('注册');
+    await waitFor(() => expect(toasts('success')).toHaveLength(1));
+    view.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, RETURN_DELAY_MS + 300)));
+    expect(navigation.popTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['立即登录', 'popTo', 'Login'],
+    ['同意《Varnel服务条款》', 'navigate', 'Terms'],
+  ])('%s opens %s', async (label, how, route) => {
+    render(<Register navigation={navigation as never} />);
+    await press(label);
+    expect(navigation[how as 'popTo' | 'navigate']).toHaveBeenCalledWith(route);
+  });
+});

@@ -1,0 +1,64 @@
+// Shared set-up of the sign-in screen tests: the real root store against the in-process test
+// backend, a stand-in screen navigation, and typing into the kit's input rows.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Toast } from '@ant-design/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { buildConfig } from '../../../app/buildConfig';
+import type { Backend } from '../../../../e2e/backend/server';
+import { initStore, type RootStore } from '../../../stores/RootStore';
+
+export interface FakeNavigation {
+  navigate: jest.Mock;
+  popTo: jest.Mock;
+  goBack: jest.Mock;
+}
+
+export function fakeNavigation(): FakeNavigation {
+  return { navigate: jest.fn(), popTo: jest.fn(), goBack: jest.fn() };
+}
+
+/** The one root store, talking to `backend`; installed as the global `store`. */
+export function rootStoreFor(backend: Backend): RootStore {
+  if (!globalThis.config) globalThis.config = { ...buildConfig, GRPC_HOST: backend.url };
+  const store = initStore();
+  globalThis.store = store;
+  return store;
+}
+
+/** Before each test: empty storage, no token, not a tourist, toasts recorded and quiet logs. */
+export async function freshState(store: RootStore): Promise<void> {
+  await AsyncStorage.clear();
+  runInAction(() => {
+    store.token.token = undefined;
+  });
+  store.tourist.setTourist(false);
+  jest.spyOn(Toast, 'info').mockImplementation(() => 0);
+  jest.spyOn(Toast, 'fail').mockImplementation(() => 0);
+  jest.spyOn(Toast, 'success').mockImplementation(() => 0);
+  jest.spyOn(Toast, 'loading').mockImplementation(() => 0);
+  jest.spyOn(Toast, 'remove').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+}
+
+/** Types `text` into the kit input row with this placeholder. */
+export function typeInto(placeholder: string, text: string): void {
+  fireEvent(screen.getByPlaceholderText(placeholder), 'change', { nativeEvent: { text } });
+}
+
+/** Presses the control showing `label` and lets the work it starts run. */
+export async function press(label: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByText(label));
+  });
+}
+
+/** Every toast text shown so far, by kind. */
+export function toasts(kind: 'info' | 'fail' | 'success'): unknown[][] {
+  return (Toast[kind] as unknown as jest.Mock).mock.calls;
+}
+
+export const callsOf = (backend: Backend, method: string) =>
+  backend.calls.filter((c) => c.method === method);

@@ -1,0 +1,191 @@
+/**
+ * @jest-environment node
+ */
+import { autorun, observable, runInAction } from 'mobx';
+
+import { auth } from '../../e2e/backend/handlers/auth';
+import { SEED_PASSWORD, OPERABLE_TELEPHONE } from '../../e2e/backend/state';
+import { useBackend } from '../../e2e/backend/testing';
+import type { HandlerModule } from '../../e2e/backend/types';
+import { GrpcClient, toGrpcFailure } from './GrpcClient';
+import type { GrpcService } from './ServiceRegistry';
+import { Enums, methods } from './ServiceRegistry';
+
+// Answers that set nothing, and a test-only way to hand back what a handler wants.
+const extra: HandlerModule = {
+  handlers: {
+    FetchOnlineFileOcrResult: () => ({}),
+  },
+};
+
+const backend = useBackend({ modules: [auth, extra] });
+
+function loginRequest(password = SEED_PASSWORD) {
+  return {
+    username: OPERABLE_TELEPHONE,
+    password,
+    namespace: Enums.Namespace.APP,
+    param: 'normalUser' as const,
+    normalUser: { systemName: Enums.SystemName.SYS_NAME_KWOVAN },
+  };
+}
+
+function client(token?: string) {
+  const tokenStore = observable({ token });
+  return { grpc: new GrpcClient({ GrpcHost: backend().url }, tokenStore), tokenStore };
+}
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  for (const level of ['log', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(JSON.stringify(args));
+    });
+  }
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('GrpcClient against the test backend', () => {
+  it('logs in and reads the user with the answered token', async () => {
+    const { grpc } = client();
+    const answer = await grpc.call(methods.Login, loginRequest());
+    expect(answer).toEqual({ token: expect.any(String), operable: true });
+    const me = await grpc.call('WhoAmI', {}, { metadata: { authentication: answer.token } });
+    expect(me.user?.telephone).toBe(OPERABLE_TELEPHONE);
+    // neither the password nor the token reaches a log line
+    expect(lines.some((l) => l.includes('send grpc request:'))).toBe(true);
+    expect(lines.join('\n')).not.toContain(SEED_PASSWORD);
+    expect(lines.join('\n')).not.toContain(answer.token);
+  });
+
+  it('hands a rejected login to the caller as {message, code}', async () => {
+    const { grpc } = client();
+    await expect(grpc.call('Login', loginRequest('wrong'))).rejects.toEqual({
+      message: '用户名或密码错误',
+      code: 16,
+    });
+    expect(lines.some((l) => l.includes('grpc error:'))).toBe(true);
+  });
+
+  it('sends nothing when the request fails verification', async () => {
+    const { grpc } = client();
+    const failure = await grpc
+      .call('ValidateSecretCode', { telephone: '138', secretCode: parseInt('', 10) })
+      .catch((e: unknown) => e);
+    expect(failure).toEqual({
+      message: expect.stringMatching(/^secretCode: .*, 请求参数结构错误$/),
+      code: 0,
+    });
+    expect(backend().calls).toEqual([]);
+  });
+
+  it('decodes an answer with nothing set into every field at its default', async () => {
+    const { grpc } = client();
+    await expect(grpc.call('FetchOnlineFileOcrResult', { fileId: 'f' })).resolves.toEqual({
+      id: '',
+      status: 0,
+      content: '',
+      model: null,
+    });
+  });
+
+  it('gives a 64-bit value past 32 bits as a plain number', async () => {
+    const seconds = 2 ** 33 + 5;
+    backend().state.users.get('u1')!.companyRegisteredTime = { seconds, nanos: 0 };
+    const { grpc } = client();
+    const { token } = await grpc.call('Login', loginRequest());
+    const me = await grpc.call('WhoAmI', {}, { metadata: { authentication: token } });
+    expect(me.companyRegisteredTime).toEqual({ seconds, nanos: 0 });
+  });
+
+  it.each<[string, string | undefined, Record<string, string> | undefined, string | undefined]>([
+    [
+      'a preset token is kept over the stored one',
+      'stored',
+      { authentication: 'preset' },
+      'preset',
+    ],
+    ['an empty preset is replaced by the stored token', 'stored', { authentication: '' }, 'stored'],
+    ['the stored token is added when nothing is preset', 'stored', undefined, 'stored'],
+    ['no token and nothing preset sends no header', undefined, undefined, undefined],
+    ['no token keeps an empty preset empty', undefined, { authentication: '' }, ''],
+  ])('authentication: %s', async (_case, token, metadata, sent) => {
+    const { grpc } = client(token);
+    await grpc.call('AmILoggedIn', {}, metadata && { metadata }).catch(() => undefined);
+    expect(backend().calls).toHaveLength(1);
+    expect(backend().calls[0].metadata.authentication).toBe(sent);
+  });
+
+  it('replaces the caller’s host and leaves the caller’s records untouched', async () => {
+    const { grpc } = client('stored');
+    const options = { host: 'http://127.0.0.1:9', metadata: { 'x-trace': 'abc' } };
+    await grpc.call('AmILoggedIn', {}, options).catch(() => undefined);
+    expect(backend().calls[0].metadata).toMatchObject({
+      'x-trace': 'abc',
+      authentication: 'stored',
+    });
+    expect(options).toEqual({ host: 'http://127.0.0.1:9', metadata: { 'x-trace': 'abc' } });
+  });
+
+  it('copies its headers into every call, over the caller’s entries', async () => {
+    const { grpc } = client();
+    grpc.headers = { 'x-app': 'velkar' };
+    await grpc.call('AmILoggedIn', {}, { metadata: { 'x-app': 'other' } }).catch(() => undefined);
+    expect(backend().calls[0].metadata['x-app']).toBe('velkar');
+  });
+
+  it('fails a name the service lacks with the not-found text, sending nothing', async () => {
+    const { grpc } = client();
+    await expect(grpc.call('Gromet.NoSuchMethod' as 'Login', loginRequest())).rejects.toEqual({
+      message: '无法找到名为Gromet.NoSuchMethod的GRPC方法',
+      code: 0,
+    });
+    expect(backend().calls).toEqual([]);
+  });
+
+  it('reaches the caller with a readable record when the backend is down', async () => {
+    const grpc = new GrpcClient({ GrpcHost: 'http://127.0.0.1:9' }, {});
+    await expect(grpc.call('AmILoggedIn', {})).rejects.toEqual({
+      message: expect.stringMatching(/网络/),
+      code: 14,
+    });
+  });
+});
+
+describe('GrpcClient', () => {
+  it('reads the token without making a computed fetch depend on it', async () => {
+    const tokenStore = observable({ token: 'a' as string | undefined });
+    const grpc = new GrpcClient({ GrpcHost: backend().url }, tokenStore);
+    const pending: Promise<unknown>[] = [];
+    const stop = autorun(() => {
+      pending.push(grpc.call('AmILoggedIn', {}).catch(() => undefined));
+    });
+    runInAction(() => {
+      tokenStore.token = 'b';
+    });
+    stop();
+    await Promise.all(pending);
+    expect(pending).toHaveLength(1);
+  });
+
+  it('is bound, and maps answers through the response interceptor', async () => {
+    const { grpc } = client();
+    grpc.responseInterceptor = (answer) => ({ ...answer, seen: true });
+    const { call } = grpc;
+    await expect(call('FetchOnlineFileOcrResult', {})).resolves.toMatchObject({ seen: true });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a text', 'boom', { message: 'boom', code: 0 }],
+    ['an Error', new Error('bad'), { message: 'bad', code: 0 }],
+    ['a record', { message: 'm', code: 7, extra: 1 }, { message: 'm', code: 7, extra: 1 }],
+  ])('turns a failure that is %s into a record', async (_case, thrown, expected) => {
+    const { grpc } = client();
+    grpc.service = { call: () => Promise.reject(thrown) } as unknown as GrpcService;
+    const failure = await grpc.call('AmILoggedIn', {}).catch((e: unknown) => e);
+    expect(failure).toEqual(expected);
+    if (typeof thrown === 'object' && !(thrown instanceof Error)) expect(failure).toBe(thrown);
+    expect(toGrpcFailure(thrown)).toEqual(expected);
+  });
+});

@@ -1,0 +1,39 @@
+/** @jest-environment node */
+import { when } from 'mobx';
+
+import { useDomainBackend } from './domainTestKit';
+import { HomeManageStore } from './HomeManageStore';
+import { InfoManageStore } from './InfoManageStore';
+
+const kit = useDomainBackend();
+
+describe('banners and information', () => {
+  it('start their fetch at once and return before it ends', async () => {
+    kit.backend().delay('FetchBannerSummaryList', 50);
+    const banners = new HomeManageStore(kit.grpc).fetchBannerSummaryList();
+    const info = new InfoManageStore(kit.grpc).fetchInformationSummaryList({ skip: 0, limit: 6 });
+    expect(banners.loading).toBe(true);
+    expect(info.loading).toBe(true);
+    await when(() => banners.ready && info.ready);
+    expect(banners.value.data.map((b) => b.linkConfiguration?.url)).toEqual(['/Plan', '/TaxReport?from=banner', '']);
+    expect(banners.value.data[0].fileUrl).toBe(`${kit.backend().url}/static/banner-1.png`);
+    expect(kit.received('FetchInformationSummaryList')[0]).toEqual({ skip: 0, limit: 6 });
+    expect(info.value.data).toHaveLength(6);
+  });
+
+  it('hold a failed fetch in the failed state', async () => {
+    kit.backend().fail('FetchBannerSummaryList', 14, '服务暂不可用');
+    const banners = new HomeManageStore(kit.grpc).fetchBannerSummaryList();
+    await when(() => !banners.loading);
+    expect(banners.failed).toBe(true);
+    expect(banners.error).toMatchObject({ message: '服务暂不可用' });
+  });
+
+  it('reads one information whole', async () => {
+    const item = await new InfoManageStore(kit.grpc).fetchInformation('info-1');
+    expect(kit.received('FetchInformationSummaryById')[0]).toEqual({ id: 'info-1' });
+    expect(item).toMatchObject({ id: 'info-1', name: '小规模纳税人增值税减免政策解读', linkConfiguration: { url: 'TaxReport' } });
+    expect(item.content).toContain('<p>');
+    await expect(new InfoManageStore(kit.grpc).fetchInformation('nope')).rejects.toMatchObject({ message: '资讯不存在' });
+  });
+});
