@@ -2,6 +2,7 @@
 // through the app's path (verify, create, encode, decode, plain record with defaults) against
 // the floor of the protobuf library's raw encode and decode of the same message.
 //   npx tsx bench/codec.ts
+import './.out/nolong';
 import { performance } from 'node:perf_hooks';
 
 import { createRequest, registry, toPlain } from '../src/stores/ServiceRegistry';
@@ -106,14 +107,14 @@ const message = type.fromObject(record);
 const bytes = type.encode(message).finish();
 
 // Sanity: both paths agree on what travels and what comes back.
-const plain = toPlain(type, type.decode(type.encode(createRequest(type, record)).finish()));
+const plain = toPlain(type, type.decode(createRequest(type, record).serializeBinary()));
 const first = (plain.data as { invoices: Record<string, unknown>[] }[])[0].invoices;
 if (first.length !== PER_GROUP || first[1].data !== 'trainTicket')
   throw new Error('codec mismatch');
 
 console.log(`bill list: ${RECORDS} records, ${bytes.length} bytes on the wire, ${RUNS} runs`);
 const codec = time('codec (verify, create, encode, decode, plain)', () =>
-  toPlain(type, type.decode(type.encode(createRequest(type, record)).finish())),
+  toPlain(type, type.decode(createRequest(type, record).serializeBinary())),
 );
 const floor = time('floor (raw encode, decode)', () => type.decode(type.encode(message).finish()));
 const ratio = codec / floor;

@@ -4,8 +4,9 @@ import { fireEvent } from '@testing-library/react-native';
 import { splash } from '../platform/splash';
 import { renderApp, screen, waitForPath } from './__testing__/renderApp';
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../platform/splash', () => ({ splash: { keep: jest.fn(), hide: jest.fn() } }));
 
@@ -19,22 +20,26 @@ beforeEach(async () => {
 
 describe('Init', () => {
   it.each([
-    ['missing', null, ['Welcome']],
-    ['"false"', 'false', LOGIN],
-    ['"False"', 'False', ['Welcome']],
-    ['empty', '', ['Welcome']],
-    ['"true"', 'true', ['Welcome']],
-  ])('with firstOpen %s leads to %j', async (_label, stored, path) => {
+    { label: 'missing', stored: null, path: ['Welcome'] },
+    { label: '"false"', stored: 'false', path: LOGIN },
+    { label: '"False"', stored: 'False', path: ['Welcome'] },
+    { label: 'empty', stored: '', path: ['Welcome'] },
+    { label: '"true"', stored: 'true', path: ['Welcome'] },
+  ])('with firstOpen $label leads to $path', async ({ stored, path }) => {
     if (stored !== null) await AsyncStorage.setItem('firstOpen', stored);
     await renderApp();
     await waitForPath(...path);
   });
 
   it('treats a failed read of firstOpen as a first run', async () => {
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk unreadable'));
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const read = jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockRejectedValueOnce(new Error('disk unreadable'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await renderApp();
     await waitForPath('Welcome');
+    expect(read).toHaveBeenCalledWith('firstOpen');
+    expect(warn).toHaveBeenCalledWith('reading firstOpen failed', expect.anything());
   });
 
   it('hides the splash screen on mount, before the stored flag has been read', async () => {

@@ -1,6 +1,11 @@
 // Own routes of each stack, in order, with their screens and header options. The shared route
 // maps (routeMaps.tsx) are merged after these by the stacks.
-import { PlaceholderLogin, placeholder, thisMonthParams } from './placeholders';
+import BindPhone from '../pages/account/BindPhone';
+import GetBackPwd from '../pages/account/GetBackPwd';
+import Login from '../pages/account/Login';
+import Register from '../pages/account/Register';
+import Terms from '../pages/account/Terms';
+import { placeholder, thisMonthParams } from './placeholders';
 import type { RouteMap } from './routeMaps';
 import type {
   FINANCE_FLOW_STACK_ROUTES,
@@ -14,11 +19,11 @@ import type {
 type Names<T extends readonly string[]> = T[number];
 
 export const loginStackRoutes: RouteMap<Names<typeof LOGIN_STACK_ROUTES>> = {
-  Login: { screen: PlaceholderLogin, navigationOptions: { headerShown: false } },
-  Register: { screen: placeholder('Register'), navigationOptions: { headerShown: false } },
-  GetBackPwd: { screen: placeholder('GetBackPwd'), navigationOptions: { title: '找回密码' } },
-  Terms: { screen: placeholder('Terms'), navigationOptions: { title: '服务条款' } },
-  BindPhone: { screen: placeholder('BindPhone'), navigationOptions: { title: '' } },
+  Login: { screen: Login, navigationOptions: { headerShown: false } },
+  Register: { screen: Register, navigationOptions: { headerShown: false } },
+  GetBackPwd: { screen: GetBackPwd, navigationOptions: { title: '找回密码' } },
+  Terms: { screen: Terms, navigationOptions: { title: '服务条款' } },
+  BindPhone: { screen: BindPhone, navigationOptions: { title: '' } },
 };
 
 export const homeStackRoutes: RouteMap<Names<typeof HOME_STACK_ROUTES>> = {

@@ -3,11 +3,11 @@ import * as http from 'node:http';
 
 import { BillRecognizeStore } from './BillRecognizeStore';
 import { BillStore } from './BillStore';
-import { useDomainBackend } from './domainTestKit';
+import { domainBackendForFile } from './domainTestKit';
 import { DownloadStore } from './DownloadStore';
 import { Enums } from './ServiceRegistry';
 
-const kit = useDomainBackend();
+const kit = domainBackendForFile();
 
 interface Reply {
   status: number;
@@ -15,7 +15,12 @@ interface Reply {
 }
 
 /** Plain HTTP from Node (the test environment's own fetch is the app's). */
-function request(url: string, method: string, headers: Record<string, string> = {}, body?: Buffer): Promise<Reply> {
+function request(
+  url: string,
+  method: string,
+  headers: Record<string, string> = {},
+  body?: Buffer,
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = http.request(url, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -30,7 +35,9 @@ function request(url: string, method: string, headers: Record<string, string> = 
 function multipart(filename: string, bytes: Buffer) {
   const boundary = '----velkar-test-boundary';
   const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    ),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -40,20 +47,47 @@ const S = Enums.RecognizeStatus;
 
 async function uploadPicture(filename = 'bill.jpg', bytes = Buffer.from('fake-jpeg-bytes')) {
   const download = new DownloadStore(kit.grpc);
-  const { uploadKey, uploadUrl } = await download.prepareKwoDataUploadRequest({ modelType: 1, uploadType: 2, filename: 'aa' });
+  const { uploadKey, uploadUrl } = await download.prepareKwoDataUploadRequest({
+    modelType: 1,
+    uploadType: 2,
+    filename: 'aa',
+  });
   const { body, type } = multipart(filename, bytes);
-  const response = await request(uploadUrl, 'POST', { 'Session-ID': uploadKey, 'Content-Type': type }, body);
+  const response = await request(
+    uploadUrl,
+    'POST',
+    { 'Session-ID': uploadKey, 'Content-Type': type },
+    body,
+  );
   return { response, uploadKey, uploadUrl };
 }
 
 describe('prepareKwoDataUploadRequest', () => {
   it.each([
     ['no period', {}, 0],
-    ['a month', { interval: Enums.IntervalType.MONTH_INTERVAL, year: 2022, month: 3 }, Date.UTC(2022, 2, 1) / 1000],
-    ['a quarter', { interval: Enums.IntervalType.QUARTER_INTERVAL, year: 2022, month: 2 }, Date.UTC(2022, 3, 1) / 1000],
+    [
+      'a month',
+      { interval: Enums.IntervalType.MONTH_INTERVAL, year: 2022, month: 3 },
+      Date.UTC(2022, 2, 1) / 1000,
+    ],
+    [
+      'a quarter',
+      { interval: Enums.IntervalType.QUARTER_INTERVAL, year: 2022, month: 2 },
+      Date.UTC(2022, 3, 1) / 1000,
+    ],
   ])('with %s sends billTime at its start', async (_name, period, seconds) => {
-    const answer = await new DownloadStore(kit.grpc).prepareKwoDataUploadRequest({ modelType: 1, uploadType: 2, filename: 'aa', ...period });
-    expect(kit.sent[0].request).toEqual({ modelType: 1, uploadType: 2, filename: 'aa', billTime: { seconds } });
+    const answer = await new DownloadStore(kit.grpc).prepareKwoDataUploadRequest({
+      modelType: 1,
+      uploadType: 2,
+      filename: 'aa',
+      ...period,
+    });
+    expect(kit.sent[0].request).toEqual({
+      modelType: 1,
+      uploadType: 2,
+      filename: 'aa',
+      billTime: { seconds },
+    });
     expect(answer.uploadUrl).toBe(`${kit.backend().url}/upload`);
     expect(answer.uploadKey).not.toBe('');
   });
@@ -93,25 +127,47 @@ describe('the road of a bill', () => {
       targetDeclareYear: 2099,
       targetDeclareMonth: 3,
       fileId,
-      trainTicket: { id: '', name: ticket.name, number: ticket.number, amount: ticket.amount, startTime: ticket.startTime },
+      trainTicket: {
+        id: '',
+        name: ticket.name,
+        number: ticket.number,
+        amount: ticket.amount,
+        startTime: ticket.startTime,
+      },
     };
     expect(await recognize.addInvoice(invoice)).toEqual({});
     expect(kit.sent.at(-1)!.request).toEqual({ invoice });
 
     const bills = new BillStore(kit.grpc);
     await bills.calcAccountingData();
-    const groups = await bills.fetchInvoices(2099, 3, 4, Enums.InvoiceQueryAccountingType.INVOICE_QAT_UNKNOWN);
+    const groups = await bills.fetchInvoices(
+      2099,
+      3,
+      4,
+      Enums.InvoiceQueryAccountingType.INVOICE_QAT_UNKNOWN,
+    );
     expect(groups).toHaveLength(1);
     expect(groups[0].queryType).toBe(Enums.InvoiceQueryAccountingType.INVOICE_QAT_COST_EXPENSE);
-    expect(groups[0].invoices[0]).toMatchObject({ entryType: invoice.entryType, data: 'trainTicket', fileId, name: '火车票' });
-    expect(groups[0].invoices[0].imageInfo?.imageUrl).toBe(`${kit.backend().url}/files?id=${fileId}`);
+    expect(groups[0].invoices[0]).toMatchObject({
+      entryType: invoice.entryType,
+      data: 'trainTicket',
+      fileId,
+      name: '火车票',
+    });
+    expect(groups[0].invoices[0].imageInfo?.imageUrl).toBe(
+      `${kit.backend().url}/files?id=${fileId}`,
+    );
   });
 
   it('reports a picture it cannot read as misrecognised', async () => {
     const { response } = await uploadPicture('blurred-photo.jpg');
     const { id: fileId } = JSON.parse(response.body.toString()) as { id: string };
     const recognize = new BillRecognizeStore(kit.grpc);
-    await recognize.ocr({ fileId, ocrType: 2, tmpmatchType: Enums.TmpmatchType.TMPMATCH_TYPE_ACCOUNT_TRANSACTION });
+    await recognize.ocr({
+      fileId,
+      ocrType: 2,
+      tmpmatchType: Enums.TmpmatchType.TMPMATCH_TYPE_ACCOUNT_TRANSACTION,
+    });
     let result = await recognize.fetchOcrStatus(fileId);
     while (result.status === S.Recognizing) result = await recognize.fetchOcrStatus(fileId);
     expect(result.status).toBe(S.Misrecognized);
@@ -137,6 +193,8 @@ describe('the road of a bill', () => {
       targetDeclareMonth: 3,
       noneInvoice: { id: '', number: 1, amount: 100 },
     };
-    await expect(recognize.addInvoice(invoice)).rejects.toMatchObject({ message: '票据内容与票据类型不符' });
+    await expect(recognize.addInvoice(invoice)).rejects.toMatchObject({
+      message: '票据内容与票据类型不符',
+    });
   });
 });

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { BillRecognizeStore } from './BillRecognizeStore';
 import { BillStore } from './BillStore';
-import { useDomainBackend } from './domainTestKit';
+import { domainBackendForFile } from './domainTestKit';
 import { mountValue, unmountValue } from './mountable';
 import { Enums } from './ServiceRegistry';
 
-const kit = useDomainBackend();
+const kit = domainBackendForFile();
 const store = () => new BillStore(kit.grpc);
 const E = Enums.InvoiceEntryType;
 const Q = Enums.InvoiceQueryAccountingType;
@@ -38,8 +38,18 @@ describe('bill records', () => {
   it('lists a month by kind, limited, newest first', async () => {
     await addBills();
     const groups = await store().fetchInvoices(2099, 5, 1, Q.INVOICE_QAT_UNKNOWN);
-    expect(kit.received('FetchInvoices')[0]).toMatchObject({ targetDeclareYear: 2099, targetDeclareMonth: 5, limit: 1, queryType: Q.INVOICE_QAT_UNKNOWN });
-    expect(groups.map((g) => [g.queryType, g.invoices.map((i) => i.noneInvoice?.amount ?? i.otherInvoice?.amount)])).toEqual([
+    expect(kit.received('FetchInvoices')[0]).toMatchObject({
+      targetDeclareYear: 2099,
+      targetDeclareMonth: 5,
+      limit: 1,
+      queryType: Q.INVOICE_QAT_UNKNOWN,
+    });
+    expect(
+      groups.map((g) => [
+        g.queryType,
+        g.invoices.map((i) => i.noneInvoice?.amount ?? i.otherInvoice?.amount),
+      ]),
+    ).toEqual([
       [Q.INVOICE_QAT_INCOMING, [200]],
       [Q.INVOICE_QAT_COST_EXPENSE, [30]],
     ]);
@@ -59,7 +69,10 @@ describe('bill records', () => {
     const changed = { ...noneInvoice(70, 6), id, noneInvoice: { id, number: 3, amount: 70 } };
     const answer = await store().updateInvoice({ invoiceId: id, invoice: changed });
     expect(answer.invoice).toMatchObject({ id, noneInvoice: { number: 3, amount: 70 } });
-    expect(kit.received('UpdateInvoice')[0]).toMatchObject({ invoiceId: id, invoice: { noneInvoice: { amount: 70 } } });
+    expect(kit.received('UpdateInvoice')[0]).toMatchObject({
+      invoiceId: id,
+      invoice: { noneInvoice: { amount: 70 } },
+    });
 
     expect(await store().deleteInvoice({ fileIds: [''], invoiceIds: [id] })).toEqual({});
     expect(kit.received('DeleteInvoices')[0]).toEqual({ fileIds: [''], invoiceIds: [id] });
@@ -76,7 +89,11 @@ describe('bill records', () => {
 describe('fetchAllInvoices', () => {
   it('fetches when mounted, and each value on its own', async () => {
     await addBills();
-    const request = { targetDeclareYear: 2099, targetDeclareMonth: 5, queryType: Q.INVOICE_QAT_INCOMING };
+    const request = {
+      targetDeclareYear: 2099,
+      targetDeclareMonth: 5,
+      queryType: Q.INVOICE_QAT_INCOMING,
+    };
     const first = store().fetchAllInvoices(request);
     const second = store().fetchAllInvoices(request);
     expect(first).not.toBe(second);
@@ -85,7 +102,9 @@ describe('fetchAllInvoices', () => {
 
     await mountValue(first);
     await until(() => first.data !== undefined);
-    expect(first.data!.flatMap((g) => g.invoices.map((i) => i.noneInvoice?.amount))).toEqual([200, 100]);
+    expect(first.data!.flatMap((g) => g.invoices.map((i) => i.noneInvoice?.amount))).toEqual([
+      200, 100,
+    ]);
     expect(kit.received('FetchInvoices')).toEqual([{ ...request, limit: 0 }]);
 
     await mountValue(second);
@@ -97,7 +116,11 @@ describe('fetchAllInvoices', () => {
 
   it('holds a failed fetch without data', async () => {
     kit.backend().fail('FetchInvoices', 13, '服务异常');
-    const value = store().fetchAllInvoices({ targetDeclareYear: 2099, targetDeclareMonth: 5, queryType: Q.INVOICE_QAT_INCOMING });
+    const value = store().fetchAllInvoices({
+      targetDeclareYear: 2099,
+      targetDeclareMonth: 5,
+      queryType: Q.INVOICE_QAT_INCOMING,
+    });
     await mountValue(value);
     await until(() => !value.loading);
     expect(value.value?.get().failed).toBe(true);
@@ -114,8 +137,24 @@ describe('bank statements', () => {
       targetDeclareYear: 2099,
       targetDeclareMonth: 5,
       transInfoList: [
-        { abstract: '货款', accountName: '客户甲', transAmount: amount, transYear: 2099, transMonth: 5, transDay: 2, voucherNumber: 1 },
-        { abstract: '房租', accountName: '物业', transAmount: -500, transYear: 2099, transMonth: 5, transDay: 3, voucherNumber: 2 },
+        {
+          abstract: '货款',
+          accountName: '客户甲',
+          transAmount: amount,
+          transYear: 2099,
+          transMonth: 5,
+          transDay: 2,
+          voucherNumber: 1,
+        },
+        {
+          abstract: '房租',
+          accountName: '物业',
+          transAmount: -500,
+          transYear: 2099,
+          transMonth: 5,
+          transDay: 3,
+          voucherNumber: 2,
+        },
       ],
     },
   });
@@ -125,8 +164,18 @@ describe('bank statements', () => {
     ['limit 28 and no take', { limit: 28 }, 28],
     ['take 0 and limit 28', { take: 0, limit: 28 }, 28],
   ])('pages with %s', async (_name, size, take) => {
-    await store().fetchTransactionSetInfoList({ skip: 0, targetDeclareYear: 2099, targetDeclareMonth: 5, ...size });
-    expect(kit.sent[0].request).toEqual({ skip: 0, take, targetDeclareYear: 2099, targetDeclareMonth: 5 });
+    await store().fetchTransactionSetInfoList({
+      skip: 0,
+      targetDeclareYear: 2099,
+      targetDeclareMonth: 5,
+      ...size,
+    });
+    expect(kit.sent[0].request).toEqual({
+      skip: 0,
+      take,
+      targetDeclareYear: 2099,
+      targetDeclareMonth: 5,
+    });
     expect(kit.received('FetchTransactionSetInfoList')[0].take).toBe(take);
   });
 
@@ -136,7 +185,12 @@ describe('bank statements', () => {
     await bills.addBankTransaction(statement('一般户', 2000));
     await bills.addBankTransaction(statement('基本户', 3000));
 
-    const page = await bills.fetchTransactionSetInfoList({ skip: 1, take: 1, targetDeclareYear: 2099, targetDeclareMonth: 5 });
+    const page = await bills.fetchTransactionSetInfoList({
+      skip: 1,
+      take: 1,
+      targetDeclareYear: 2099,
+      targetDeclareMonth: 5,
+    });
     expect(page.totalCount).toBe(3);
     expect(page.transSetInfo.map((s) => s.accountName)).toEqual(['一般户']);
 
@@ -149,11 +203,19 @@ describe('bank statements', () => {
 
     const info = { ...whole.transSetInfo!, bankName: '中国银行' };
     await bills.updateBankTransaction({ transSetInfo: info });
-    expect((await bills.fetchTransactionInfoList({ transSetId: id, skip: 0, take: 1024 })).transSetInfo?.bankName).toBe('中国银行');
+    expect(
+      (await bills.fetchTransactionInfoList({ transSetId: id, skip: 0, take: 1024 })).transSetInfo
+        ?.bankName,
+    ).toBe('中国银行');
 
     await bills.deleteTransactionSetInfoList([id]);
     expect(kit.received('DeleteTransactionSetInfoList')[0]).toEqual({ transSetIds: [id] });
-    const after = await bills.fetchTransactionSetInfoList({ skip: 0, take: 8, targetDeclareYear: 2099, targetDeclareMonth: 5 });
+    const after = await bills.fetchTransactionSetInfoList({
+      skip: 0,
+      take: 8,
+      targetDeclareYear: 2099,
+      targetDeclareMonth: 5,
+    });
     expect(after.totalCount).toBe(2);
   });
 });

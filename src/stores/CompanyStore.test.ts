@@ -2,11 +2,11 @@
 import { ResourceCache } from './RecordCache';
 import { Company, CompanyStore, type CompanyData, type CompanyFormValues } from './CompanyStore';
 import { ConfigStore } from './ConfigStore';
-import { useDomainBackend } from './domainTestKit';
+import { domainBackendForFile } from './domainTestKit';
 import { DuplicateCheckStore } from './DuplicateCheckStore';
 import { Enums } from './ServiceRegistry';
 
-const kit = useDomainBackend();
+const kit = domainBackendForFile();
 const store = () => new CompanyStore(kit.grpc);
 
 const form = (over: Partial<CompanyFormValues> = {}): CompanyFormValues => ({
@@ -29,11 +29,15 @@ describe('the company request', () => {
     ['three bureaus send the deepest', ['org-33', 'org-3301', 'org-330106'], 'org-330106'],
     ['one bureau sends it', ['org-11'], 'org-11'],
   ])('%s', (_name, organizations, id) => {
-    expect(store()._getCompanyInfo(form({ organizations })).organizations).toEqual([{ taxCategory: 1, organization: { id } }]);
+    expect(store()._getCompanyInfo(form({ organizations })).organizations).toEqual([
+      { taxCategory: 1, organization: { id } },
+    ]);
   });
 
   it('drops the fraction of a second of the registration time', () => {
-    expect(store()._getCompanyInfo(form()).registeredTime).toEqual({ seconds: Date.UTC(2021, 2, 15, 10, 20, 30) / 1000 });
+    expect(store()._getCompanyInfo(form()).registeredTime).toEqual({
+      seconds: Date.UTC(2021, 2, 15, 10, 20, 30) / 1000,
+    });
   });
 });
 
@@ -47,7 +51,11 @@ describe('creating, listing and switching', () => {
   it('creates a company without an id and makes it active', async () => {
     await store().add(form());
     const [request] = kit.received('AddCompany');
-    expect(request).toMatchObject({ companyName: '杭州新开小店', address: '330000/330100', organizations: [{ taxCategory: 1, organization: { id: 'org-330106' } }] });
+    expect(request).toMatchObject({
+      companyName: '杭州新开小店',
+      address: '330000/330100',
+      organizations: [{ taxCategory: 1, organization: { id: 'org-330106' } }],
+    });
     expect(request.companyId).toBe('');
     expect(kit.backend().state.users.get('u2')?.operable).toBe(true);
 
@@ -61,7 +69,9 @@ describe('creating, listing and switching', () => {
       taxpayerId: '92330106MA2ABCDE1F',
       industry: Enums.Industry.IDST_YYRJKF,
       registeredTime: { seconds: Date.UTC(2021, 2, 15, 10, 20, 30) / 1000 },
-      organizations: [{ organization: { id: 'org-330106', name: '国家税务总局杭州市西湖区税务局' } }],
+      organizations: [
+        { organization: { id: 'org-330106', name: '国家税务总局杭州市西湖区税务局' } },
+      ],
     });
   });
 
@@ -80,12 +90,16 @@ describe('creating, listing and switching', () => {
     const first = list.find((c) => c.companyName === '杭州新开小店')!;
     expect(first.active).toBe(false);
     await store().switchCompany(first.companyId);
-    expect(kit.received('ChangeCompanyActiveStatus')[0]).toEqual({ activeCompanyId: first.companyId });
+    expect(kit.received('ChangeCompanyActiveStatus')[0]).toEqual({
+      activeCompanyId: first.companyId,
+    });
     expect((await store().fetchCompanyBaseInfo('')).companyName).toBe('杭州新开小店');
   });
 
   it('refuses a company of another user', async () => {
-    await expect(store().fetchCompanyBaseInfo('c1')).rejects.toMatchObject({ message: '无权访问该企业' });
+    await expect(store().fetchCompanyBaseInfo('c1')).rejects.toMatchObject({
+      message: '无权访问该企业',
+    });
   });
 });
 

@@ -1,14 +1,17 @@
 /** @jest-environment node */
 import * as http from 'node:http';
 
-import { useDomainBackend } from './domainTestKit';
+import { domainBackendForFile } from './domainTestKit';
 import { FinanceFlowStore } from './FinanceFlowStore';
 import { Enums } from './ServiceRegistry';
 
-const kit = useDomainBackend();
+const kit = domainBackendForFile();
 const store = () => new FinanceFlowStore(kit.grpc);
 
-function get(url: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
+function get(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { headers }, (res) => {
@@ -23,14 +26,17 @@ function get(url: string, headers: Record<string, string>): Promise<{ status: nu
 describe('FinanceFlowStore', () => {
   it('answers the start of bookkeeping as 00:00 UTC of its first day', async () => {
     expect(await store().getSelectedTimeRange()).toBe(Date.UTC(2023, 0, 1));
-    expect(kit.received('GetSelectedTimeRange')[0]).toEqual({ timeRangeType: Enums.SelectedTimeRangeType.STRT_KEEP_ACCOUNTS });
+    expect(kit.received('GetSelectedTimeRange')[0]).toEqual({
+      timeRangeType: Enums.SelectedTimeRangeType.STRT_KEEP_ACCOUNTS,
+    });
   });
 
   it('passes the month amounts through whole', async () => {
     const answer = await store().fetchAccountAmountDetails({ year: 2024, month: 2 });
     expect(kit.sent[0].request).toEqual({ year: 2024, month: 2 });
     expect(answer.accountAmountDetails).toMatchObject({ year: 2024, month: 2 });
-    const { incomeAmount, costAmount, expenseAmount, taxAmount, profitAmount } = answer.accountAmountDetails!;
+    const { incomeAmount, costAmount, expenseAmount, taxAmount, profitAmount } =
+      answer.accountAmountDetails!;
     expect(profitAmount).toBeCloseTo(incomeAmount - costAmount - expenseAmount - taxAmount, 2);
   });
 

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { when } from 'mobx';
 
-import { useDomainBackend } from './domainTestKit';
+import { domainBackendForFile } from './domainTestKit';
 import { HomeManageStore } from './HomeManageStore';
 import { InfoManageStore } from './InfoManageStore';
 
-const kit = useDomainBackend();
+const kit = domainBackendForFile();
 
 describe('banners and information', () => {
   it('start their fetch at once and return before it ends', async () => {
@@ -15,7 +15,11 @@ describe('banners and information', () => {
     expect(banners.loading).toBe(true);
     expect(info.loading).toBe(true);
     await when(() => banners.ready && info.ready);
-    expect(banners.value.data.map((b) => b.linkConfiguration?.url)).toEqual(['/Plan', '/TaxReport?from=banner', '']);
+    expect(banners.value.data.map((b) => b.linkConfiguration?.url)).toEqual([
+      '/Plan',
+      '/TaxReport?from=banner',
+      '',
+    ]);
     expect(banners.value.data[0].fileUrl).toBe(`${kit.backend().url}/static/banner-1.png`);
     expect(kit.received('FetchInformationSummaryList')[0]).toEqual({ skip: 0, limit: 6 });
     expect(info.value.data).toHaveLength(6);
@@ -32,8 +36,14 @@ describe('banners and information', () => {
   it('reads one information whole', async () => {
     const item = await new InfoManageStore(kit.grpc).fetchInformation('info-1');
     expect(kit.received('FetchInformationSummaryById')[0]).toEqual({ id: 'info-1' });
-    expect(item).toMatchObject({ id: 'info-1', name: '小规模纳税人增值税减免政策解读', linkConfiguration: { url: 'TaxReport' } });
+    expect(item).toMatchObject({
+      id: 'info-1',
+      name: '小规模纳税人增值税减免政策解读',
+      linkConfiguration: { url: 'TaxReport' },
+    });
     expect(item.content).toContain('<p>');
-    await expect(new InfoManageStore(kit.grpc).fetchInformation('nope')).rejects.toMatchObject({ message: '资讯不存在' });
+    await expect(new InfoManageStore(kit.grpc).fetchInformation('nope')).rejects.toMatchObject({
+      message: '资讯不存在',
+    });
   });
 });

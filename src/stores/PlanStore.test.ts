@@ -1,19 +1,34 @@
 /** @jest-environment node */
-import { useDomainBackend } from './domainTestKit';
+import { domainBackendForFile } from './domainTestKit';
 import { planReplace, PlanStore, type StartPlanData } from './PlanStore';
 import { Enums } from './ServiceRegistry';
 
-const kit = useDomainBackend();
+const kit = domainBackendForFile();
 const store = () => new PlanStore(kit.grpc);
 const { FOREVER_INTERVAL } = Enums.IntervalType;
 const { LT_PLANNING } = Enums.LedgerType;
 const TP = Enums.TaxpayerType;
-const startRequest = { interval: FOREVER_INTERVAL, ledgerType: LT_PLANNING, taxpayerTypes: [TP.TAXPAYER_TYPE_UNKNOW] };
-const schemeRequest = { interval: FOREVER_INTERVAL, ledgerType: LT_PLANNING, taxpayerTypes: [TP.TAXPAYER_TYPE_GENERAL, TP.TAXPAYER_TYPE_SMALL] };
+const startRequest = {
+  interval: FOREVER_INTERVAL,
+  ledgerType: LT_PLANNING,
+  taxpayerTypes: [TP.TAXPAYER_TYPE_UNKNOW],
+};
+const schemeRequest = {
+  interval: FOREVER_INTERVAL,
+  ledgerType: LT_PLANNING,
+  taxpayerTypes: [TP.TAXPAYER_TYPE_GENERAL, TP.TAXPAYER_TYPE_SMALL],
+};
 
 async function save(start: StartPlanData, values: Record<string, unknown>) {
-  const replaces = start.ledgersData.filter((item) => item.id in values).map((item) => planReplace(item, values[item.id]));
-  await store().updateAccountingData({ startTime: start.startTime, endTime: start.endTime, templateId: start.templateId, replaces });
+  const replaces = start.ledgersData
+    .filter((item) => item.id in values)
+    .map((item) => planReplace(item, values[item.id]));
+  await store().updateAccountingData({
+    startTime: start.startTime,
+    endTime: start.endTime,
+    templateId: start.templateId,
+    replaces,
+  });
   return replaces;
 }
 
@@ -35,13 +50,31 @@ describe('planning input', () => {
 
   it('saves what is shown in stored units and shows it again unchanged', async () => {
     const start = await store().fetchStartPlanData(startRequest);
-    const replaces = await save(start, { 'pi-income': '500000', 'pi-cost': 200000, 'pi-deductible': '7', 'pi-special': '是', 'pi-note': '试算' });
-    expect(replaces.find((r) => r.id === 'pi-deductible')!.value).toEqual({ V: 'dvalue', dvalue: 0.07 });
-    expect(kit.received('UpdateAccountingData')[0]).toMatchObject({ templateId: 'tmpl-plan-input', startTime: start.startTime });
+    const replaces = await save(start, {
+      'pi-income': '500000',
+      'pi-cost': 200000,
+      'pi-deductible': '7',
+      'pi-special': '是',
+      'pi-note': '试算',
+    });
+    expect(replaces.find((r) => r.id === 'pi-deductible')!.value).toEqual({
+      V: 'dvalue',
+      dvalue: 0.07,
+    });
+    expect(kit.received('UpdateAccountingData')[0]).toMatchObject({
+      templateId: 'tmpl-plan-input',
+      startTime: start.startTime,
+    });
 
     const again = await store().fetchStartPlanData(startRequest);
     const shown = Object.fromEntries(again.ledgersData.map((i) => [i.id, i.value]));
-    expect(shown).toEqual({ 'pi-income': 500000, 'pi-cost': 200000, 'pi-deductible': 7, 'pi-special': '是', 'pi-note': '试算' });
+    expect(shown).toEqual({
+      'pi-income': 500000,
+      'pi-cost': 200000,
+      'pi-deductible': 7,
+      'pi-special': '是',
+      'pi-note': '试算',
+    });
 
     // Saving again without edits stores the same fractions.
     await save(again, shown);
@@ -50,20 +83,34 @@ describe('planning input', () => {
   });
 
   it('fails when the backend lists no input sheet', async () => {
-    await expect(store().fetchStartPlanData({ ...startRequest, taxpayerTypes: [] })).rejects.toMatchObject({ message: '未获取到筹划模板' });
+    await expect(
+      store().fetchStartPlanData({ ...startRequest, taxpayerTypes: [] }),
+    ).rejects.toMatchObject({ message: '未获取到筹划模板' });
   });
 
   it('refuses a cell the sheet does not let the user edit', async () => {
     const start = await store().fetchStartPlanData(startRequest);
-    const request = { startTime: start.startTime, endTime: start.endTime, templateId: start.templateId, replaces: [{ id: 'pi-r0c0', value: { V: 'svalue' as const, svalue: 'x' } }] };
-    await expect(store().updateAccountingData(request)).rejects.toMatchObject({ message: '该单元格不可编辑：pi-r0c0' });
+    const request = {
+      startTime: start.startTime,
+      endTime: start.endTime,
+      templateId: start.templateId,
+      replaces: [{ id: 'pi-r0c0', value: { V: 'svalue' as const, svalue: 'x' } }],
+    };
+    await expect(store().updateAccountingData(request)).rejects.toMatchObject({
+      message: '该单元格不可编辑：pi-r0c0',
+    });
   });
 });
 
 describe('schemes', () => {
   it('lists the schemes and computes each from the inputs', async () => {
     const start = await store().fetchStartPlanData(startRequest);
-    await save(start, { 'pi-income': 1000000, 'pi-cost': 400000, 'pi-deductible': 50, 'pi-special': '否' });
+    await save(start, {
+      'pi-income': 1000000,
+      'pi-cost': 400000,
+      'pi-deductible': 50,
+      'pi-special': '否',
+    });
     const schemes = await store().fetchPlanSchemes(schemeRequest);
     expect(schemes.map((s) => [s.templateId, s.name])).toEqual([
       ['tmpl-plan-general', '一般纳税人方案'],

@@ -22,11 +22,10 @@ export interface RegistryCallOptions {
   request?: BinaryMessage;
 }
 
-type RequestMessage = protobuf.Message & BinaryMessage;
 type ResponseType = protobuf.Type & BinaryMessageType<protobuf.Message>;
 
 /** A method's definition for the transport, with the protobuf types themselves. */
-export type GrpcWebMethod = MethodDefinition<RequestMessage, protobuf.Message> & {
+export type GrpcWebMethod = MethodDefinition<BinaryMessage, protobuf.Message> & {
   requestType: protobuf.Type;
   responseType: ResponseType;
 };
@@ -51,20 +50,14 @@ function isPackage(obj: protobuf.ReflectionObject): obj is protobuf.Namespace {
   );
 }
 
-// Gives a type the binary operations the transport uses; done once per type.
+// Gives a response type the decoding the transport uses; done once per type.
 function withBinary(type: protobuf.Type): ResponseType {
-  const binary = type as ResponseType;
   if (!Object.prototype.hasOwnProperty.call(type, 'deserializeBinary')) {
     Object.defineProperty(type, 'deserializeBinary', {
       value: (bytes: Uint8Array) => type.decode(bytes),
     });
-    Object.defineProperty(type.ctor.prototype, 'serializeBinary', {
-      value: function serializeBinary(this: protobuf.Message) {
-        return type.encode(this).finish();
-      },
-    });
   }
-  return binary;
+  return type as ResponseType;
 }
 
 export class GrpcService {
@@ -124,7 +117,7 @@ export class GrpcService {
   getGrpcWebMethod(method: protobuf.Method): GrpcWebMethod {
     const serviceName = method.fullName.replace(/^\.+/, '').split('.').slice(0, -1).join('.');
     const responseType = withBinary(this.getType(method.responseType));
-    const requestType = withBinary(this.getType(method.requestType));
+    const requestType = this.getType(method.requestType);
     return { methodName: method.name, service: { serviceName }, requestType, responseType };
   }
 
@@ -149,13 +142,14 @@ export class GrpcService {
 }
 
 /**
- * Verifies a plain request record against its type and makes the message; fails with a text
- * naming the field and the kind expected. Undeclared keys are dropped.
+ * Verifies a plain request record against its type and makes the request message; fails with
+ * a text naming the field and the kind expected. Undeclared keys are dropped.
  */
-export function createRequest(type: protobuf.Type, record: unknown): RequestMessage {
+export function createRequest(type: protobuf.Type, record: unknown): BinaryMessage {
   const problem = type.verify(record as Record<string, unknown>);
   if (problem) throw problem + BAD_REQUEST_SUFFIX;
-  return type.fromObject(record as Record<string, unknown>) as RequestMessage;
+  const message = type.fromObject(record as Record<string, unknown>);
+  return { serializeBinary: () => type.encode(message).finish() };
 }
 
 /**

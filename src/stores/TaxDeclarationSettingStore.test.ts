@@ -1,13 +1,18 @@
 /** @jest-environment node */
-import { useDomainBackend } from './domainTestKit';
+import { domainBackendForFile } from './domainTestKit';
 import { Enums } from './ServiceRegistry';
-import { TaxDeclarationSettingStore, TaxesInfo, type TaxProperties } from './TaxDeclarationSettingStore';
+import {
+  TaxDeclarationSettingStore,
+  TaxesInfo,
+  type TaxProperties,
+} from './TaxDeclarationSettingStore';
 
-const kit = useDomainBackend();
+const kit = domainBackendForFile();
 const store = () => new TaxDeclarationSettingStore(kit.grpc);
 const IIT = Enums.IitMethod;
 
-const updateRequest = () => kit.sent.filter((s) => s.method === 'UpdateCompanyProperties').at(-1)!.request;
+const updateRequest = () =>
+  kit.sent.filter((s) => s.method === 'UpdateCompanyProperties').at(-1)!.request;
 const storedRatio = async (key: string) =>
   ((await kit.grpc.call('FetchCompanyProperties', {})) as Record<string, unknown>)[key];
 
@@ -37,7 +42,11 @@ describe('tax properties', () => {
     expect(request).not.toHaveProperty('taxStampDeclareRatio');
     expect(request).not.toHaveProperty('taxFinanceDeclareRatio');
     expect(request).not.toHaveProperty('taxValueAddedDeclareRatioAddonAfter');
-    expect(request).toMatchObject({ taxValueAddedDeclareRatio: 0.03, taxConstructionDeclareRatio: 0.07, taxLocalEducationValueAddDeclareRatio: 0.02 });
+    expect(request).toMatchObject({
+      taxValueAddedDeclareRatio: 0.03,
+      taxConstructionDeclareRatio: 0.07,
+      taxLocalEducationValueAddDeclareRatio: 0.02,
+    });
     expect(await storedRatio('taxValueAddedDeclareRatio')).toBe(0.03);
     expect(await storedRatio('taxStampDeclareRatio')).toBe(0.0003);
   });
@@ -50,13 +59,22 @@ describe('tax properties', () => {
     await store().updateCompanyProperties({ ...props, taxValueAddedDeclareRatio: typed });
     const request = updateRequest();
     expect(request).not.toHaveProperty('taxValueAddedDeclareRatio');
-    expect(Object.values(request).some((v) => typeof v === 'number' && Number.isNaN(v))).toBe(false);
+    expect(Object.values(request).some((v) => typeof v === 'number' && Number.isNaN(v))).toBe(
+      false,
+    );
   });
 
   it('sends a typed 7 as 0.07 and a 0 as 0', async () => {
     const props = await store().fetchCompanyProperties();
-    await store().updateCompanyProperties({ ...props, taxValueAddedDeclareRatio: '7', taxConstructionDeclareRatio: 0 });
-    expect(updateRequest()).toMatchObject({ taxValueAddedDeclareRatio: 0.07, taxConstructionDeclareRatio: 0 });
+    await store().updateCompanyProperties({
+      ...props,
+      taxValueAddedDeclareRatio: '7',
+      taxConstructionDeclareRatio: 0,
+    });
+    expect(updateRequest()).toMatchObject({
+      taxValueAddedDeclareRatio: 0.07,
+      taxConstructionDeclareRatio: 0,
+    });
     const again = await store().fetchCompanyProperties();
     expect(again.taxValueAddedDeclareRatio).toBe(7);
     expect(again.taxConstructionDeclareRatio).toBe(0);
@@ -67,20 +85,23 @@ describe('tax properties', () => {
     [IIT.IITM_APPROVED_RATE_COST, '%', 0.07, 7],
     [IIT.IITM_APPROVED_INCOME, '元', 15000, 15000],
     [IIT.IITM_CHECKED_ACTUAL, '', 0.25, 0.25],
-  ])('personal income method %p: unit %p, %p shown as %p and saved back', async (method, unit, stored, shown) => {
-    const props = await store().fetchCompanyProperties();
-    // Write the stored figure in the method's unit, then read it back.
-    await store().updateCompanyProperties({
-      ...props,
-      taxPersonalIncomeProductionDeclareMethod: method,
-      taxPersonalIncomeProductionDeclareRatio: shown,
-      taxPersonalIncomeProductionDeclareRatioAddonAfter: unit,
-    } as TaxProperties);
-    expect(updateRequest().taxPersonalIncomeProductionDeclareRatio).toBe(stored);
-    const read = await store().fetchCompanyProperties();
-    expect(read.taxPersonalIncomeProductionDeclareRatioAddonAfter).toBe(unit);
-    expect(read.taxPersonalIncomeProductionDeclareRatio).toBe(shown);
-  });
+  ])(
+    'personal income method %p: unit %p, %p shown as %p and saved back',
+    async (method, unit, stored, shown) => {
+      const props = await store().fetchCompanyProperties();
+      // Write the stored figure in the method's unit, then read it back.
+      await store().updateCompanyProperties({
+        ...props,
+        taxPersonalIncomeProductionDeclareMethod: method,
+        taxPersonalIncomeProductionDeclareRatio: shown,
+        taxPersonalIncomeProductionDeclareRatioAddonAfter: unit,
+      } as TaxProperties);
+      expect(updateRequest().taxPersonalIncomeProductionDeclareRatio).toBe(stored);
+      const read = await store().fetchCompanyProperties();
+      expect(read.taxPersonalIncomeProductionDeclareRatioAddonAfter).toBe(unit);
+      expect(read.taxPersonalIncomeProductionDeclareRatio).toBe(shown);
+    },
+  );
 
   it('answers the tax information status whole', async () => {
     expect(await store().fetchTaxInformationStatus()).toEqual({ status: true });
@@ -90,13 +111,27 @@ describe('tax properties', () => {
 describe('TaxesInfo', () => {
   it.each([
     [undefined, [IIT.IITM_CHECKED_ACTUAL, IIT.IITM_CHECKED_PREVIOUS_TAX]],
-    [Enums.LevyMethod.LEVY_METHOD_DEEMED_INCOME, [IIT.IITM_APPROVED_RATE_REVENUE, IIT.IITM_APPROVED_RATE_COST, IIT.IITM_APPROVED_INCOME]],
+    [
+      Enums.LevyMethod.LEVY_METHOD_DEEMED_INCOME,
+      [IIT.IITM_APPROVED_RATE_REVENUE, IIT.IITM_APPROVED_RATE_COST, IIT.IITM_APPROVED_INCOME],
+    ],
     [99, []],
   ])('levy method %p offers its personal income methods', (levy, methods) => {
     const table = TaxesInfo(levy);
-    expect(Object.keys(table)).toEqual(['finance', 'valueAdded', 'construction', 'educationValueAdd', 'localEducationValueAdd', 'personalIncomeProduction', 'stamp']);
+    expect(Object.keys(table)).toEqual([
+      'finance',
+      'valueAdded',
+      'construction',
+      'educationValueAdd',
+      'localEducationValueAdd',
+      'personalIncomeProduction',
+      'stamp',
+    ]);
     expect(table.personalIncomeProduction.methods).toEqual(methods);
-    expect(table.stamp).toEqual({ name: '印花税', intervals: [Enums.IntervalType.MONTH_INTERVAL, Enums.IntervalType.QUARTER_INTERVAL] });
+    expect(table.stamp).toEqual({
+      name: '印花税',
+      intervals: [Enums.IntervalType.MONTH_INTERVAL, Enums.IntervalType.QUARTER_INTERVAL],
+    });
   });
 
   it('is a fresh table each time', () => {
@@ -113,9 +148,21 @@ describe('ledgers and initial balances', () => {
     const sheet = ledgers.find((l) => l.id === 'ledger-init-bs')!;
     const rows = await store().fetchLedgerSettings(sheet);
     expect(kit.received('FetchTmplStyle')[0]).toEqual({ sheetId: sheet.templateId });
-    expect(kit.received('FetchAccountingData')[0]).toMatchObject({ templateId: sheet.templateId, startTime: sheet.startTime, endTime: sheet.endTime });
+    expect(kit.received('FetchAccountingData')[0]).toMatchObject({
+      templateId: sheet.templateId,
+      startTime: sheet.startTime,
+      endTime: sheet.endTime,
+    });
     expect(rows).toHaveLength(8);
-    expect(rows[0]).toEqual({ id: 0, enabled: true, caption: '货币资金', values: [{ id: 'bs-r0c1', value: 50000 }, { id: 'bs-r0c2', value: 0 }] });
+    expect(rows[0]).toEqual({
+      id: 0,
+      enabled: true,
+      caption: '货币资金',
+      values: [
+        { id: 'bs-r0c1', value: 50000 },
+        { id: 'bs-r0c2', value: 0 },
+      ],
+    });
     expect(rows[5]).toMatchObject({ enabled: true, caption: '实收资本' });
   });
 
@@ -137,7 +184,9 @@ describe('ledgers and initial balances', () => {
     expect(rows[5]).toMatchObject({ enabled: true, values: [{ value: 80000 }, { value: 12.5 }] });
 
     const { formulas } = await store().fetchVPFormulasByLedgerIds(ledgers.map((l) => l.id));
-    expect(kit.received('FetchVPFormulasByLedgerIds')[0]).toEqual({ ledgerIds: ['ledger-init-bs', 'ledger-init-pl'] });
+    expect(kit.received('FetchVPFormulasByLedgerIds')[0]).toEqual({
+      ledgerIds: ['ledger-init-bs', 'ledger-init-pl'],
+    });
     expect(formulas.length).toBeGreaterThan(0);
     expect(formulas[0].type).toBe('binary-expression');
   });
@@ -156,7 +205,14 @@ describe('ledgers and initial balances', () => {
   });
 
   it('fails on a template answer without a document', async () => {
-    await expect(store().fetchLedgerSettings({ templateId: 'missing', startTime: null, endTime: null, requiredIndex: 0 })).rejects.toMatchObject({
+    await expect(
+      store().fetchLedgerSettings({
+        templateId: 'missing',
+        startTime: null,
+        endTime: null,
+        requiredIndex: 0,
+      }),
+    ).rejects.toMatchObject({
       message: '模板不存在',
     });
   });

@@ -24,7 +24,9 @@ export interface DeclarableKinds {
 }
 
 /** A fresh table of the declarable kinds; the levy method picks the personal income methods. */
-export function TaxesInfo(levyMethod: number = Enums.LevyMethod.LEVY_METHOD_CHECKED_INCOME): DeclarableKinds {
+export function TaxesInfo(
+  levyMethod: number = Enums.LevyMethod.LEVY_METHOD_CHECKED_INCOME,
+): DeclarableKinds {
   const { MONTH_INTERVAL, QUARTER_INTERVAL } = Enums.IntervalType;
   const { LEVY_METHOD_CHECKED_INCOME, LEVY_METHOD_DEEMED_INCOME } = Enums.LevyMethod;
   const iit = Enums.IitMethod;
@@ -163,7 +165,10 @@ export class TaxDeclarationSettingStore {
 
   async fetchLedgersByType(): Promise<ResponseOf<'FetchLedgersByType'>['data']> {
     // The backend's raw numbers of the interval and ledger type of the initial-balance sheets.
-    const answer = await this.grpc.call(methods.FetchLedgersByType, { interval: 2, ledgerType: 13 });
+    const answer = await this.grpc.call(methods.FetchLedgersByType, {
+      interval: 2,
+      ledgerType: 13,
+    });
     return answer.data;
   }
 

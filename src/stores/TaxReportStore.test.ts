@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { useDomainBackend } from './domainTestKit';
+import { domainBackendForFile } from './domainTestKit';
 import { Enums } from './ServiceRegistry';
 import { TaxReportStore, type DeclarationRequest } from './TaxReportStore';
 
-const kit = useDomainBackend();
+const kit = domainBackendForFile();
 const store = () => new TaxReportStore(kit.grpc);
 const T = Enums.TaxType;
 const utc = (y: number, m: number, d = 1) => Date.UTC(y, m - 1, d) / 1000;
@@ -30,9 +30,15 @@ describe('declaration list and window', () => {
     expect(request.status).toBe(Enums.DeclarationStatus.DECLARATION_STATUS_ALL);
     expect(request.currentTime.seconds).toBe(utc(2099, 1));
     expect(request.declarationTaxReqList).toEqual(
-      [T.TAX_ENT_INCOME, T.TAX_STAMP, T.TAX_VALUE_ADDED, T.TAX_CONSTRUCTION_EDUCATION, T.TAX_FINANCE, T.TAX_ENT_INCOME_ADVANCE, T.TAX_PERSONAL_INCOME_PRODUCTION].map(
-        (taxType) => ({ taxType, entIncomeType: 0, taxLandValueAddScope: 0 }),
-      ),
+      [
+        T.TAX_ENT_INCOME,
+        T.TAX_STAMP,
+        T.TAX_VALUE_ADDED,
+        T.TAX_CONSTRUCTION_EDUCATION,
+        T.TAX_FINANCE,
+        T.TAX_ENT_INCOME_ADVANCE,
+        T.TAX_PERSONAL_INCOME_PRODUCTION,
+      ].map((taxType) => ({ taxType, entIncomeType: 0, taxLandValueAddScope: 0 })),
     );
     const vat = list.find((r) => r.taxType === T.TAX_VALUE_ADDED);
     expect(vat).toMatchObject({
@@ -64,7 +70,9 @@ describe('batchDeclarate', () => {
     const requests = [declare(T.TAX_VALUE_ADDED, QUARTER), failing, declare(T.TAX_STAMP, MONTH)];
     const result = await store().batchDeclarate(requests);
     expect(result).toEqual([[T.TAX_VALUE_ADDED, T.TAX_STAMP], [failing.taxType]]);
-    expect(kit.received('TransferDeclarationData').map((r) => r.taxType)).toEqual(requests.map((r) => r.taxType));
+    expect(kit.received('TransferDeclarationData').map((r) => r.taxType)).toEqual(
+      requests.map((r) => r.taxType),
+    );
     expect(kit.received('TransferDeclarationData')[0].month).toBe(0);
     const ours = warn().mock.calls.filter(([tag]) => String(tag).startsWith('declaration'));
     expect(ours).toEqual([[expect.any(String), failing.taxType, reason]]);
@@ -82,16 +90,29 @@ describe('batchDeclarate', () => {
 
 describe('cancelDeclaration', () => {
   it('stops at the first failure', async () => {
-    await store().batchDeclarate([declare(T.TAX_VALUE_ADDED, QUARTER), declare(T.TAX_STAMP, MONTH)]);
+    await store().batchDeclarate([
+      declare(T.TAX_VALUE_ADDED, QUARTER),
+      declare(T.TAX_STAMP, MONTH),
+    ]);
     const rows = await rowsOf(utc(2099, 1));
     const record = (taxType: number) => {
       const row = rows.find((r) => r.taxType === taxType)!;
-      return { declarationRecord: { taxType, startTime: { seconds: row.startTime!.seconds }, endTime: { seconds: row.endTime!.seconds } } };
+      return {
+        declarationRecord: {
+          taxType,
+          startTime: { seconds: row.startTime!.seconds },
+          endTime: { seconds: row.endTime!.seconds },
+        },
+      };
     };
     // Finance was never declared: cancelling it fails.
     const entries = [record(T.TAX_VALUE_ADDED), record(T.TAX_FINANCE), record(T.TAX_STAMP)];
-    await expect(store().cancelDeclaration(entries)).rejects.toMatchObject({ message: '该税种尚未申报' });
-    expect(kit.received('CancelDeclaration').map((r) => r.requests.declarationRecord.taxType)).toEqual([T.TAX_VALUE_ADDED, T.TAX_FINANCE]);
+    await expect(store().cancelDeclaration(entries)).rejects.toMatchObject({
+      message: '该税种尚未申报',
+    });
+    expect(
+      kit.received('CancelDeclaration').map((r) => r.requests.declarationRecord.taxType),
+    ).toEqual([T.TAX_VALUE_ADDED, T.TAX_FINANCE]);
     const after = await rowsOf(utc(2099, 1));
     const status = (taxType: number) => after.find((r) => r.taxType === taxType)!.status;
     expect(status(T.TAX_VALUE_ADDED)).toBe(Enums.DeclarationStatus.DECLARATION_STATUS_UNDECLARED);
@@ -101,7 +122,9 @@ describe('cancelDeclaration', () => {
   it('resolves with nothing when every entry is cancelled', async () => {
     await store().batchDeclarate([declare(T.TAX_STAMP, MONTH)]);
     const row = (await rowsOf(utc(2099, 1))).find((r) => r.taxType === T.TAX_STAMP)!;
-    const entry = { declarationRecord: { taxType: T.TAX_STAMP, startTime: row.startTime, endTime: row.endTime } };
+    const entry = {
+      declarationRecord: { taxType: T.TAX_STAMP, startTime: row.startTime, endTime: row.endTime },
+    };
     await expect(store().cancelDeclaration([entry])).resolves.toBeUndefined();
   });
 });
@@ -110,11 +133,20 @@ describe('paying the dues', () => {
   it('lists the bank accounts and transfers from the chosen one', async () => {
     await store().batchDeclarate([declare(T.TAX_VALUE_ADDED, QUARTER)]);
     const row = (await rowsOf(utc(2099, 1))).find((r) => r.taxType === T.TAX_VALUE_ADDED)!;
-    const declarationRecord = [{ taxType: row.taxType, startTime: { seconds: row.startTime!.seconds }, endTime: { seconds: row.endTime!.seconds } }];
+    const declarationRecord = [
+      {
+        taxType: row.taxType,
+        startTime: { seconds: row.startTime!.seconds },
+        endTime: { seconds: row.endTime!.seconds },
+      },
+    ];
     const accounts = await store().fetchBankAccount({ declarationRecord });
     expect(accounts.data.map((a) => a.id)).toEqual(['bank-icbc-6688', 'bank-ccb-1024']);
     await store().transferFunds({ bankId: accounts.data[0].id, declarationRecord });
-    expect(kit.received('DeclareTransferMoney')[0]).toMatchObject({ bankId: 'bank-icbc-6688', declarationRecord });
+    expect(kit.received('DeclareTransferMoney')[0]).toMatchObject({
+      bankId: 'bank-icbc-6688',
+      declarationRecord,
+    });
     const paid = (await rowsOf(utc(2099, 1))).find((r) => r.taxType === T.TAX_VALUE_ADDED)!;
     expect(paid.status).toBe(Enums.DeclarationStatus.DECLARATION_TRANSFER_TAX_DUES);
   });
@@ -123,7 +155,9 @@ describe('paying the dues', () => {
 describe('binding', () => {
   it('reads the bound state and the binding mode', async () => {
     expect(await store().fetchBindStatus4CssKey()).toBe(true);
-    expect(await store().getBindingMode()).toEqual({ bindingMode: Enums.BindingMode.BINDING_MODE_CSS_KEY });
+    expect(await store().getBindingMode()).toEqual({
+      bindingMode: Enums.BindingMode.BINDING_MODE_CSS_KEY,
+    });
   });
 
   it.each([
@@ -134,15 +168,38 @@ describe('binding', () => {
     const bind = store().bindChinaSoftKey({ telephone: '13800000000', secretCode });
     if (failure) await expect(bind).rejects.toMatchObject({ message: failure });
     else await expect(bind).resolves.toEqual({});
-    expect(kit.received('BindChinaSoftKey')[0]).toMatchObject({ telephone: '13800000000', secretCode, username: '', password: '' });
+    expect(kit.received('BindChinaSoftKey')[0]).toMatchObject({
+      telephone: '13800000000',
+      secretCode,
+      username: '',
+      password: '',
+    });
   });
 });
 
 describe('status and period queries', () => {
   it.each([
-    ['fetchTaxInformationStatus', () => store().fetchTaxInformationStatus(), 'FetchTaxInformationStatus', {}, true],
-    ['updateTaxInformationStatus', () => store().updateTaxInformationStatus(), 'UpdateTaxInformationStatus', {}, {}],
-    ['fetchBillOpeStatus', () => store().fetchBillOpeStatus(2099, 0), 'FetchBillOpeStatus', { targetDeclareYear: 2099, targetDeclareMonth: 0 }, { billUploaded: false }],
+    [
+      'fetchTaxInformationStatus',
+      () => store().fetchTaxInformationStatus(),
+      'FetchTaxInformationStatus',
+      {},
+      true,
+    ],
+    [
+      'updateTaxInformationStatus',
+      () => store().updateTaxInformationStatus(),
+      'UpdateTaxInformationStatus',
+      {},
+      {},
+    ],
+    [
+      'fetchBillOpeStatus',
+      () => store().fetchBillOpeStatus(2099, 0),
+      'FetchBillOpeStatus',
+      { targetDeclareYear: 2099, targetDeclareMonth: 0 },
+      { billUploaded: false },
+    ],
     [
       'getSelectedTimeRange',
       () => store().getSelectedTimeRange(Enums.SelectedTimeRangeType.STRT_KEEP_ACCOUNTS),
@@ -157,17 +214,26 @@ describe('status and period queries', () => {
 
   it('passes the dashboard figures through whole', async () => {
     const compare = await store().fetchAccountAmountCompareVsLastMonth(2024, 3);
-    expect(kit.received('FetchAccountAmountCompareVsLastMonth')[0]).toMatchObject({ year: 2024, month: 3 });
+    expect(kit.received('FetchAccountAmountCompareVsLastMonth')[0]).toMatchObject({
+      year: 2024,
+      month: 3,
+    });
     expect(compare.accountAmountDetails).toMatchObject({ year: 2024, month: 3 });
     expect(compare.incomeComparedPercent).toMatch(/^-?\d+\.\d{2}%$/);
     const amount = await store().fetchDeclarationAmount4Analysis();
     expect(Object.keys(amount).sort()).toEqual(['intervalInfo', 'yearInfo']);
     const upload = await store().getTimeRangeForUploadInvoice();
-    expect(upload).toEqual({ year: new Date().getUTCFullYear(), month: new Date().getUTCMonth() + 1 });
+    expect(upload).toEqual({
+      year: new Date().getUTCFullYear(),
+      month: new Date().getUTCMonth() + 1,
+    });
   });
 
   it('passes a failure on unchanged', async () => {
     kit.backend().fail('GetBindingMode', 14, '服务暂不可用');
-    await expect(store().getBindingMode()).rejects.toMatchObject({ message: '服务暂不可用', code: 14 });
+    await expect(store().getBindingMode()).rejects.toMatchObject({
+      message: '服务暂不可用',
+      code: 14,
+    });
   });
 });

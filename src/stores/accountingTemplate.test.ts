@@ -161,9 +161,11 @@ describe('planReplace: saving is the inverse of what is shown', () => {
     ['a yuan cell', { format: '0.00' }, d(1234.5), d(1234.5)],
     ['a text cell', { type: STRING }, s('备注'), s('备注')],
   ])('%s read and saved unedited keeps its figure', (_name, over, stored, written) => {
-    const [item] = buildPlanItems(cells(over), [{ sources: [] }], [
-      { id: 'v', value: n, hardCodedValue: stored },
-    ]);
+    const [item] = buildPlanItems(
+      cells(over),
+      [{ sources: [] }],
+      [{ id: 'v', value: n, hardCodedValue: stored }],
+    );
     expect(planReplace(item, item.value).value).toEqual(written);
   });
 

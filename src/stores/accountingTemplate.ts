@@ -53,13 +53,13 @@ export function ledgerValueOf(entry: AccountingDataRecord | undefined): CellValu
 /** Planning reading: `hardCodedValue`, unless it holds none; then `value`. */
 export function planValueOf(entry: AccountingDataRecord | undefined): CellValue {
   if (!entry) return null;
-  return holdsValue(entry.hardCodedValue)
-    ? memberOf(entry.hardCodedValue)
-    : memberOf(entry.value);
+  return holdsValue(entry.hardCodedValue) ? memberOf(entry.hardCodedValue) : memberOf(entry.value);
 }
 
 /** The first entry of each id, for lookups by cell id. */
-export function indexById(data: readonly AccountingDataRecord[]): Map<string, AccountingDataRecord> {
+export function indexById(
+  data: readonly AccountingDataRecord[],
+): Map<string, AccountingDataRecord> {
   const byId = new Map<string, AccountingDataRecord>();
   for (const entry of data) if (!byId.has(entry.id)) byId.set(entry.id, entry);
   return byId;

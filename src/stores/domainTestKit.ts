@@ -1,5 +1,5 @@
 // Jest kit for the domain stores: the test backend over real HTTP and a logged-in client.
-import { useBackend } from '../../e2e/backend/testing';
+import { useBackend as backendForFile } from '../../e2e/backend/testing';
 import type { Backend } from '../../e2e/backend/server';
 import type { CallRecord, Plain } from '../../e2e/backend/types';
 import { GrpcClient } from './GrpcClient';
@@ -17,18 +17,22 @@ export interface DomainKit {
   loginAs(userId: string): void;
 }
 
-export function useDomainBackend(): DomainKit {
+export function domainBackendForFile(): DomainKit {
   // The client logs every call; failures the tests provoke are expected.
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  const backend = useBackend();
+  const backend = backendForFile();
   const config = { GrpcHost: '' };
   const token: { token?: string } = {};
   const client = new GrpcClient(config, token);
   const sent: DomainKit['sent'] = [];
   const grpc: GrpcCaller = {
-    call<K extends MethodName>(method: K | MethodDescriptor<K>, request: never, options?: CallOptions) {
+    call<K extends MethodName>(
+      method: K | MethodDescriptor<K>,
+      request: never,
+      options?: CallOptions,
+    ) {
       const name = typeof method === 'string' ? method : method.name;
       sent.push({ method: name, request });
       return client.call(method, request, options);
@@ -39,7 +43,10 @@ export function useDomainBackend(): DomainKit {
     grpc,
     sent,
     token,
-    received: (method) => backend().calls.filter((c) => c.method === method).map((c) => c.request),
+    received: (method) =>
+      backend()
+        .calls.filter((c) => c.method === method)
+        .map((c) => c.request),
     loginAs(userId) {
       token.token = backend().state.issueToken(userId);
     },

@@ -39,7 +39,8 @@ export function encodeRatio(value: unknown, unit: RatioUnit): number | string | 
 export function encodeRatio(value: unknown, unit: RatioUnit): number | string | undefined {
   if (isBlank(value)) return undefined;
   const scale = scaleOf(unit);
-  if (scale === 1) return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+  if (scale === 1)
+    return typeof value === 'number' || typeof value === 'string' ? value : undefined;
   const shown = toSignificant(readDecimal(value) * scale);
   return Number.isNaN(shown) ? undefined : shown;
 }

@@ -9,7 +9,13 @@ import { randomBytes } from 'node:crypto';
 
 import { enums } from '../descriptor';
 import type { BackendState } from '../state';
-import { RpcError, type CallContext, type HandlerModule, type HttpRequestInfo, type Plain } from '../types';
+import {
+  RpcError,
+  type CallContext,
+  type HandlerModule,
+  type HttpRequestInfo,
+  type Plain,
+} from '../types';
 import { activeCompany, monthStart, nowSeconds, ts, type CompanyRecord } from './company';
 
 const INVALID_ARGUMENT = 3;
@@ -85,7 +91,13 @@ function baseUrl(ctx: CallContext): string {
 }
 
 function checkPeriod(year: unknown, month: unknown): void {
-  if (typeof year !== 'number' || year < 2000 || typeof month !== 'number' || month < 1 || month > 12) {
+  if (
+    typeof year !== 'number' ||
+    year < 2000 ||
+    typeof month !== 'number' ||
+    month < 1 ||
+    month > 12
+  ) {
     throw new RpcError(INVALID_ARGUMENT, '申报期间不正确');
   }
 }
@@ -93,7 +105,10 @@ function checkPeriod(year: unknown, month: unknown): void {
 // ---- multipart ----
 
 /** The file part of a multipart form (or the whole body when it is not one). */
-export function filePart(headers: Record<string, string>, body: Buffer): { filename: string; contentType: string; bytes: Buffer } {
+export function filePart(
+  headers: Record<string, string>,
+  body: Buffer,
+): { filename: string; contentType: string; bytes: Buffer } {
   const type = headers['content-type'] ?? '';
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
   if (!/^multipart\/form-data/i.test(type) || !boundary) {
@@ -111,7 +126,8 @@ export function filePart(headers: Record<string, string>, body: Buffer): { filen
       const head = part.subarray(0, split).toString('utf8');
       const filename = /filename="([^"]*)"/i.exec(head);
       if (filename) {
-        const contentType = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
+        const contentType =
+          /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
         // The part's data ends before the CRLF that precedes the next delimiter.
         const bytes = part.subarray(split + 4, part.length - 2);
         return { filename: filename[1], contentType, bytes };
@@ -154,24 +170,35 @@ export function invoiceAmount(invoice: Plain): number {
 
 function queryTypeOf(invoice: Plain, company: CompanyRecord): number {
   const q = enums.InvoiceQueryAccountingType;
-  if (invoice.entryType === enums.InvoiceEntryType.INVOICE_ET_NONE_INVOICE) return q.INVOICE_QAT_INCOMING;
-  if (invoice.entryType === enums.InvoiceEntryType.INVOICE_ET_VAT && invoice.vatInvoice?.supplierName === company.companyName) {
+  if (invoice.entryType === enums.InvoiceEntryType.INVOICE_ET_NONE_INVOICE)
+    return q.INVOICE_QAT_INCOMING;
+  if (
+    invoice.entryType === enums.InvoiceEntryType.INVOICE_ET_VAT &&
+    invoice.vatInvoice?.supplierName === company.companyName
+  ) {
     return q.INVOICE_QAT_INCOMING;
   }
   return q.INVOICE_QAT_COST_EXPENSE;
 }
 
 /** A bill record as kept: checked, ids given, picture addresses from the stored file. */
-function keptInvoice(ctx: CallContext, company: CompanyRecord, input: Plain | null | undefined, id: string): Plain {
+function keptInvoice(
+  ctx: CallContext,
+  company: CompanyRecord,
+  input: Plain | null | undefined,
+  id: string,
+): Plain {
   if (!input) throw new RpcError(INVALID_ARGUMENT, '缺少票据信息');
   const member = memberOf(input.entryType);
   if (!member) throw new RpcError(INVALID_ARGUMENT, '票据类型不正确');
   const form = input[member];
-  if (!form || (input.data && input.data !== member)) throw new RpcError(INVALID_ARGUMENT, '票据内容与票据类型不符');
+  if (!form || (input.data && input.data !== member))
+    throw new RpcError(INVALID_ARGUMENT, '票据内容与票据类型不符');
   checkPeriod(input.targetDeclareYear, input.targetDeclareMonth);
   const slice = billsSlice(ctx.state);
   const file = input.fileId ? slice.files.get(input.fileId) : undefined;
-  if (input.fileId && (!file || file.companyId !== company.companyId)) throw new RpcError(NOT_FOUND, '票据图片不存在');
+  if (input.fileId && (!file || file.companyId !== company.companyId))
+    throw new RpcError(NOT_FOUND, '票据图片不存在');
   const picture = file ? { imageFileId: file.id, imageUrl: file.url } : (input.imageInfo ?? null);
   const kept: Plain = {
     id,
@@ -186,21 +213,33 @@ function keptInvoice(ctx: CallContext, company: CompanyRecord, input: Plain | nu
     [member]: { ...form, id, fileId: input.fileId ?? '' },
   };
   if (member === 'vatInvoice') {
-    kept.vatInvoice.goods = (form.goods ?? []).map((line: Plain) => ({ ...line, id: line.id || `g${slice.nextId++}` }));
+    kept.vatInvoice.goods = (form.goods ?? []).map((line: Plain) => ({
+      ...line,
+      id: line.id || `g${slice.nextId++}`,
+    }));
   }
   return kept;
 }
 
 function companyInvoice(ctx: CallContext, company: CompanyRecord, id: string): StoredInvoice {
   const stored = billsSlice(ctx.state).invoices.get(id);
-  if (!stored || stored.companyId !== company.companyId) throw new RpcError(NOT_FOUND, '票据不存在');
+  if (!stored || stored.companyId !== company.companyId)
+    throw new RpcError(NOT_FOUND, '票据不存在');
   return stored;
 }
 
-function invoicesOfMonth(ctx: CallContext, company: CompanyRecord, year: number, month: number): StoredInvoice[] {
+function invoicesOfMonth(
+  ctx: CallContext,
+  company: CompanyRecord,
+  year: number,
+  month: number,
+): StoredInvoice[] {
   return [...billsSlice(ctx.state).invoices.values()]
     .filter(
-      (s) => s.companyId === company.companyId && s.invoice.targetDeclareYear === year && s.invoice.targetDeclareMonth === month,
+      (s) =>
+        s.companyId === company.companyId &&
+        s.invoice.targetDeclareYear === year &&
+        s.invoice.targetDeclareMonth === month,
     )
     .sort((a, b) => b.uploadTime - a.uploadTime || b.seq - a.seq);
 }
@@ -212,7 +251,12 @@ function dayOf(seconds: number) {
 
 // ---- statements ----
 
-function keptStatement(ctx: CallContext, input: Plain | null | undefined, id: string, createTime: number): Plain {
+function keptStatement(
+  ctx: CallContext,
+  input: Plain | null | undefined,
+  id: string,
+  createTime: number,
+): Plain {
   if (!input) throw new RpcError(INVALID_ARGUMENT, '缺少对账单信息');
   if (!String(input.bankName ?? '').trim()) throw new RpcError(INVALID_ARGUMENT, '请填写开户银行');
   checkPeriod(input.targetDeclareYear, input.targetDeclareMonth);
@@ -224,7 +268,10 @@ function keptStatement(ctx: CallContext, input: Plain | null | undefined, id: st
     id,
     accountName: String(input.accountName ?? ''),
     bankName: String(input.bankName),
-    transInfoList: (input.transInfoList ?? []).map((row: Plain) => ({ ...row, id: row.id || `t${slice.nextId++}` })),
+    transInfoList: (input.transInfoList ?? []).map((row: Plain) => ({
+      ...row,
+      id: row.id || `t${slice.nextId++}`,
+    })),
     imageInfo: picture,
     thumbnailInfo: input.thumbnailInfo?.imageUrl ? input.thumbnailInfo : picture,
     thumbnailId: input.thumbnailId || fileId,
@@ -236,13 +283,19 @@ function keptStatement(ctx: CallContext, input: Plain | null | undefined, id: st
 
 function companyStatement(ctx: CallContext, company: CompanyRecord, id: string): StoredStatement {
   const stored = billsSlice(ctx.state).statements.get(id);
-  if (!stored || stored.companyId !== company.companyId) throw new RpcError(NOT_FOUND, '对账单不存在');
+  if (!stored || stored.companyId !== company.companyId)
+    throw new RpcError(NOT_FOUND, '对账单不存在');
   return stored;
 }
 
 // ---- amounts ----
 
-function computeAmounts(ctx: CallContext, company: CompanyRecord, year: number, month: number): MonthAmounts {
+function computeAmounts(
+  ctx: CallContext,
+  company: CompanyRecord,
+  year: number,
+  month: number,
+): MonthAmounts {
   const q = enums.InvoiceQueryAccountingType;
   let income = 0;
   let cost = 0;
@@ -270,11 +323,22 @@ function sampleAmounts(year: number, month: number): MonthAmounts {
   const cost = 20000 + ((n * 4813) % 15000);
   const expense = 5000 + ((n * 2609) % 6000);
   const tax = round2(income * 0.01);
-  return { incomeAmount: income, costAmount: cost, expenseAmount: expense, taxAmount: tax, profitAmount: round2(income - cost - expense - tax) };
+  return {
+    incomeAmount: income,
+    costAmount: cost,
+    expenseAmount: expense,
+    taxAmount: tax,
+    profitAmount: round2(income - cost - expense - tax),
+  };
 }
 
 /** The amounts of a month as of the last CalcAccountingData (sample figures for a seed company). */
-export function monthAmounts(ctx: CallContext, company: CompanyRecord, year: number, month: number): MonthAmounts {
+export function monthAmounts(
+  ctx: CallContext,
+  company: CompanyRecord,
+  year: number,
+  month: number,
+): MonthAmounts {
   const kept = billsSlice(ctx.state).amounts.get(`${company.companyId}|${year}|${month}`);
   if (kept) return kept;
   const { year: nowYear, month: nowMonth } = (() => {
@@ -288,39 +352,88 @@ export function monthAmounts(ctx: CallContext, company: CompanyRecord, year: num
 }
 
 /** Whether any bill or statement has been entered for a month. */
-export function billsEntered(ctx: CallContext, company: CompanyRecord, year: number, month: number): boolean {
+export function billsEntered(
+  ctx: CallContext,
+  company: CompanyRecord,
+  year: number,
+  month: number,
+): boolean {
   const slice = billsSlice(ctx.state);
   const matches = (p: Plain) => p.targetDeclareYear === year && p.targetDeclareMonth === month;
-  for (const s of slice.invoices.values()) if (s.companyId === company.companyId && matches(s.invoice)) return true;
-  for (const s of slice.statements.values()) if (s.companyId === company.companyId && matches(s.info)) return true;
+  for (const s of slice.invoices.values())
+    if (s.companyId === company.companyId && matches(s.invoice)) return true;
+  for (const s of slice.statements.values())
+    if (s.companyId === company.companyId && matches(s.info)) return true;
   return false;
 }
 
 // ---- recognition models ----
 
-function recognisedModel(company: CompanyRecord, tmpmatchType: number, invoiceType: number, fileId: string): Plain {
+function recognisedModel(
+  company: CompanyRecord,
+  tmpmatchType: number,
+  invoiceType: number,
+  fileId: string,
+): Plain {
   const now = nowSeconds();
   const day = ts(now - (now % 86400));
   if (tmpmatchType === enums.TmpmatchType.TMPMATCH_TYPE_ACCOUNT_TRANSACTION) {
-    const { year, month } = { year: new Date().getUTCFullYear(), month: new Date().getUTCMonth() + 1 };
+    const { year, month } = {
+      year: new Date().getUTCFullYear(),
+      month: new Date().getUTCMonth() + 1,
+    };
     return {
       transSetInfo: {
         accountName: company.companyName,
         bankName: '中国工商银行',
         transInfoList: [
-          { abstract: '货款', accountName: '上海客户贸易有限公司', transAmount: 25000, transYear: year, transMonth: month, transDay: 3, voucherNumber: 1 },
-          { abstract: '房租', accountName: '北京物业管理有限公司', transAmount: -6000, transYear: year, transMonth: month, transDay: 5, voucherNumber: 2 },
+          {
+            abstract: '货款',
+            accountName: '上海客户贸易有限公司',
+            transAmount: 25000,
+            transYear: year,
+            transMonth: month,
+            transDay: 3,
+            voucherNumber: 1,
+          },
+          {
+            abstract: '房租',
+            accountName: '北京物业管理有限公司',
+            transAmount: -6000,
+            transYear: year,
+            transMonth: month,
+            transDay: 5,
+            voucherNumber: 2,
+          },
         ],
       },
     };
   }
   const t = enums.OcrInvoiceType;
   if (invoiceType === t.INVOICE_TYPE_TRAIN) {
-    return { trainTicket: { id: '', fileId, name: '张三', number: 'E12345678', amount: 553, startTime: day } };
+    return {
+      trainTicket: {
+        id: '',
+        fileId,
+        name: '张三',
+        number: 'E12345678',
+        amount: 553,
+        startTime: day,
+      },
+    };
   }
   if (invoiceType === t.INVOICE_TYPE_FLIGHT) {
     return {
-      planeTicket: { id: '', fileId, supplierName: '中国国际航空', name: '张三', code: 'CA1501', number: '7812345678901', amount: 1280, startTime: day },
+      planeTicket: {
+        id: '',
+        fileId,
+        supplierName: '中国国际航空',
+        name: '张三',
+        code: 'CA1501',
+        number: '7812345678901',
+        amount: 1280,
+        startTime: day,
+      },
     };
   }
   return {
@@ -348,7 +461,8 @@ export const bills: HandlerModule = {
     PrepareKwoDataUpload(request, ctx) {
       const record = activeCompany(ctx);
       // Upload task 2 is a bill picture, model type 1 a bill.
-      if (request.uploadType !== 2 || request.modelType !== 1) throw new RpcError(INVALID_ARGUMENT, '不支持的上传类型');
+      if (request.uploadType !== 2 || request.modelType !== 1)
+        throw new RpcError(INVALID_ARGUMENT, '不支持的上传类型');
       const key = randomBytes(16).toString('hex');
       const base = baseUrl(ctx);
       billsSlice(ctx.state).uploads.set(key, { companyId: record.companyId, base, used: false });
@@ -368,7 +482,11 @@ export const bills: HandlerModule = {
       } else if (request.tmpmatchType !== TMPMATCH_TYPE_ACCOUNT_TRANSACTION) {
         throw new RpcError(INVALID_ARGUMENT, '不支持的识别模板');
       }
-      slice.ocr.set(file.id, { polls: 0, tmpmatchType: request.tmpmatchType, invoiceType: request.invoiceType });
+      slice.ocr.set(file.id, {
+        polls: 0,
+        tmpmatchType: request.tmpmatchType,
+        invoiceType: request.invoiceType,
+      });
       return {};
     },
 
@@ -382,11 +500,17 @@ export const bills: HandlerModule = {
       const s = enums.RecognizeStatus;
       if (!job) return { id: fileId, status: s.Unrecognized, content: '', model: null };
       job.polls += 1;
-      if (job.polls <= RECOGNISING_POLLS) return { id: fileId, status: s.Recognizing, content: '', model: null };
+      if (job.polls <= RECOGNISING_POLLS)
+        return { id: fileId, status: s.Recognizing, content: '', model: null };
       if (!file.bytes.length || /blur/i.test(file.filename)) {
         return { id: fileId, status: s.Misrecognized, content: '图片模糊，无法识别', model: null };
       }
-      return { id: fileId, status: s.Recognized, content: '', model: recognisedModel(record, job.tmpmatchType, job.invoiceType, fileId) };
+      return {
+        id: fileId,
+        status: s.Recognized,
+        content: '',
+        model: recognisedModel(record, job.tmpmatchType, job.invoiceType, fileId),
+      };
     },
 
     AddInvoice(request, ctx) {
@@ -394,7 +518,13 @@ export const bills: HandlerModule = {
       const slice = billsSlice(ctx.state);
       const seq = slice.nextId++;
       const invoice = keptInvoice(ctx, record, request.invoice, `inv${seq}`);
-      slice.invoices.set(invoice.id, { companyId: record.companyId, seq, uploadTime: nowSeconds(), queryType: queryTypeOf(invoice, record), invoice });
+      slice.invoices.set(invoice.id, {
+        companyId: record.companyId,
+        seq,
+        uploadTime: nowSeconds(),
+        queryType: queryTypeOf(invoice, record),
+        invoice,
+      });
       return {};
     },
 
@@ -410,7 +540,12 @@ export const bills: HandlerModule = {
     FetchInvoices(request, ctx) {
       const record = activeCompany(ctx);
       checkPeriod(request.targetDeclareYear, request.targetDeclareMonth);
-      const all = invoicesOfMonth(ctx, record, request.targetDeclareYear, request.targetDeclareMonth);
+      const all = invoicesOfMonth(
+        ctx,
+        record,
+        request.targetDeclareYear,
+        request.targetDeclareMonth,
+      );
       const q = enums.InvoiceQueryAccountingType;
       const limit = request.limit > 0 ? request.limit : Infinity;
       if (request.queryType === q.INVOICE_QAT_UNKNOWN) {
@@ -419,7 +554,11 @@ export const bills: HandlerModule = {
           data: [q.INVOICE_QAT_INCOMING, q.INVOICE_QAT_COST_EXPENSE]
             .map((queryType) => all.filter((s) => s.queryType === queryType))
             .filter((list) => list.length)
-            .map((list) => ({ ...dayOf(list[0].uploadTime), queryType: list[0].queryType, invoices: list.slice(0, limit).map((s) => s.invoice) })),
+            .map((list) => ({
+              ...dayOf(list[0].uploadTime),
+              queryType: list[0].queryType,
+              invoices: list.slice(0, limit).map((s) => s.invoice),
+            })),
         };
       }
       // One group per upload day, newest first.
@@ -460,14 +599,19 @@ export const bills: HandlerModule = {
       const slice = billsSlice(ctx.state);
       const months = new Set<string>();
       for (const s of slice.invoices.values()) {
-        if (s.companyId === record.companyId) months.add(`${s.invoice.targetDeclareYear}|${s.invoice.targetDeclareMonth}`);
+        if (s.companyId === record.companyId)
+          months.add(`${s.invoice.targetDeclareYear}|${s.invoice.targetDeclareMonth}`);
       }
       for (const key of [...slice.amounts.keys()]) {
-        if (key.startsWith(`${record.companyId}|`)) months.add(key.slice(record.companyId.length + 1));
+        if (key.startsWith(`${record.companyId}|`))
+          months.add(key.slice(record.companyId.length + 1));
       }
       for (const ym of months) {
         const [year, month] = ym.split('|').map(Number);
-        slice.amounts.set(`${record.companyId}|${year}|${month}`, computeAmounts(ctx, record, year, month));
+        slice.amounts.set(
+          `${record.companyId}|${year}|${month}`,
+          computeAmounts(ctx, record, year, month),
+        );
       }
       return {};
     },
@@ -484,7 +628,12 @@ export const bills: HandlerModule = {
     UpdateBankTransaction(request, ctx) {
       const record = activeCompany(ctx);
       const stored = companyStatement(ctx, record, String(request.transSetInfo?.id ?? ''));
-      stored.info = keptStatement(ctx, request.transSetInfo, stored.info.id, stored.info.createTime.seconds);
+      stored.info = keptStatement(
+        ctx,
+        request.transSetInfo,
+        stored.info.id,
+        stored.info.createTime.seconds,
+      );
       return {};
     },
 
@@ -501,7 +650,10 @@ export const bills: HandlerModule = {
         .sort((a, b) => b.info.createTime.seconds - a.info.createTime.seconds || b.seq - a.seq);
       const skip = Math.max(0, request.skip ?? 0);
       const take = request.take > 0 ? request.take : all.length;
-      return { transSetInfo: all.slice(skip, skip + take).map((s) => s.info), totalCount: all.length };
+      return {
+        transSetInfo: all.slice(skip, skip + take).map((s) => s.info),
+        totalCount: all.length,
+      };
     },
 
     FetchTransactionInfoList(request, ctx) {
@@ -527,7 +679,9 @@ export const bills: HandlerModule = {
     FetchTransSetAccountNames(_request, ctx) {
       const record = activeCompany(ctx);
       const names: string[] = [];
-      const statements = [...billsSlice(ctx.state).statements.values()].sort((a, b) => a.seq - b.seq);
+      const statements = [...billsSlice(ctx.state).statements.values()].sort(
+        (a, b) => a.seq - b.seq,
+      );
       for (const s of statements) {
         const name = s.info.accountName;
         if (s.companyId === record.companyId && name && !names.includes(name)) names.push(name);
@@ -545,11 +699,15 @@ export const bills: HandlerModule = {
       const record = activeCompany(ctx);
       // Callers send the month counted from 0 (January 0); it names the month shown.
       const index = request.targetDeclareMonth;
-      if (typeof index !== 'number' || index < 0 || index > 11) throw new RpcError(INVALID_ARGUMENT, '月份不正确');
+      if (typeof index !== 'number' || index < 0 || index > 11)
+        throw new RpcError(INVALID_ARGUMENT, '月份不正确');
       const year = request.targetDeclareYear;
       const month = index + 1;
       const entered = billsEntered(ctx, record, year, month);
-      const sampled = record.sample && monthStart(year, month) <= monthStart(new Date().getUTCFullYear(), new Date().getUTCMonth() + 1);
+      const sampled =
+        record.sample &&
+        monthStart(year, month) <=
+          monthStart(new Date().getUTCFullYear(), new Date().getUTCMonth() + 1);
       return { billUploaded: entered || sampled };
     },
   },
@@ -562,12 +720,20 @@ export const bills: HandlerModule = {
         const slice = billsSlice(state);
         const key = req.headers['session-id'] ?? '';
         const upload = slice.uploads.get(key);
-        if (!upload || upload.used) return { status: 401, body: { message: '上传凭证无效或已使用' } };
+        if (!upload || upload.used)
+          return { status: 401, body: { message: '上传凭证无效或已使用' } };
         upload.used = true;
         const part = filePart(req.headers, req.body);
         const id = `f${slice.nextId++}`;
         const base = upload.base || (req.headers.host ? `http://${req.headers.host}` : '');
-        slice.files.set(id, { id, companyId: upload.companyId, filename: part.filename, contentType: part.contentType, bytes: part.bytes, url: `${base}/files?id=${id}` });
+        slice.files.set(id, {
+          id,
+          companyId: upload.companyId,
+          filename: part.filename,
+          contentType: part.contentType,
+          bytes: part.bytes,
+          url: `${base}/files?id=${id}`,
+        });
         return { body: { id } };
       },
     },

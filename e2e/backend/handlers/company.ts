@@ -5,7 +5,13 @@
 // completely: tax settings saved, a tax-bureau key bound, initial balances entered.
 import { enums } from '../descriptor';
 import type { BackendState } from '../state';
-import { RpcError, type BackendUser, type CallContext, type HandlerModule, type Plain } from '../types';
+import {
+  RpcError,
+  type BackendUser,
+  type CallContext,
+  type HandlerModule,
+  type Plain,
+} from '../types';
 
 const INVALID_ARGUMENT = 3;
 const NOT_FOUND = 5;
@@ -65,12 +71,25 @@ interface Bureau {
 }
 
 function bureau(id: string, name: string, children: Bureau[] = []): Bureau {
-  return { id, name, number: id.replace('org-', ''), parentId: '', prefix: id.slice(4, 6), level: 0, children };
+  return {
+    id,
+    name,
+    number: id.replace('org-', ''),
+    parentId: '',
+    prefix: id.slice(4, 6),
+    level: 0,
+    children,
+  };
 }
 
 /** Fills in parent ids and levels (1 at the top). */
 function placed(nodes: Bureau[], parentId = '', level = 1): Bureau[] {
-  return nodes.map((n) => ({ ...n, parentId, level, children: placed(n.children, n.id, level + 1) }));
+  return nodes.map((n) => ({
+    ...n,
+    parentId,
+    level,
+    children: placed(n.children, n.id, level + 1),
+  }));
 }
 
 /** The tax-bureau tree; the two digits after "org-" are the province's. */
@@ -81,14 +100,22 @@ export const BUREAUS: Bureau[] = placed([
     ]),
     bureau('org-1105', '国家税务总局北京市朝阳区税务局'),
   ]),
-  bureau('org-31', '国家税务总局上海市税务局', [bureau('org-3115', '国家税务总局上海市浦东新区税务局')]),
+  bureau('org-31', '国家税务总局上海市税务局', [
+    bureau('org-3115', '国家税务总局上海市浦东新区税务局'),
+  ]),
   bureau('org-33', '国家税务总局浙江省税务局', [
-    bureau('org-3301', '国家税务总局杭州市税务局', [bureau('org-330106', '国家税务总局杭州市西湖区税务局')]),
+    bureau('org-3301', '国家税务总局杭州市税务局', [
+      bureau('org-330106', '国家税务总局杭州市西湖区税务局'),
+    ]),
   ]),
   bureau('org-44', '国家税务总局广东省税务局', [
-    bureau('org-4403', '国家税务总局深圳市税务局', [bureau('org-440305', '国家税务总局深圳市南山区税务局')]),
+    bureau('org-4403', '国家税务总局深圳市税务局', [
+      bureau('org-440305', '国家税务总局深圳市南山区税务局'),
+    ]),
   ]),
-  bureau('org-23', '国家税务总局黑龙江省税务局', [bureau('org-2301', '国家税务总局哈尔滨市税务局')]),
+  bureau('org-23', '国家税务总局黑龙江省税务局', [
+    bureau('org-2301', '国家税务总局哈尔滨市税务局'),
+  ]),
 ]);
 
 export function findBureau(id: string, nodes: Bureau[] = BUREAUS): Bureau | undefined {
@@ -313,7 +340,19 @@ function baseInfoAnswer(company: CompanyRecord): Plain {
     address: company.address,
     regionType: company.regionType,
     organizations: chosen
-      ? [{ taxCategory: 1, organization: { id: chosen.id, name: chosen.name, number: chosen.number, parentId: chosen.parentId, prefix: chosen.prefix, level: chosen.level } }]
+      ? [
+          {
+            taxCategory: 1,
+            organization: {
+              id: chosen.id,
+              name: chosen.name,
+              number: chosen.number,
+              parentId: chosen.parentId,
+              prefix: chosen.prefix,
+              level: chosen.level,
+            },
+          },
+        ]
       : [],
     registeredTime: ts(company.registeredTime),
     corporation: company.corporation,
@@ -346,13 +385,33 @@ export const sv = (svalue: string): Plain => ({ svalue });
 export const dv = (dvalue: number): Plain => ({ dvalue });
 export const NONE: Plain = { nvalue: {} };
 
-function captionedSheet(templateId: string, prefix: string, captions: string[], columns: number): Sheet {
+function captionedSheet(
+  templateId: string,
+  prefix: string,
+  captions: string[],
+  columns: number,
+): Sheet {
   const { STRING, NUMBER } = enums.CellDataType;
   const cells: SheetCell[] = [];
   captions.forEach((caption, row) => {
-    cells.push({ id: `${prefix}-r${row}c0`, row, col: 0, type: STRING, format: '@', sourceIdx: -1, fixed: sv(caption) });
+    cells.push({
+      id: `${prefix}-r${row}c0`,
+      row,
+      col: 0,
+      type: STRING,
+      format: '@',
+      sourceIdx: -1,
+      fixed: sv(caption),
+    });
     for (let col = 1; col <= columns; col++) {
-      cells.push({ id: `${prefix}-r${row}c${col}`, row, col, type: NUMBER, format: '#,##0.00', sourceIdx: -1 });
+      cells.push({
+        id: `${prefix}-r${row}c${col}`,
+        row,
+        col,
+        type: NUMBER,
+        format: '#,##0.00',
+        sourceIdx: -1,
+      });
     }
   });
   return { templateId, cells, dropdown: [] };
@@ -362,17 +421,37 @@ function captionedSheet(templateId: string, prefix: string, captions: string[], 
 export const BALANCE_SHEET = captionedSheet(
   'tmpl-init-bs',
   'bs',
-  ['货币资金', '应收账款', '存货', '资产合计', '应付账款', '实收资本', '未分配利润', '负债和所有者权益合计'],
+  [
+    '货币资金',
+    '应收账款',
+    '存货',
+    '资产合计',
+    '应付账款',
+    '实收资本',
+    '未分配利润',
+    '负债和所有者权益合计',
+  ],
   2,
 );
-export const INCOME_SHEET = captionedSheet('tmpl-init-pl', 'pl', ['营业收入', '营业成本', '利润总额'], 1);
+export const INCOME_SHEET = captionedSheet(
+  'tmpl-init-pl',
+  'pl',
+  ['营业收入', '营业成本', '利润总额'],
+  1,
+);
 
 const PLAN_INPUT_ID = 'tmpl-plan-input';
 
 function planInputSheet(): Sheet {
   const { STRING, NUMBER } = enums.CellDataType;
   const label = (row: number, text: string): SheetCell => ({
-    id: `pi-r${row}c0`, row, col: 0, type: STRING, format: '@', sourceIdx: -1, fixed: sv(text),
+    id: `pi-r${row}c0`,
+    row,
+    col: 0,
+    type: STRING,
+    format: '@',
+    sourceIdx: -1,
+    fixed: sv(text),
   });
   return {
     templateId: PLAN_INPUT_ID,
@@ -388,7 +467,14 @@ function planInputSheet(): Sheet {
       label(4, '备注'),
       { id: 'pi-note', row: 4, col: 1, type: STRING, format: '@', sourceIdx: -1 },
     ],
-    dropdown: [{ sources: [{ showAs: '是', svalue: '是' }, { showAs: '否', svalue: '否' }] }],
+    dropdown: [
+      {
+        sources: [
+          { showAs: '是', svalue: '是' },
+          { showAs: '否', svalue: '否' },
+        ],
+      },
+    ],
   };
 }
 
@@ -402,7 +488,15 @@ function schemeSheet(templateId: string, prefix: string): Sheet {
   ];
   const cells: SheetCell[] = [];
   rows.forEach(([caption, format], row) => {
-    cells.push({ id: `${prefix}-r${row}c0`, row, col: 0, type: STRING, format: '@', sourceIdx: -1, fixed: sv(caption) });
+    cells.push({
+      id: `${prefix}-r${row}c0`,
+      row,
+      col: 0,
+      type: STRING,
+      format: '@',
+      sourceIdx: -1,
+      fixed: sv(caption),
+    });
     cells.push({ id: `${prefix}-r${row}c1`, row, col: 1, type: NUMBER, format, sourceIdx: -1 });
   });
   return { templateId, cells, dropdown: [] };
@@ -413,9 +507,13 @@ export const PLAN_SCHEME_SMALL = 'tmpl-plan-small';
 
 export function sheets(): Map<string, Sheet> {
   return new Map(
-    [BALANCE_SHEET, INCOME_SHEET, planInputSheet(), schemeSheet(PLAN_SCHEME_GENERAL, 'pg'), schemeSheet(PLAN_SCHEME_SMALL, 'ps')].map(
-      (sheet) => [sheet.templateId, sheet],
-    ),
+    [
+      BALANCE_SHEET,
+      INCOME_SHEET,
+      planInputSheet(),
+      schemeSheet(PLAN_SCHEME_GENERAL, 'pg'),
+      schemeSheet(PLAN_SCHEME_SMALL, 'ps'),
+    ].map((sheet) => [sheet.templateId, sheet]),
   );
 }
 
@@ -438,21 +536,44 @@ function accountingSlice(state: BackendState): AccountingSlice {
 }
 
 /** Keeps one entered value; a value of the no-value case clears it. */
-export function storeValue(ctx: CallContext, company: CompanyRecord, templateId: string, start: number, cellId: string, value: Plain | null): void {
+export function storeValue(
+  ctx: CallContext,
+  company: CompanyRecord,
+  templateId: string,
+  start: number,
+  cellId: string,
+  value: Plain | null,
+): void {
   seedBalances(ctx, company);
   const key = accountingKey(company.companyId, templateId, start, cellId);
   const { values } = accountingSlice(ctx.state);
   if (!value || value.V === 'nvalue' || !value.V) values.delete(key);
-  else values.set(key, value.V === 'svalue' ? sv(String(value.svalue ?? '')) : dv(Number(value.dvalue ?? 0)));
+  else
+    values.set(
+      key,
+      value.V === 'svalue' ? sv(String(value.svalue ?? '')) : dv(Number(value.dvalue ?? 0)),
+    );
 }
 
-export function storedValue(ctx: CallContext, company: CompanyRecord, templateId: string, start: number, cellId: string): Plain | undefined {
+export function storedValue(
+  ctx: CallContext,
+  company: CompanyRecord,
+  templateId: string,
+  start: number,
+  cellId: string,
+): Plain | undefined {
   seedBalances(ctx, company);
-  return accountingSlice(ctx.state).values.get(accountingKey(company.companyId, templateId, start, cellId));
+  return accountingSlice(ctx.state).values.get(
+    accountingKey(company.companyId, templateId, start, cellId),
+  );
 }
 
 /** Computed values of a sheet for a period (scheme results), by cell id. */
-export type SheetComputer = (ctx: CallContext, company: CompanyRecord, start: number) => Map<string, Plain>;
+export type SheetComputer = (
+  ctx: CallContext,
+  company: CompanyRecord,
+  start: number,
+) => Map<string, Plain>;
 const computers = new Map<string, SheetComputer>();
 
 /** Another module supplies the computed cells of a sheet (the planning schemes). */
@@ -468,11 +589,20 @@ function seedBalances(ctx: CallContext, company: CompanyRecord): void {
   if (values.has(marker) || !company.initialBalancesSet) return;
   values.set(marker, NONE);
   const figures: Record<string, number> = {
-    'bs-r0c1': 50000, 'bs-r1c1': 20000, 'bs-r2c1': 30000, 'bs-r3c1': 100000,
-    'bs-r4c1': 10000, 'bs-r5c1': 80000, 'bs-r6c1': 10000, 'bs-r7c1': 100000,
+    'bs-r0c1': 50000,
+    'bs-r1c1': 20000,
+    'bs-r2c1': 30000,
+    'bs-r3c1': 100000,
+    'bs-r4c1': 10000,
+    'bs-r5c1': 80000,
+    'bs-r6c1': 10000,
+    'bs-r7c1': 100000,
   };
   for (const [cellId, figure] of Object.entries(figures)) {
-    values.set(accountingKey(company.companyId, BALANCE_SHEET.templateId, start, cellId), dv(figure));
+    values.set(
+      accountingKey(company.companyId, BALANCE_SHEET.templateId, start, cellId),
+      dv(figure),
+    );
   }
 }
 
@@ -480,15 +610,45 @@ function ledgersOf(company: CompanyRecord): Plain[] {
   const start = monthStart(company.bookStart.year, company.bookStart.month);
   const end = monthStart(company.bookStart.year, company.bookStart.month + 1);
   return [
-    { id: 'ledger-init-bs', name: '资产负债表', templateId: BALANCE_SHEET.templateId, cellNames: ['项目', '期末余额', '年初余额'], requiredIndex: 3, startTime: ts(start), endTime: ts(end) },
-    { id: 'ledger-init-pl', name: '利润表', templateId: INCOME_SHEET.templateId, cellNames: ['项目', '本年累计金额'], requiredIndex: 0, startTime: ts(start), endTime: ts(end) },
+    {
+      id: 'ledger-init-bs',
+      name: '资产负债表',
+      templateId: BALANCE_SHEET.templateId,
+      cellNames: ['项目', '期末余额', '年初余额'],
+      requiredIndex: 3,
+      startTime: ts(start),
+      endTime: ts(end),
+    },
+    {
+      id: 'ledger-init-pl',
+      name: '利润表',
+      templateId: INCOME_SHEET.templateId,
+      cellNames: ['项目', '本年累计金额'],
+      requiredIndex: 0,
+      startTime: ts(start),
+      endTime: ts(end),
+    },
   ];
 }
 
-const cell = (id: string): Plain => ({ type: 'function', name: 'CELL', arguments: [{ type: 'text', svalue: id }] });
+const cell = (id: string): Plain => ({
+  type: 'function',
+  name: 'CELL',
+  arguments: [{ type: 'text', svalue: id }],
+});
 const sum = (...ids: string[]): Plain =>
-  ids.slice(1).reduce<Plain>((acc, id) => ({ type: 'binary-expression', operator: '+', left: acc, right: cell(id) }), cell(ids[0]));
-const differs = (left: Plain, right: Plain): Plain => ({ type: 'binary-expression', operator: '!=', left, right });
+  ids
+    .slice(1)
+    .reduce<Plain>(
+      (acc, id) => ({ type: 'binary-expression', operator: '+', left: acc, right: cell(id) }),
+      cell(ids[0]),
+    );
+const differs = (left: Plain, right: Plain): Plain => ({
+  type: 'binary-expression',
+  operator: '!=',
+  left,
+  right,
+});
 
 /** Balance-sheet checks: each answers true when its figures disagree. */
 function balanceFormulas(): Plain[] {
@@ -551,7 +711,8 @@ export const company: HandlerModule = {
       const record = memberCompany(ctx, String(request.companyId || request.id || ''));
       Object.assign(record, baseInfoOf(request));
       for (const user of ctx.state.users.values()) {
-        if (companySlice(ctx.state).active.get(user.id) === record.companyId) publishActive(user, record);
+        if (companySlice(ctx.state).active.get(user.id) === record.companyId)
+          publishActive(user, record);
       }
       return {};
     },
@@ -589,7 +750,8 @@ export const company: HandlerModule = {
       ctx.requireUser();
       const name = String(request.companyName ?? '').trim();
       const taxpayerId = String(request.taxpayerId ?? '').trim();
-      if (!name && !taxpayerId) throw new RpcError(INVALID_ARGUMENT, '请输入企业名称或纳税人识别号');
+      if (!name && !taxpayerId)
+        throw new RpcError(INVALID_ARGUMENT, '请输入企业名称或纳税人识别号');
       const has = [...companySlice(ctx.state).companies.values()].some(
         (c) => (name && c.companyName === name) || (taxpayerId && c.taxpayerId === taxpayerId),
       );
@@ -617,7 +779,8 @@ export const company: HandlerModule = {
         }
       }
       next.taxValueAddedDeclareMethod = request.taxValueAddedDeclareMethod;
-      next.taxPersonalIncomeProductionDeclareMethod = request.taxPersonalIncomeProductionDeclareMethod;
+      next.taxPersonalIncomeProductionDeclareMethod =
+        request.taxPersonalIncomeProductionDeclareMethod;
       next.levyMethod = request.levyMethod;
       record.properties = next;
       return {};
@@ -635,7 +798,10 @@ export const company: HandlerModule = {
     GetSelectedTimeRange(request, ctx) {
       const record = activeCompany(ctx);
       const { STRT_INVOICE_MANAGEMENT, STRT_KEEP_ACCOUNTS } = enums.SelectedTimeRangeType;
-      if (request.timeRangeType !== STRT_INVOICE_MANAGEMENT && request.timeRangeType !== STRT_KEEP_ACCOUNTS) {
+      if (
+        request.timeRangeType !== STRT_INVOICE_MANAGEMENT &&
+        request.timeRangeType !== STRT_KEEP_ACCOUNTS
+      ) {
         throw new RpcError(INVALID_ARGUMENT, '时间范围类型不正确');
       }
       return { ...record.bookStart };
@@ -671,7 +837,9 @@ export const company: HandlerModule = {
       const ledgers = ledgersOf(record).filter((l) => templateIds.includes(l.templateId));
       if (!ledgers.length) throw new RpcError(INVALID_ARGUMENT, '请选择要保存的账簿');
       const start = ledgers[0].startTime.seconds;
-      const known = new Map(ledgers.flatMap((l) => sheetOf(l.templateId).cells.map((c) => [c.id, l.templateId])));
+      const known = new Map(
+        ledgers.flatMap((l) => sheetOf(l.templateId).cells.map((c) => [c.id, l.templateId])),
+      );
       for (const replace of request.replaces ?? []) {
         const templateId = known.get(replace.id);
         if (!templateId) throw new RpcError(INVALID_ARGUMENT, `未知的单元格：${replace.id}`);
@@ -687,7 +855,11 @@ export const company: HandlerModule = {
       return {
         dropdown: sheet.dropdown,
         document: {
-          cells: sheet.cells.map(({ fixed: _fixed, ...cell }) => ({ ...cell, rowSpan: 1, colSpan: 1 })),
+          cells: sheet.cells.map(({ fixed: _fixed, ...cell }) => ({
+            ...cell,
+            rowSpan: 1,
+            colSpan: 1,
+          })),
           colWidths: [],
         },
       };
@@ -697,7 +869,8 @@ export const company: HandlerModule = {
       const record = activeCompany(ctx);
       const sheet = sheetOf(String(request.templateId ?? ''));
       const start = request.startTime?.seconds ?? 0;
-      const computed = computers.get(sheet.templateId)?.(ctx, record, start) ?? new Map<string, Plain>();
+      const computed =
+        computers.get(sheet.templateId)?.(ctx, record, start) ?? new Map<string, Plain>();
       const byId = new Map(sheet.cells.map((c) => [c.id, c]));
       const data = (request.ids ?? []).flatMap((id: string) => {
         const cell = byId.get(id);

@@ -8,7 +8,15 @@ import { enums } from '../descriptor';
 import type { BackendState } from '../state';
 import { RpcError, type CallContext, type HandlerModule, type Plain } from '../types';
 import { monthAmounts } from './bills';
-import { activeCompany, findBureau, monthOf, monthStart, nowSeconds, ts, type CompanyRecord } from './company';
+import {
+  activeCompany,
+  findBureau,
+  monthOf,
+  monthStart,
+  nowSeconds,
+  ts,
+  type CompanyRecord,
+} from './company';
 
 const INVALID_ARGUMENT = 3;
 const NOT_FOUND = 5;
@@ -72,7 +80,10 @@ function rowsOfMonth(ctx: CallContext, company: CompanyRecord, year: number, mon
   const t = enums.TaxType;
   const kinds: [number, string[]][] = [
     [t.TAX_VALUE_ADDED, ['taxValueAdded']],
-    [t.TAX_CONSTRUCTION_EDUCATION, ['taxConstruction', 'taxEducationValueAdd', 'taxLocalEducationValueAdd']],
+    [
+      t.TAX_CONSTRUCTION_EDUCATION,
+      ['taxConstruction', 'taxEducationValueAdd', 'taxLocalEducationValueAdd'],
+    ],
     [t.TAX_PERSONAL_INCOME_PRODUCTION, ['taxPersonalIncomeProduction']],
     [t.TAX_STAMP, ['taxStamp']],
     [t.TAX_FINANCE, ['taxFinance']],
@@ -98,15 +109,21 @@ function rowsOfMonth(ctx: CallContext, company: CompanyRecord, year: number, mon
     let dues = 0;
     if (taxType === t.TAX_VALUE_ADDED) dues = vat;
     else if (taxType === t.TAX_CONSTRUCTION_EDUCATION) {
-      dues = vat * (ratioOf(props, 'taxConstruction') + ratioOf(props, 'taxEducationValueAdd') + ratioOf(props, 'taxLocalEducationValueAdd'));
+      dues =
+        vat *
+        (ratioOf(props, 'taxConstruction') +
+          ratioOf(props, 'taxEducationValueAdd') +
+          ratioOf(props, 'taxLocalEducationValueAdd'));
     } else if (taxType === t.TAX_PERSONAL_INCOME_PRODUCTION) dues = Math.max(0, profit) * 0.05;
-    else if (taxType === t.TAX_STAMP) dues = (income + costs) * (Number(props.taxStampDeclareRatio) || 0);
+    else if (taxType === t.TAX_STAMP)
+      dues = (income + costs) * (Number(props.taxStampDeclareRatio) || 0);
     rows.push({ taxType, interval, period, taxDues: round2(dues) });
   }
   return rows;
 }
 
-const rowKey = (company: CompanyRecord, taxType: number, start: number) => `${company.companyId}|${taxType}|${start}`;
+const rowKey = (company: CompanyRecord, taxType: number, start: number) =>
+  `${company.companyId}|${taxType}|${start}`;
 
 function currentMonthStart(): number {
   const { year, month } = monthOf(nowSeconds());
@@ -120,7 +137,9 @@ function rowState(ctx: CallContext, company: CompanyRecord, row: Row): RowState 
   if (!state) {
     const settled = company.sample && row.period.end < currentMonthStart();
     state = {
-      status: settled ? enums.DeclarationStatus.DECLARATION_TRANSFER_TAX_DUES : enums.DeclarationStatus.DECLARATION_STATUS_UNDECLARED,
+      status: settled
+        ? enums.DeclarationStatus.DECLARATION_TRANSFER_TAX_DUES
+        : enums.DeclarationStatus.DECLARATION_STATUS_UNDECLARED,
       declareTime: settled ? row.period.end + 5 * 86400 : 0,
     };
     rows.set(key, state);
@@ -140,8 +159,13 @@ const DECLARED_STATES = () => {
 };
 
 /** The row of a declaration record (its tax and period start), searched in its due month. */
-function rowOfRecord(ctx: CallContext, company: CompanyRecord, record: Plain | null | undefined): Row {
-  if (!record || !record.startTime || !record.endTime) throw new RpcError(INVALID_ARGUMENT, '缺少申报记录');
+function rowOfRecord(
+  ctx: CallContext,
+  company: CompanyRecord,
+  record: Plain | null | undefined,
+): Row {
+  if (!record || !record.startTime || !record.endTime)
+    throw new RpcError(INVALID_ARGUMENT, '缺少申报记录');
   const { year, month } = monthOf(record.endTime.seconds);
   const row = rowsOfMonth(ctx, company, year, month).find(
     (r) => r.taxType === record.taxType && r.period.start === record.startTime.seconds,
@@ -217,7 +241,9 @@ export const declarations: HandlerModule = {
         return { errStr: '暂不支持该会计制度的申报' };
       }
       if (!record.bound) return { errStr: '请先绑定税务Ukey或电子税务局账号' };
-      const row = rowsOfMonth(ctx, record, request.year, request.month + 1).find((r) => r.taxType === request.taxType);
+      const row = rowsOfMonth(ctx, record, request.year, request.month + 1).find(
+        (r) => r.taxType === request.taxType,
+      );
       if (!row) return { errStr: '本期无需申报该税种' };
       if (row.interval !== request.interval) return { errStr: '申报周期与税种设置不符' };
       const state = rowState(ctx, record, row);
@@ -233,7 +259,9 @@ export const declarations: HandlerModule = {
       const state = rowState(ctx, record, row);
       const s = enums.DeclarationStatus;
       if (state.status !== s.DECLARATION_STATUS_DECLARED) {
-        const message = DECLARED_STATES().has(state.status) ? '税款已缴纳，无法作废' : '该税种尚未申报';
+        const message = DECLARED_STATES().has(state.status)
+          ? '税款已缴纳，无法作废'
+          : '该税种尚未申报';
         throw new RpcError(FAILED_PRECONDITION, message);
       }
       state.status = s.DECLARATION_STATUS_UNDECLARED;
@@ -248,7 +276,8 @@ export const declarations: HandlerModule = {
       let isDeclared = record.sample && from < currentMonthStart();
       for (const [key, state] of declarationSlice(ctx.state).rows) {
         const [companyId, , start] = key.split('|');
-        if (companyId === record.companyId && Number(start) >= from && declared.has(state.status)) isDeclared = true;
+        if (companyId === record.companyId && Number(start) >= from && declared.has(state.status))
+          isDeclared = true;
       }
       return { isDeclared };
     },
@@ -267,12 +296,15 @@ export const declarations: HandlerModule = {
       const bindingMode = bindingModeOf(record);
       if (bindingMode === mode.BINDING_MODE_CSS_KEY) {
         const telephone = String(request.telephone ?? '');
-        if (!/^1\d{10}$/.test(telephone)) throw new RpcError(INVALID_ARGUMENT, '请输入正确的手机号');
+        if (!/^1\d{10}$/.test(telephone))
+          throw new RpcError(INVALID_ARGUMENT, '请输入正确的手机号');
         const sent = ctx.state.smsCodes.get(telephone);
-        if (!sent || Number(sent) !== request.secretCode) throw new RpcError(INVALID_ARGUMENT, '验证码错误');
+        if (!sent || Number(sent) !== request.secretCode)
+          throw new RpcError(INVALID_ARGUMENT, '验证码错误');
         ctx.state.smsCodes.delete(telephone);
       } else if (bindingMode === mode.BINDING_MODE_ZHEJIANG) {
-        if (!request.username || !request.password) throw new RpcError(INVALID_ARGUMENT, '请输入电子税务局账号和密码');
+        if (!request.username || !request.password)
+          throw new RpcError(INVALID_ARGUMENT, '请输入电子税务局账号和密码');
       } else {
         throw new RpcError(UNIMPLEMENTED, '暂不支持该地区的账号绑定');
       }
@@ -286,7 +318,9 @@ export const declarations: HandlerModule = {
       if (!records.length) throw new RpcError(INVALID_ARGUMENT, '请选择要缴款的税种');
       for (const item of records) {
         const row = rowOfRecord(ctx, record, item);
-        if (rowState(ctx, record, row).status !== enums.DeclarationStatus.DECLARATION_STATUS_DECLARED) {
+        if (
+          rowState(ctx, record, row).status !== enums.DeclarationStatus.DECLARATION_STATUS_DECLARED
+        ) {
           throw new RpcError(FAILED_PRECONDITION, '所选税种尚未申报或已缴款');
         }
       }
@@ -295,7 +329,8 @@ export const declarations: HandlerModule = {
 
     DeclareTransferMoney(request, ctx) {
       const record = activeCompany(ctx);
-      if (!String(request.bankId ?? '').trim()) throw new RpcError(INVALID_ARGUMENT, '请选择扣款账户');
+      if (!String(request.bankId ?? '').trim())
+        throw new RpcError(INVALID_ARGUMENT, '请选择扣款账户');
       const records: Plain[] = request.declarationRecord ?? [];
       if (!records.length) throw new RpcError(INVALID_ARGUMENT, '请选择要缴款的税种');
       const states = records.map((item) => rowState(ctx, record, rowOfRecord(ctx, record, item)));

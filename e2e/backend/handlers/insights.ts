@@ -8,7 +8,13 @@ import { deflateSync } from 'node:zlib';
 
 import { enums } from '../descriptor';
 import type { BackendState } from '../state';
-import { RpcError, type CallContext, type HandlerModule, type HttpRoute, type Plain } from '../types';
+import {
+  RpcError,
+  type CallContext,
+  type HandlerModule,
+  type HttpRoute,
+  type Plain,
+} from '../types';
 import { monthAmounts } from './bills';
 import {
   activeCompany,
@@ -41,13 +47,23 @@ export function percentChange(current: number, previous: number): string {
 
 function checkRange(request: Plain): void {
   const { year, startMon, endMon } = request;
-  if (typeof year !== 'number' || year < 2000 || !(startMon >= 1 && startMon <= endMon && endMon <= 12)) {
+  if (
+    typeof year !== 'number' ||
+    year < 2000 ||
+    !(startMon >= 1 && startMon <= endMon && endMon <= 12)
+  ) {
     throw new RpcError(INVALID_ARGUMENT, '查询期间不正确');
   }
 }
 
 function checkMonth(year: unknown, month: unknown): asserts month is number {
-  if (typeof year !== 'number' || year < 2000 || typeof month !== 'number' || month < 1 || month > 12) {
+  if (
+    typeof year !== 'number' ||
+    year < 2000 ||
+    typeof month !== 'number' ||
+    month < 1 ||
+    month > 12
+  ) {
     throw new RpcError(INVALID_ARGUMENT, '查询月份不正确');
   }
 }
@@ -56,7 +72,12 @@ function previousMonth(year: number, month: number): [number, number] {
   return month === 1 ? [year - 1, 12] : [year, month - 1];
 }
 
-function taxOfMonths(ctx: CallContext, company: CompanyRecord, year: number, months: number[]): number {
+function taxOfMonths(
+  ctx: CallContext,
+  company: CompanyRecord,
+  year: number,
+  months: number[],
+): number {
   return round2(months.reduce((sum, m) => sum + monthAmounts(ctx, company, year, m).taxAmount, 0));
 }
 
@@ -82,7 +103,13 @@ function scheme(ctx: CallContext, company: CompanyRecord, general: boolean) {
   const surcharge = vat * 0.12;
   const incomeTax = Math.max(0, income - cost) * 0.05;
   const total = vat + surcharge + incomeTax;
-  return { vat: round2(vat), surcharge: round2(surcharge), incomeTax: round2(incomeTax), total, burden: income ? total / income : 0 };
+  return {
+    vat: round2(vat),
+    surcharge: round2(surcharge),
+    incomeTax: round2(incomeTax),
+    total,
+    burden: income ? total / income : 0,
+  };
 }
 
 function schemeComputer(general: boolean, prefix: string) {
@@ -128,7 +155,11 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A PNG of one colour. */
-export function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+export function solidPng(
+  width: number,
+  height: number,
+  [r, g, b]: [number, number, number],
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -167,19 +198,73 @@ interface Info {
 }
 
 const INFORMATION: Info[] = [
-  { id: 'info-1', name: '小规模纳税人增值税减免政策解读', daysAgo: 1, url: 'TaxReport', content: '<h3>政策要点</h3><p>小规模纳税人适用3%征收率的应税销售收入，减按1%征收率征收增值税。</p>' },
-  { id: 'info-2', name: '个体工商户个人所得税减半征收', daysAgo: 3, url: '', content: '<p>对个体工商户年应纳税所得额不超过200万元的部分，减半征收个人所得税。</p>' },
-  { id: 'info-3', name: '季度申报截止日期提醒', daysAgo: 6, url: 'TaxReport', content: '<p>季度申报请于季度终了后15日内完成，逾期将产生滞纳金。</p>' },
-  { id: 'info-4', name: '电子发票全面推广的影响', daysAgo: 9, url: '', content: '<p>全面数字化的电子发票无需领用，开具后自动交付。</p>' },
-  { id: 'info-5', name: '印花税法施行后的申报变化', daysAgo: 14, url: '', content: '<p>印花税可按季、按年或者按次计征。</p>' },
-  { id: 'info-6', name: '如何规范保存记账凭证', daysAgo: 20, url: 'FinanceFlow', content: '<p>会计凭证应当按照规定的期限妥善保管。</p>' },
-  { id: 'info-7', name: '小型微利企业所得税优惠', daysAgo: 27, url: 'Plan', content: '<p>对小型微利企业年应纳税所得额不超过300万元的部分，减按25%计入应纳税所得额。</p>' },
-  { id: 'info-8', name: '银行对账单录入指南', daysAgo: 35, url: '', content: '<p>每月初录入上月银行对账单，便于核对收支。</p>' },
+  {
+    id: 'info-1',
+    name: '小规模纳税人增值税减免政策解读',
+    daysAgo: 1,
+    url: 'TaxReport',
+    content:
+      '<h3>政策要点</h3><p>小规模纳税人适用3%征收率的应税销售收入，减按1%征收率征收增值税。</p>',
+  },
+  {
+    id: 'info-2',
+    name: '个体工商户个人所得税减半征收',
+    daysAgo: 3,
+    url: '',
+    content: '<p>对个体工商户年应纳税所得额不超过200万元的部分，减半征收个人所得税。</p>',
+  },
+  {
+    id: 'info-3',
+    name: '季度申报截止日期提醒',
+    daysAgo: 6,
+    url: 'TaxReport',
+    content: '<p>季度申报请于季度终了后15日内完成，逾期将产生滞纳金。</p>',
+  },
+  {
+    id: 'info-4',
+    name: '电子发票全面推广的影响',
+    daysAgo: 9,
+    url: '',
+    content: '<p>全面数字化的电子发票无需领用，开具后自动交付。</p>',
+  },
+  {
+    id: 'info-5',
+    name: '印花税法施行后的申报变化',
+    daysAgo: 14,
+    url: '',
+    content: '<p>印花税可按季、按年或者按次计征。</p>',
+  },
+  {
+    id: 'info-6',
+    name: '如何规范保存记账凭证',
+    daysAgo: 20,
+    url: 'FinanceFlow',
+    content: '<p>会计凭证应当按照规定的期限妥善保管。</p>',
+  },
+  {
+    id: 'info-7',
+    name: '小型微利企业所得税优惠',
+    daysAgo: 27,
+    url: 'Plan',
+    content: '<p>对小型微利企业年应纳税所得额不超过300万元的部分，减按25%计入应纳税所得额。</p>',
+  },
+  {
+    id: 'info-8',
+    name: '银行对账单录入指南',
+    daysAgo: 35,
+    url: '',
+    content: '<p>每月初录入上月银行对账单，便于核对收支。</p>',
+  },
 ];
 
 function infoSummary(ctx: CallContext, info: Info): Plain {
   const today = nowSeconds() - (nowSeconds() % DAY);
-  return { id: info.id, name: info.name, createTime: ts(today - info.daysAgo * DAY), fileUrl: `${base(ctx)}/static/info.png` };
+  return {
+    id: info.id,
+    name: info.name,
+    createTime: ts(today - info.daysAgo * DAY),
+    fileUrl: `${base(ctx)}/static/info.png`,
+  };
 }
 
 // ---- report ----
@@ -193,10 +278,17 @@ function tokenFromCookie(cookie: string | undefined): string | undefined {
   return undefined;
 }
 
-const yuan = (n: number) => n.toLocaleString('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const yuan = (n: number) =>
+  n.toLocaleString('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-function reportHtml(company: CompanyRecord, year: number, month: number, amounts: ReturnType<typeof monthAmounts>): string {
-  const row = (label: string, value: number) => `<tr><td>${label}</td><td style="text-align:right">${yuan(value)}</td></tr>`;
+function reportHtml(
+  company: CompanyRecord,
+  year: number,
+  month: number,
+  amounts: ReturnType<typeof monthAmounts>,
+): string {
+  const row = (label: string, value: number) =>
+    `<tr><td>${label}</td><td style="text-align:right">${yuan(value)}</td></tr>`;
   return [
     `<div class="briefing"><h3>${year}年${month}月财务简报</h3>`,
     `<p>${company.companyName.replace(/[<>&"]/g, '')}</p><table style="width:100%">`,
@@ -234,7 +326,10 @@ const reportRoute: HttpRoute = {
     if (!Number.isFinite(start)) return { status: 400, body: { message: '缺少报告期间' } };
     const { year, month } = monthOf(start);
     const html = reportHtml(company, year, month, monthAmounts(ctx, company, year, month));
-    return { headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(html) };
+    return {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(html),
+    };
   },
 };
 
@@ -248,13 +343,37 @@ export const insights: HandlerModule = {
       const quarter = Math.floor((month - 1) / 3) + 1;
       const quarterMonths = [1, 2, 3].map((i) => (quarter - 1) * 3 + i).filter((m) => m <= month);
       const previousQuarterMonths = quarter > 1 ? [1, 2, 3].map((i) => (quarter - 2) * 3 + i) : [];
-      const yearDues = taxOfMonths(ctx, record, year, Array.from({ length: month }, (_, i) => i + 1));
-      const lastYearDues = taxOfMonths(ctx, record, year - 1, Array.from({ length: month }, (_, i) => i + 1));
+      const yearDues = taxOfMonths(
+        ctx,
+        record,
+        year,
+        Array.from({ length: month }, (_, i) => i + 1),
+      );
+      const lastYearDues = taxOfMonths(
+        ctx,
+        record,
+        year - 1,
+        Array.from({ length: month }, (_, i) => i + 1),
+      );
       const quarterDues = taxOfMonths(ctx, record, year, quarterMonths);
       const previousDues = taxOfMonths(ctx, record, year, previousQuarterMonths);
       return {
-        yearInfo: { year, mon: month, interval: enums.IntervalType.YEAR_INTERVAL, taxDues: yearDues, rate: percentChange(yearDues, lastYearDues), preTaxDues: lastYearDues },
-        intervalInfo: { year, mon: quarter, interval: enums.IntervalType.QUARTER_INTERVAL, taxDues: quarterDues, rate: percentChange(quarterDues, previousDues), preTaxDues: previousDues },
+        yearInfo: {
+          year,
+          mon: month,
+          interval: enums.IntervalType.YEAR_INTERVAL,
+          taxDues: yearDues,
+          rate: percentChange(yearDues, lastYearDues),
+          preTaxDues: lastYearDues,
+        },
+        intervalInfo: {
+          year,
+          mon: quarter,
+          interval: enums.IntervalType.QUARTER_INTERVAL,
+          taxDues: quarterDues,
+          rate: percentChange(quarterDues, previousDues),
+          preTaxDues: previousDues,
+        },
       };
     },
 
@@ -266,7 +385,10 @@ export const insights: HandlerModule = {
       return {
         accountAmountDetails: { ...current, year: request.year, month: request.month },
         incomeComparedPercent: percentChange(current.incomeAmount, previous.incomeAmount),
-        costExpenseComparedPercent: percentChange(current.costAmount + current.expenseAmount, previous.costAmount + previous.expenseAmount),
+        costExpenseComparedPercent: percentChange(
+          current.costAmount + current.expenseAmount,
+          previous.costAmount + previous.expenseAmount,
+        ),
         profitComparedPercent: percentChange(current.profitAmount, previous.profitAmount),
       };
     },
@@ -286,9 +408,16 @@ export const insights: HandlerModule = {
       checkRange(request);
       const list: Plain[] = [];
       for (let m = request.startMon; m <= request.endMon; m++) {
-        list.push({ year: request.year, month: m, taxDues: monthAmounts(ctx, record, request.year, m).taxAmount });
+        list.push({
+          year: request.year,
+          month: m,
+          taxDues: monthAmounts(ctx, record, request.year, m).taxAmount,
+        });
       }
-      return { taxDuesList: list, totalTaxDues: round2(list.reduce((sum, e) => sum + e.taxDues, 0)) };
+      return {
+        taxDuesList: list,
+        totalTaxDues: round2(list.reduce((sum, e) => sum + e.taxDues, 0)),
+      };
     },
 
     FetchFinancialBriefingReportList(request, ctx) {
@@ -301,9 +430,27 @@ export const insights: HandlerModule = {
         const small = scheme(ctx, record, false).total;
         const data: Plain[] = [];
         for (const type of types) {
-          if (type === t.TAXPAYER_TYPE_UNKNOW) data.push({ templateId: PLAN_INPUT, name: '税务筹划信息', recommended: false, ...forever });
-          if (type === t.TAXPAYER_TYPE_GENERAL) data.push({ templateId: PLAN_SCHEME_GENERAL, name: '一般纳税人方案', recommended: general < small, ...forever });
-          if (type === t.TAXPAYER_TYPE_SMALL) data.push({ templateId: PLAN_SCHEME_SMALL, name: '小规模纳税人方案', recommended: small <= general, ...forever });
+          if (type === t.TAXPAYER_TYPE_UNKNOW)
+            data.push({
+              templateId: PLAN_INPUT,
+              name: '税务筹划信息',
+              recommended: false,
+              ...forever,
+            });
+          if (type === t.TAXPAYER_TYPE_GENERAL)
+            data.push({
+              templateId: PLAN_SCHEME_GENERAL,
+              name: '一般纳税人方案',
+              recommended: general < small,
+              ...forever,
+            });
+          if (type === t.TAXPAYER_TYPE_SMALL)
+            data.push({
+              templateId: PLAN_SCHEME_SMALL,
+              name: '小规模纳税人方案',
+              recommended: small <= general,
+              ...forever,
+            });
         }
         return { data };
       }
@@ -314,7 +461,13 @@ export const insights: HandlerModule = {
         const start = Date.UTC(year, month - 1 - i, 1) / 1000;
         const end = Date.UTC(year, month - i, 1) / 1000;
         const m = monthOf(start);
-        data.push({ templateId: `tmpl-briefing-${m.year}${String(m.month).padStart(2, '0')}`, name: `${m.year}年${m.month}月财务简报`, recommended: i === 1, startTime: ts(start), endTime: ts(end) });
+        data.push({
+          templateId: `tmpl-briefing-${m.year}${String(m.month).padStart(2, '0')}`,
+          name: `${m.year}年${m.month}月财务简报`,
+          recommended: i === 1,
+          startTime: ts(start),
+          endTime: ts(end),
+        });
       }
       return { data };
     },
@@ -329,21 +482,43 @@ export const insights: HandlerModule = {
         const cell = editable.get(replace.id);
         if (!cell) throw new RpcError(INVALID_ARGUMENT, `该单元格不可编辑：${replace.id}`);
         const value = replace.value;
-        if (value?.V === 'dvalue' && !Number.isFinite(value.dvalue)) throw new RpcError(INVALID_ARGUMENT, '数值格式不正确');
+        if (value?.V === 'dvalue' && !Number.isFinite(value.dvalue))
+          throw new RpcError(INVALID_ARGUMENT, '数值格式不正确');
       }
       const start = request.startTime?.seconds ?? 0;
-      for (const replace of replaces) storeValue(ctx, record, sheet.templateId, start, replace.id, replace.value);
+      for (const replace of replaces)
+        storeValue(ctx, record, sheet.templateId, start, replace.id, replace.value);
       return {};
     },
 
     FetchBannerSummaryList(_request, ctx) {
       ctx.requireUser();
-      const link = (id: string, name: string, url: string) => ({ id, name, url, operatorName: '运营' });
+      const link = (id: string, name: string, url: string) => ({
+        id,
+        name,
+        url,
+        operatorName: '运营',
+      });
       return {
         data: [
-          { id: 'banner-1', name: '税务筹划', fileUrl: `${base(ctx)}/static/banner-1.png`, linkConfiguration: link('link-1', '税务筹划', '/Plan') },
-          { id: 'banner-2', name: '申报提醒', fileUrl: `${base(ctx)}/static/banner-2.png`, linkConfiguration: link('link-2', '申报提醒', '/TaxReport?from=banner') },
-          { id: 'banner-3', name: '欢迎使用', fileUrl: `${base(ctx)}/static/banner-3.png`, linkConfiguration: link('link-3', '欢迎使用', '') },
+          {
+            id: 'banner-1',
+            name: '税务筹划',
+            fileUrl: `${base(ctx)}/static/banner-1.png`,
+            linkConfiguration: link('link-1', '税务筹划', '/Plan'),
+          },
+          {
+            id: 'banner-2',
+            name: '申报提醒',
+            fileUrl: `${base(ctx)}/static/banner-2.png`,
+            linkConfiguration: link('link-2', '申报提醒', '/TaxReport?from=banner'),
+          },
+          {
+            id: 'banner-3',
+            name: '欢迎使用',
+            fileUrl: `${base(ctx)}/static/banner-3.png`,
+            linkConfiguration: link('link-3', '欢迎使用', ''),
+          },
         ],
       };
     },
@@ -352,7 +527,10 @@ export const insights: HandlerModule = {
       ctx.requireUser();
       const skip = Math.max(0, request.skip ?? 0);
       const limit = request.limit > 0 ? request.limit : INFORMATION.length;
-      return { data: INFORMATION.slice(skip, skip + limit).map((i) => infoSummary(ctx, i)), totalCount: INFORMATION.length };
+      return {
+        data: INFORMATION.slice(skip, skip + limit).map((i) => infoSummary(ctx, i)),
+        totalCount: INFORMATION.length,
+      };
     },
 
     FetchInformationSummaryById(request, ctx) {
@@ -362,14 +540,25 @@ export const insights: HandlerModule = {
       return {
         ...infoSummary(ctx, info),
         content: info.content,
-        linkConfiguration: { id: `link-${info.id}`, name: info.name, url: info.url, operatorName: '运营' },
+        linkConfiguration: {
+          id: `link-${info.id}`,
+          name: info.name,
+          url: info.url,
+          operatorName: '运营',
+        },
       };
     },
 
     FetchAccountAmountDetails(request, ctx) {
       const record = activeCompany(ctx);
       checkMonth(request.year, request.month);
-      return { accountAmountDetails: { ...monthAmounts(ctx, record, request.year, request.month), year: request.year, month: request.month } };
+      return {
+        accountAmountDetails: {
+          ...monthAmounts(ctx, record, request.year, request.month),
+          year: request.year,
+          month: request.month,
+        },
+      };
     },
 
     FetchFinancialBriefingReport(_request, ctx) {
@@ -380,16 +569,17 @@ export const insights: HandlerModule = {
 
   http: [
     reportRoute,
-    ...Object.entries(PICTURES).map(
-      ([path, [w, h, colour]]): HttpRoute => {
-        let png: Buffer | undefined;
-        return {
-          method: 'GET',
-          path,
-          handle: () => ({ headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' }, body: (png ??= solidPng(w, h, colour)) }),
-        };
-      },
-    ),
+    ...Object.entries(PICTURES).map(([path, [w, h, colour]]): HttpRoute => {
+      let png: Buffer | undefined;
+      return {
+        method: 'GET',
+        path,
+        handle: () => ({
+          headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' },
+          body: (png ??= solidPng(w, h, colour)),
+        }),
+      };
+    }),
   ],
 };
 

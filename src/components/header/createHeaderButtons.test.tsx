@@ -10,6 +10,18 @@ import { installTestStore } from '../testStore';
 import { TOURIST_PROMPT } from '../touristGuard';
 import { createHeaderButtons } from './createHeaderButtons';
 
+// The kit's popup animates through the native driver, which the test renderer does not run to
+// its end: draw the popup plainly while it is visible.
+jest.mock('@ant-design/react-native/lib/modal/ModalView', () => {
+  const R = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: ({ visible, children }: { visible?: boolean; children?: React.ReactNode }) =>
+      visible ? R.createElement(View, null, children) : null,
+  };
+});
+
 const METRICS = {
   frame: { x: 0, y: 0, width: 375, height: 812 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -22,7 +34,7 @@ function Shown({ route }: { route: { name: string; params?: object } }) {
   return <Text testID="shown">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-function App({ left, right }: { left: string[]; right: string[] }) {
+function App({ left, right, start }: { left: string[]; right: string[]; start?: string }) {
   const host = (name: string) => (
     <Stack.Screen
       name={name}
@@ -36,7 +48,7 @@ function App({ left, right }: { left: string[]; right: string[] }) {
     <Provider>
       <SafeAreaProvider initialMetrics={METRICS}>
         <NavigationContainer>
-          <Stack.Navigator>
+          <Stack.Navigator initialRouteName={start}>
             {host('TaxReportList')}
             {host('FinanceFlow')}
             {['TaxDeclarationSettingOne', 'QueryTax', 'WhatIsDeclarationSetting', 'Login'].map(
@@ -95,11 +107,14 @@ describe('createHeaderButtons', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('opens the declaration setting with the page it came from', () => {
-    render(<App left={['taxDeclarationSetting']} right={[]} />);
-    fireEvent.press(screen.getByTestId('header-button-taxDeclarationSetting'));
-    expect(shown()).toBe('TaxDeclarationSettingOne {"previousPage":"TaxReportList"}');
-  });
+  it.each([['TaxReportList'], ['FinanceFlow']])(
+    'opens the declaration setting from %s with that page as previousPage',
+    (start) => {
+      render(<App left={['taxDeclarationSetting']} right={[]} start={start} />);
+      fireEvent.press(screen.getByTestId('header-button-taxDeclarationSetting'));
+      expect(shown()).toBe(`TaxDeclarationSettingOne {"previousPage":"${start}"}`);
+    },
+  );
 
   it.each([['taxDeclarationSetting'], ['share']])(
     'refuses %s to a tourist with the prompt, whose login button opens Login',

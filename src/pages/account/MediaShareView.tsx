@@ -82,7 +82,7 @@ const ORDER = [
 
 export default function MediaShareView() {
   return (
-    <View style={styles.row}>
+    <View testID="media-share-view" style={styles.row}>
       {ORDER.map((id) => (
         <Tile
           key={id}

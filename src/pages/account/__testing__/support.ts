@@ -22,7 +22,9 @@ export function fakeNavigation(): FakeNavigation {
 /** The one root store, talking to `backend`; installed as the global `store`. */
 export function rootStoreFor(backend: Backend): RootStore {
   if (!globalThis.config) globalThis.config = { ...buildConfig, GRPC_HOST: backend.url };
+  const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
   const store = initStore();
+  quiet.mockRestore();
   globalThis.store = store;
   return store;
 }

@@ -1,0 +1,142 @@
+// Social accounts bound to the logged-in account: one switch per platform the backend knows.
+import { List, Switch, Toast } from '@ant-design/react-native';
+import { computed, makeObservable } from 'mobx';
+import { observer } from 'mobx-react';
+import React from 'react';
+import { Image, Platform, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { rootStore } from '../../components/rootStore';
+import { socialShare } from '../../platform/socialShare';
+import { AsyncValue } from '../../stores/AsyncValue';
+import type { OAuthBindStatus } from '../../stores/SocialMediaStore';
+import { Theme } from '../../theme';
+import { px2dp } from '../../utils/ScreenUtil';
+import { MediaNames, OAuthTypes, SocialPlatformIds, authSucceeded } from './mediaPlatforms';
+import type { MyScreenProps } from './myShared';
+import { messageOf } from './signIn';
+
+const mediaImgs = (): Record<number, ImageSourcePropType> => ({
+  [OAuthTypes.QQ]: require('../../assets/my/qq.png'),
+  [OAuthTypes.WEIBO]: require('../../assets/my/weibo.png'),
+  [OAuthTypes.WECHAT]: require('../../assets/my/wechat.png'),
+});
+
+@observer
+export default class BindMedia extends React.Component<MyScreenProps> {
+  readonly bindStatusResult: AsyncValue<OAuthBindStatus[]>;
+
+  constructor(props: MyScreenProps) {
+    super(props);
+    const { socialMedia } = rootStore();
+    this.bindStatusResult = new AsyncValue(() => socialMedia.fetchOAuthBindStatus());
+    makeObservable(this);
+  }
+
+  @computed get bindStatus(): OAuthBindStatus[] {
+    return this.bindStatusResult.ready ? (this.bindStatusResult._value ?? []) : [];
+  }
+
+  /** Binds (`on`) or unbinds the platform of `oauthType`. */
+  bindMedia = (oauthType: number, on: boolean): void => {
+    const platform = SocialPlatformIds[oauthType];
+    if (on) this.bind(oauthType, platform);
+    else this.unbind(oauthType, platform);
+  };
+
+  private bind(oauthType: number, platform: number): void {
+    try {
+      socialShare.authorize(platform, (code, result, message) => {
+        if (authSucceeded(code, Platform.OS)) {
+          void this.saveBinding(oauthType, result?.uid ?? '', '绑定成功', '绑定失败：');
+        } else if (code === 1) {
+          Toast.fail('没有安装应用');
+        } else if (code === 2) {
+          Toast.info('绑定取消');
+        } else {
+          Toast.fail(message);
+        }
+      });
+    } catch (e) {
+      Toast.fail(`绑定失败: ${messageOf(e)}`);
+    }
+  }
+
+  private unbind(oauthType: number, platform: number): void {
+    try {
+      socialShare.deleteAuthorization(platform, (code, message) => {
+        if (authSucceeded(code, Platform.OS)) {
+          void this.saveBinding(oauthType, '', '解绑成功', '解绑失败：');
+        } else if (code === 1) {
+          Toast.fail('解绑失败');
+        } else if (code === 2) {
+          Toast.info('解绑取消');
+        } else {
+          Toast.fail(`解绑失败：${message}`);
+        }
+      });
+    } catch (e) {
+      Toast.fail(`解绑失败: ${messageOf(e)}`);
+    }
+  }
+
+  private async saveBinding(oauthType: number, authId: string, done: string, failed: string) {
+    try {
+      await rootStore().socialMedia.kwoOAuthBind(oauthType, authId);
+    } catch (e) {
+      Toast.fail(`${failed}${messageOf(e)}`);
+      return;
+    }
+    this.bindStatusResult.update();
+    Toast.info(done);
+  }
+
+  render() {
+    const rows = this.bindStatus;
+    const imgs = mediaImgs();
+    return (
+      <View style={styles.page}>
+        <List>
+          {rows.map((entry, index) => {
+            const img = imgs[entry.oauthType];
+            const item = (
+              <List.Item
+                key={entry.oauthType}
+                extra={
+                  <Switch
+                    testID={`bind-switch-${entry.oauthType}`}
+                    checked={entry.bindStatus}
+                    onChange={(on: boolean) => this.bindMedia(entry.oauthType, on)}
+                  />
+                }
+              >
+                <View style={styles.row}>
+                  {img ? <Image source={img} style={styles.img} /> : null}
+                  <Text style={styles.name}>{MediaNames[entry.oauthType] ?? ''}</Text>
+                </View>
+              </List.Item>
+            );
+            if (index !== rows.length - 1) return item;
+            return (
+              <React.Fragment key={entry.oauthType}>
+                <View testID="bind-band" style={styles.band} />
+                {item}
+              </React.Fragment>
+            );
+          })}
+        </List>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.fill_base },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  img: { width: px2dp(38), height: px2dp(38), marginRight: px2dp(18) },
+  name: {
+    fontFamily: Theme.font_family,
+    fontSize: px2dp(28),
+    color: Theme.color_text_paragraph,
+  },
+  band: { height: px2dp(20), backgroundColor: Theme.desc_bg_color },
+});

@@ -1,0 +1,139 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
+import { useBackend } from '../../../e2e/backend/testing';
+import { navigateByName } from '../../app/navigationRef';
+import type { RootStore } from '../../stores/RootStore';
+import {
+  callsOf,
+  fakeNavigation,
+  freshState,
+  press,
+  rootStoreFor,
+  toasts,
+  typeInto,
+  type FakeNavigation,
+} from './__testing__/support';
+import BindPhone from './BindPhone';
+import { OAuthTypes } from './mediaPlatforms';
+
+jest.mock('../../app/navigationRef', () => ({
+  navigateByName: jest.fn(() => true),
+  isRegisteredRoute: () => true,
+}));
+
+const backend = useBackend();
+let store: RootStore;
+let navigation: FakeNavigation;
+
+beforeAll(() => {
+  store = rootStoreFor(backend());
+});
+
+beforeEach(async () => {
+  await freshState(store);
+  (navigateByName as jest.Mock).mockClear();
+  navigation = fakeNavigation();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** A social login that needs a telephone, as the tiles leave it: token stored, screen opened. */
+async function openAfterSocialLogin() {
+  const answer = await store.socialMedia.login(OAuthTypes.WECHAT, 'wx-bind');
+  expect(answer.needBind).toBe(true);
+  const params = { oauthType: OAuthTypes.WECHAT, authId: answer.authId };
+  render(<BindPhone navigation={navigation as never} route={{ key: 'b', name: 'BindPhone', params }} />);
+  return answer;
+}
+
+async function requestCode(telephone: string): Promise<string> {
+  typeInto('请输入手机号', telephone);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('captcha-button'));
+  });
+  await waitFor(() => expect(backend().state.smsCodes.get(telephone)).toBeDefined());
+  return backend().state.smsCodes.get(telephone)!;
+}
+
+describe('binding checks', () => {
+  it.each([
+    ['', '123456', '手机号码不能为空'],
+    ['15400000000', '123456', '请输入正确格式的手机号'],
+    [OPERABLE_TELEPHONE, '', '请输入6位验证码'],
+    [OPERABLE_TELEPHONE, '12345', '请输入6位验证码'],
+    [OPERABLE_TELEPHONE, '12345a', '请输入6位验证码'],
+  ])('%j / %j shows %j and sends nothing', async (telephone, code, message) => {
+    await openAfterSocialLogin();
+    typeInto('请输入手机号', telephone);
+    typeInto('验证码', code);
+    await press('登录');
+    expect(toasts('fail')).toEqual([[message]]);
+    expect(callsOf(backend(), 'OAuthBind')).toHaveLength(0);
+  });
+
+  it('does nothing while the terms are not agreed to', async () => {
+    await openAfterSocialLogin();
+    await act(async () => fireEvent.press(screen.getByLabelText('同意服务条款')));
+    await press('登录');
+    expect(toasts('fail')).toEqual([]);
+  });
+
+  it('opens the terms from the agreement line', async () => {
+    await openAfterSocialLogin();
+    await press('同意《Varnel服务条款》');
+    expect(navigation.navigate).toHaveBeenCalledWith('Terms');
+  });
+});
+
+describe('binding', () => {
+  it('binds an existing operable account, keeps its user and opens Home', async () => {
+    const answer = await openAfterSocialLogin();
+    const code = await requestCode(OPERABLE_TELEPHONE);
+    typeInto('请输入手机号', '138 0000 0000');
+    typeInto('验证码', code);
+    await press('登录');
+
+    await waitFor(() => expect(navigateByName).toHaveBeenCalledWith('Home'));
+    expect(callsOf(backend(), 'OAuthBind')[0].request).toMatchObject({
+      telephone: OPERABLE_TELEPHONE,
+      secretCode: Number(code),
+      oauthType: OAuthTypes.WECHAT,
+      authId: answer.authId,
+    });
+    expect(JSON.parse((await AsyncStorage.getItem('user'))!)).toEqual({
+      id: 'u1',
+      telephone: OPERABLE_TELEPHONE,
+    });
+    // The social login's token is the one in use; nothing else is stored.
+    expect(store.token.token).toBe(answer.token);
+    expect(await AsyncStorage.getItem('telephone')).toBeNull();
+    expect(await AsyncStorage.getItem('company')).toBeNull();
+    expect(callsOf(backend(), 'SetScoreByCode')).toHaveLength(0);
+  });
+
+  it('sends a new account to the company setting without keeping a user', async () => {
+    await openAfterSocialLogin();
+    const code = await requestCode('13712345678');
+    typeInto('验证码', code);
+    await press('登录');
+
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('CompanySetting'));
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(navigateByName).not.toHaveBeenCalled();
+  });
+
+  it('shows a refused binding and keeps the input', async () => {
+    await openAfterSocialLogin();
+    await requestCode(OPERABLE_TELEPHONE);
+    backend().state.smsCodes.set(OPERABLE_TELEPHONE, '111111');
+    typeInto('验证码', '222222');
+    await press('登录');
+
+    await waitFor(() => expect(toasts('fail')).toEqual([['验证码错误']]));
+    expect(screen.getByPlaceholderText('验证码').props.value).toBe('222222');
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,178 @@
+// The user's companies: the current one marked, a tap switches to another, "编辑" and "新增企业"
+// open the company setting.
+import { List, Toast } from '@ant-design/react-native';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react';
+import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { rootStore } from '../../components/rootStore';
+import { storage } from '../../platform/storage';
+import { AsyncValue } from '../../stores/AsyncValue';
+import type { CompanyListEntry } from '../../stores/CompanyStore';
+import { Theme } from '../../theme';
+import { ScreenUtil, px2dp } from '../../utils/ScreenUtil';
+import { log } from '../../utils/log';
+import { CUR_COMPANY_ID_KEY, type MyScreenProps } from './myShared';
+import { messageOf } from './signIn';
+
+const checkedImg = require('../../assets/my/checked.png');
+const notCheckedImg = require('../../assets/my/notChecked.png');
+const addImg = require('../../assets/my/add.png');
+
+/** Companies by name, compared code unit by code unit; equal names keep the backend's order. */
+export function sortByName<T extends { companyName: string }>(list: readonly T[]): T[] {
+  return [...list].sort((a, b) =>
+    a.companyName === b.companyName ? 0 : a.companyName > b.companyName ? 1 : -1,
+  );
+}
+
+@observer
+export default class CompanyList extends React.Component<MyScreenProps> {
+  @observable curCompanyId = '';
+  readonly companyListResult: AsyncValue<CompanyListEntry[]>;
+  private switching = false;
+  private unsubscribeFocus?: () => void;
+
+  constructor(props: MyScreenProps) {
+    super(props);
+    const { company } = rootStore();
+    this.companyListResult = new AsyncValue(() => company.fetchCompanyListByUserId());
+    makeObservable(this);
+    void this.getCurCompanyId();
+  }
+
+  componentDidMount() {
+    this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onload);
+  }
+
+  componentWillUnmount() {
+    this.unsubscribeFocus?.();
+  }
+
+  async getCurCompanyId(): Promise<void> {
+    try {
+      const id = await storage.getItem(CUR_COMPANY_ID_KEY);
+      runInAction(() => {
+        this.curCompanyId = id ?? '';
+      });
+    } catch (e) {
+      log.warn('get cur company id error', e);
+    }
+  }
+
+  onload = () => {
+    if (this.companyListResult.ready) this.companyListResult.update();
+  };
+
+  @computed get companyList(): CompanyListEntry[] {
+    if (!this.companyListResult.ready) return [];
+    return sortByName(this.companyListResult._value ?? []);
+  }
+
+  @action private mark(companyId: string) {
+    this.curCompanyId = companyId;
+  }
+
+  switchCompany = async (companyId: string): Promise<void> => {
+    if (this.switching) return;
+    const { navigation } = this.props;
+    if (String(this.curCompanyId) === String(companyId)) {
+      navigation.goBack();
+      return;
+    }
+    const before = this.curCompanyId;
+    this.mark(companyId);
+    this.switching = true;
+    try {
+      await rootStore().company.switchCompany(companyId);
+    } catch (e) {
+      log.error('change active company error', e);
+      // The backend still has the old company: say so and stay.
+      this.mark(before);
+      Toast.fail(messageOf(e));
+      return;
+    } finally {
+      this.switching = false;
+    }
+    navigation.goBack();
+  };
+
+  gotoCompanySettingPage = (companyId?: string) => {
+    const params: { previousRoute: string; companyId?: string } = { previousRoute: 'CompanyList' };
+    if (companyId) params.companyId = companyId;
+    this.props.navigation.navigate('CompanySetting', params);
+  };
+
+  renderCompany(entry: CompanyListEntry) {
+    const { companyId, companyName } = entry;
+    const checked = String(companyId) === String(this.curCompanyId);
+    return (
+      <List.Item
+        key={companyId}
+        thumb={
+          <TouchableOpacity
+            testID={`company-marker-${companyId}`}
+            onPress={() => void this.switchCompany(companyId)}
+          >
+            <Image
+              testID={checked ? `company-checked-${companyId}` : undefined}
+              source={checked ? checkedImg : notCheckedImg}
+              style={styles.marker}
+            />
+          </TouchableOpacity>
+        }
+        extra={
+          <View style={styles.extra}>
+            <View style={styles.divider} />
+            <Text
+              testID={`company-edit-${companyId}`}
+              style={styles.edit}
+              onPress={() => this.gotoCompanySettingPage(companyId)}
+            >
+              编辑
+            </Text>
+          </View>
+        }
+      >
+        <Text style={styles.name} onPress={() => void this.switchCompany(companyId)}>
+          {companyName}
+        </Text>
+      </List.Item>
+    );
+  }
+
+  render() {
+    return (
+      <View style={styles.page}>
+        <ScrollView>
+          <List>{this.companyList.map((entry) => this.renderCompany(entry))}</List>
+          <View style={styles.spacer} />
+          <List>
+            <List.Item
+              thumb={<Image source={addImg} style={styles.marker} />}
+              onPress={() => this.gotoCompanySettingPage()}
+            >
+              <Text style={styles.name}>新增企业</Text>
+            </List.Item>
+          </List>
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.desc_bg_color },
+  marker: { width: px2dp(36), height: px2dp(36), marginRight: px2dp(22) },
+  name: { flex: 1, fontSize: px2dp(28), color: Theme.color_text_paragraph },
+  extra: { flexDirection: 'row', alignItems: 'center' },
+  divider: {
+    width: ScreenUtil.onePixel,
+    height: px2dp(40),
+    backgroundColor: Theme.desc_text_color,
+    marginRight: px2dp(32),
+  },
+  edit: { fontSize: px2dp(28), color: Theme.desc_text_color },
+  spacer: { height: px2dp(20), backgroundColor: Theme.desc_bg_color },
+});

@@ -1,0 +1,154 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { accountSlice } from '../../../e2e/backend/handlers/account';
+import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
+import { useBackend } from '../../../e2e/backend/testing';
+import { navigateByName } from '../../app/navigationRef';
+import { pushClient, type MemoryPushClient } from '../../platform/push';
+import { socialShare } from '../../platform/socialShare';
+import type { MemorySocialShare } from '../../platform/socialShare.memory';
+import type { RootStore } from '../../stores/RootStore';
+import {
+  callsOf,
+  fakeNavigation,
+  freshState,
+  rootStoreFor,
+  toasts,
+  type FakeNavigation,
+} from './__testing__/support';
+import MediaLoginView from './MediaLoginView';
+import { OAuthTypes } from './mediaPlatforms';
+
+jest.mock('../../app/navigationRef', () => ({
+  navigateByName: jest.fn(() => true),
+  isRegisteredRoute: () => true,
+}));
+
+const backend = useBackend();
+const social = socialShare as MemorySocialShare;
+const push = pushClient as MemoryPushClient;
+// Jest runs as iOS, where an authorisation succeeds with 200.
+const AUTHORISED = 200;
+let store: RootStore;
+let navigation: FakeNavigation;
+
+beforeAll(() => {
+  store = rootStoreFor(backend());
+});
+
+beforeEach(async () => {
+  await freshState(store);
+  social.reset();
+  push.reset();
+  (navigateByName as jest.Mock).mockClear();
+  navigation = fakeNavigation();
+  store.tourist.setTourist(true);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function tapTile(name: string) {
+  render(<MediaLoginView navigation={navigation as never} />);
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(name));
+  });
+}
+
+function bindSocialAccount(uId: string, userId: string) {
+  accountSlice(backend().state).social.push({
+    oauthType: OAuthTypes.WECHAT,
+    uId,
+    authId: 'auth-bound',
+    userId,
+  });
+}
+
+describe('social login', () => {
+  it('shows the three tiles in the order Weibo, WeChat, QQ and asks each platform by its id', async () => {
+    render(<MediaLoginView navigation={navigation as never} />);
+    const tiles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(tiles).toEqual(['新浪微博', '微信', 'QQ']);
+    for (const name of tiles) {
+      await act(async () => fireEvent.press(screen.getByLabelText(name)));
+    }
+    expect(social.calls).toEqual([
+      { op: 'authorize', platform: 1 },
+      { op: 'authorize', platform: 2 },
+      { op: 'authorize', platform: 0 },
+    ]);
+  });
+
+  it('opens the telephone binding for an account without a telephone, keeping its token', async () => {
+    social.setAuthorizeAnswer({ code: AUTHORISED, result: { uid: 'wx-new' } });
+    await tapTile('微信');
+
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
+    const [social0] = accountSlice(backend().state).social;
+    expect(navigation.navigate).toHaveBeenCalledWith('BindPhone', {
+      oauthType: OAuthTypes.WECHAT,
+      authId: social0.authId,
+    });
+    expect(callsOf(backend(), 'OAuth')[0].request).toMatchObject({
+      oauthType: OAuthTypes.WECHAT,
+      uId: 'wx-new',
+      namespace: store.config.NameSpace,
+    });
+    expect(store.token.token).toBe(social0.pendingToken);
+    expect(store.tourist.isTourist).toBe(false);
+    expect(navigateByName).not.toHaveBeenCalled();
+  });
+
+  it('lets a bound, operable account in: user and company kept, push bound, Home opened', async () => {
+    bindSocialAccount('wx-u1', 'u1');
+    social.setAuthorizeAnswer({ code: AUTHORISED, result: { uid: 'wx-u1' } });
+    await tapTile('微信');
+
+    await waitFor(() => expect(navigateByName).toHaveBeenCalledWith('Home'));
+    expect(JSON.parse((await AsyncStorage.getItem('user'))!)).toEqual({
+      id: 'u1',
+      telephone: OPERABLE_TELEPHONE,
+    });
+    expect(push.alias).toBe(OPERABLE_TELEPHONE);
+    expect(await AsyncStorage.getItem('telephone')).toBeNull();
+    expect(callsOf(backend(), 'SetScoreByCode')).toHaveLength(0);
+  });
+
+  it('sends a bound account without a company to the company setting', async () => {
+    bindSocialAccount('wx-u2', 'u2');
+    social.setAuthorizeAnswer({ code: AUTHORISED, result: { uid: 'wx-u2' } });
+    await tapTile('微信');
+
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('CompanySetting'));
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(push.alias).toBeNull();
+  });
+
+  it.each([
+    ['the app is missing', 1, [['没有安装应用']]],
+    ['the user cancelled', 2, []],
+    ['the Android success code on iOS', 0, []],
+    ['a failure', -1, []],
+  ])('says only what is needed when %s', async (_case, code, failToasts) => {
+    social.setAuthorizeAnswer({ code, result: { uid: 'wx-x' }, message: '原因' });
+    await tapTile('QQ');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(toasts('fail')).toEqual(failToasts);
+    expect(callsOf(backend(), 'OAuth')).toHaveLength(0);
+    expect(store.tourist.isTourist).toBe(true);
+  });
+
+  it('reports a service that throws at once, and a backend refusal, as a failed social login', async () => {
+    social.failNext(new Error('未注册平台'));
+    await tapTile('新浪微博');
+    expect(toasts('fail')).toEqual([['第三方登录失败: 未注册平台']]);
+
+    backend().fail('OAuth', 14, '服务暂不可用');
+    social.setAuthorizeAnswer({ code: AUTHORISED, result: { uid: 'wb-1' } });
+    await act(async () => fireEvent.press(screen.getByLabelText('新浪微博')));
+    await waitFor(() => expect(toasts('fail')).toHaveLength(2));
+    expect(toasts('fail')[1]).toEqual(['第三方登录失败: 服务暂不可用']);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,239 @@
+// The My page: the user's card with the unread messages, points, the invitation to share and
+// the menu. A tourist sees sample values, nothing is fetched, and every control prompts to log in.
+import { List, Modal } from '@ant-design/react-native';
+import { computed, makeObservable, reaction, type IReactionDisposer } from 'mobx';
+import { observer } from 'mobx-react';
+import React from 'react';
+import {
+  Image,
+  ImageBackground,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { navigateByName } from '../../app/navigationRef';
+import BrsvBadge from '../../components/BrsvBadge';
+import { rootStore } from '../../components/rootStore';
+import { pushClient } from '../../platform/push';
+import { storage } from '../../platform/storage';
+import type { MeProfile } from '../../stores/AuthStore';
+import { AsyncValue } from '../../stores/AsyncValue';
+import { Enums } from '../../stores/ServiceRegistry';
+import { Theme } from '../../theme';
+import { px2dp } from '../../utils/ScreenUtil';
+import { log } from '../../utils/log';
+import { PointsCard, ShareCard, UserCard, badgeProps, type CardUser } from './MyCards';
+import { CUR_COMPANY_ID_KEY, TouristDefaults, type MyScreenProps } from './myShared';
+
+export const MY_TOURIST_PROMPT = '老板，您当前是游客状态，登录后才能操作完整功能哟！';
+
+const background = require('../../assets/my/background.png');
+const messageImg = require('../../assets/my/message.png');
+const companyImg = require('../../assets/my/company.png');
+const settingImg = require('../../assets/my/setting.png');
+
+/** The resolved value of a fetch, or nothing while it is pending or after it failed. */
+function resolved<T>(value: AsyncValue<T> | undefined): T | undefined {
+  return value?.ready ? (value._value ?? undefined) : undefined;
+}
+
+@observer
+export default class My extends React.Component<MyScreenProps> {
+  /** Read once: a page built for a tourist stays a tourist's page. */
+  readonly isTourist: boolean;
+  readonly whoAmIResult?: AsyncValue<MeProfile>;
+  readonly notificationResult?: AsyncValue<number>;
+  readonly pointsResult?: AsyncValue<number>;
+  readonly sharePointsResult?: AsyncValue<number>;
+  private unsubscribeFocus?: () => void;
+  private stopCompanyIdWrite?: IReactionDisposer;
+
+  constructor(props: MyScreenProps) {
+    super(props);
+    const store = rootStore();
+    this.isTourist = store.tourist.isTourist;
+    if (!this.isTourist) {
+      this.whoAmIResult = new AsyncValue(() => store.auth.whoAmI());
+      this.notificationResult = new AsyncValue(() => store.my.fetchNotification());
+      this.pointsResult = new AsyncValue(() => store.points.fetchPoints());
+      this.sharePointsResult = new AsyncValue(() =>
+        store.points.fetchScoreByCode(Enums.ScoreRuleCode.SRCODE_SHARE),
+      );
+    }
+    makeObservable(this);
+  }
+
+  componentDidMount() {
+    this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onLoad);
+    // A tourist's sample company is never written over the real one.
+    if (!this.isTourist) {
+      this.stopCompanyIdWrite = reaction(
+        () => this.companyId,
+        (companyId) => this.setCurCompanyId(companyId),
+      );
+    }
+  }
+
+  componentWillUnmount() {
+    this.unsubscribeFocus?.();
+    this.stopCompanyIdWrite?.();
+  }
+
+  private get fetched(): (AsyncValue<unknown> | undefined)[] {
+    return [this.whoAmIResult, this.notificationResult, this.pointsResult, this.sharePointsResult];
+  }
+
+  /** Each time the page comes into focus: fetch again what has resolved. */
+  onLoad = () => {
+    for (const value of this.fetched) if (value?.ready) value.update();
+  };
+
+  @computed get me(): CardUser | undefined {
+    if (this.isTourist) return TouristDefaults.me;
+    return resolved(this.whoAmIResult);
+  }
+
+  @computed get unreadCount(): number {
+    return this.isTourist ? 0 : resolved(this.notificationResult) || 0;
+  }
+
+  @computed get points(): number {
+    return this.isTourist ? TouristDefaults.points : resolved(this.pointsResult) || 0;
+  }
+
+  @computed get sharePoints(): number {
+    return this.isTourist ? TouristDefaults.sharePoints : resolved(this.sharePointsResult) || 0;
+  }
+
+  @computed get companyId(): string {
+    return this.me?.operatedCompany?.id ?? '';
+  }
+
+  @computed get telephone(): string {
+    return this.me?.telephone ?? '';
+  }
+
+  setCurCompanyId(companyId: string): void {
+    if (!companyId) return;
+    storage.setItem(CUR_COMPANY_ID_KEY, String(companyId)).catch((e: unknown) => {
+      log.warn('store cur company id error', e);
+    });
+  }
+
+  /** For a tourist: shows the prompt to log in and answers true. */
+  checkTourist = (): boolean => {
+    if (!this.isTourist) return false;
+    const text = Platform.OS === 'ios' ? MY_TOURIST_PROMPT : `${MY_TOURIST_PROMPT}\n`;
+    Modal.alert('', text, [{ text: '取消' }, { text: '立即登录', onPress: () => navigateByName('Login') }]);
+    return true;
+  };
+
+  gotoNextPage = (route: string, params?: object) => {
+    if (this.checkTourist()) return;
+    this.props.navigation.navigate(route, params);
+  };
+
+  gotoMessageListPage = async () => {
+    if (this.checkTourist()) return;
+    if (Platform.OS === 'ios') {
+      try {
+        pushClient.setBadge(0);
+      } catch (e) {
+        log.info('reset badge failed', e);
+      }
+    }
+    try {
+      await rootStore().my.notificationsAck();
+    } catch (e) {
+      log.warn('notifications ack error', e);
+    }
+    this.props.navigation.navigate('MessageList');
+  };
+
+  renderMessageIcon() {
+    const badge = badgeProps(this.unreadCount);
+    const icon = <Image source={messageImg} style={styles.messageIcon} />;
+    return (
+      <TouchableOpacity
+        testID="my-message"
+        accessibilityLabel="消息"
+        style={styles.messageTouch}
+        onPress={this.gotoMessageListPage}
+      >
+        {badge ? (
+          <BrsvBadge
+            testID="my-unread-badge"
+            parentView={icon}
+            autoSize={false}
+            badgeText={badge.badgeText}
+            badgeSize={badge.badgeSize}
+            fontSize={badge.fontSize}
+            badgeWidth={badge.badgeWidth}
+            badgeHeight={badge.badgeHeight}
+          />
+        ) : (
+          icon
+        )}
+      </TouchableOpacity>
+    );
+  }
+
+  render() {
+    const { navigation } = this.props;
+    return (
+      <ScrollView testID="my-page" style={styles.page}>
+        <ImageBackground source={background} resizeMode="cover" style={styles.header}>
+          <SafeAreaView edges={['top']}>
+            <View style={styles.messageRow}>{this.renderMessageIcon()}</View>
+            <UserCard navigation={navigation} me={this.me} checkTourist={this.checkTourist} />
+          </SafeAreaView>
+        </ImageBackground>
+        <PointsCard navigation={navigation} points={this.points} checkTourist={this.checkTourist} />
+        <ShareCard
+          navigation={navigation}
+          points={this.sharePoints}
+          checkTourist={this.checkTourist}
+        />
+        <View style={styles.spacer} />
+        <List>
+          <List.Item
+            thumb={<Image source={companyImg} style={styles.thumb} />}
+            arrow="horizontal"
+            onPress={() => this.gotoNextPage('CompanyList')}
+          >
+            <Text style={styles.menuText}>我的企业</Text>
+          </List.Item>
+          <List.Item
+            thumb={<Image source={settingImg} style={styles.thumb} />}
+            arrow="horizontal"
+            onPress={() => this.gotoNextPage('Setting', { telephone: this.telephone })}
+          >
+            <Text style={styles.menuText}>设置</Text>
+          </List.Item>
+        </List>
+      </ScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.desc_bg_color },
+  header: { width: '100%' },
+  messageRow: {
+    height: px2dp(80),
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingRight: px2dp(30),
+  },
+  messageTouch: { padding: px2dp(6) },
+  messageIcon: { width: px2dp(48), height: px2dp(42) },
+  spacer: { height: px2dp(20), backgroundColor: Theme.desc_bg_color },
+  thumb: { width: px2dp(44), height: px2dp(40), marginRight: px2dp(24) },
+  menuText: { fontSize: px2dp(28), color: Theme.color_text_paragraph },
+});

@@ -1,0 +1,88 @@
+// A new password for the logged-in account, once the identity check has passed.
+import { Icon, InputItem, Toast } from '@ant-design/react-native';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react';
+import React from 'react';
+
+import { rootStore } from '../../components/rootStore';
+import { checker, isValidPassword, notEmpty, validator } from '../../utils/Validator';
+import { AccountForm, ICON_COLOR } from './AccountForm';
+import { textParam, type MyScreenProps } from './myShared';
+import { messageOf } from './signIn';
+
+type Params = { telephone: string };
+
+@observer
+export default class ResetPassword extends React.Component<MyScreenProps<Params>> {
+  @observable telephone: string;
+  @observable pwd1 = '';
+  @observable pwd2 = '';
+
+  constructor(props: MyScreenProps<Params>) {
+    super(props);
+    this.telephone = textParam(props.route.params?.telephone);
+    makeObservable(this);
+  }
+
+  @action setPwd1 = (text: string) => {
+    this.pwd1 = text;
+  };
+
+  @action setPwd2 = (text: string) => {
+    this.pwd2 = text;
+  };
+
+  save = async (): Promise<void> => {
+    const values: Record<string, unknown> = { pwd1: this.pwd1, pwd2: this.pwd2 };
+    try {
+      checker(
+        [
+          { key: 'pwd1', validator: validator('密码不能为空', notEmpty) },
+          {
+            key: 'pwd1',
+            validator: validator('请输入6-18位密码,支持数字/字母/符号', isValidPassword),
+          },
+          {
+            key: 'pwd2',
+            validator: validator('两次密码输入不一致', (value) => value === this.pwd1),
+          },
+        ],
+        (key) => values[key],
+      )();
+      await rootStore().auth.changePassword(this.pwd1);
+      Toast.info('修改成功', 2);
+      this.props.navigation.popTo('Setting', { telephone: this.telephone });
+    } catch (e) {
+      Toast.info(messageOf(e), 2);
+    }
+  };
+
+  render() {
+    return (
+      <AccountForm buttonText="保存" onSubmit={() => void this.save()}>
+        <InputItem
+          clear
+          type="password"
+          maxLength={18}
+          labelNumber={2}
+          value={this.pwd1}
+          onChange={this.setPwd1}
+          placeholder="输入6-18位新密码（数字/字母/符号）"
+        >
+          <Icon name="lock" color={ICON_COLOR} />
+        </InputItem>
+        <InputItem
+          clear
+          type="password"
+          maxLength={18}
+          labelNumber={2}
+          value={this.pwd2}
+          onChange={this.setPwd2}
+          placeholder="确认新密码"
+        >
+          <Icon name="lock" color={ICON_COLOR} />
+        </InputItem>
+      </AccountForm>
+    );
+  }
+}

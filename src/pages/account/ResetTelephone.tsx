@@ -1,0 +1,92 @@
+// Moves the account to a new telephone, proven by a code sent to the new number.
+import { Icon, InputItem, Toast } from '@ant-design/react-native';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react';
+import React from 'react';
+
+import CaptchaButton from '../../components/Captcha';
+import { rootStore } from '../../components/rootStore';
+import { checker, isValidCellPhoneNumber, notEmpty, validator } from '../../utils/Validator';
+import { AccountForm, ICON_COLOR } from './AccountForm';
+import { codeRules } from './Captcha';
+import { textParam, type MyScreenProps } from './myShared';
+import { messageOf, withoutSpaces } from './signIn';
+
+type Params = { telephone: string };
+
+const telephoneRules = [
+  { key: 'newTelephone', validator: validator('手机号码不能为空', notEmpty) },
+  { key: 'newTelephone', validator: validator('请输入正确格式的手机号', isValidCellPhoneNumber) },
+];
+
+@observer
+export default class ResetTelephone extends React.Component<MyScreenProps<Params>> {
+  @observable telephone: string;
+  @observable newTelephone = '';
+  @observable secretCode = '';
+
+  constructor(props: MyScreenProps<Params>) {
+    super(props);
+    this.telephone = textParam(props.route.params?.telephone);
+    makeObservable(this);
+  }
+
+  @action setNewTelephone = (text: string) => {
+    this.newTelephone = text;
+  };
+
+  @action setSecretCode = (text: string) => {
+    this.secretCode = text;
+  };
+
+  save = async (): Promise<void> => {
+    const values: Record<string, unknown> = {
+      newTelephone: this.newTelephone,
+      secretCode: this.secretCode,
+    };
+    try {
+      checker([...telephoneRules, ...codeRules], (key) => values[key])();
+      const telephone = withoutSpaces(this.newTelephone);
+      await rootStore().auth.resetTelephone(telephone, this.secretCode);
+      Toast.info('修改成功', 2);
+      this.props.navigation.popTo('Setting', { telephone });
+    } catch (e) {
+      Toast.info(messageOf(e), 2);
+    }
+  };
+
+  render() {
+    const { auth } = rootStore();
+    return (
+      <AccountForm buttonText="保存" onSubmit={() => void this.save()}>
+        <InputItem
+          clear
+          type="phone"
+          labelNumber={2}
+          value={this.newTelephone}
+          onChange={this.setNewTelephone}
+          placeholder="请输入新手机号"
+        >
+          <Icon name="user" size="md" color={ICON_COLOR} />
+        </InputItem>
+        <InputItem
+          clear
+          type="number"
+          maxLength={6}
+          labelNumber={2}
+          value={this.secretCode}
+          onChange={this.setSecretCode}
+          placeholder="验证码"
+          extra={
+            <CaptchaButton
+              telephone={this.newTelephone}
+              captchaFn={(tel) => auth.captcha4ResetTel(tel)}
+            />
+          }
+        >
+          <Icon name="key" color={ICON_COLOR} />
+        </InputItem>
+      </AccountForm>
+    );
+  }
+}
