@@ -2,14 +2,14 @@
 // through the app's path (verify, create, encode, decode, plain record with defaults) against
 // the floor of the protobuf library's raw encode and decode of the same message.
 //   npx tsx bench/codec.ts
-import './.out/nolong';
 import { performance } from 'node:perf_hooks';
 
 import { createRequest, registry, toPlain } from '../src/stores/ServiceRegistry';
 
 const RECORDS = 500;
 const PER_GROUP = 20;
-const RUNS = Number(process.env.BENCH_RUNS || 200);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 40);
+const BATCH = 10;
 const WARMUP = 50;
 
 const ts = (seconds: number) => ({ seconds, nanos: 0 });
@@ -92,13 +92,30 @@ function billList(): Record<string, unknown> {
   return { data };
 }
 
-function time(label: string, fn: () => unknown): number {
-  for (let i = 0; i < WARMUP; i++) fn();
-  const start = performance.now();
-  for (let i = 0; i < RUNS; i++) fn();
-  const perRun = (performance.now() - start) / RUNS;
-  console.log(`${label.padEnd(44)} ${perRun.toFixed(3)} ms per run`);
-  return perRun;
+// Batches of both paths alternate, so a busy machine slows both alike; medians are reported.
+function compare(
+  a: () => unknown,
+  b: () => unknown,
+  rounds: number,
+  batch: number,
+): [number, number] {
+  for (let i = 0; i < WARMUP; i++) {
+    a();
+    b();
+  }
+  const timesA: number[] = [];
+  const timesB: number[] = [];
+  const perRun = (fn: () => unknown) => {
+    const start = performance.now();
+    for (let i = 0; i < batch; i++) fn();
+    return (performance.now() - start) / batch;
+  };
+  for (let r = 0; r < rounds; r++) {
+    timesA.push(perRun(a));
+    timesB.push(perRun(b));
+  }
+  const median = (xs: number[]) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+  return [median(timesA), median(timesB)];
 }
 
 const type = registry.getType('FetchInvoicesResponse');
@@ -112,10 +129,13 @@ const first = (plain.data as { invoices: Record<string, unknown>[] }[])[0].invoi
 if (first.length !== PER_GROUP || first[1].data !== 'trainTicket')
   throw new Error('codec mismatch');
 
-console.log(`bill list: ${RECORDS} records, ${bytes.length} bytes on the wire, ${RUNS} runs`);
-const codec = time('codec (verify, create, encode, decode, plain)', () =>
-  toPlain(type, type.decode(createRequest(type, record).serializeBinary())),
+console.log(`bill list: ${RECORDS} records, ${bytes.length} bytes on the wire`);
+const [codec, floor] = compare(
+  () => toPlain(type, type.decode(createRequest(type, record).serializeBinary())),
+  () => type.decode(type.encode(message).finish()),
+  ROUNDS,
+  BATCH,
 );
-const floor = time('floor (raw encode, decode)', () => type.decode(type.encode(message).finish()));
-const ratio = codec / floor;
-console.log(`ratio ${ratio.toFixed(2)}x (target within 2x)`);
+console.log(`codec (verify, create, encode, decode, plain record): ${codec.toFixed(3)} ms`);
+console.log(`floor (raw encode, decode):                            ${floor.toFixed(3)} ms`);
+console.log(`ratio ${(codec / floor).toFixed(2)}x (target within 2x)`);

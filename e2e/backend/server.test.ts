@@ -5,7 +5,7 @@ import { Enums, registry } from '../../src/stores/ServiceRegistry';
 import { auth } from './handlers/auth';
 import { startBackend } from './server';
 import { BackendState, OPERABLE_TELEPHONE, SEED_PASSWORD } from './state';
-import { httpRequest, useBackend } from './testing';
+import { httpRequest, useBackend as backendForFile } from './testing';
 import { RpcError, type HandlerModule } from './types';
 
 const probe: HandlerModule = {
@@ -24,13 +24,17 @@ const probe: HandlerModule = {
       method: 'POST',
       path: '/upload',
       handle: (req, state) => ({
-        body: { size: req.body.length, session: req.headers['session-id'], users: state.users.size },
+        body: {
+          size: req.body.length,
+          session: req.headers['session-id'],
+          users: state.users.size,
+        },
       }),
     },
   ],
 };
 
-const backend = useBackend({ modules: [auth, probe], control: true });
+const backend = backendForFile({ modules: [auth, probe], control: true });
 
 const call = (method: string, request: object = {}, metadata: Record<string, string> = {}) =>
   registry.call(method, request, { host: backend().url, metadata });
@@ -63,7 +67,10 @@ describe('test backend: gRPC-web', () => {
     ['any other handler failure', 'FetchUserActCount', { code: 13, message: /oops/ }],
     ['an answer of the wrong shape', 'FetchScoreLogs', { code: 13, message: /scoreLogs/ }],
   ])('answers %s with a failure status', async (_case, method, expected) => {
-    const failure = (await call(method).catch((e: unknown) => e)) as { code: number; message: string };
+    const failure = (await call(method).catch((e: unknown) => e)) as {
+      code: number;
+      message: string;
+    };
     expect(failure.code).toBe(expected.code);
     expect(failure.message).toMatch(expected.message);
   });

@@ -1,7 +1,10 @@
 // The navigation tree: a switch of Init, Welcome and Main; Main a switch of the login stack and
 // the five-tab App. Every navigator passes back actions through the back guard; the root also
 // opens route names that no showing navigator holds, by the route table.
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import {
   getFocusedRouteNameFromRoute,
   NavigationContainer,
@@ -116,8 +119,7 @@ export function rootRouter<State extends NavigationState, Action extends Navigat
       const result = step(state, action, options);
       if (result !== null || action.type !== 'NAVIGATE') return result;
       const payload = action.payload as
-        | { name?: string; params?: object; merge?: boolean }
-        | undefined;
+        { name?: string; params?: object; merge?: boolean } | undefined;
       const name = payload?.name;
       if (typeof name !== 'string' || state.routeNames.includes(name)) return result;
       const path = choosePath(name, focusedChain(state));

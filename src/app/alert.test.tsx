@@ -6,8 +6,9 @@ import { View } from 'react-native';
 import { appExits, pressHardwareBack } from './__testing__/backHandler';
 import { alert, installAlertWrapper, openAlertCount } from './alert';
 
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  require('./__testing__/backHandler').backHandlerModule,
+jest.mock(
+  'react-native/Libraries/Utilities/BackHandler',
+  () => require('./__testing__/backHandler').backHandlerModule,
 );
 
 function renderHost() {

@@ -37,7 +37,8 @@ class BackKeyHold {
     if (this.held) return;
     this.held = true;
     openAlerts += 1;
-    if (!subscription) subscription = BackHandler.addEventListener('hardwareBackPress', consumeBackKey);
+    if (!subscription)
+      subscription = BackHandler.addEventListener('hardwareBackPress', consumeBackKey);
   }
 
   release() {

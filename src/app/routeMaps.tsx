@@ -27,7 +27,10 @@ export const queryTax: RouteMap<(typeof QUERY_TAX_ROUTES)[number]> = {
     screen: placeholder('QueryTax', [{ to: 'QuestionDetail' }]),
     navigationOptions: { title: '智能咨询' },
   },
-  QuestionDetail: { screen: placeholder('QuestionDetail'), navigationOptions: { title: '智能咨询' } },
+  QuestionDetail: {
+    screen: placeholder('QuestionDetail'),
+    navigationOptions: { title: '智能咨询' },
+  },
 };
 
 export const declarationSetting: RouteMap<(typeof DECLARATION_SETTING_ROUTES)[number]> = {
@@ -69,17 +72,17 @@ export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
 
 export const companySetting: RouteMap<(typeof COMPANY_SETTING_ROUTES)[number]> = {
   CompanySetting: {
-    screen: placeholder('CompanySetting', [
-      { to: 'SelectOrganization' },
-      { to: 'SelectIndustry' },
-    ]),
+    screen: placeholder('CompanySetting', [{ to: 'SelectOrganization' }, { to: 'SelectIndustry' }]),
     navigationOptions: { title: '企业基本信息' },
   },
   SelectOrganization: {
     screen: placeholder('SelectOrganization'),
     navigationOptions: { title: '选择所属分局' },
   },
-  SelectIndustry: { screen: placeholder('SelectIndustry'), navigationOptions: { title: '选择行业' } },
+  SelectIndustry: {
+    screen: placeholder('SelectIndustry'),
+    navigationOptions: { title: '选择行业' },
+  },
 };
 
 /** The consultation routes, then the declaration settings. */

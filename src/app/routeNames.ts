@@ -33,7 +33,13 @@ export const SHARED_MAP_ROUTES = {
 export type SharedMapName = keyof typeof SHARED_MAP_ROUTES;
 
 /** Own routes of each stack, in order. */
-export const LOGIN_STACK_ROUTES = ['Login', 'Register', 'GetBackPwd', 'Terms', 'BindPhone'] as const;
+export const LOGIN_STACK_ROUTES = [
+  'Login',
+  'Register',
+  'GetBackPwd',
+  'Terms',
+  'BindPhone',
+] as const;
 export const HOME_STACK_ROUTES = [
   'HomePage',
   'DeclarationAnalysis',

@@ -41,7 +41,10 @@ export const homeStackRoutes: RouteMap<Names<typeof HOME_STACK_ROUTES>> = {
     screen: placeholder('DeclarationAnalysis'),
     navigationOptions: { title: '要分析' },
   },
-  FinanceAnalysis: { screen: placeholder('FinanceAnalysis'), navigationOptions: { title: '要分析' } },
+  FinanceAnalysis: {
+    screen: placeholder('FinanceAnalysis'),
+    navigationOptions: { title: '要分析' },
+  },
   InfoList: {
     screen: placeholder('InfoList', [{ to: 'InfoDetail' }]),
     navigationOptions: { title: '资讯' },
@@ -114,7 +117,10 @@ export const myStackRoutes: RouteMap<Names<typeof MY_STACK_ROUTES>> = {
     navigationOptions: { title: '设置' },
   },
   Captcha: { screen: placeholder('Captcha'), navigationOptions: { title: '获取验证码' } },
-  ResetPassword: { screen: placeholder('ResetPassword'), navigationOptions: { title: '设置新密码' } },
+  ResetPassword: {
+    screen: placeholder('ResetPassword'),
+    navigationOptions: { title: '设置新密码' },
+  },
   ResetTelephone: {
     screen: placeholder('ResetTelephone'),
     navigationOptions: { title: '修改手机号' },

@@ -9,12 +9,15 @@ const picture = { uri: 'https://example.org/dot.png' };
 const styleOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
 
 describe('BrsvBadge', () => {
-  it.each([['0'], [0], [' 0 ']])('draws only the parent for the text %p, picture or not', (text) => {
-    render(<BrsvBadge parentView={parent} badgeText={text} badgeImageSource={picture} />);
-    expect(screen.getByTestId('parent')).toBeTruthy();
-    expect(screen.queryByTestId('badge-text')).toBeNull();
-    expect(screen.queryByTestId('badge-image')).toBeNull();
-  });
+  it.each([['0'], [0], [' 0 ']])(
+    'draws only the parent for the text %p, picture or not',
+    (text) => {
+      render(<BrsvBadge parentView={parent} badgeText={text} badgeImageSource={picture} />);
+      expect(screen.getByTestId('parent')).toBeTruthy();
+      expect(screen.queryByTestId('badge-text')).toBeNull();
+      expect(screen.queryByTestId('badge-image')).toBeNull();
+    },
+  );
 
   it('draws the picture when there is no text', () => {
     render(<BrsvBadge parentView={parent} badgeImageSource={picture} />);

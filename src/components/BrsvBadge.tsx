@@ -77,7 +77,10 @@ export default function BrsvBadge(props: BrsvBadgeProps) {
       ? { fontSize: 14, margin: 3 }
       : { fontSize: fontSize ?? 0.6 * badgeSize };
     textBadge = (
-      <View testID="badge-text" style={[styles.textBadge, box, { backgroundColor: badgeBackgroundColor }, overlap]}>
+      <View
+        testID="badge-text"
+        style={[styles.textBadge, box, { backgroundColor: badgeBackgroundColor }, overlap]}
+      >
         <Text numberOfLines={1} style={[styles.text, text, { color: badgeTextColor }]}>
           {String(badgeText)}
         </Text>

@@ -26,14 +26,17 @@ const input = () => screen.queryByPlaceholderText('请输入企业名称');
 const type = (text: string) => fireEvent(input()!, 'change', { nativeEvent: { text } });
 
 describe('BrsvInputItem', () => {
-  it.each([[undefined], ['']])('with value %p shows the input, and keeps it after blur', (initial) => {
-    render(<Form initial={initial} />);
-    expect(input()).toBeTruthy();
-    fireEvent(input()!, 'focus');
-    fireEvent(input()!, 'blur');
-    expect(input()).toBeTruthy();
-    expect(screen.queryByTestId('brsv-input-item-value')).toBeNull();
-  });
+  it.each([[undefined], ['']])(
+    'with value %p shows the input, and keeps it after blur',
+    (initial) => {
+      render(<Form initial={initial} />);
+      expect(input()).toBeTruthy();
+      fireEvent(input()!, 'focus');
+      fireEvent(input()!, 'blur');
+      expect(input()).toBeTruthy();
+      expect(screen.queryByTestId('brsv-input-item-value')).toBeNull();
+    },
+  );
 
   it('shows the row face with a value, opens the input focused on a tap, and returns on blur', () => {
     const focus = TextInput.prototype.focus as jest.Mock;

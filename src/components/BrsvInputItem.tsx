@@ -8,7 +8,10 @@ import { Theme } from '../theme';
 
 type KitInputItemProps = React.ComponentProps<typeof InputItem>;
 
-export interface BrsvInputItemProps extends Omit<KitInputItemProps, 'value' | 'onChange' | 'children'> {
+export interface BrsvInputItemProps extends Omit<
+  KitInputItemProps,
+  'value' | 'onChange' | 'children'
+> {
   label?: string | null;
   value?: string | null;
   onChange?: (text: string) => void;

@@ -16,36 +16,35 @@ function allowed(url: string): boolean {
   return /^(https?:|about:)/i.test(url);
 }
 
-const BrsvWebView = forwardRef<BrsvWebViewHandle, BrsvWebViewProps>(function BrsvWebView(
-  props,
-  ref,
-) {
-  const { htmlStr, uri, metaStr, styleStr, ...rest } = props;
-  const source = useMemo(
-    () => buildWebViewSource({ htmlStr, uri, metaStr, styleStr }),
-    [htmlStr, uri, metaStr, styleStr],
-  );
-  const callerShouldStart = rest.onShouldStartLoadWithRequest;
-  const onShouldStartLoadWithRequest = (req: ShouldStartLoadRequest) =>
-    allowed(req.url) && (callerShouldStart ? callerShouldStart(req) : true);
+const BrsvWebView = forwardRef<BrsvWebViewHandle, BrsvWebViewProps>(
+  function BrsvWebView(props, ref) {
+    const { htmlStr, uri, metaStr, styleStr, ...rest } = props;
+    const source = useMemo(
+      () => buildWebViewSource({ htmlStr, uri, metaStr, styleStr }),
+      [htmlStr, uri, metaStr, styleStr],
+    );
+    const callerShouldStart = rest.onShouldStartLoadWithRequest;
+    const onShouldStartLoadWithRequest = (req: ShouldStartLoadRequest) =>
+      allowed(req.url) && (callerShouldStart ? callerShouldStart(req) : true);
 
-  const webProps: WebViewProps = {
-    ...rest,
-    source,
-    originWhitelist: ORIGIN_WHITELIST,
-    startInLoadingState: true,
-    scalesPageToFit: false,
-    onShouldStartLoadWithRequest,
-    allowFileAccess: false,
-    allowFileAccessFromFileURLs: false,
-    allowUniversalAccessFromFileURLs: false,
-    mixedContentMode: 'never',
-    injectedJavaScriptBeforeContentLoaded: rest.onMessage
-      ? NATIVE_MESSAGE_SHIM + (rest.injectedJavaScriptBeforeContentLoaded ?? '')
-      : rest.injectedJavaScriptBeforeContentLoaded,
-  };
-  return <WebView ref={ref as React.Ref<WebView>} {...webProps} />;
-});
+    const webProps: WebViewProps = {
+      ...rest,
+      source,
+      originWhitelist: ORIGIN_WHITELIST,
+      startInLoadingState: true,
+      scalesPageToFit: false,
+      onShouldStartLoadWithRequest,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      injectedJavaScriptBeforeContentLoaded: rest.onMessage
+        ? NATIVE_MESSAGE_SHIM + (rest.injectedJavaScriptBeforeContentLoaded ?? '')
+        : rest.injectedJavaScriptBeforeContentLoaded,
+    };
+    return <WebView ref={ref as React.Ref<WebView>} {...webProps} />;
+  },
+);
 
 export default BrsvWebView;
 export type { BrsvWebViewHandle, BrsvWebViewProps };

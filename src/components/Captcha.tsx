@@ -17,7 +17,8 @@ export interface CaptchaProps {
 export const CAPTCHA_LABEL = '获取验证码';
 
 function messageOf(e: unknown): string {
-  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
+  if (e && typeof e === 'object' && 'message' in e)
+    return String((e as { message: unknown }).message);
   return String(e);
 }
 

@@ -14,5 +14,7 @@ interface Navigation {
 export default function LoginReminder({ navigation }: { navigation: Navigation }) {
   // The flag is read as the banner is built, like every screen that shows the tourist view.
   if (!rootStore().tourist.isTourist) return <View />;
-  return <Reminder text={LOGIN_REMINDER_TEXT} showArrow onPress={() => navigation.navigate('Login')} />;
+  return (
+    <Reminder text={LOGIN_REMINDER_TEXT} showArrow onPress={() => navigation.navigate('Login')} />
+  );
 }

@@ -1,3 +1,4 @@
+import { Provider } from '@ant-design/react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -19,7 +20,9 @@ describe('Picker', () => {
   it('opens the popup from its trigger row and says so', () => {
     const onVisibleChange = jest.fn();
     render(
-      <Picker data={data} cols={1} value={[]} extra="请选择" onVisibleChange={onVisibleChange} />,
+      <Provider>
+        <Picker data={data} cols={1} value={[]} extra="请选择" onVisibleChange={onVisibleChange} />
+      </Provider>,
     );
     fireEvent.press(screen.getByTestId('picker-trigger'));
     expect(onVisibleChange).toHaveBeenCalledWith(true);

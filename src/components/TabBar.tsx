@@ -27,7 +27,7 @@ export default function TabBar({
   const tabWidth = width / across;
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
-    <View style={styles.bar} onLayout={onLayout}>
+    <View testID="tab-bar" style={styles.bar} onLayout={onLayout}>
       <View style={styles.row}>
         {tabs.map((tab, i) => (
           <TouchableOpacity

@@ -17,10 +17,13 @@ export interface ThumbnailProps<T extends ThumbnailEntry = ThumbnailEntry> {
 }
 
 /** A picture tile with a caption below; a tap reports the whole entry. */
-export default function Thumbnail<T extends ThumbnailEntry>({ thumbnail, onPress }: ThumbnailProps<T>) {
+export default function Thumbnail<T extends ThumbnailEntry>({
+  thumbnail,
+  onPress,
+}: ThumbnailProps<T>) {
   const source: ImageSourcePropType | null = thumbnail?.icon
     ? { uri: thumbnail.icon }
-    : thumbnail?.imageSource ?? null;
+    : (thumbnail?.imageSource ?? null);
   return (
     <View style={styles.tile}>
       {source ? (

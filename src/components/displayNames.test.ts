@@ -7,11 +7,26 @@ const E = Enums as Record<string, Record<string, number>>;
 
 describe('display-name lookups', () => {
   it.each([
-    ['DeclarationStatusNames', 'DeclarationStatus', 'DECLARATION_STATUS_DECLARE_PROCESSING', '申报中'],
+    [
+      'DeclarationStatusNames',
+      'DeclarationStatus',
+      'DECLARATION_STATUS_DECLARE_PROCESSING',
+      '申报中',
+    ],
     ['DeclarationStatusNames', 'DeclarationStatus', 'DECLARATION_STATUS_ALL', '所有'],
     ['DeclarationStatusNames', 'DeclarationStatus', 'DECLARATION_TRANSFER_TAX_DUES', '已划款'],
-    ['DeclarationStatusNames', 'DeclarationStatus', 'DECLARATION_TRANSFER_TAX_DUES_PROCESSING', '划款中'],
-    ['DeclarationStatusNames', 'DeclarationStatus', 'DECLARATION_TRANSFER_TAX_DUES_FAILED', '划款失败'],
+    [
+      'DeclarationStatusNames',
+      'DeclarationStatus',
+      'DECLARATION_TRANSFER_TAX_DUES_PROCESSING',
+      '划款中',
+    ],
+    [
+      'DeclarationStatusNames',
+      'DeclarationStatus',
+      'DECLARATION_TRANSFER_TAX_DUES_FAILED',
+      '划款失败',
+    ],
     ['IntervalText', 'IntervalType', 'HALF_YEAR_INTERVAL', '半年度'],
     ['TaxpayerTypeNames', 'TaxpayerType', 'TAXPAYER_TYPE_UNKNOW', '未知'],
     ['LevyMethodNames', 'LevyMethod', 'LEVY_METHOD_DEEMED_INCOME', '核定征收'],
@@ -45,9 +60,9 @@ describe('display-name lookups', () => {
   });
 
   it('offers a photo the bill kinds in their own order', () => {
-    expect(names.OrderedInvoiceEntry.map((v) => displayName(names.InvoiceEntryTypeNames, v))).toEqual(
-      ['增值税发票', '飞机票行程单', '火车票', '其他费用', '无票收入'],
-    );
+    expect(
+      names.OrderedInvoiceEntry.map((v) => displayName(names.InvoiceEntryTypeNames, v)),
+    ).toEqual(['增值税发票', '飞机票行程单', '火车票', '其他费用', '无票收入']);
   });
 });
 
@@ -112,7 +127,9 @@ describe('display-name listings', () => {
 
   it('maps region types to construction tax percents and tax ids to tax types', () => {
     const byMember = (m: string) => names.ConstructionRatios[E.RegionType[m]];
-    expect(['RET_CITY', 'RET_COUNTY', 'RET_OTHERS', 'RET_INVALID'].map(byMember)).toEqual([7, 5, 1, 0]);
+    expect(['RET_CITY', 'RET_COUNTY', 'RET_OTHERS', 'RET_INVALID'].map(byMember)).toEqual([
+      7, 5, 1, 0,
+    ]);
     expect(Object.keys(names.TAX_ID_TO_TAX_TYPE)).toHaveLength(12);
     expect(names.TAX_ID_TO_TAX_TYPE.zzs).toBe(E.TaxType.TAX_VALUE_ADDED);
   });

@@ -16,7 +16,11 @@ export interface NameRow {
 
 type Rows<T = string> = ReadonlyArray<readonly [member: string, content: T]>;
 
-function resolve<T>(enums: EnumTables, enumName: string, rows: Rows<T>): Readonly<Record<number, T>> {
+function resolve<T>(
+  enums: EnumTables,
+  enumName: string,
+  rows: Rows<T>,
+): Readonly<Record<number, T>> {
   const members = enums[enumName];
   const out: Record<number, T> = {};
   for (const [member, content] of rows) {
@@ -31,7 +35,10 @@ function resolve<T>(enums: EnumTables, enumName: string, rows: Rows<T>): Readonl
 }
 
 /** The text of a value; a value without a row gives undefined. */
-export function displayName(table: NameTable, value: number | null | undefined): string | undefined {
+export function displayName(
+  table: NameTable,
+  value: number | null | undefined,
+): string | undefined {
   if (typeof value !== 'number' || !Object.prototype.hasOwnProperty.call(table, value)) {
     return undefined;
   }
@@ -267,7 +274,11 @@ export function buildDisplayNames(enums: EnumTables, industries: ReadonlyArray<I
     DeclarationStatusNames: resolve(enums, 'DeclarationStatus', DECLARATION_STATUS),
     InvoiceEntryTypeNames: resolve(enums, 'InvoiceEntryType', INVOICE_ENTRY_TYPE),
     OrderedInvoiceEntry: Object.freeze(ordered) as readonly number[],
-    BusinessOrganizationTypeNames: resolve(enums, 'BusinessOrganizationType', BUSINESS_ORGANIZATION_TYPE),
+    BusinessOrganizationTypeNames: resolve(
+      enums,
+      'BusinessOrganizationType',
+      BUSINESS_ORGANIZATION_TYPE,
+    ),
     IndustryNames: resolve(enums, 'Industry', [
       ['IDST_NA', ''] as const,
       ...industries.map((i) => [i.member, `${i.code}${i.name}`] as const),

@@ -3,11 +3,7 @@
 // installed version and the store's answer, and drive the download's progress and outcome.
 import Constants from 'expo-constants';
 
-import {
-  isAcceptedPackageUrl,
-  type ProgressListener,
-  type UpgradeModule,
-} from './upgrade.types';
+import { isAcceptedPackageUrl, type ProgressListener, type UpgradeModule } from './upgrade.types';
 
 export type { ProgressListener, UpgradeModule } from './upgrade.types';
 export { isAcceptedPackageUrl, isNewerVersion, versionParts } from './upgrade.types';

@@ -4,7 +4,7 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { useXhr } from '../../e2e/backend/testing';
+import { useXhr as xhrForFile } from '../../e2e/backend/testing';
 import {
   BAD_ANSWER,
   checkMetadata,
@@ -15,7 +15,7 @@ import {
   type MethodDefinition,
 } from './GrpcCall';
 
-useXhr();
+xhrForFile();
 
 type Reply = (res: http.ServerResponse) => void;
 

@@ -36,7 +36,6 @@ export const UNKNOWN_ANSWER = '服务器返回了无法识别的应答';
 
 // Header names are HTTP tokens; values are ISO-8859-1 without control characters (tab allowed).
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
-// eslint-disable-next-line no-control-regex
 const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 
 /** Returns the failure text for metadata that cannot travel as request headers, else null. */

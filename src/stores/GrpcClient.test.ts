@@ -5,7 +5,7 @@ import { autorun, observable, runInAction } from 'mobx';
 
 import { auth } from '../../e2e/backend/handlers/auth';
 import { SEED_PASSWORD, OPERABLE_TELEPHONE } from '../../e2e/backend/state';
-import { useBackend } from '../../e2e/backend/testing';
+import { useBackend as backendForFile } from '../../e2e/backend/testing';
 import type { HandlerModule } from '../../e2e/backend/types';
 import { GrpcClient, toGrpcFailure } from './GrpcClient';
 import type { GrpcService } from './ServiceRegistry';
@@ -18,7 +18,7 @@ const extra: HandlerModule = {
   },
 };
 
-const backend = useBackend({ modules: [auth, extra] });
+const backend = backendForFile({ modules: [auth, extra] });
 
 function loginRequest(password = SEED_PASSWORD) {
   return {

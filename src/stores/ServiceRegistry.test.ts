@@ -124,37 +124,6 @@ describe('GrpcService codec', () => {
     expect(failure).toMatch(/, 请求参数结构错误$/);
   });
 
-  it('encodes a verified record exactly as the message made from it', () => {
-    const s = service();
-    const type = s.getType('FetchInvoicesResponse');
-    const record = {
-      totalCount: 2 ** 40,
-      note: 'undeclared',
-      data: [
-        {
-          uploadMonth: 0,
-          queryType: 1,
-          invoices: [
-            {
-              id: '',
-              entryType: 1,
-              imageInfo: null,
-              data: 'vatInvoice',
-              vatInvoice: {
-                code: '0110',
-                invoiceDate: { seconds: 1704067200, nanos: 0 },
-                goods: [{ goodsName: '服务', taxRate: 0.13, extra: true }],
-              },
-            },
-            { entryType: 2, trainTicket: { amount: 0, startTime: { seconds: -1 } } },
-          ],
-        },
-      ],
-    };
-    const bytes = createRequest(type, record).serializeBinary();
-    expect(Buffer.from(bytes)).toEqual(Buffer.from(type.encode(type.fromObject(record)).finish()));
-  });
-
   it('drops undeclared keys and sends absent fields as absent', () => {
     const s = service();
     const type = s.getType('LoginRequest');

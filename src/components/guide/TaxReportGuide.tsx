@@ -39,7 +39,12 @@ export default class TaxReportGuide extends React.Component<TaxReportGuideProps>
   render() {
     return (
       <GuideModal visible={this.visible} onPress={this.handlePress}>
-        <TouchableOpacity testID="guide-callouts" activeOpacity={1} style={styles.fill} onPress={this.handlePress}>
+        <TouchableOpacity
+          testID="guide-callouts"
+          activeOpacity={1}
+          style={styles.fill}
+          onPress={this.handlePress}
+        >
           {this.step === 1 ? (
             <Image testID="guide-step-1" source={linkReceipt} style={styles.linkReceipt} />
           ) : (

@@ -10,8 +10,7 @@ const picture = require('../../assets/guide/TaxReportSetting.png');
 
 interface NavigationLike {
   getState?: () =>
-    | { index: number; routes: ReadonlyArray<{ params?: object | undefined }> }
-    | undefined;
+    { index: number; routes: ReadonlyArray<{ params?: object | undefined }> } | undefined;
 }
 
 export interface TaxReportSettingGuideProps {

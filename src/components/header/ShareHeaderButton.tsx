@@ -68,7 +68,11 @@ export default class ShareHeaderButton extends React.Component<ShareHeaderButton
           <View testID="share-popup" style={styles.content}>
             <Text style={styles.title}>分享APP至</Text>
             <MediaShareView />
-            <TouchableOpacity testID="share-popup-cancel" style={styles.cancel} onPress={this.close}>
+            <TouchableOpacity
+              testID="share-popup-cancel"
+              style={styles.cancel}
+              onPress={this.close}
+            >
               <Text style={styles.cancelText}>取消</Text>
             </TouchableOpacity>
           </View>
@@ -87,7 +91,11 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.fill_body,
     paddingTop: px2dp(30),
   },
-  title: { textAlign: 'center', fontSize: Theme.font_size_caption, color: Theme.color_text_paragraph },
+  title: {
+    textAlign: 'center',
+    fontSize: Theme.font_size_caption,
+    color: Theme.color_text_paragraph,
+  },
   cancel: {
     width: '100%',
     height: px2dp(100),

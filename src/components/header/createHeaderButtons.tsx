@@ -87,13 +87,21 @@ function renderButton(key: string, args: CreateHeaderButtonsArgs): React.ReactNo
         />
       );
     case 'share':
-      return <ShareHeaderButton key={key} navigation={navigation} wrapperStyle={styles.rightWrapper} />;
+      return (
+        <ShareHeaderButton key={key} navigation={navigation} wrapperStyle={styles.rightWrapper} />
+      );
     default:
       return null;
   }
 }
 
-function HeaderButtonRow({ side, children }: { side: 'left' | 'right'; children: React.ReactNode }) {
+function HeaderButtonRow({
+  side,
+  children,
+}: {
+  side: 'left' | 'right';
+  children: React.ReactNode;
+}) {
   return (
     <View testID={`header-buttons-${side}`} style={styles.row}>
       {children}
@@ -115,7 +123,9 @@ export function createHeaderButtons(args: CreateHeaderButtonsArgs): HeaderButton
   }
   if (rightButtons.length > 0) {
     options.headerRight = () => (
-      <HeaderButtonRow side="right">{rightButtons.map((k) => renderButton(k, args))}</HeaderButtonRow>
+      <HeaderButtonRow side="right">
+        {rightButtons.map((k) => renderButton(k, args))}
+      </HeaderButtonRow>
     );
   }
   return options;

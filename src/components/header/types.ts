@@ -6,7 +6,4 @@ export interface HeaderNavigation {
 }
 
 export type HeaderButtonKey =
-  | 'queryTax'
-  | 'taxDeclarationSetting'
-  | 'whatIsDeclarationSetting'
-  | 'share';
+  'queryTax' | 'taxDeclarationSetting' | 'whatIsDeclarationSetting' | 'share';

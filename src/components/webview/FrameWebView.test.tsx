@@ -10,7 +10,6 @@ function frameProps(el: React.ReactElement) {
   return UNSAFE_getByType('iframe' as never).props;
 }
 
-
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

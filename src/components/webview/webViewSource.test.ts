@@ -1,6 +1,5 @@
 import { buildWebViewSource, DEFAULT_META, DEFAULT_STYLE } from './webViewSource';
 
-
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -19,9 +18,15 @@ describe('buildWebViewSource', () => {
 
   it.each([
     [{ htmlStr: '<p>a</p>', metaStr: '<meta x>' }, `<meta x>${DEFAULT_STYLE}<p>a</p>`],
-    [{ htmlStr: '<p>a</p>', styleStr: '<style></style>' }, `${DEFAULT_META}<style></style><p>a</p>`],
+    [
+      { htmlStr: '<p>a</p>', styleStr: '<style></style>' },
+      `${DEFAULT_META}<style></style><p>a</p>`,
+    ],
     [{ htmlStr: '<p>a</p>', metaStr: '', styleStr: '' }, '<p>a</p>'],
-    [{ htmlStr: '<p>a</p>', uri: 'https://example.org/x' }, `${DEFAULT_META}${DEFAULT_STYLE}<p>a</p>`],
+    [
+      { htmlStr: '<p>a</p>', uri: 'https://example.org/x' },
+      `${DEFAULT_META}${DEFAULT_STYLE}<p>a</p>`,
+    ],
   ])('builds the page from %p', (props, html) => {
     expect(buildWebViewSource(props)).toEqual({ html, baseUrl: '' });
   });
@@ -30,8 +35,14 @@ describe('buildWebViewSource', () => {
     [{ uri: 'https://example.org/a?b=1' }, { uri: 'https://example.org/a?b=1' }],
     [{ uri: 'http://127.0.0.1:8090/r' }, { uri: 'http://127.0.0.1:8090/r' }],
     [{}, { html: '', baseUrl: '' }],
-    [{ htmlStr: '', uri: '' }, { html: '', baseUrl: '' }],
-    [{ htmlStr: null, uri: null }, { html: '', baseUrl: '' }],
+    [
+      { htmlStr: '', uri: '' },
+      { html: '', baseUrl: '' },
+    ],
+    [
+      { htmlStr: null, uri: null },
+      { html: '', baseUrl: '' },
+    ],
     // addresses from outside that are not web pages load nothing
     [{ uri: 'file:///data/user/0/app/secret.db' }, { html: '', baseUrl: '' }],
     [{ uri: 'javascript:alert(1)' }, { html: '', baseUrl: '' }],

@@ -15,7 +15,7 @@ export function AccountForm({
   buttonText,
   onSubmit,
 }: {
-  children: React.ReactNode;
+  children: React.ReactElement | React.ReactElement[];
   /** Shown under the input list. */
   below?: React.ReactNode;
   buttonText: string;

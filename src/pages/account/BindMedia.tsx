@@ -102,11 +102,12 @@ export default class BindMedia extends React.Component<MyScreenProps> {
               <List.Item
                 key={entry.oauthType}
                 extra={
-                  <Switch
-                    testID={`bind-switch-${entry.oauthType}`}
-                    checked={entry.bindStatus}
-                    onChange={(on: boolean) => this.bindMedia(entry.oauthType, on)}
-                  />
+                  <View testID={`bind-switch-${entry.oauthType}`}>
+                    <Switch
+                      checked={entry.bindStatus}
+                      onChange={(on: boolean) => this.bindMedia(entry.oauthType, on)}
+                    />
+                  </View>
                 }
               >
                 <View style={styles.row}>

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
-import { useBackend } from '../../../e2e/backend/testing';
+// The test backend for this file (a Jest set-up helper, not a React hook).
+import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../app/navigationRef';
 import type { RootStore } from '../../stores/RootStore';
 import {
@@ -24,7 +25,7 @@ jest.mock('../../app/navigationRef', () => ({
   isRegisteredRoute: () => true,
 }));
 
-const backend = useBackend();
+const backend = withTestBackend();
 let store: RootStore;
 let navigation: FakeNavigation;
 
@@ -45,7 +46,9 @@ async function openAfterSocialLogin() {
   const answer = await store.socialMedia.login(OAuthTypes.WECHAT, 'wx-bind');
   expect(answer.needBind).toBe(true);
   const params = { oauthType: OAuthTypes.WECHAT, authId: answer.authId };
-  render(<BindPhone navigation={navigation as never} route={{ key: 'b', name: 'BindPhone', params }} />);
+  render(
+    <BindPhone navigation={navigation as never} route={{ key: 'b', name: 'BindPhone', params }} />,
+  );
   return answer;
 }
 

@@ -44,7 +44,8 @@ export default class Captcha extends React.Component<MyScreenProps<Params>> {
     try {
       checker(codeRules, () => this.secretCode)();
       await rootStore().auth.validateSecretCode(this.telephone, this.secretCode);
-      if (this.nextPage) this.props.navigation.navigate(this.nextPage, { telephone: this.telephone });
+      if (this.nextPage)
+        this.props.navigation.navigate(this.nextPage, { telephone: this.telephone });
     } catch (e) {
       Toast.fail(messageOf(e));
     }
@@ -82,7 +83,9 @@ export default class Captcha extends React.Component<MyScreenProps<Params>> {
           value={this.secretCode}
           onChange={this.setSecretCode}
           placeholder="验证码"
-          extra={<CaptchaButton telephone={this.telephone} captchaFn={(tel) => auth.captcha(tel)} />}
+          extra={
+            <CaptchaButton telephone={this.telephone} captchaFn={(tel) => auth.captcha(tel)} />
+          }
         >
           <Icon name="key" color={ICON_COLOR} />
         </InputItem>

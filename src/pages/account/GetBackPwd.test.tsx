@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
-import { useBackend } from '../../../e2e/backend/testing';
+// The test backend for this file (a Jest set-up helper, not a React hook).
+import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
 import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
 import {
@@ -17,7 +18,7 @@ import {
 } from './__testing__/support';
 import GetBackPwd from './GetBackPwd';
 
-const backend = useBackend();
+const backend = withTestBackend();
 let store: RootStore;
 let navigation: FakeNavigation;
 // Intervals started and not yet cleared.

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../../e2e/backend/state';
-import { useBackend } from '../../../e2e/backend/testing';
+// The test backend for this file (a Jest set-up helper, not a React hook).
+import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../app/navigationRef';
 import { pushClient, type MemoryPushClient } from '../../platform/push';
 import type { RootStore } from '../../stores/RootStore';
@@ -26,7 +27,7 @@ jest.mock('../../app/navigationRef', () => ({
   isRegisteredRoute: () => true,
 }));
 
-const backend = useBackend();
+const backend = withTestBackend();
 const push = pushClient as MemoryPushClient;
 let store: RootStore;
 let navigation: FakeNavigation;

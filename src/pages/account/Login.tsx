@@ -50,18 +50,21 @@ export default class Login extends React.Component<LoginProps> {
 
   /** Lets a user whose stored token is still accepted straight in; a refusal says nothing. */
   async autoEnter(): Promise<void> {
-    const { auth, token, tourist } = rootStore();
-    const valid = await token.isTokenValid(() => auth.verifyToken());
-    if (!valid || !this.mounted) return;
-    tourist.setTourist(false);
-    // Push follows the account of the stored login, as after a password login.
     try {
-      const telephone = await storage.getItem('telephone');
+      const { auth, token, tourist } = rootStore();
+      const valid = await token.isTokenValid(() => auth.verifyToken());
+      if (!valid || !this.mounted) return;
+      tourist.setTourist(false);
+      // Push follows the account of the stored login, as after a password login.
+      const telephone = await storage.getItem('telephone').catch((e: unknown) => {
+        log.warn('reading the stored telephone failed', e);
+        return null;
+      });
       if (telephone) setPushListener(telephone);
+      openHome();
     } catch (e) {
-      log.warn('reading the stored telephone failed', e);
+      log.warn('automatic entry failed', e);
     }
-    openHome();
   }
 
   @action.bound
@@ -114,7 +117,12 @@ export default class Login extends React.Component<LoginProps> {
     const { auth, config, points, tourist } = rootStore();
     const telephone = withoutSpaces(this.telephone);
     try {
-      const answer = await auth.login(telephone, this.password, config.NameSpace, config.SystemName);
+      const answer = await auth.login(
+        telephone,
+        this.password,
+        config.NameSpace,
+        config.SystemName,
+      );
       tourist.setTourist(false);
       setPushListener(telephone);
       await this.updateTelephone(telephone);

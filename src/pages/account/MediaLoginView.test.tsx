@@ -4,7 +4,8 @@ import React from 'react';
 
 import { accountSlice } from '../../../e2e/backend/handlers/account';
 import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
-import { useBackend } from '../../../e2e/backend/testing';
+// The test backend for this file (a Jest set-up helper, not a React hook).
+import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../app/navigationRef';
 import { pushClient, type MemoryPushClient } from '../../platform/push';
 import { socialShare } from '../../platform/socialShare';
@@ -26,7 +27,7 @@ jest.mock('../../app/navigationRef', () => ({
   isRegisteredRoute: () => true,
 }));
 
-const backend = useBackend();
+const backend = withTestBackend();
 const social = socialShare as MemorySocialShare;
 const push = pushClient as MemoryPushClient;
 // Jest runs as iOS, where an authorisation succeeds with 200.

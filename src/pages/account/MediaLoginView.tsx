@@ -6,7 +6,13 @@ import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-nativ
 import { rootStore } from '../../components/rootStore';
 import { socialShare, type SocialAuthResult } from '../../platform/socialShare';
 import { setInfoForLocal, setPushListener } from '../../utils/push';
-import { MediaLoginImgs, MediaNames, OAuthTypes, SocialPlatformIds, authSucceeded } from './mediaPlatforms';
+import {
+  MediaLoginImgs,
+  MediaNames,
+  OAuthTypes,
+  SocialPlatformIds,
+  authSucceeded,
+} from './mediaPlatforms';
 import { messageOf, openHome } from './signIn';
 
 /** The part of a screen's navigation the tiles use. */

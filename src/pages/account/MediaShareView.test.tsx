@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 
-import { useBackend } from '../../../e2e/backend/testing';
+// The test backend for this file (a Jest set-up helper, not a React hook).
+import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
 import { socialShare } from '../../platform/socialShare';
 import type { MemorySocialShare } from '../../platform/socialShare.memory';
 import type { RootStore } from '../../stores/RootStore';
@@ -11,7 +12,7 @@ import { callsOf, freshState, rootStoreFor, toasts } from './__testing__/support
 import MediaShareView from './MediaShareView';
 import { ShareContent } from './mediaPlatforms';
 
-const backend = useBackend();
+const backend = withTestBackend();
 const social = socialShare as MemorySocialShare;
 let store: RootStore;
 

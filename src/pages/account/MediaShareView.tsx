@@ -2,7 +2,14 @@
 import { Toast } from '@ant-design/react-native';
 import * as Clipboard from 'expo-clipboard';
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { rootStore } from '../../components/rootStore';
 import { APP_NOT_INSTALLED, socialShare } from '../../platform/socialShare';
@@ -66,7 +73,12 @@ interface TileProps {
 
 function Tile({ img, caption, testID, onPress }: TileProps) {
   return (
-    <TouchableOpacity style={styles.tile} onPress={onPress} testID={testID} accessibilityRole="button">
+    <TouchableOpacity
+      style={styles.tile}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+    >
       <Image source={img} style={styles.img} />
       <Text>{caption}</Text>
     </TouchableOpacity>
@@ -92,7 +104,12 @@ export default function MediaShareView() {
           onPress={() => share(id)}
         />
       ))}
-      <Tile img={CopyLinkImg} caption="复制链接" testID="media-share-copy" onPress={() => void copy()} />
+      <Tile
+        img={CopyLinkImg}
+        caption="复制链接"
+        testID="media-share-copy"
+        onPress={() => void copy()}
+      />
     </View>
   );
 }

@@ -129,7 +129,15 @@ export default class My extends React.Component<MyScreenProps> {
   checkTourist = (): boolean => {
     if (!this.isTourist) return false;
     const text = Platform.OS === 'ios' ? MY_TOURIST_PROMPT : `${MY_TOURIST_PROMPT}\n`;
-    Modal.alert('', text, [{ text: '取消' }, { text: '立即登录', onPress: () => navigateByName('Login') }]);
+    Modal.alert('', text, [
+      { text: '取消' },
+      {
+        text: '立即登录',
+        onPress: () => {
+          navigateByName('Login');
+        },
+      },
+    ]);
     return true;
   };
 

@@ -119,10 +119,22 @@ export function badgeProps(count: number): {
 } | null {
   if (!(count > 0)) return null;
   if (count <= 9) {
-    return { badgeText: String(count), badgeSize: 16, fontSize: 12, badgeWidth: 16, badgeHeight: 16 };
+    return {
+      badgeText: String(count),
+      badgeSize: 16,
+      fontSize: 12,
+      badgeWidth: 16,
+      badgeHeight: 16,
+    };
   }
   if (count <= 99) {
-    return { badgeText: String(count), badgeSize: 20, fontSize: 11, badgeWidth: 22, badgeHeight: 18 };
+    return {
+      badgeText: String(count),
+      badgeSize: 20,
+      fontSize: 11,
+      badgeWidth: 22,
+      badgeHeight: 18,
+    };
   }
   return { badgeText: '99+', badgeSize: 24, fontSize: 10, badgeWidth: 27, badgeHeight: 18 };
 }

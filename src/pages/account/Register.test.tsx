@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
-import { useBackend } from '../../../e2e/backend/testing';
+// The test backend for this file (a Jest set-up helper, not a React hook).
+import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
 import type { RootStore } from '../../stores/RootStore';
 import {
   callsOf,
@@ -17,7 +18,7 @@ import {
 import Register, { RETURN_DELAY_MS, registerFormError } from './Register';
 import { takeRegisterCredit } from './signIn';
 
-const backend = useBackend();
+const backend = withTestBackend();
 let store: RootStore;
 let navigation: FakeNavigation;
 const NEW_TELEPHONE = '13712345678';

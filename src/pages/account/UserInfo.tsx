@@ -44,9 +44,17 @@ export default class UserInfo extends React.Component<MyScreenProps<Params>> {
     const picture = avatarPicture(this.avatarId);
     return (
       <View style={styles.page}>
-        <TouchableOpacity testID="user-info-avatar" style={styles.avatarArea} onPress={this.gotoAvatarPage}>
+        <TouchableOpacity
+          testID="user-info-avatar"
+          style={styles.avatarArea}
+          onPress={this.gotoAvatarPage}
+        >
           {picture ? (
-            <Image testID={`user-info-avatar-${this.avatarId}`} source={picture} style={styles.avatar} />
+            <Image
+              testID={`user-info-avatar-${this.avatarId}`}
+              source={picture}
+              style={styles.avatar}
+            />
           ) : (
             <View style={styles.avatar} />
           )}

@@ -69,7 +69,8 @@ export const MediaLoginImgs: Record<number, ImageSourcePropType> = {
 
 /** The promotional sentence sent with a share; a build setting. */
 export const SHARE_TEXT =
-  process.env.EXPO_PUBLIC_SHARE_TEXT || '拍张票据就能记账报税，小微企业的掌上财税管家，快来试试吧！';
+  process.env.EXPO_PUBLIC_SHARE_TEXT ||
+  '拍张票据就能记账报税，小微企业的掌上财税管家，快来试试吧！';
 
 export interface ShareContentRecord {
   text: string;

@@ -32,5 +32,9 @@ export function avatarPicture(id: string | null | undefined): ImageSourcePropTyp
 
 /** A route parameter as text: empty when missing. */
 export function textParam(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+  return typeof value === 'string'
+    ? value
+    : value === undefined || value === null
+      ? ''
+      : String(value);
 }

@@ -1,0 +1,191 @@
+import type { Page } from '@playwright/test';
+
+import { backend, expect, test } from './fixtures';
+
+const OPERABLE = '13800000000';
+const NEW_USER = '13900000000';
+const PASSWORD = 'abc12345';
+
+/** A later run of the app: the welcome has been seen. */
+async function skipWelcome(page: Page) {
+  await page.addInitScript(() => window.localStorage.setItem('firstOpen', 'false'));
+}
+
+async function openLogin(page: Page) {
+  await skipWelcome(page);
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+async function fillLogin(page: Page, telephone: string, password: string) {
+  await page.getByPlaceholder('请输入手机号').fill(telephone);
+  await page.getByPlaceholder('请输入6-18位密码').fill(password);
+}
+
+async function logIn(page: Page, telephone: string, password: string) {
+  await fillLogin(page, telephone, password);
+  await page.getByText('登录', { exact: true }).click();
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** Taps the SMS-code control and answers the code the backend recorded for `telephone`. */
+async function requestCode(page: Page, telephone: string): Promise<string> {
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText('59s')).toBeVisible({ timeout: 5000 });
+  return backend.sms(telephone);
+}
+
+test.beforeEach(async () => {
+  await backend.reset();
+});
+
+test('the first run leads through the welcome to the login screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await page.getByTestId('welcome-start').click({ timeout: 15_000 });
+
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  for (const placeholder of ['请输入手机号', '请输入6-18位密码']) {
+    await expect(page.getByPlaceholder(placeholder)).toBeVisible();
+  }
+  for (const text of ['忘记密码', '用户注册', '登录', '随便逛逛']) {
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+  }
+});
+
+test('each login check shows its message and sends nothing', async ({ page }) => {
+  await openLogin(page);
+  const cases: [string, string, string][] = [
+    ['', PASSWORD, '手机号码不能为空'],
+    ['12345', PASSWORD, '请输入正确格式的手机号'],
+    [OPERABLE, '', '请输入密码'],
+    [OPERABLE, '12345', '请输入6-18位密码'],
+  ];
+  for (const [telephone, password, message] of cases) {
+    await page.getByPlaceholder('请输入手机号').fill(telephone);
+    await page.getByPlaceholder('请输入6-18位密码').fill(password);
+    await page.getByText('登录', { exact: true }).click();
+    await expect(page.getByText(message, { exact: true })).toBeVisible();
+    await expect(page.getByText(message, { exact: true })).toBeHidden({ timeout: 6000 });
+  }
+  expect((await backend.calls()).filter((c) => c.method === 'Login')).toEqual([]);
+});
+
+test('a wrong password shows the backend message', async ({ page }) => {
+  await openLogin(page);
+  await logIn(page, OPERABLE, 'wrong-pass');
+  await expect(page.getByText('用户名或密码错误')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+});
+
+test('an operable user reaches the home page and a reload the same day enters at once', async ({
+  page,
+  consoleLines,
+}) => {
+  await openLogin(page);
+  await logIn(page, '138 0000 0000', PASSWORD);
+  await expect(heading(page, '首页')).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('telephone'))).toBe(OPERABLE);
+
+  await page.reload();
+  await expect(heading(page, '首页')).toBeVisible();
+  const entry = (await backend.calls()).filter((c) => c.method === 'AmILoggedIn');
+  expect(entry.length).toBeGreaterThan(0);
+
+  // No console line carries the password or the token.
+  const token = JSON.parse((await page.evaluate(() => window.localStorage.getItem('token')))!).token;
+  expect(token).toBeTruthy();
+  const leaks = consoleLines.filter((line) => line.includes(PASSWORD) || line.includes(token));
+  expect(leaks).toEqual([]);
+});
+
+test('a user without a company is sent to the company setting', async ({ page }) => {
+  await openLogin(page);
+  await logIn(page, NEW_USER, PASSWORD);
+  await expect(heading(page, '企业基本信息')).toBeVisible();
+});
+
+test('the tourist entry opens the home page without an account', async ({ page }) => {
+  await openLogin(page);
+  await page.getByText('随便逛逛', { exact: true }).click();
+  await expect(heading(page, '首页')).toBeVisible();
+  expect((await backend.calls()).filter((c) => c.method === 'Login')).toEqual([]);
+});
+
+test('registration with the SMS code returns to the login, and the new account logs in', async ({
+  page,
+  consoleLines,
+}) => {
+  const telephone = '13712345678';
+  await openLogin(page);
+  await page.getByText('用户注册', { exact: true }).click();
+  await page.getByPlaceholder('请输入11位手机号').fill(telephone);
+  const code = await requestCode(page, telephone);
+  await page.getByPlaceholder('验证码').fill(code);
+  await page.getByPlaceholder('请输入6-18位密码').fill('newpass1');
+  await page.getByText('注册', { exact: true }).click();
+
+  await expect(page.getByText('注册成功!')).toBeVisible();
+  await expect(page.getByTestId('register-screen')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 4000 });
+  await expect(page.getByTestId('register-screen')).toHaveCount(0);
+
+  await logIn(page, telephone, 'newpass1');
+  await expect(heading(page, '企业基本信息')).toBeVisible();
+  // The registration points go out only after the new account's own login, with its token.
+  const token = JSON.parse((await page.evaluate(() => window.localStorage.getItem('token')))!).token;
+  const credits = (await backend.calls()).filter((c) => c.method === 'SetScoreByCode') as {
+    request: { code: number };
+    metadata?: Record<string, string>;
+  }[];
+  expect(credits).toHaveLength(2);
+  expect(credits.map((c) => c.metadata?.authentication)).toEqual([token, token]);
+
+  const leaks = consoleLines.filter((line) => line.includes(code) || line.includes('newpass1'));
+  expect(leaks).toEqual([]);
+});
+
+test('password recovery sets a new password that logs in', async ({ page, consoleLines }) => {
+  await openLogin(page);
+  await page.getByText('忘记密码', { exact: true }).click();
+  await expect(heading(page, '找回密码')).toBeVisible();
+  await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
+  const code = await requestCode(page, OPERABLE);
+  await page.getByPlaceholder('验证码').fill(code);
+  await page.getByPlaceholder('输入6-18位新密码（数字/字母/符号）').fill('fresh123');
+  await page.getByPlaceholder('确认新密码').fill('fresh123');
+  await page.getByText('保存', { exact: true }).click();
+
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await logIn(page, OPERABLE, 'fresh123');
+  await expect(heading(page, '首页')).toBeVisible();
+
+  const leaks = consoleLines.filter((line) => line.includes(code) || line.includes('fresh123'));
+  expect(leaks).toEqual([]);
+});
+
+test('a social login without a telephone binds one and enters', async ({ page }) => {
+  await openLogin(page);
+  await page.evaluate(() => {
+    const service = (window as unknown as { __socialShare: { setAuthorizeAnswer(a: object): void } })
+      .__socialShare;
+    service.setAuthorizeAnswer({ code: 0, result: { uid: 'wx-e2e' } });
+  });
+  await page.getByLabel('微信').click();
+
+  await expect(page.getByText('绑定手机号', { exact: true })).toBeVisible();
+  await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
+  const code = await requestCode(page, OPERABLE);
+  await page.getByPlaceholder('验证码').fill(code);
+  await page.getByText('登录', { exact: true }).click();
+  await expect(heading(page, '首页')).toBeVisible();
+});
+
+test('a social platform whose app is missing says so', async ({ page }) => {
+  await openLogin(page);
+  await page.getByLabel('QQ').click();
+  await expect(page.getByText('没有安装应用')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+});

@@ -1,0 +1,213 @@
+// Points: the total the My page showed, the rules that earn points and the record of points.
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react';
+import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { rootStore } from '../../components/rootStore';
+import { AsyncValue } from '../../stores/AsyncValue';
+import type { ScoreLog, UserActCount } from '../../stores/PointsStore';
+import { Global } from '../../theme';
+import { px2dp } from '../../utils/ScreenUtil';
+import type { MyScreenProps } from './myShared';
+
+const pointsImg = require('../../assets/my/points.png');
+const points2Img = require('../../assets/my/points2.png');
+
+const ORANGE = '#FF8613';
+const LINE = '#E6EAEE';
+
+type Params = { points: number };
+type Tab = 0 | 1;
+type TabList =
+  { tab: 0; value: AsyncValue<UserActCount[]> } | { tab: 1; value: AsyncValue<ScoreLog[]> };
+
+function fetchTab(tab: Tab): TabList {
+  const { points } = rootStore();
+  return tab === 0
+    ? { tab, value: new AsyncValue(() => points.fetchPointsRule()) }
+    : { tab, value: new AsyncValue(() => points.fetchPointsList()) };
+}
+
+function listOf<T>(value: AsyncValue<T[]>): T[] {
+  return value.ready ? (value._value ?? []) : [];
+}
+
+function NoData() {
+  return (
+    <View style={styles.noData}>
+      <Text style={styles.rowText}>暂无数据</Text>
+    </View>
+  );
+}
+
+function Score({ score, gap }: { score: number; gap: number }) {
+  return (
+    <>
+      <Image source={points2Img} style={[styles.scoreImg, { marginRight: gap }]} />
+      <Text style={styles.rowText}>{`+${score}`}</Text>
+    </>
+  );
+}
+
+@observer
+export default class Points extends React.Component<MyScreenProps<Params>> {
+  @observable points: number;
+  @observable currentTab: Tab = 0;
+  /** The shown tab's list; made anew each time a tab is selected. */
+  @observable.ref list: TabList;
+
+  constructor(props: MyScreenProps<Params>) {
+    super(props);
+    this.points = Number(props.route.params?.points) || 0;
+    this.list = fetchTab(0);
+    makeObservable(this);
+  }
+
+  @action selectTab = (tab: Tab) => {
+    if (tab === this.currentTab) return;
+    this.currentTab = tab;
+    this.list = fetchTab(tab);
+  };
+
+  renderRules(rules: UserActCount[]) {
+    return (
+      <ScrollView style={styles.list}>
+        <View style={styles.rulesHeader}>
+          <View style={[styles.left, styles.headerLeft]}>
+            <Text style={styles.rowText}>积分规则</Text>
+          </View>
+          <View style={styles.right}>
+            <Text style={styles.rowText}>获得积分</Text>
+          </View>
+        </View>
+        <View style={styles.rulesBox}>
+          {rules.length === 0 ? <NoData /> : null}
+          {rules.map((rule, index) => (
+            <View key={`${index}-${rule.ruleName}`} style={styles.ruleRow}>
+              <View style={[styles.left, styles.ruleLeft]}>
+                <Text style={styles.rowText}>{rule.ruleName}</Text>
+              </View>
+              <View style={[styles.right, styles.ruleRight]}>
+                <Score score={rule.score} gap={px2dp(30)} />
+              </View>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    );
+  }
+
+  renderRecords(records: ScoreLog[]) {
+    return (
+      <ScrollView style={styles.list}>
+        {records.length === 0 ? <NoData /> : null}
+        {records.map((record, index) => (
+          <View key={`${index}-${record.source}`} style={styles.recordRow}>
+            <Text style={[styles.rowText, styles.source]}>{record.source}</Text>
+            <View style={styles.recordScore}>
+              <Score score={record.score} gap={px2dp(6)} />
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+    );
+  }
+
+  renderTab(tab: Tab, label: string) {
+    const selected = this.currentTab === tab;
+    return (
+      <TouchableOpacity
+        accessibilityRole="tab"
+        accessibilityState={{ selected }}
+        style={[styles.tab, selected && styles.tabSelected]}
+        onPress={() => this.selectTab(tab)}
+      >
+        <Text style={[styles.tabText, { color: selected ? ORANGE : '#666666' }]}>{label}</Text>
+      </TouchableOpacity>
+    );
+  }
+
+  render() {
+    const { list } = this;
+    return (
+      <View style={[Global.container, styles.page]}>
+        <View style={styles.upper}>
+          <View style={styles.total}>
+            <Image source={pointsImg} style={styles.pointsImg} />
+            <View style={styles.totalRow}>
+              <Text testID="points-total" style={styles.totalNumber}>
+                {this.points}
+              </Text>
+              <Text style={styles.totalWord}>积分</Text>
+            </View>
+          </View>
+          <View style={styles.tabs}>
+            {this.renderTab(0, '积分规则')}
+            {this.renderTab(1, '积分明细')}
+          </View>
+        </View>
+        <View style={styles.lower}>
+          {list.tab === 0
+            ? this.renderRules(listOf(list.value))
+            : this.renderRecords(listOf(list.value))}
+        </View>
+      </View>
+    );
+  }
+}
+
+const text = {
+  fontFamily: 'PingFangSC-Regular',
+  fontSize: px2dp(26),
+  color: '#666666',
+  lineHeight: px2dp(48),
+};
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#F2F2F2' },
+  upper: { flex: 1, backgroundColor: '#ffffff' },
+  total: { flex: 3, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  pointsImg: { width: px2dp(155), height: px2dp(125) },
+  totalRow: { flexDirection: 'row', alignItems: 'baseline', width: 100, marginTop: 8 },
+  totalNumber: { fontFamily: 'PingFangSC-Semibold', fontSize: px2dp(40), color: '#333333' },
+  totalWord: { fontFamily: 'PingFangSC-Regular', fontSize: px2dp(24), color: '#333333' },
+  tabs: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly' },
+  tab: { width: '20%', height: '100%', alignItems: 'center', justifyContent: 'center' },
+  tabSelected: { borderBottomWidth: 2, borderBottomColor: ORANGE },
+  tabText: { fontFamily: 'PingFangSC-Regular', fontSize: px2dp(30), lineHeight: px2dp(48) },
+  lower: {
+    flex: 3,
+    marginTop: px2dp(16),
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+  },
+  list: { width: '92%' },
+  rulesHeader: {
+    height: px2dp(78),
+    flexDirection: 'row',
+    backgroundColor: '#FCDF99',
+    borderTopLeftRadius: px2dp(16),
+    borderTopRightRadius: px2dp(16),
+  },
+  left: { width: '60%', alignItems: 'center', justifyContent: 'center' },
+  right: { width: '40%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  headerLeft: { borderRightWidth: 1, borderRightColor: LINE },
+  rulesBox: { borderWidth: 1, borderColor: '#FCDF99' },
+  ruleRow: { height: px2dp(78), flexDirection: 'row' },
+  ruleLeft: { borderRightWidth: 1, borderBottomWidth: 1, borderColor: LINE },
+  ruleRight: { borderBottomWidth: 1, borderColor: LINE },
+  scoreImg: { width: px2dp(38), height: px2dp(38) },
+  rowText: text,
+  noData: { height: px2dp(78), alignItems: 'center', justifyContent: 'center' },
+  recordRow: {
+    height: px2dp(100),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: 1,
+    borderBottomColor: LINE,
+  },
+  source: { fontSize: px2dp(28) },
+  recordScore: { width: px2dp(100), flexDirection: 'row', alignItems: 'center' },
+});
