@@ -84,6 +84,14 @@ interface FileDesc {
  * leaves `dependency` empty; both are fixed here, and files are ordered dependencies first.
  */
 export function fileRegistry(root: protobuf.Root): FileRegistry {
+  let made = registries.get(root);
+  if (!made) registries.set(root, (made = buildFileRegistry(root)));
+  return made;
+}
+
+const registries = new WeakMap<protobuf.Root, FileRegistry>();
+
+function buildFileRegistry(root: protobuf.Root): FileRegistry {
   const toDescriptor = (root as unknown as { toDescriptor(e: string): protobuf.Message })
     .toDescriptor;
   const set = toDescriptor.call(root, 'proto3') as unknown as { file: FileDesc[] };

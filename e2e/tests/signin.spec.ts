@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { backend, expect, test } from './fixtures';
 
@@ -30,9 +30,9 @@ async function logIn(page: Page, telephone: string, password: string) {
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** Taps the SMS-code control and answers the code the backend recorded for `telephone`. */
-async function requestCode(page: Page, telephone: string): Promise<string> {
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText('59s')).toBeVisible({ timeout: 5000 });
+async function requestCode(screen: Locator, telephone: string): Promise<string> {
+  await screen.getByText('获取验证码').click();
+  await expect(screen.getByText('59s')).toBeVisible({ timeout: 5000 });
   return backend.sms(telephone);
 }
 
@@ -94,7 +94,9 @@ test('an operable user reaches the home page and a reload the same day enters at
   expect(entry.length).toBeGreaterThan(0);
 
   // No console line carries the password or the token.
-  const token = JSON.parse((await page.evaluate(() => window.localStorage.getItem('token')))!).token;
+  const token = JSON.parse(
+    (await page.evaluate(() => window.localStorage.getItem('token')))!,
+  ).token;
   expect(token).toBeTruthy();
   const leaks = consoleLines.filter((line) => line.includes(PASSWORD) || line.includes(token));
   expect(leaks).toEqual([]);
@@ -120,11 +122,12 @@ test('registration with the SMS code returns to the login, and the new account l
   const telephone = '13712345678';
   await openLogin(page);
   await page.getByText('用户注册', { exact: true }).click();
-  await page.getByPlaceholder('请输入11位手机号').fill(telephone);
-  const code = await requestCode(page, telephone);
-  await page.getByPlaceholder('验证码').fill(code);
-  await page.getByPlaceholder('请输入6-18位密码').fill('newpass1');
-  await page.getByText('注册', { exact: true }).click();
+  const form = page.getByTestId('register-screen');
+  await form.getByPlaceholder('请输入11位手机号').fill(telephone);
+  const code = await requestCode(form, telephone);
+  await form.getByPlaceholder('验证码').fill(code);
+  await form.getByPlaceholder('请输入6-18位密码').fill('newpass1');
+  await form.getByText('注册', { exact: true }).click();
 
   await expect(page.getByText('注册成功!')).toBeVisible();
   await expect(page.getByTestId('register-screen')).toBeVisible();
@@ -134,7 +137,9 @@ test('registration with the SMS code returns to the login, and the new account l
   await logIn(page, telephone, 'newpass1');
   await expect(heading(page, '企业基本信息')).toBeVisible();
   // The registration points go out only after the new account's own login, with its token.
-  const token = JSON.parse((await page.evaluate(() => window.localStorage.getItem('token')))!).token;
+  const token = JSON.parse(
+    (await page.evaluate(() => window.localStorage.getItem('token')))!,
+  ).token;
   const credits = (await backend.calls()).filter((c) => c.method === 'SetScoreByCode') as {
     request: { code: number };
     metadata?: Record<string, string>;
@@ -150,12 +155,13 @@ test('password recovery sets a new password that logs in', async ({ page, consol
   await openLogin(page);
   await page.getByText('忘记密码', { exact: true }).click();
   await expect(heading(page, '找回密码')).toBeVisible();
-  await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
-  const code = await requestCode(page, OPERABLE);
-  await page.getByPlaceholder('验证码').fill(code);
-  await page.getByPlaceholder('输入6-18位新密码（数字/字母/符号）').fill('fresh123');
-  await page.getByPlaceholder('确认新密码').fill('fresh123');
-  await page.getByText('保存', { exact: true }).click();
+  const form = page.getByTestId('get-back-pwd-screen');
+  await form.getByPlaceholder('请输入手机号').fill(OPERABLE);
+  const code = await requestCode(form, OPERABLE);
+  await form.getByPlaceholder('验证码').fill(code);
+  await form.getByPlaceholder('输入6-18位新密码（数字/字母/符号）').fill('fresh123');
+  await form.getByPlaceholder('确认新密码').fill('fresh123');
+  await form.getByText('保存', { exact: true }).click();
 
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -169,17 +175,19 @@ test('password recovery sets a new password that logs in', async ({ page, consol
 test('a social login without a telephone binds one and enters', async ({ page }) => {
   await openLogin(page);
   await page.evaluate(() => {
-    const service = (window as unknown as { __socialShare: { setAuthorizeAnswer(a: object): void } })
-      .__socialShare;
+    const service = (
+      window as unknown as { __socialShare: { setAuthorizeAnswer(a: object): void } }
+    ).__socialShare;
     service.setAuthorizeAnswer({ code: 0, result: { uid: 'wx-e2e' } });
   });
   await page.getByLabel('微信').click();
 
   await expect(page.getByText('绑定手机号', { exact: true })).toBeVisible();
-  await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
-  const code = await requestCode(page, OPERABLE);
-  await page.getByPlaceholder('验证码').fill(code);
-  await page.getByText('登录', { exact: true }).click();
+  const form = page.getByTestId('bind-phone-screen');
+  await form.getByPlaceholder('请输入手机号').fill(OPERABLE);
+  const code = await requestCode(form, OPERABLE);
+  await form.getByPlaceholder('验证码').fill(code);
+  await form.getByText('登录', { exact: true }).click();
   await expect(heading(page, '首页')).toBeVisible();
 });
 
@@ -188,4 +196,31 @@ test('a social platform whose app is missing says so', async ({ page }) => {
   await page.getByLabel('QQ').click();
   await expect(page.getByText('没有安装应用')).toBeVisible();
   await expect(page.getByTestId('login-screen')).toBeVisible();
+});
+
+test('the share tiles share the app and copy its link', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openLogin(page);
+  await logIn(page, OPERABLE, PASSWORD);
+  await expect(heading(page, '首页')).toBeVisible();
+  await page.getByRole('tab', { name: /要报税/ }).click();
+  await page.getByTestId('header-button-share').click();
+  const tiles = page.getByTestId('media-share-view');
+  await expect(tiles).toBeVisible();
+  for (const caption of ['新浪微博', '微信', '朋友圈', 'QQ', '复制链接']) {
+    await expect(tiles.getByText(caption, { exact: true })).toBeVisible();
+  }
+
+  await page.evaluate(() => {
+    const service = (window as unknown as { __socialShare: { setShareAnswer(a: object): void } })
+      .__socialShare;
+    service.setShareAnswer({ code: 0, message: '' });
+  });
+  await tiles.getByText('微信', { exact: true }).click();
+  await expect(page.getByText('分享成功')).toBeVisible();
+
+  await tiles.getByText('复制链接', { exact: true }).click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/^https?:\/\//);
 });

@@ -51,7 +51,7 @@ function tabBarShown(): boolean {
 }
 
 function stackOf(tab: string) {
-  const app = navigationRef.getRootState().routes.find((r) => r.name === 'Main')?.state?.routes;
+  const app = navigationRef.getRootState()?.routes.find((r) => r.name === 'Main')?.state?.routes;
   const tabs = app?.find((r) => r.name === 'App')?.state?.routes;
   return tabs?.find((r) => r.name === tab)?.state;
 }
@@ -169,7 +169,7 @@ describe('the switch navigators', () => {
 
     go('Login');
     await waitForPath('Main', 'Login', 'Login');
-    const main = navigationRef.getRootState().routes.find((r) => r.name === 'Main')?.state;
+    const main = navigationRef.getRootState()?.routes.find((r) => r.name === 'Main')?.state;
     expect(main?.routes.find((r) => r.name === 'App')?.state).toBeUndefined();
     expect(main?.routes.find((r) => r.name === 'Login')?.state?.routes).toHaveLength(1);
 

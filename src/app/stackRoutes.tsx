@@ -1,5 +1,6 @@
 // Own routes of each stack, in order, with their screens and header options. The shared route
-// maps (routeMaps.tsx) are merged after these by the stacks.
+// maps (routeMaps.tsx) are merged after these by the stacks. A built screen takes the place of
+// its placeholder in the route's `screen`.
 import BindPhone from '../pages/account/BindPhone';
 import GetBackPwd from '../pages/account/GetBackPwd';
 import Login from '../pages/account/Login';

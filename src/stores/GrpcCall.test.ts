@@ -62,7 +62,7 @@ beforeEach(() => {
 });
 
 // A text message type: the answer's bytes are its UTF-8 text.
-const definition: MethodDefinition<{ serializeBinary(): Uint8Array }, string> = {
+const definition: MethodDefinition<string> = {
   methodName: 'Echo',
   service: { serviceName: 'pkg.Service' },
   requestType: null,

@@ -13,14 +13,12 @@ export interface BinaryMessageType<M> {
   deserializeBinary(bytes: Uint8Array): M;
 }
 
-/** What the transport needs to know of one method. */
-export interface MethodDefinition<Req extends BinaryMessage = BinaryMessage, Res = unknown> {
+/** What the transport needs to know of one method (the request type is the codec's). */
+export interface MethodDefinition<Res = unknown> {
   methodName: string;
   service: { serviceName: string };
   requestType: unknown;
   responseType: BinaryMessageType<Res>;
-  /** Present only for typing the request; never read. */
-  readonly __request?: Req;
 }
 
 export interface GrpcCallOptions<Req extends BinaryMessage> {
@@ -101,7 +99,7 @@ function joinUrl(host: string, serviceName: string, methodName: string): string 
  * Resolves with the decoded answer; rejects with a {code, message} record.
  */
 export function GrpcCall<Req extends BinaryMessage, Res>(
-  definition: MethodDefinition<Req, Res>,
+  definition: MethodDefinition<Res>,
   options: GrpcCallOptions<Req>,
 ): Promise<Res> {
   const metadata = options.metadata ?? {};

@@ -25,7 +25,7 @@ export interface RegistryCallOptions {
 type ResponseType = protobuf.Type & BinaryMessageType<protobuf.Message>;
 
 /** A method's definition for the transport, with the protobuf types themselves. */
-export type GrpcWebMethod = MethodDefinition<BinaryMessage, protobuf.Message> & {
+export type GrpcWebMethod = MethodDefinition<protobuf.Message> & {
   requestType: protobuf.Type;
   responseType: ResponseType;
 };

@@ -22,6 +22,7 @@ import {
   hasBackGuard,
   promptConfirm,
   registerRouterListener,
+  useBackGuard,
 } from './backGuard';
 
 jest.mock(
@@ -45,6 +46,7 @@ function Start({ navigation }: Props) {
       <Text>起点</Text>
       <Button title="open form" onPress={() => navigation.navigate('Form')} />
       <Button title="open latched" onPress={() => navigation.navigate('Latched')} />
+      <Button title="open hooked" onPress={() => navigation.navigate('Hooked')} />
     </View>
   );
 }
@@ -84,6 +86,11 @@ class Latched extends React.Component<Props> {
   }
 }
 
+function Hooked() {
+  useBackGuard(() => form.dirty);
+  return <Text>函数表单</Text>;
+}
+
 function Above() {
   return <Text>上层</Text>;
 }
@@ -100,8 +107,9 @@ function FormStack() {
   return (
     <Stack.Navigator screenOptions={stackHeaderOptions} UNSTABLE_router={guardRouter}>
       <Stack.Screen name="Start" component={Start} />
-      <Stack.Screen name="Form" component={Form} />
-      <Stack.Screen name="Latched" component={Latched} />
+      <Stack.Screen name="Form" component={Form as React.ComponentType<object>} />
+      <Stack.Screen name="Latched" component={Latched as React.ComponentType<object>} />
+      <Stack.Screen name="Hooked" component={Hooked} />
       <Stack.Screen name="Above" component={Above} />
     </Stack.Navigator>
   );
@@ -239,6 +247,22 @@ describe('a guarded screen with its own prompt and latch', () => {
     fireEvent.press(screen.getByText('不保存'));
     await waitFor(() => expect(path()).toEqual(['Second', 'Start']));
     expect(latch.goBackState).toBe(0);
+  });
+});
+
+describe('useBackGuard', () => {
+  it('guards a function screen while it is mounted', async () => {
+    await renderTree();
+    fireEvent.press(screen.getByText('open hooked'));
+    await waitFor(() => expect(path()).toEqual(['Second', 'Hooked']));
+    const key = ref.getCurrentRoute()!.key;
+
+    fireEvent.press(screen.getByTestId('header-back'));
+    await screen.findByText(DEFAULT_LEAVE_MESSAGE);
+    expect(path()).toEqual(['Second', 'Hooked']);
+    await answer('不保存');
+    await waitFor(() => expect(path()).toEqual(['Second', 'Start']));
+    expect(hasBackGuard(key)).toBe(false);
   });
 });
 

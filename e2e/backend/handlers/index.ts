@@ -6,5 +6,6 @@ import { bills } from './bills';
 import { company } from './company';
 import { declarations } from './declarations';
 import { insights } from './insights';
+import { my } from './my';
 
-export const modules: HandlerModule[] = [auth, account, company, bills, declarations, insights];
+export const modules: HandlerModule[] = [auth, account, company, bills, declarations, insights, my];

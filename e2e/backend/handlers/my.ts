@@ -5,7 +5,14 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { BackendState } from '../state';
-import { RpcError, type BackendUser, type CallContext, type HandlerModule, type HttpRequestInfo, type Plain } from '../types';
+import {
+  RpcError,
+  type BackendUser,
+  type CallContext,
+  type HandlerModule,
+  type HttpRequestInfo,
+  type Plain,
+} from '../types';
 import { accountSlice } from './account';
 import { company } from './company';
 
@@ -37,7 +44,6 @@ export const my: HandlerModule = {
       handle: () => ({
         headers: {
           'Content-Type': 'image/png',
-          'Access-Control-Allow-Origin': '*',
           'Cache-Control': 'no-store',
         },
         body: readFileSync(CARD_FILE),
@@ -88,7 +94,7 @@ export const my: HandlerModule = {
             contextOf(state, user, 'ChangeCompanyActiveStatus'),
           );
         }
-        const ids = (await listIds(state, user)).filter((id) => !before.has(id));
+        const ids = listIds(state, user).filter((id) => !before.has(id));
         return { body: { ids } };
       },
     },

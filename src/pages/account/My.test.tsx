@@ -1,0 +1,210 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { useBackend } from '../../../e2e/backend/testing';
+import { navigateByName } from '../../app/navigationRef';
+import type { RootStore } from '../../stores/RootStore';
+import { Enums } from '../../stores/ServiceRegistry';
+import { callsOf, freshState, rootStoreFor } from './__testing__/support';
+import { myNavigation, recordAlerts, routeWith, settle, type MyNavigation } from './__testing__/mySupport';
+import My, { MY_TOURIST_PROMPT } from './My';
+import { badgeProps } from './MyCards';
+
+jest.mock('../../app/navigationRef', () => ({
+  ...jest.requireActual('../../app/navigationRef'),
+  navigateByName: jest.fn(() => true),
+}));
+
+const backend = useBackend();
+let store: RootStore;
+let navigation: MyNavigation;
+
+beforeAll(() => {
+  store = rootStoreFor(backend());
+});
+
+beforeEach(async () => {
+  await freshState(store);
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  (navigateByName as jest.Mock).mockClear();
+  navigation = myNavigation();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function logIn(userId = 'u1') {
+  store.token.updateToken(backend().state.issueToken(userId));
+}
+
+function renderMy() {
+  return render(<My navigation={navigation as never} route={routeWith()} />);
+}
+
+async function renderLoggedIn() {
+  logIn();
+  renderMy();
+  await waitFor(() => expect(screen.getByText('北京示例科技有限公司')).toBeTruthy());
+  await settle();
+}
+
+describe('badgeProps', () => {
+  it.each([
+    [0, null],
+    [1, { badgeText: '1', badgeSize: 16, fontSize: 12, badgeWidth: 16, badgeHeight: 16 }],
+    [9, { badgeText: '9', badgeSize: 16, fontSize: 12, badgeWidth: 16, badgeHeight: 16 }],
+    [10, { badgeText: '10', badgeSize: 20, fontSize: 11, badgeWidth: 22, badgeHeight: 18 }],
+    [99, { badgeText: '99', badgeSize: 20, fontSize: 11, badgeWidth: 22, badgeHeight: 18 }],
+    [100, { badgeText: '99+', badgeSize: 24, fontSize: 10, badgeWidth: 27, badgeHeight: 18 }],
+    [2500, { badgeText: '99+', badgeSize: 24, fontSize: 10, badgeWidth: 27, badgeHeight: 18 }],
+  ])('%d unread -> %j', (count, expected) => {
+    expect(badgeProps(count)).toEqual(expected);
+  });
+});
+
+describe('a logged-in user', () => {
+  it('sees the telephone, company, unread badge, points and share points', async () => {
+    await renderLoggedIn();
+    expect(screen.getByTestId('my-telephone')).toHaveTextContent('13800000000');
+    expect(screen.getByText('11')).toBeTruthy();
+    expect(screen.getByTestId('my-points')).toHaveTextContent('0积分');
+    expect(screen.getByTestId('my-share-card')).toHaveTextContent('分享给好友 可得10积分快来领取吧!');
+    expect(callsOf(backend(), 'FetchScoreByCode')[0].request.code).toBe(
+      Enums.ScoreRuleCode.SRCODE_SHARE,
+    );
+  });
+
+  it('stores the current company id, and the new one after a switch and a refocus', async () => {
+    await renderLoggedIn();
+    await waitFor(async () => expect(await AsyncStorage.getItem('curCompanyId')).toBe('c1'));
+
+    const state = backend().state;
+    Object.assign(state.users.get('u1')!, { companyId: 'c9', companyName: '上海新公司' });
+    await navigation.focus();
+    await waitFor(() => expect(screen.getByText('上海新公司')).toBeTruthy());
+    await waitFor(async () => expect(await AsyncStorage.getItem('curCompanyId')).toBe('c9'));
+  });
+
+  it('fetches again on focus only what has resolved', async () => {
+    backend().fail('FetchUserScores', 13, '积分服务不可用');
+    await renderLoggedIn();
+    const count = (m: string) => callsOf(backend(), m).length;
+    await navigation.focus();
+    await settle();
+    expect([count('WhoAmI'), count('FetchNotificationAckStatus'), count('FetchUserScores')]).toEqual(
+      [2, 2, 1],
+    );
+    expect(screen.getByTestId('my-points')).toHaveTextContent('0积分');
+  });
+
+  it('shows the profile picture, and avatar "1" for an empty one', async () => {
+    backend().state.users.get('u1')!.profilePicture = '';
+    await renderLoggedIn();
+    const source = screen.getByTestId('my-avatar-picture').props.source;
+    expect(source).toBe(require('../../assets/avatar/avatar1.png'));
+  });
+
+  it('opens the profile with avatar and telephone, and settings with the telephone', async () => {
+    backend().state.users.get('u1')!.profilePicture = '5';
+    await renderLoggedIn();
+    fireEvent.press(screen.getByTestId('my-avatar'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('UserInfo', {
+      avatarId: '5',
+      telephone: '13800000000',
+    });
+    fireEvent.press(screen.getByText('设置'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Setting', { telephone: '13800000000' });
+    fireEvent.press(screen.getByText('积分明细'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Points', { points: 0 });
+  });
+
+  it('while the profile is not there: avatar inert, switch opens the list, settings get ""', async () => {
+    logIn();
+    backend().delay('WhoAmI', 2000);
+    renderMy();
+    fireEvent.press(screen.getByTestId('my-avatar'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('my-switch-company'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('CompanyList');
+    fireEvent.press(screen.getByText('设置'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Setting', { telephone: '' });
+  });
+
+  it('acknowledges the messages before opening the list, also when that fails', async () => {
+    await renderLoggedIn();
+    fireEvent.press(screen.getByTestId('my-message'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('MessageList'));
+    expect(callsOf(backend(), 'NotificationsAck')).toHaveLength(1);
+
+    backend().fail('NotificationsAck', 14, '网络不可用');
+    navigation.navigate.mockClear();
+    fireEvent.press(screen.getByTestId('my-message'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('MessageList'));
+  });
+
+  it('drops the badge once the messages were read and the page is focused again', async () => {
+    await renderLoggedIn();
+    fireEvent.press(screen.getByTestId('my-message'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('MessageList'));
+    await navigation.focus();
+    await waitFor(() => expect(screen.queryByTestId('my-unread-badge')).toBeNull());
+  });
+});
+
+describe('a tourist', () => {
+  beforeEach(() => store.tourist.setTourist(true));
+
+  it('sees the sample values and no badge, and nothing is fetched', async () => {
+    renderMy();
+    await settle();
+    expect(screen.getByTestId('my-telephone')).toHaveTextContent('游客账号');
+    expect(screen.getByText('XXXX科技股份有限公司')).toBeTruthy();
+    expect(screen.getByTestId('my-points')).toHaveTextContent('3000积分');
+    expect(screen.getByTestId('my-share-card')).toHaveTextContent('分享给好友 可得20积分快来领取吧!');
+    expect(screen.getByTestId('my-avatar-picture').props.source).toBe(
+      require('../../assets/avatar/avatar2.png'),
+    );
+    expect(screen.queryByTestId('my-unread-badge')).toBeNull();
+    expect(backend().calls).toEqual([]);
+  });
+
+  it('does not write its sample company over the stored current company', async () => {
+    await AsyncStorage.setItem('curCompanyId', 'c1');
+    renderMy();
+    await navigation.focus();
+    await settle();
+    expect(await AsyncStorage.getItem('curCompanyId')).toBe('c1');
+  });
+
+  it.each([
+    ['message icon', 'my-message'],
+    ['avatar', 'my-avatar'],
+    ['switch icon', 'my-switch-company'],
+    ['points total', 'my-points'],
+    ['points button', 'my-points-detail'],
+    ['share card', 'my-share-card'],
+  ])('the %s answers with the prompt only', async (_what, testID) => {
+    const alerts = recordAlerts();
+    renderMy();
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+    expect(alerts).toHaveLength(1);
+    expect(String(alerts[0].content).trim()).toBe(MY_TOURIST_PROMPT);
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['取消', '立即登录']);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(backend().calls).toEqual([]);
+  });
+
+  it.each(['我的企业', '设置', '游客账号', 'XXXX科技股份有限公司'])(
+    'a tap on "%s" prompts, and "立即登录" opens the login',
+    async (text) => {
+      const alerts = recordAlerts();
+      renderMy();
+      fireEvent.press(screen.getByText(text));
+      expect(alerts).toHaveLength(1);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      alerts[0].buttons[1].onPress?.();
+      expect(navigateByName).toHaveBeenCalledWith('Login');
+    },
+  );
+});

@@ -1,0 +1,60 @@
+// Shared set-up of the My tab's screen tests: a stand-in stack navigation whose focus can be
+// fired, route props, and the kit's alert dialogs recorded.
+import { Modal } from '@ant-design/react-native';
+import { act } from '@testing-library/react-native';
+
+export interface MyNavigation {
+  navigate: jest.Mock;
+  popTo: jest.Mock;
+  goBack: jest.Mock;
+  reset: jest.Mock;
+  addListener: jest.Mock;
+  /** Fires the screen's focus listeners, as coming into focus does. */
+  focus(): Promise<void>;
+  listenerCount(): number;
+}
+
+export function myNavigation(): MyNavigation {
+  const listeners = new Set<() => void>();
+  return {
+    navigate: jest.fn(),
+    popTo: jest.fn(),
+    goBack: jest.fn(),
+    reset: jest.fn(),
+    addListener: jest.fn((event: string, listener: () => void) => {
+      if (event === 'focus') listeners.add(listener);
+      return () => listeners.delete(listener);
+    }),
+    async focus() {
+      await act(async () => {
+        listeners.forEach((l) => l());
+      });
+    },
+    listenerCount: () => listeners.size,
+  };
+}
+
+export function routeWith(params?: object) {
+  return { key: 'route-1', name: 'Route', params } as never;
+}
+
+type AlertButton = { text: string; onPress?: () => unknown };
+
+/** Records the kit's alert dialogs instead of showing them. */
+export function recordAlerts(): { content: unknown; buttons: AlertButton[] }[] {
+  const shown: { content: unknown; buttons: AlertButton[] }[] = [];
+  jest.spyOn(Modal, 'alert').mockImplementation(((_title: unknown, content: unknown, buttons?: AlertButton[]) => {
+    shown.push({ content, buttons: buttons ?? [] });
+    return 0;
+  }) as never);
+  return shown;
+}
+
+/** Lets pending promises and timers of zero length run. */
+export async function settle(times = 3): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
