@@ -7,7 +7,13 @@ import { navigateByName } from '../../app/navigationRef';
 import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
 import { callsOf, freshState, rootStoreFor } from './__testing__/support';
-import { myNavigation, recordAlerts, routeWith, settle, type MyNavigation } from './__testing__/mySupport';
+import {
+  myNavigation,
+  recordAlerts,
+  routeWith,
+  settle,
+  type MyNavigation,
+} from './__testing__/mySupport';
 import My, { MY_TOURIST_PROMPT } from './My';
 import { badgeProps } from './MyCards';
 
@@ -68,7 +74,9 @@ describe('a logged-in user', () => {
     expect(screen.getByTestId('my-telephone')).toHaveTextContent('13800000000');
     expect(screen.getByText('11')).toBeTruthy();
     expect(screen.getByTestId('my-points')).toHaveTextContent('0积分');
-    expect(screen.getByTestId('my-share-card')).toHaveTextContent('分享给好友 可得10积分快来领取吧!');
+    expect(screen.getByTestId('my-share-card')).toHaveTextContent(
+      '分享给好友 可得10积分快来领取吧!',
+    );
     expect(callsOf(backend(), 'FetchScoreByCode')[0].request.code).toBe(
       Enums.ScoreRuleCode.SRCODE_SHARE,
     );
@@ -91,9 +99,11 @@ describe('a logged-in user', () => {
     const count = (m: string) => callsOf(backend(), m).length;
     await navigation.focus();
     await settle();
-    expect([count('WhoAmI'), count('FetchNotificationAckStatus'), count('FetchUserScores')]).toEqual(
-      [2, 2, 1],
-    );
+    expect([
+      count('WhoAmI'),
+      count('FetchNotificationAckStatus'),
+      count('FetchUserScores'),
+    ]).toEqual([2, 2, 1]);
     expect(screen.getByTestId('my-points')).toHaveTextContent('0积分');
   });
 
@@ -120,7 +130,7 @@ describe('a logged-in user', () => {
 
   it('while the profile is not there: avatar inert, switch opens the list, settings get ""', async () => {
     logIn();
-    backend().delay('WhoAmI', 2000);
+    backend().delay('WhoAmI', 400);
     renderMy();
     fireEvent.press(screen.getByTestId('my-avatar'));
     expect(navigation.navigate).not.toHaveBeenCalled();
@@ -128,6 +138,7 @@ describe('a logged-in user', () => {
     expect(navigation.navigate).toHaveBeenLastCalledWith('CompanyList');
     fireEvent.press(screen.getByText('设置'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('Setting', { telephone: '' });
+    await waitFor(() => expect(screen.getByText('北京示例科技有限公司')).toBeTruthy());
   });
 
   it('acknowledges the messages before opening the list, also when that fails', async () => {
@@ -160,7 +171,9 @@ describe('a tourist', () => {
     expect(screen.getByTestId('my-telephone')).toHaveTextContent('游客账号');
     expect(screen.getByText('XXXX科技股份有限公司')).toBeTruthy();
     expect(screen.getByTestId('my-points')).toHaveTextContent('3000积分');
-    expect(screen.getByTestId('my-share-card')).toHaveTextContent('分享给好友 可得20积分快来领取吧!');
+    expect(screen.getByTestId('my-share-card')).toHaveTextContent(
+      '分享给好友 可得20积分快来领取吧!',
+    );
     expect(screen.getByTestId('my-avatar-picture').props.source).toBe(
       require('../../assets/avatar/avatar2.png'),
     );
