@@ -3,6 +3,8 @@ import { chromiumArgs, findChromium } from './chromium';
 
 const webPort = Number(process.env.E2E_WEB_PORT || 8081);
 const backendPort = Number(process.env.E2E_BACKEND_PORT || 8090);
+// The web export under test (built with GRPC_HOST pointing at the backend port).
+const dist = process.env.E2E_DIST || '../dist';
 
 export default defineConfig({
   testDir: './tests',
@@ -24,7 +26,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node ../scripts/serve-static.mjs ../dist`,
+      command: `node ../scripts/serve-static.mjs ${dist}`,
       url: `http://127.0.0.1:${webPort}/`,
       env: { PORT: String(webPort) },
       reuseExistingServer: false,

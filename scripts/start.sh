@@ -8,7 +8,7 @@ npm install --no-audit --no-fund
 for key in GRPC_HOST WEB_HOST RUNTIME_ENV SHARE_LINK SHARE_THUMB MEDIA_SHARE_IMG; do
   if [ -n "${!key:-}" ]; then export "EXPO_PUBLIC_$key=${!key}"; fi
 done
-npx expo export --platform web --output-dir dist
+npx expo export --clear --platform web --output-dir dist
 if [ "${1:-}" = "--test-backend" ]; then
   PORT=8090 npx tsx e2e/backend/main.ts &
   trap 'kill $! 2>/dev/null || true' EXIT

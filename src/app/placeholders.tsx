@@ -4,9 +4,11 @@
 import { Toast } from '@ant-design/react-native';
 import { useNavigationState, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { createHeaderButtons } from '../components/header/createHeaderButtons';
+import type { HeaderButtonKey } from '../components/header/types';
 import { storage } from '../platform/storage';
 import { Enums } from '../stores/ServiceRegistry';
 import { Theme } from '../theme';
@@ -82,12 +84,33 @@ function safeJson(value: unknown): string {
   }
 }
 
-/** A placeholder screen for the route `name`, with buttons that open `links`. */
+export interface PlaceholderHeader {
+  left?: readonly HeaderButtonKey[];
+  right?: readonly HeaderButtonKey[];
+}
+
+/**
+ * A placeholder screen for the route `name`, with buttons that open `links` and, when given,
+ * the header buttons its real screen will have.
+ */
 export function placeholder(
   name: string,
   links: readonly PlaceholderLink[] = [],
+  header?: PlaceholderHeader,
 ): React.ComponentType<ScreenProps> {
   function Placeholder(props: ScreenProps) {
+    const { navigation, route } = props;
+    useLayoutEffect(() => {
+      if (!header) return;
+      navigation.setOptions(
+        createHeaderButtons({
+          navigation,
+          route,
+          leftButtons: header.left,
+          rightButtons: header.right,
+        }),
+      );
+    }, [navigation, route]);
     return <PlaceholderBody {...props} name={name} links={links} />;
   }
   Placeholder.displayName = `Placeholder(${name})`;

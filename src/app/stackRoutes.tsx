@@ -29,21 +29,25 @@ export const loginStackRoutes: RouteMap<Names<typeof LOGIN_STACK_ROUTES>> = {
 
 export const homeStackRoutes: RouteMap<Names<typeof HOME_STACK_ROUTES>> = {
   HomePage: {
-    screen: placeholder('HomePage', [
-      { to: 'BillList', label: '票据管理', params: thisMonthParams },
-      { to: 'QueryTax', label: '智能咨询' },
-      { to: 'DeclarationAnalysis' },
-      { to: 'FinanceAnalysis' },
-      { to: 'InfoList' },
-    ]),
+    screen: placeholder(
+      'HomePage',
+      [
+        { to: 'BillList', label: '票据管理', params: thisMonthParams },
+        { to: 'QueryTax', label: '智能咨询' },
+        { to: 'DeclarationAnalysis' },
+        { to: 'FinanceAnalysis' },
+        { to: 'InfoList' },
+      ],
+      { right: ['queryTax'] },
+    ),
     navigationOptions: { title: '首页' },
   },
   DeclarationAnalysis: {
-    screen: placeholder('DeclarationAnalysis'),
+    screen: placeholder('DeclarationAnalysis', [], { right: ['queryTax'] }),
     navigationOptions: { title: '要分析' },
   },
   FinanceAnalysis: {
-    screen: placeholder('FinanceAnalysis'),
+    screen: placeholder('FinanceAnalysis', [], { right: ['queryTax'] }),
     navigationOptions: { title: '要分析' },
   },
   InfoList: {
@@ -56,30 +60,40 @@ export const homeStackRoutes: RouteMap<Names<typeof HOME_STACK_ROUTES>> = {
 export const taxReportStackRoutes: RouteMap<Names<typeof TAX_REPORT_STACK_ROUTES>> = {
   TaxReportSetting: { screen: placeholder('TaxReportSetting', [{ to: 'Welcome' }]) },
   TaxReportList: {
-    screen: placeholder('TaxReportList', [
-      { to: 'TaxDeclarationSettingOne', params: () => ({ previousPage: 'TaxReportList' }) },
-      { to: 'BillList', params: thisMonthParams },
-      { to: 'QueryTax' },
-      { to: 'TaxReportSetting' },
-    ]),
+    screen: placeholder(
+      'TaxReportList',
+      [
+        { to: 'TaxDeclarationSettingOne', params: () => ({ previousPage: 'TaxReportList' }) },
+        { to: 'BillList', params: thisMonthParams },
+        { to: 'QueryTax' },
+        { to: 'TaxReportSetting' },
+      ],
+      { left: ['taxDeclarationSetting'], right: ['share', 'queryTax'] },
+    ),
     navigationOptions: { title: '要报税' },
   },
 };
 
 export const financeFlowStackRoutes: RouteMap<Names<typeof FINANCE_FLOW_STACK_ROUTES>> = {
   FinanceFlow: {
-    screen: placeholder('FinanceFlow', [
-      { to: 'TaxDeclarationSettingOne', params: () => ({ previousPage: 'FinanceFlow' }) },
-      { to: 'BillList', params: thisMonthParams },
-      { to: 'QueryTax' },
-    ]),
+    screen: placeholder(
+      'FinanceFlow',
+      [
+        { to: 'TaxDeclarationSettingOne', params: () => ({ previousPage: 'FinanceFlow' }) },
+        { to: 'BillList', params: thisMonthParams },
+        { to: 'QueryTax' },
+      ],
+      { left: ['taxDeclarationSetting'], right: ['share', 'queryTax'] },
+    ),
     navigationOptions: { title: '我的账本' },
   },
 };
 
 export const planStackRoutes: RouteMap<Names<typeof PLAN_STACK_ROUTES>> = {
   StartPlan: {
-    screen: placeholder('StartPlan', [{ to: 'PlanScheme' }, { to: 'QueryTax' }]),
+    screen: placeholder('StartPlan', [{ to: 'PlanScheme' }, { to: 'QueryTax' }], {
+      right: ['queryTax'],
+    }),
     navigationOptions: { title: '要筹划' },
   },
   PlanScheme: {

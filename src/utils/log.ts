@@ -7,6 +7,7 @@ export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): u
   seen.add(value);
   if (Array.isArray(value)) return value.map((v) => redact(v, seen));
   if (value instanceof Uint8Array) return `[${value.length} bytes]`;
+  if (value instanceof Error) return { name: value.name, message: value.message };
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
     if (SECRET_KEYS.has(k)) continue;

@@ -74,32 +74,41 @@ export const my: HandlerModule = {
         if (!user || !Array.isArray(names) || !names.every((n) => typeof n === 'string')) {
           return { status: 400, body: { message: 'a known user and names expected' } };
         }
-        const active = user.companyId as string | undefined;
-        const before = new Set(listIds(state, user));
-        for (const [i, name] of (names as string[]).entries()) {
-          await company.handlers.AddCompany(
-            {
-              companyName: name,
-              taxpayerId: `91110101MA0${String(Date.now() % 1e6).padStart(6, '0')}${i}X`,
-              organizations: [{ taxCategory: 1, organization: { id: 'org-110101' } }],
-              address: '110000/110100',
-              registeredTime: { seconds: 1672531200, nanos: 0 },
-            },
-            contextOf(state, user, 'AddCompany'),
-          );
-        }
-        if (active) {
-          await company.handlers.ChangeCompanyActiveStatus(
-            { activeCompanyId: active },
-            contextOf(state, user, 'ChangeCompanyActiveStatus'),
-          );
-        }
-        const ids = listIds(state, user).filter((id) => !before.has(id));
+        const ids = await addCompanies(state, user, names as string[]);
         return { body: { ids } };
       },
     },
   ],
 };
+
+/** Adds companies of these names to `user`, keeping the active one; the new companies' ids. */
+export async function addCompanies(
+  state: BackendState,
+  user: BackendUser,
+  names: readonly string[],
+): Promise<string[]> {
+  const active = user.companyId as string | undefined;
+  const before = new Set(listIds(state, user));
+  for (const [i, name] of names.entries()) {
+    await company.handlers.AddCompany(
+      {
+        companyName: name,
+        taxpayerId: `91110101MA0${String(Date.now() % 1e6).padStart(6, '0')}${i}X`,
+        organizations: [{ taxCategory: 1, organization: { id: 'org-110101' } }],
+        address: '110000/110100',
+        registeredTime: { seconds: 1672531200, nanos: 0 },
+      },
+      contextOf(state, user, 'AddCompany'),
+    );
+  }
+  if (active) {
+    await company.handlers.ChangeCompanyActiveStatus(
+      { activeCompanyId: active },
+      contextOf(state, user, 'ChangeCompanyActiveStatus'),
+    );
+  }
+  return listIds(state, user).filter((id) => !before.has(id));
+}
 
 function listIds(state: BackendState, user: BackendUser): string[] {
   const answer = company.handlers.FetchCompanyListByUserId(

@@ -58,25 +58,22 @@ export default class ShareHeaderButton extends React.Component<ShareHeaderButton
         >
           <Image source={shareIcon} style={styles.picture} />
         </TouchableOpacity>
-        <Modal
-          popup
-          visible={this.visible}
-          animationType="slide-up"
-          maskClosable
-          onClose={this.close}
-        >
-          <View testID="share-popup" style={styles.content}>
-            <Text style={styles.title}>分享APP至</Text>
-            <MediaShareView />
-            <TouchableOpacity
-              testID="share-popup-cancel"
-              style={styles.cancel}
-              onPress={this.close}
-            >
-              <Text style={styles.cancelText}>取消</Text>
-            </TouchableOpacity>
-          </View>
-        </Modal>
+        {/* The kit's popup shows only when mounted visible, so it is mounted while open. */}
+        {this.visible ? (
+          <Modal popup visible animationType="slide-up" maskClosable onClose={this.close}>
+            <View testID="share-popup" style={styles.content}>
+              <Text style={styles.title}>分享APP至</Text>
+              <MediaShareView />
+              <TouchableOpacity
+                testID="share-popup-cancel"
+                style={styles.cancel}
+                onPress={this.close}
+              >
+                <Text style={styles.cancelText}>取消</Text>
+              </TouchableOpacity>
+            </View>
+          </Modal>
+        ) : null}
       </>
     );
   }

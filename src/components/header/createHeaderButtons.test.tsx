@@ -10,18 +10,6 @@ import { installTestStore } from '../testStore';
 import { TOURIST_PROMPT } from '../touristGuard';
 import { createHeaderButtons } from './createHeaderButtons';
 
-// The kit's popup animates through the native driver, which the test renderer does not run to
-// its end: draw the popup plainly while it is visible.
-jest.mock('@ant-design/react-native/lib/modal/ModalView', () => {
-  const R = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: ({ visible, children }: { visible?: boolean; children?: React.ReactNode }) =>
-      visible ? R.createElement(View, null, children) : null,
-  };
-});
-
 const METRICS = {
   frame: { x: 0, y: 0, width: 375, height: 812 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },

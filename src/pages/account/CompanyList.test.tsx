@@ -1,0 +1,118 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { addCompanies } from '../../../e2e/backend/handlers/my';
+import { useBackend } from '../../../e2e/backend/testing';
+import type { RootStore } from '../../stores/RootStore';
+import { callsOf, freshState, rootStoreFor, toasts } from './__testing__/support';
+import { myNavigation, routeWith, settle, type MyNavigation } from './__testing__/mySupport';
+import CompanyList, { sortByName } from './CompanyList';
+
+const backend = useBackend();
+let store: RootStore;
+let navigation: MyNavigation;
+let otherId: string;
+
+beforeAll(() => {
+  store = rootStoreFor(backend());
+});
+
+beforeEach(async () => {
+  await freshState(store);
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  navigation = myNavigation();
+  const state = backend().state;
+  store.token.updateToken(state.issueToken('u1'));
+  [otherId] = await addCompanies(state, state.users.get('u1')!, ['阿里示例商贸有限公司']);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderList(storedId: string | null = 'c1') {
+  if (storedId !== null) await AsyncStorage.setItem('curCompanyId', storedId);
+  render(<CompanyList navigation={navigation as never} route={routeWith()} />);
+  await waitFor(() => expect(screen.getByText('阿里示例商贸有限公司')).toBeTruthy());
+  await settle();
+}
+
+const marked = () => ['c1', otherId].filter((id) => screen.queryByTestId(`company-checked-${id}`));
+
+it('sorts by code units: upper case before lower case, Chinese by code point', () => {
+  const names = ['阿里', 'beta', '八方', 'Alpha', 'alpha', '北京'];
+  expect(
+    sortByName(names.map((companyName) => ({ companyName }))).map((c) => c.companyName),
+  ).toEqual(['Alpha', 'alpha', 'beta', '八方', '北京', '阿里']);
+});
+
+it('lists the companies by name with the stored current one marked', async () => {
+  await renderList();
+  const names = screen.getAllByText(/有限公司$/).map((t) => t.props.children);
+  expect(names).toEqual(['北京示例科技有限公司', '阿里示例商贸有限公司']);
+  expect(marked()).toEqual(['c1']);
+});
+
+it('switches to another company and goes back', async () => {
+  await renderList();
+  fireEvent.press(screen.getByText('阿里示例商贸有限公司'));
+  expect(marked()).toEqual([otherId]);
+  await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+  expect(callsOf(backend(), 'ChangeCompanyActiveStatus')[0].request.activeCompanyId).toBe(otherId);
+  expect(backend().state.users.get('u1')!.companyId).toBe(otherId);
+});
+
+it('goes back at once, without a call, from the marked company', async () => {
+  await renderList();
+  fireEvent.press(screen.getByTestId('company-marker-c1'));
+  expect(navigation.goBack).toHaveBeenCalled();
+  expect(callsOf(backend(), 'ChangeCompanyActiveStatus')).toHaveLength(0);
+});
+
+it('without a stored id marks nothing, and any row switches', async () => {
+  await renderList(null);
+  expect(marked()).toEqual([]);
+  fireEvent.press(screen.getByText('北京示例科技有限公司'));
+  await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+  expect(callsOf(backend(), 'ChangeCompanyActiveStatus')).toHaveLength(1);
+});
+
+it('a failed switch says why, stays and keeps the current company marked', async () => {
+  backend().fail('ChangeCompanyActiveStatus', 7, '无权切换该企业');
+  await renderList();
+  fireEvent.press(screen.getByText('阿里示例商贸有限公司'));
+  await waitFor(() => expect(toasts('fail')).toEqual([['无权切换该企业']]));
+  expect(marked()).toEqual(['c1']);
+  expect(navigation.goBack).not.toHaveBeenCalled();
+});
+
+it('opens the company setting to edit a row or to add one', async () => {
+  await renderList();
+  fireEvent.press(screen.getByTestId(`company-edit-${otherId}`));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('CompanySetting', {
+    previousRoute: 'CompanyList',
+    companyId: otherId,
+  });
+  fireEvent.press(screen.getByText('新增企业'));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('CompanySetting', {
+    previousRoute: 'CompanyList',
+  });
+});
+
+it('fetches the list again on focus', async () => {
+  await renderList();
+  await addCompanies(backend().state, backend().state.users.get('u1')!, ['八方物流有限公司']);
+  await navigation.focus();
+  await waitFor(() => expect(screen.getByText('八方物流有限公司')).toBeTruthy());
+});
+
+it('a failed list shows only "新增企业" and no message, also after a refocus', async () => {
+  backend().fail('FetchCompanyListByUserId', 14, '网络连接失败');
+  render(<CompanyList navigation={navigation as never} route={routeWith()} />);
+  await settle();
+  await navigation.focus();
+  await settle();
+  expect(screen.queryByText(/有限公司$/)).toBeNull();
+  expect(screen.getByText('新增企业')).toBeTruthy();
+  expect(callsOf(backend(), 'FetchCompanyListByUserId')).toHaveLength(1);
+  expect(toasts('fail')).toEqual([]);
+});
