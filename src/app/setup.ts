@@ -1,9 +1,8 @@
 // App-wide set-up, run once before the first screen: the four global fields, the back-key lock of
 // alerts, and the default placeholder colour of the kit's input items.
 import { InputItem } from '@ant-design/react-native';
-import * as Application from 'expo-application';
-import Constants from 'expo-constants';
 
+import { upgrade } from '../platform/upgrade';
 import { initStore } from '../stores/RootStore';
 import { installAlertWrapper } from './alert';
 import { buildConfig } from './buildConfig';
@@ -11,9 +10,9 @@ import { appConstants } from './constants';
 
 export const INPUT_PLACEHOLDER_COLOR = '#aaaaaa';
 
-/** The installed version name; the app's configured version where no native one exists. */
+/** The installed version name, as the upgrade module reads it. */
 export function readLocalVersion(): string | undefined {
-  return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? undefined;
+  return upgrade.localVersion;
 }
 
 let done = false;

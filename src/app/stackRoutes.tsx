@@ -4,6 +4,7 @@
 import BindPhone from '../pages/account/BindPhone';
 import GetBackPwd from '../pages/account/GetBackPwd';
 import Login from '../pages/account/Login';
+import { myRoutes } from '../pages/account/myRoutes';
 import Register from '../pages/account/Register';
 import Terms from '../pages/account/Terms';
 import { placeholder, thisMonthParams } from './placeholders';
@@ -103,56 +104,4 @@ export const planStackRoutes: RouteMap<Names<typeof PLAN_STACK_ROUTES>> = {
   PlanReport: { screen: placeholder('PlanReport'), navigationOptions: { title: '筹划报告' } },
 };
 
-export const myStackRoutes: RouteMap<Names<typeof MY_STACK_ROUTES>> = {
-  My: {
-    screen: placeholder('My', [
-      { to: 'UserInfo' },
-      { to: 'Setting' },
-      { to: 'CompanyList' },
-      { to: 'MessageList' },
-      { to: 'Points' },
-      { to: 'Share' },
-      { to: 'BindMedia' },
-      { to: 'About' },
-      { to: 'Login', label: '登录' },
-    ]),
-    navigationOptions: { headerShown: false },
-  },
-  UserInfo: {
-    screen: placeholder('UserInfo', [{ to: 'Avatar' }]),
-    navigationOptions: { title: '个人基本信息' },
-  },
-  Avatar: { screen: placeholder('Avatar'), navigationOptions: { title: '更换头像' } },
-  Setting: {
-    screen: placeholder('Setting', [
-      { to: 'Captcha' },
-      { to: 'ResetPassword' },
-      { to: 'ResetTelephone' },
-    ]),
-    navigationOptions: { title: '设置' },
-  },
-  Captcha: { screen: placeholder('Captcha'), navigationOptions: { title: '获取验证码' } },
-  ResetPassword: {
-    screen: placeholder('ResetPassword'),
-    navigationOptions: { title: '设置新密码' },
-  },
-  ResetTelephone: {
-    screen: placeholder('ResetTelephone'),
-    navigationOptions: { title: '修改手机号' },
-  },
-  CompanyList: {
-    screen: placeholder('CompanyList', [
-      { to: 'CompanySetting', params: () => ({ previousRoute: 'CompanyList' }) },
-    ]),
-    navigationOptions: { title: '我的企业' },
-  },
-  BindMedia: { screen: placeholder('BindMedia'), navigationOptions: { title: '社交账号绑定' } },
-  About: {
-    screen: placeholder('About', [{ to: 'Introduction' }]),
-    navigationOptions: { title: '关于' },
-  },
-  Introduction: { screen: placeholder('Introduction'), navigationOptions: { title: '功能介绍' } },
-  MessageList: { screen: placeholder('MessageList'), navigationOptions: { title: '消息' } },
-  Share: { screen: placeholder('Share'), navigationOptions: { title: '分享' } },
-  Points: { screen: placeholder('Points'), navigationOptions: { title: '积分' } },
-};
+export const myStackRoutes: RouteMap<Names<typeof MY_STACK_ROUTES>> = myRoutes;

@@ -2,6 +2,7 @@
 // store's answer from its public lookup (iOS), and the package download handed to the system's
 // installer (Android).
 import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 import { File, Paths } from 'expo-file-system';
 import { Linking, Platform } from 'react-native';
 
@@ -30,7 +31,7 @@ class NativeUpgrade implements UpgradeModule {
   private abort: AbortController | null = null;
 
   get localVersion(): string | undefined {
-    return Application.nativeApplicationVersion ?? undefined;
+    return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? undefined;
   }
 
   checkStore(appleId: string, callback: (answer: string) => void): void {

@@ -1,6 +1,7 @@
 // The upgrade module in the browser and in tests: no store and no package installer here, so an
 // in-memory module answers. Tests (and browser tests, through `window.__upgrade`) set the
 // installed version and the store's answer, and drive the download's progress and outcome.
+import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
 import { isAcceptedPackageUrl, type ProgressListener, type UpgradeModule } from './upgrade.types';
@@ -13,6 +14,10 @@ export type UpgradeCall =
   | { op: 'openAPPStore'; appleId: string }
   | { op: 'upgrade'; fileUrl: string }
   | { op: 'cancel' };
+
+/** The version the app is configured with: the native one where it exists. */
+const configuredVersion = (): string | undefined =>
+  Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? undefined;
 
 interface PendingDownload {
   resolve: () => void;
@@ -27,7 +32,7 @@ export class MemoryUpgrade implements UpgradeModule {
   private listeners = new Set<ProgressListener>();
   private pending: PendingDownload | null = null;
 
-  constructor(version: string | undefined = Constants.expoConfig?.version) {
+  constructor(version: string | undefined = configuredVersion()) {
     this.localVersion = version;
   }
 
@@ -103,7 +108,7 @@ export class MemoryUpgrade implements UpgradeModule {
     pending?.reject(new Error(message));
   }
 
-  reset(version: string | undefined = Constants.expoConfig?.version): void {
+  reset(version: string | undefined = configuredVersion()): void {
     this.fail('下载已取消');
     this.localVersion = version;
     this.storeAnswer = 'NO';

@@ -1,16 +1,9 @@
-import { Modal, Provider } from '@ant-design/react-native';
-import {
-  act,
-  fireEvent,
-  render as renderBare,
-  screen,
-  waitFor,
-} from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { accountSlice } from '../../../e2e/backend/handlers/account';
-import { useBackend } from '../../../e2e/backend/testing';
+import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
 import { upgrade } from '../../platform/upgrade';
 import type { MemoryUpgrade } from '../../platform/upgrade';
 import type { RootStore } from '../../stores/RootStore';
@@ -20,7 +13,7 @@ import { myNavigation, recordAlerts, routeWith, settle } from './__testing__/myS
 import About, { DOWNLOAD_STALL_MS } from './About';
 import Introduction from './Introduction';
 
-const backend = useBackend();
+const backend = withTestBackend();
 const module = upgrade as MemoryUpgrade;
 let store: RootStore;
 
@@ -45,14 +38,8 @@ function newest(version: string, fileUrl = 'https://dl.example.com/app.apk') {
   Object.assign(accountSlice(backend().state).latestVersion, { version, fileUrl });
 }
 
-/** The kit's modals need its root host component around the screen. */
-const render = (ui: React.ReactElement) => renderBare(ui, { wrapper: Provider });
-
 /** The progress line while the dialog is open; undefined while it is closed. */
-const progressText = () =>
-  screen.UNSAFE_getByType(Modal).props.visible
-    ? screen.getByTestId('download-progress').props.children
-    : undefined;
+const progressText = () => screen.queryByTestId('download-progress')?.props.children;
 
 async function checkOnAndroid() {
   jest.replaceProperty(Platform, 'OS', 'android');
@@ -117,17 +104,21 @@ describe('the download', () => {
       op: 'upgrade',
       fileUrl: 'https://dl.example.com/app-1.3.0.apk',
     });
-    const seen: unknown[] = [];
-    for (const p of [0, 42, -1, 100]) {
+    for (const [p, shown] of [
+      [0, '当前下载进度：0'],
+      [42, '当前下载进度：42'],
+      [-1, '当前下载进度：42'],
+      [100, undefined],
+    ] as const) {
       act(() => module.progress(p));
-      seen.push(progressText());
+      expect(progressText()).toBe(shown);
     }
-    expect(seen).toEqual(['当前下载进度：0', '当前下载进度：42', '当前下载进度：42', undefined]);
   });
 
   it('closes the dialog when the download fails, and says why', async () => {
     await startDownload();
     act(() => module.progress(30));
+    expect(progressText()).toBe('当前下载进度：30');
     await act(async () => module.fail('网络中断'));
     expect(progressText()).toBeUndefined();
     expect(toasts('fail')).toEqual([['下载失败：网络中断']]);

@@ -4,7 +4,7 @@ import { List, Modal, Toast } from '@ant-design/react-native';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
-import { Image, Linking, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, Linking, Modal as Dialog, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { rootStore } from '../../components/rootStore';
 import { isAcceptedPackageUrl, isNewerVersion, upgrade } from '../../platform/upgrade';
@@ -169,11 +169,14 @@ export default class About extends React.Component<MyScreenProps> {
         <LogoArea />
         <View style={styles.spacer} />
         <List>{this.renderItems()}</List>
-        <Modal transparent visible={this.visible} maskClosable={false} closable={false}>
-          <View style={styles.progress}>
-            <Text testID="download-progress">{`当前下载进度：${this.downloadProgress}`}</Text>
+        {/* Closes by itself: at 100, on a failure, or when the download stalls. */}
+        <Dialog transparent visible={this.visible} onRequestClose={() => undefined}>
+          <View style={styles.mask}>
+            <View style={styles.progress}>
+              <Text testID="download-progress">{`当前下载进度：${this.downloadProgress}`}</Text>
+            </View>
           </View>
-        </Modal>
+        </Dialog>
       </View>
     );
   }
@@ -185,5 +188,18 @@ const styles = StyleSheet.create({
   logo: { width: px2dp(120), height: px2dp(120) },
   spacer: { height: px2dp(20), backgroundColor: Theme.desc_bg_color },
   text: { fontFamily: Theme.font_family, fontSize: px2dp(28) },
-  progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  mask: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.fill_mask,
+  },
+  progress: {
+    minWidth: px2dp(540),
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 20,
+    borderRadius: Theme.radius_lg,
+    backgroundColor: Theme.fill_base,
+  },
 });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { useBackend } from '../../../e2e/backend/testing';
+import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
 import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
 import { callsOf, freshState, rootStoreFor, toasts } from './__testing__/support';
@@ -9,7 +9,7 @@ import { myNavigation, routeWith, settle, type MyNavigation } from './__testing_
 import Avatar from './Avatar';
 import UserInfo from './UserInfo';
 
-const backend = useBackend();
+const backend = withTestBackend();
 let store: RootStore;
 let navigation: MyNavigation;
 

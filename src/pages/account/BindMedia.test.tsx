@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { useBackend } from '../../../e2e/backend/testing';
+import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
 import { socialShare } from '../../platform/socialShare';
 import type { MemorySocialShare } from '../../platform/socialShare.memory';
 import type { RootStore } from '../../stores/RootStore';
@@ -12,7 +12,7 @@ import { callsOf, freshState, rootStoreFor, toasts } from './__testing__/support
 import { myNavigation, routeWith, settle } from './__testing__/mySupport';
 import BindMedia from './BindMedia';
 
-const backend = useBackend();
+const backend = withTestBackend();
 const social = socialShare as MemorySocialShare;
 let store: RootStore;
 

@@ -16,11 +16,17 @@ export const PAGE_SIZE = 8;
 
 const emptyImg = require('../../assets/my/empty.png');
 
-/** A delivery time in local time: 2021年3月5日 9:07. */
-export function getTimeStr(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  const minutes = String(d.getMinutes()).padStart(2, '0');
-  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 ${d.getHours()}:${minutes}`;
+/**
+ * A delivery time as the phone's clock shows it: 2021年3月5日 9:07. `utcOffsetMinutes` is the
+ * time zone's offset at that instant (480 for UTC+8); the phone's own by default.
+ */
+export function getTimeStr(
+  seconds: number,
+  utcOffsetMinutes: number = -new Date(seconds * 1000).getTimezoneOffset(),
+): string {
+  const d = new Date((seconds + utcOffsetMinutes * 60) * 1000);
+  const minutes = String(d.getUTCMinutes()).padStart(2, '0');
+  return `${d.getUTCFullYear()}年${d.getUTCMonth() + 1}月${d.getUTCDate()}日 ${d.getUTCHours()}:${minutes}`;
 }
 
 /** The route a message link names: the link with every "/" removed. */

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { useBackend } from '../../../e2e/backend/testing';
+import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../app/navigationRef';
 import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
@@ -22,7 +22,7 @@ jest.mock('../../app/navigationRef', () => ({
   navigateByName: jest.fn(() => true),
 }));
 
-const backend = useBackend();
+const backend = withTestBackend();
 let store: RootStore;
 let navigation: MyNavigation;
 
