@@ -6,7 +6,6 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import {
   Image,
-  ImageBackground,
   Platform,
   ScrollView,
   StyleSheet,
@@ -195,12 +194,13 @@ export default class My extends React.Component<MyScreenProps> {
     const { navigation } = this.props;
     return (
       <ScrollView testID="my-page" style={styles.page}>
-        <ImageBackground source={background} resizeMode="cover" style={styles.header}>
+        <View style={styles.header}>
+          <Image source={background} resizeMode="cover" style={styles.headerPicture} />
           <SafeAreaView edges={['top']}>
             <View style={styles.messageRow}>{this.renderMessageIcon()}</View>
             <UserCard navigation={navigation} me={this.me} checkTourist={this.checkTourist} />
           </SafeAreaView>
-        </ImageBackground>
+        </View>
         <PointsCard navigation={navigation} points={this.points} checkTourist={this.checkTourist} />
         <ShareCard
           navigation={navigation}
@@ -231,7 +231,8 @@ export default class My extends React.Component<MyScreenProps> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.desc_bg_color },
-  header: { width: '100%' },
+  header: { width: '100%', overflow: 'hidden' },
+  headerPicture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   messageRow: {
     height: px2dp(80),
     flexDirection: 'row',
