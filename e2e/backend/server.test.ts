@@ -5,7 +5,7 @@ import { Enums, registry } from '../../src/stores/ServiceRegistry';
 import { auth } from './handlers/auth';
 import { startBackend } from './server';
 import { BackendState, OPERABLE_TELEPHONE, SEED_PASSWORD } from './state';
-import { httpRequest, useBackend as backendForFile } from './testing';
+import { httpRequest, backendForFile } from './testing';
 import { RpcError, type HandlerModule } from './types';
 
 const probe: HandlerModule = {

@@ -3,7 +3,7 @@
 import { startBackend, type Backend, type BackendOptions } from './server';
 
 /** Gives the test file a real XMLHttpRequest; the one before is put back after the file. */
-export function useXhr(): void {
+export function installXhr(): void {
   const globals = globalThis as { XMLHttpRequest?: unknown };
   let previous: unknown;
   beforeAll(() => {
@@ -19,9 +19,9 @@ export function useXhr(): void {
  * One backend per test file, reset before each test. Returns a getter, since the backend
  * starts in `beforeAll`.
  */
-export function useBackend(options: BackendOptions = {}): () => Backend {
+export function backendForFile(options: BackendOptions = {}): () => Backend {
   let backend: Backend | undefined;
-  useXhr();
+  installXhr();
   beforeAll(async () => {
     backend = await startBackend({ port: 0, ...options });
   });

@@ -1,10 +1,11 @@
 // The upgrade module in the browser and in tests: no store and no package installer here, so an
-// in-memory module answers. Tests (and browser tests, through `window.__upgrade`) set the
+// in-memory module answers. Tests (and browser tests, through `window.__upgrade` in test builds) set the
 // installed version and the store's answer, and drive the download's progress and outcome.
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
 import { isAcceptedPackageUrl, type ProgressListener, type UpgradeModule } from './upgrade.types';
+import { exposeTestHook } from './testHooks';
 
 export type { ProgressListener, UpgradeModule } from './upgrade.types';
 export { isAcceptedPackageUrl, isNewerVersion, versionParts } from './upgrade.types';
@@ -119,8 +120,6 @@ export class MemoryUpgrade implements UpgradeModule {
 
 const memoryUpgrade = new MemoryUpgrade();
 
-if (typeof window !== 'undefined') {
-  (window as unknown as { __upgrade?: MemoryUpgrade }).__upgrade = memoryUpgrade;
-}
+exposeTestHook('__upgrade', memoryUpgrade);
 
 export const upgrade: UpgradeModule = memoryUpgrade;

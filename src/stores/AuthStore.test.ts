@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { SecureStorage } from '../platform/secureStorage';
 import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../e2e/backend/state';
 // Named so that the hooks lint rule does not take it for a React hook.
-import { useBackend as backendForFile } from '../../e2e/backend/testing';
+import { backendForFile } from '../../e2e/backend/testing';
 import { AuthStore, integerOf } from './AuthStore';
 import { GrpcClient } from './GrpcClient';
 import { Enums } from './ServiceRegistry';

@@ -4,7 +4,7 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { useXhr as xhrForFile } from '../../e2e/backend/testing';
+import { installXhr as xhrForFile } from '../../e2e/backend/testing';
 import {
   BAD_ANSWER,
   checkMetadata,

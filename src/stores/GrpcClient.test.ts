@@ -5,7 +5,7 @@ import { autorun, observable, runInAction } from 'mobx';
 
 import { auth } from '../../e2e/backend/handlers/auth';
 import { SEED_PASSWORD, OPERABLE_TELEPHONE } from '../../e2e/backend/state';
-import { useBackend as backendForFile } from '../../e2e/backend/testing';
+import { backendForFile } from '../../e2e/backend/testing';
 import type { HandlerModule } from '../../e2e/backend/types';
 import { GrpcClient, toGrpcFailure } from './GrpcClient';
 import type { GrpcService } from './ServiceRegistry';

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { accountSlice } from '../../e2e/backend/handlers/account';
 import { OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../e2e/backend/state';
 // Named so that the hooks lint rule does not take it for a React hook.
-import { useBackend as backendForFile } from '../../e2e/backend/testing';
+import { backendForFile } from '../../e2e/backend/testing';
 import { AuthStore } from './AuthStore';
 import { GrpcClient } from './GrpcClient';
 import { AvatarIds, Avatars, MyStore, avatarOf } from './MyStore';

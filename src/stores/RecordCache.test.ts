@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { autorun } from 'mobx';
 
 // Named so that the hooks lint rule does not take it for a React hook.
-import { useBackend as backendForFile } from '../../e2e/backend/testing';
+import { backendForFile } from '../../e2e/backend/testing';
 import type { HandlerModule, Plain } from '../../e2e/backend/types';
 import { GrpcClient } from './GrpcClient';
 import { Organization, OrganizationStore } from './OrganizationStore';

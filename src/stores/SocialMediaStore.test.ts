@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { OPERABLE_TELEPHONE } from '../../e2e/backend/state';
 // Named so that the hooks lint rule does not take it for a React hook.
-import { useBackend as backendForFile } from '../../e2e/backend/testing';
+import { backendForFile } from '../../e2e/backend/testing';
 import { AuthStore } from './AuthStore';
 import { GrpcClient } from './GrpcClient';
 import { Enums } from './ServiceRegistry';

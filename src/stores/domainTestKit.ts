@@ -1,5 +1,5 @@
 // Jest kit for the domain stores: the test backend over real HTTP and a logged-in client.
-import { useBackend as backendForFile } from '../../e2e/backend/testing';
+import { backendForFile } from '../../e2e/backend/testing';
 import type { Backend } from '../../e2e/backend/server';
 import type { CallRecord, Plain } from '../../e2e/backend/types';
 import { GrpcClient } from './GrpcClient';

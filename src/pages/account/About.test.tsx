@@ -3,7 +3,7 @@ import React from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { accountSlice } from '../../../e2e/backend/handlers/account';
-import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
+import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { upgrade } from '../../platform/upgrade';
 import type { MemoryUpgrade } from '../../platform/upgrade';
 import type { RootStore } from '../../stores/RootStore';

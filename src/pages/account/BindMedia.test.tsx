@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
+import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { socialShare } from '../../platform/socialShare';
 import type { MemorySocialShare } from '../../platform/socialShare.memory';
 import type { RootStore } from '../../stores/RootStore';

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { addCompanies } from '../../../e2e/backend/handlers/my';
-import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
+import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import type { RootStore } from '../../stores/RootStore';
 import { callsOf, freshState, rootStoreFor, toasts } from './__testing__/support';
 import { myNavigation, routeWith, settle, type MyNavigation } from './__testing__/mySupport';

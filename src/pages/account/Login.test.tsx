@@ -4,7 +4,7 @@ import React from 'react';
 
 import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../../e2e/backend/state';
 // The test backend for this file (a Jest set-up helper, not a React hook).
-import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
+import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../app/navigationRef';
 import { pushClient, type MemoryPushClient } from '../../platform/push';
 import type { RootStore } from '../../stores/RootStore';

@@ -5,7 +5,7 @@ import React from 'react';
 import { accountSlice } from '../../../e2e/backend/handlers/account';
 import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
 // The test backend for this file (a Jest set-up helper, not a React hook).
-import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
+import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../app/navigationRef';
 import { pushClient, type MemoryPushClient } from '../../platform/push';
 import { socialShare } from '../../platform/socialShare';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { accountSlice } from '../../../e2e/backend/handlers/account';
-import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
+import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../app/navigationRef';
 import type { RootStore } from '../../stores/RootStore';
 import { callsOf, freshState, rootStoreFor, toasts } from './__testing__/support';

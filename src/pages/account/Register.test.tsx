@@ -3,7 +3,7 @@ import React from 'react';
 
 import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
 // The test backend for this file (a Jest set-up helper, not a React hook).
-import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
+import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import type { RootStore } from '../../stores/RootStore';
 import {
   callsOf,

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
-import { useBackend as withTestBackend } from '../../../e2e/backend/testing';
+import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../app/navigationRef';
 import type { RootStore } from '../../stores/RootStore';
 import { callsOf, freshState, press, rootStoreFor, toasts, typeInto } from './__testing__/support';
