@@ -1,5 +1,5 @@
 // Binding a telephone to a social account that has none yet, right after its social login.
-import { Button, Checkbox, Icon, InputItem, List, Toast } from '@ant-design/react-native';
+import { Button, List, Toast } from '@ant-design/react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { action, computed, makeObservable, observable } from 'mobx';
@@ -26,6 +26,7 @@ import {
   notEmpty,
   validator,
 } from '../../utils/Validator';
+import { CodeField, TelephoneField, TermsCheck } from './AccountFields';
 import { ICON_COLOR } from './Login';
 import { messageOf, openHome, withoutSpaces } from './signIn';
 
@@ -142,38 +143,26 @@ export default class BindPhone extends React.Component<BindPhoneProps> {
               </View>
             </TouchableWithoutFeedback>
             <List>
-              <InputItem
-                clear
-                type="phone"
-                labelNumber={2}
+              <TelephoneField
                 value={this.telephone}
                 onChange={this.setTelephone}
                 placeholder="请输入手机号"
-              >
-                <Icon name="user" size="md" color={ICON_COLOR} />
-              </InputItem>
-              <InputItem
-                clear
-                type="number"
-                maxLength={6}
-                labelNumber={2}
+                iconColor={ICON_COLOR}
+              />
+              <CodeField
                 value={this.secretCode}
                 onChange={this.setSecretCode}
                 placeholder="验证码"
+                iconColor={ICON_COLOR}
                 extra={<Captcha telephone={this.telephone} captchaFn={this.requestCode} />}
-              >
-                <Icon name="key" size="md" color={ICON_COLOR} />
-              </InputItem>
-            </List>
-            <View style={styles.terms}>
-              <Checkbox
-                style={styles.checkbox}
-                checked={this.agreeTerms}
-                onChange={(e) => this.setAgreeTerms(e.target.checked)}
-                accessibilityLabel="同意服务条款"
               />
-              <Text onPress={() => navigation.navigate('Terms')}>同意《Varnel服务条款》</Text>
-            </View>
+            </List>
+            <TermsCheck
+              style={styles.terms}
+              checked={this.agreeTerms}
+              onChange={this.setAgreeTerms}
+              onOpenTerms={() => navigation.navigate('Terms')}
+            />
           </View>
           <HideWithKeyboardView style={styles.buttonBlock}>
             <Button
@@ -201,7 +190,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '500', color: '#333' },
   subtitle: { fontSize: 13, color: '#999', letterSpacing: 0.15 },
   terms: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15 },
-  checkbox: { marginRight: 5 },
   buttonBlock: { flex: 3, justifyContent: 'center' },
   bindButton: { height: 60, marginBottom: 20 },
   bindText: { color: '#fff' },

@@ -11,6 +11,7 @@ import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
 import { checker, isMatchRegex, notEmpty, validator } from '../../utils/Validator';
 import { log } from '../../utils/log';
+import { CodeField } from './AccountFields';
 import { AccountForm, ICON_COLOR } from './AccountForm';
 import { formatTelephone } from './formatTelephone';
 import { textParam, type MyScreenProps } from './myShared';
@@ -75,20 +76,14 @@ export default class Captcha extends React.Component<MyScreenProps<Params>> {
         <InputItem editable={false} labelNumber={2} value={formatTelephone(this.telephone)}>
           <Icon name="user" size="md" color={ICON_COLOR} />
         </InputItem>
-        <InputItem
-          clear
-          type="number"
-          maxLength={6}
-          labelNumber={2}
+        <CodeField
           value={this.secretCode}
           onChange={this.setSecretCode}
           placeholder="验证码"
           extra={
             <CaptchaButton telephone={this.telephone} captchaFn={(tel) => auth.captcha(tel)} />
           }
-        >
-          <Icon name="key" color={ICON_COLOR} />
-        </InputItem>
+        />
       </AccountForm>
     );
   }

@@ -1,5 +1,5 @@
 // Password recovery: prove the telephone with an SMS code and set a new password.
-import { Button, Icon, InputItem, List, Toast } from '@ant-design/react-native';
+import { Button, List, Toast } from '@ant-design/react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { action, computed, makeObservable, observable } from 'mobx';
@@ -9,6 +9,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { initStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
+import { CodeField, PasswordField, TelephoneField } from './AccountFields';
 import { ICON_COLOR } from './Login';
 import { messageOf, withoutSpaces } from './signIn';
 
@@ -160,24 +161,17 @@ export default class GetBackPwd extends React.Component<GetBackPwdProps> {
       <View style={styles.screen} testID="get-back-pwd-screen">
         <View style={styles.column}>
           <List style={styles.list}>
-            <InputItem
-              clear
-              type="phone"
-              labelNumber={2}
+            <TelephoneField
               value={this.telephone}
               onChange={this.setTelephone}
               placeholder="请输入手机号"
-            >
-              <Icon name="user" size="md" color={ICON_COLOR} />
-            </InputItem>
-            <InputItem
-              clear
-              type="number"
-              maxLength={6}
-              labelNumber={2}
+              iconColor={ICON_COLOR}
+            />
+            <CodeField
               value={this.secretCode}
               onChange={this.setSecretCode}
               placeholder="验证码"
+              iconColor={ICON_COLOR}
               extra={
                 <TouchableOpacity
                   style={styles.codeLabel}
@@ -187,31 +181,19 @@ export default class GetBackPwd extends React.Component<GetBackPwdProps> {
                   <Text style={styles.codeText}>{this.countdownText}</Text>
                 </TouchableOpacity>
               }
-            >
-              <Icon name="key" size="md" color={ICON_COLOR} />
-            </InputItem>
-            <InputItem
-              clear
-              type="password"
-              maxLength={18}
-              labelNumber={2}
+            />
+            <PasswordField
               value={this.pwd1}
               onChange={this.setPwd1}
               placeholder="输入6-18位新密码（数字/字母/符号）"
-            >
-              <Icon name="lock" size="md" color={ICON_COLOR} />
-            </InputItem>
-            <InputItem
-              clear
-              type="password"
-              maxLength={18}
-              labelNumber={2}
+              iconColor={ICON_COLOR}
+            />
+            <PasswordField
               value={this.pwd2}
               onChange={this.setPwd2}
               placeholder="确认新密码"
-            >
-              <Icon name="lock" size="md" color={ICON_COLOR} />
-            </InputItem>
+              iconColor={ICON_COLOR}
+            />
           </List>
           <View style={styles.saveBlock}>
             <Button

@@ -1,6 +1,6 @@
 // The login screen: automatic entry while the stored token is accepted, password login, and the
 // tourist entry; links to registration, password recovery and the social-login tiles.
-import { Button, Icon, InputItem, List, Toast } from '@ant-design/react-native';
+import { Button, List, Toast } from '@ant-design/react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { action, makeObservable, observable } from 'mobx';
@@ -17,6 +17,7 @@ import { Theme } from '../../theme';
 import { isValidCellPhoneNumber, notEmpty } from '../../utils/Validator';
 import { log } from '../../utils/log';
 import { setInfoForLocal, setPushListener } from '../../utils/push';
+import { PasswordField, TelephoneField } from './AccountFields';
 import MediaLoginView from './MediaLoginView';
 import { messageOf, openHome, takeRegisterCredit, withoutSpaces } from './signIn';
 
@@ -164,27 +165,20 @@ export default class Login extends React.Component<LoginProps> {
             </ImageBackground>
             <View style={styles.form}>
               <List>
-                <InputItem
-                  clear
-                  type="phone"
-                  labelNumber={2}
+                <TelephoneField
                   value={this.telephone}
                   onChange={this.setTelephone}
                   placeholder="请输入手机号"
-                >
-                  <Icon name="user" size="md" color={ICON_COLOR} />
-                </InputItem>
-                <InputItem
-                  clear
-                  type="password"
-                  labelNumber={2}
+                  iconColor={ICON_COLOR}
+                />
+                <PasswordField
+                  maxLength={null}
                   value={this.password}
                   onChange={this.setPassword}
                   onFocus={() => this.checkTelephone()}
                   placeholder="请输入6-18位密码"
-                >
-                  <Icon name="lock" size="md" color={ICON_COLOR} />
-                </InputItem>
+                  iconColor={ICON_COLOR}
+                />
               </List>
               <View style={styles.links}>
                 <Text style={styles.forgot} onPress={() => navigation.navigate('GetBackPwd')}>

@@ -1,5 +1,5 @@
 // Registration by telephone, SMS code and password; returns to the login screen afterwards.
-import { Button, Checkbox, Icon, InputItem, List, Toast } from '@ant-design/react-native';
+import { Button, List, Toast } from '@ant-design/react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { action, makeObservable, observable } from 'mobx';
@@ -19,6 +19,7 @@ import Captcha from '../../components/Captcha';
 import HideWithKeyboardView from '../../components/HideWithKeyboardView';
 import WithKeyBoardDismiss from '../../components/WithKeyBoardDismiss';
 import { initStore } from '../../stores/RootStore';
+import { CodeField, PasswordField, TelephoneField, TermsCheck } from './AccountFields';
 import { ICON_COLOR, loginBackground, loginLogo } from './Login';
 import MediaLoginView from './MediaLoginView';
 import { holdRegisterCredit, messageOf, withoutSpaces } from './signIn';
@@ -126,53 +127,36 @@ export default class Register extends React.Component<RegisterProps> {
           </ImageBackground>
           <View style={styles.form}>
             <List>
-              <InputItem
-                clear
-                type="phone"
-                labelNumber={2}
+              <TelephoneField
                 value={this.telephone}
                 onChange={this.setTelephone}
                 placeholder="请输入11位手机号"
-              >
-                <Icon name="user" size="md" color={ICON_COLOR} />
-              </InputItem>
-              <InputItem
-                clear
-                type="number"
-                maxLength={6}
-                labelNumber={2}
+                iconColor={ICON_COLOR}
+              />
+              <CodeField
                 value={this.secretCode}
                 onChange={this.setSecretCode}
                 placeholder="验证码"
+                iconColor={ICON_COLOR}
                 extra={<Captcha telephone={this.telephone} captchaFn={this.requestCode} />}
-              >
-                <Icon name="key" size="md" color={ICON_COLOR} />
-              </InputItem>
-              <InputItem
-                clear
-                type="password"
-                maxLength={18}
-                labelNumber={2}
+              />
+              <PasswordField
                 value={this.password}
                 onChange={this.setPassword}
                 placeholder="请输入6-18位密码"
-              >
-                <Icon name="lock" size="md" color={ICON_COLOR} />
-              </InputItem>
+                iconColor={ICON_COLOR}
+              />
             </List>
             <View style={styles.row}>
               <Text style={styles.toLogin} onPress={() => navigation.popTo('Login')}>
                 立即登录
               </Text>
-              <View style={styles.terms}>
-                <Checkbox
-                  style={styles.checkbox}
-                  checked={this.agreeTrems}
-                  onChange={(e) => this.setAgreeTrems(e.target.checked)}
-                  accessibilityLabel="同意服务条款"
-                />
-                <Text onPress={() => navigation.navigate('Terms')}>同意《Varnel服务条款》</Text>
-              </View>
+              <TermsCheck
+                style={styles.terms}
+                checked={this.agreeTrems}
+                onChange={this.setAgreeTrems}
+                onOpenTerms={() => navigation.navigate('Terms')}
+              />
             </View>
           </View>
           <HideWithKeyboardView style={styles.bottom}>
@@ -209,7 +193,6 @@ const styles = StyleSheet.create({
   },
   toLogin: { marginLeft: 10 },
   terms: { flexDirection: 'row', alignItems: 'center' },
-  checkbox: { marginRight: 5 },
   bottom: { height: 150, justifyContent: 'flex-end', paddingHorizontal: 15 },
   registerButton: { height: 50, borderRadius: 30, marginBottom: 20 },
   registerText: { color: '#fff' },

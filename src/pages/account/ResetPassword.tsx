@@ -1,12 +1,13 @@
 // A new password for the logged-in account, once the identity check has passed.
-import { Icon, InputItem, Toast } from '@ant-design/react-native';
+import { Toast } from '@ant-design/react-native';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 
 import { rootStore } from '../../components/rootStore';
 import { checker, isValidPassword, notEmpty, validator } from '../../utils/Validator';
-import { AccountForm, ICON_COLOR } from './AccountForm';
+import { PasswordField } from './AccountFields';
+import { AccountForm } from './AccountForm';
 import { textParam, type MyScreenProps } from './myShared';
 import { messageOf } from './signIn';
 
@@ -60,28 +61,12 @@ export default class ResetPassword extends React.Component<MyScreenProps<Params>
   render() {
     return (
       <AccountForm buttonText="保存" onSubmit={() => void this.save()}>
-        <InputItem
-          clear
-          type="password"
-          maxLength={18}
-          labelNumber={2}
+        <PasswordField
           value={this.pwd1}
           onChange={this.setPwd1}
           placeholder="输入6-18位新密码（数字/字母/符号）"
-        >
-          <Icon name="lock" color={ICON_COLOR} />
-        </InputItem>
-        <InputItem
-          clear
-          type="password"
-          maxLength={18}
-          labelNumber={2}
-          value={this.pwd2}
-          onChange={this.setPwd2}
-          placeholder="确认新密码"
-        >
-          <Icon name="lock" color={ICON_COLOR} />
-        </InputItem>
+        />
+        <PasswordField value={this.pwd2} onChange={this.setPwd2} placeholder="确认新密码" />
       </AccountForm>
     );
   }

@@ -1,5 +1,5 @@
 // Moves the account to a new telephone, proven by a code sent to the new number.
-import { Icon, InputItem, Toast } from '@ant-design/react-native';
+import { Toast } from '@ant-design/react-native';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
@@ -7,7 +7,8 @@ import React from 'react';
 import CaptchaButton from '../../components/Captcha';
 import { rootStore } from '../../components/rootStore';
 import { checker, isValidCellPhoneNumber, notEmpty, validator } from '../../utils/Validator';
-import { AccountForm, ICON_COLOR } from './AccountForm';
+import { CodeField, TelephoneField } from './AccountFields';
+import { AccountForm } from './AccountForm';
 import { codeRules } from './Captcha';
 import { textParam, type MyScreenProps } from './myShared';
 import { messageOf, withoutSpaces } from './signIn';
@@ -59,21 +60,12 @@ export default class ResetTelephone extends React.Component<MyScreenProps<Params
     const { auth } = rootStore();
     return (
       <AccountForm buttonText="保存" onSubmit={() => void this.save()}>
-        <InputItem
-          clear
-          type="phone"
-          labelNumber={2}
+        <TelephoneField
           value={this.newTelephone}
           onChange={this.setNewTelephone}
           placeholder="请输入新手机号"
-        >
-          <Icon name="user" size="md" color={ICON_COLOR} />
-        </InputItem>
-        <InputItem
-          clear
-          type="number"
-          maxLength={6}
-          labelNumber={2}
+        />
+        <CodeField
           value={this.secretCode}
           onChange={this.setSecretCode}
           placeholder="验证码"
@@ -83,9 +75,7 @@ export default class ResetTelephone extends React.Component<MyScreenProps<Params
               captchaFn={(tel) => auth.captcha4ResetTel(tel)}
             />
           }
-        >
-          <Icon name="key" color={ICON_COLOR} />
-        </InputItem>
+        />
       </AccountForm>
     );
   }
