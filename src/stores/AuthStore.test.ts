@@ -6,6 +6,7 @@ import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../e2e
 import { backendForFile } from '../../e2e/backend/testing';
 import { AuthStore, integerOf } from './AuthStore';
 import { GrpcClient } from './GrpcClient';
+import type { GrpcCaller } from './grpcTypes';
 import { Enums } from './ServiceRegistry';
 import { TokenStore } from './TokenStore';
 
@@ -330,5 +331,37 @@ describe('SMS codes, registration and password recovery', () => {
     });
     await auth.resetTelephone(NEW_TELEPHONE, codeOf(NEW_TELEPHONE));
     expect((await auth.whoAmI()).telephone).toBe(NEW_TELEPHONE);
+  });
+});
+
+describe('without the backend', () => {
+  /** A client that answers every call with `answer` and records what it was given. */
+  function answering(answer: unknown) {
+    const calls: unknown[][] = [];
+    const grpc = {
+      call: async (...args: unknown[]) => {
+        calls.push(args);
+        return answer;
+      },
+    } as unknown as GrpcCaller;
+    return { calls, auth: new AuthStore(grpc, jest.fn()) };
+  }
+
+  it.each([
+    [undefined, ''],
+    ['given-token', 'given-token'],
+  ])('verifyToken(%j) asks Gromet.AmILoggedIn with authentication %j', async (given, sent) => {
+    const { auth, calls } = answering({});
+    await auth.verifyToken(given);
+    expect(calls).toEqual([['Gromet.AmILoggedIn', {}, { metadata: { authentication: sent } }]]);
+  });
+
+  it.each([
+    ['no user', { user: null, operable: true, companyId: 'c1' }],
+    ['no answer', null],
+  ])('a WhoAmI answer with %s fails both views', async (_name, answer) => {
+    const { auth } = answering(answer);
+    await expect(auth.whoAmI()).rejects.toMatchObject({ message: expect.any(String) });
+    await expect(auth.whoAmI4Kwo2()).rejects.toMatchObject({ message: expect.any(String) });
   });
 });

@@ -51,9 +51,6 @@ export type LoginAnswer = ResponseOf<'Login'>;
 export type OAuthAnswer = ResponseOf<'OAuth'>;
 type EmptyAnswer = ResponseOf<'AmILoggedIn'>;
 
-// The client also takes the dotted form of a method name.
-const AM_I_LOGGED_IN = 'Gromet.AmILoggedIn' as unknown as 'AmILoggedIn';
-
 const NO_USER = { message: '未能获取当前用户信息', code: 0 };
 
 /** Every backend call of the account. Only the login saves a token. */
@@ -82,7 +79,7 @@ export class AuthStore {
 
   /** Asks whether a token is accepted; without one, the client sends the stored token. */
   async verifyToken(token?: string): Promise<EmptyAnswer> {
-    return this.grpc.call(AM_I_LOGGED_IN, {}, { metadata: { authentication: token || '' } });
+    return this.grpc.call('Gromet.AmILoggedIn', {}, { metadata: { authentication: token || '' } });
   }
 
   async whoAmI(): Promise<MeProfile> {

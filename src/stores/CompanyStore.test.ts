@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { AuthStore } from './AuthStore';
 import { ResourceCache } from './RecordCache';
 import { Company, CompanyStore, type CompanyData, type CompanyFormValues } from './CompanyStore';
 import { ConfigStore } from './ConfigStore';
@@ -72,6 +73,15 @@ describe('creating, listing and switching', () => {
       organizations: [
         { organization: { id: 'org-330106', name: '国家税务总局杭州市西湖区税务局' } },
       ],
+    });
+  });
+
+  it('the account reports the registration date of the company as its registration time', async () => {
+    await store().add(form());
+    const { company } = await new AuthStore(kit.grpc, jest.fn()).whoAmI4Kwo2();
+    expect(company?.registeredTime).toEqual({
+      seconds: Date.UTC(2021, 2, 15, 10, 20, 30) / 1000,
+      nanos: 0,
     });
   });
 

@@ -61,6 +61,7 @@ describe('planning input', () => {
       V: 'dvalue',
       dvalue: 0.07,
     });
+    expect(kit.sent.at(-1)?.method).toBe('Gromet.UpdateAccountingData');
     expect(kit.received('UpdateAccountingData')[0]).toMatchObject({
       templateId: 'tmpl-plan-input',
       startTime: start.startTime,

@@ -66,7 +66,6 @@ export class PlanStore {
     request: RequestOf<'UpdateAccountingData'>,
   ): Promise<ResponseOf<'UpdateAccountingData'>> {
     // Reached by its dotted name, which the registry resolves to the same method.
-    const method = 'Gromet.UpdateAccountingData' as string as 'UpdateAccountingData';
-    return this.grpc.call(method, request);
+    return this.grpc.call('Gromet.UpdateAccountingData', request);
   }
 }

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { domainBackendForFile } from './domainTestKit';
+import type { GrpcCaller } from './grpcTypes';
 import { Enums } from './ServiceRegistry';
 import { TaxReportStore, type DeclarationRequest } from './TaxReportStore';
 
@@ -55,6 +56,18 @@ describe('declaration list and window', () => {
     expect(kit.received('FetchDeclarationTime')[0]).toMatchObject({
       startTime: { seconds: utc(2021, 2) },
       endTime: { seconds: utc(2021, 3) },
+    });
+  });
+});
+
+describe('a declaration window answer without one of its times', () => {
+  it.each([
+    ['start', { declarationStartTime: null, declarationEndTime: { seconds: 1, nanos: 0 } }],
+    ['end', { declarationStartTime: { seconds: 1, nanos: 0 }, declarationEndTime: null }],
+  ])('fails when the %s is missing', async (_name, answer) => {
+    const grpc = { call: async () => answer } as unknown as GrpcCaller;
+    await expect(new TaxReportStore(grpc).fetchDeclarationTime(0, 1)).rejects.toMatchObject({
+      message: expect.any(String),
     });
   });
 });

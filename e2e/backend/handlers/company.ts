@@ -268,7 +268,7 @@ function adoptSeedCompany(slice: CompanySlice, user: BackendUser): void {
 function publishActive(user: BackendUser, company: CompanyRecord | undefined): void {
   user.companyId = company?.companyId;
   user.companyName = company?.companyName;
-  user.companyRegisteredTime = company ? ts(company.createTime) : undefined;
+  user.companyRegisteredTime = company ? ts(company.registeredTime) : undefined;
   user.company = company
     ? {
         id: company.companyId,

@@ -149,6 +149,16 @@ describe('code label', () => {
     expect(screen.getByText('获取验证码')).toBeTruthy();
   });
 
+  it('starts no countdown for a code that arrives after the screen has closed', async () => {
+    useFakeClock();
+    const view = render(<GetBackPwd navigation={navigation as never} />);
+    typeInto('请输入手机号', OPERABLE_TELEPHONE);
+    fireEvent.press(screen.getByText('获取验证码'));
+    view.unmount();
+    await codeSent();
+    expect(liveIntervals.size).toBe(0);
+  });
+
   it('shows a refused request and stays unlocked', async () => {
     render(<GetBackPwd navigation={navigation as never} />);
     typeInto('请输入手机号', '13712345678');

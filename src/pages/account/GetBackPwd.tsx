@@ -38,6 +38,7 @@ export default class GetBackPwd extends React.Component<GetBackPwdProps> {
   @observable startTime = 0;
   readonly maxCount = 60;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private unmounted = false;
   private store = initStore();
 
   constructor(props: GetBackPwdProps) {
@@ -46,6 +47,7 @@ export default class GetBackPwd extends React.Component<GetBackPwdProps> {
   }
 
   componentWillUnmount() {
+    this.unmounted = true;
     this.stopTimer();
   }
 
@@ -92,7 +94,8 @@ export default class GetBackPwd extends React.Component<GetBackPwdProps> {
       Toast.fail(messageOf(e));
       return;
     }
-    this.startCountdown();
+    // A code that arrives after the screen has closed starts no countdown nobody would stop.
+    if (!this.unmounted) this.startCountdown();
   };
 
   @action

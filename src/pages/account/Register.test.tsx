@@ -127,13 +127,21 @@ describe('registration', () => {
     expect(takeRegisterCredit(NEW_TELEPHONE)).toBe(false);
   });
 
-  it('does not return to the login screen once the screen has closed', async () => {
+  it.each([
+    ['after the answer', true],
+    ['before the answer', false],
+  ])('does not return to the login screen once the screen has closed %s', async (_when, late) => {
     const view = render(<Register navigation={navigation as never} />);
     const code = await requestCode(NEW_TELEPHONE);
     fill(NEW_TELEPHONE, code, 'newpass1');
-    await press('注册');
+    if (late) {
+      await press('注册');
+    } else {
+      fireEvent.press(screen.getByText('注册'));
+      view.unmount();
+    }
     await waitFor(() => expect(toasts('success')).toHaveLength(1));
-    view.unmount();
+    if (late) view.unmount();
     await act(() => new Promise((resolve) => setTimeout(resolve, RETURN_DELAY_MS + 300)));
     expect(navigation.popTo).not.toHaveBeenCalled();
   });

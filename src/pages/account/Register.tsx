@@ -52,6 +52,7 @@ export default class Register extends React.Component<RegisterProps> {
   @observable agreeTrems = true;
   private store = initStore();
   private returnTimer: ReturnType<typeof setTimeout> | null = null;
+  private unmounted = false;
 
   constructor(props: RegisterProps) {
     super(props);
@@ -59,6 +60,7 @@ export default class Register extends React.Component<RegisterProps> {
   }
 
   componentWillUnmount() {
+    this.unmounted = true;
     if (this.returnTimer) clearTimeout(this.returnTimer);
   }
 
@@ -107,6 +109,8 @@ export default class Register extends React.Component<RegisterProps> {
     // Credited at the new account's first login, with that account's own token.
     holdRegisterCredit(telephone);
     Toast.success('注册成功!');
+    // Left before the answer came: the user has already gone elsewhere.
+    if (this.unmounted) return;
     this.returnTimer = setTimeout(() => {
       this.returnTimer = null;
       this.props.navigation.popTo('Login');
