@@ -3,7 +3,7 @@
 // it in the route's entry.
 import { Toast } from '@ant-design/react-native';
 import { useNavigationState, type ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import React, { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
@@ -16,10 +16,14 @@ import { log } from '../utils/log';
 import { setInfoForLocal, setPushListener } from '../utils/push';
 import { navigateByName } from './navigationRef';
 
+/** A screen's own route params. */
+export type OwnParams = Readonly<Record<string, unknown>>;
+
 export interface PlaceholderLink {
   to: string;
   label?: string;
-  params?: () => object;
+  /** The params to open `to` with, given the showing screen's own params. */
+  params?: (own: OwnParams) => object;
 }
 
 type ScreenProps = {
@@ -33,13 +37,13 @@ export const thisMonthParams = () => {
   return { targetDeclareYear: now.getFullYear(), targetDeclareMonth: now.getMonth() + 1 };
 };
 
-function LinkButton({ link }: { link: PlaceholderLink }) {
+function LinkButton({ link, own }: { link: PlaceholderLink; own: OwnParams }) {
   return (
     <TouchableOpacity
       testID={`placeholder-link-${link.to}`}
       accessibilityRole="button"
       style={styles.button}
-      onPress={() => navigateByName(link.to, link.params?.())}
+      onPress={() => navigateByName(link.to, link.params?.(own))}
     >
       <Text style={styles.buttonText}>{link.label ?? link.to}</Text>
     </TouchableOpacity>
@@ -60,7 +64,7 @@ function PlaceholderBody({
       <Text style={styles.note}>此页面正在建设中</Text>
       {params ? <Text style={styles.params}>{safeJson(params)}</Text> : null}
       {links.map((link) => (
-        <LinkButton key={link.to} link={link} />
+        <LinkButton key={link.to} link={link} own={(route.params ?? {}) as OwnParams} />
       ))}
       {stackIndex > 0 ? (
         <TouchableOpacity
@@ -87,11 +91,33 @@ function safeJson(value: unknown): string {
 export interface PlaceholderHeader {
   left?: readonly HeaderButtonKey[];
   right?: readonly HeaderButtonKey[];
+  /** The title that the real screen sets itself, fixed or from its params. */
+  title?: string | ((own: OwnParams) => string);
+}
+
+/** The header options a placeholder sets: its title, then its header buttons. */
+export function placeholderOptions(
+  header: PlaceholderHeader,
+  navigation: StackNavigationProp<ParamListBase>,
+  route: ScreenProps['route'],
+): StackNavigationOptions {
+  const { title, left, right } = header;
+  const options: StackNavigationOptions = {};
+  if (title !== undefined) {
+    options.title = typeof title === 'function' ? title((route.params ?? {}) as OwnParams) : title;
+  }
+  if (left || right) {
+    Object.assign(
+      options,
+      createHeaderButtons({ navigation, route, leftButtons: left, rightButtons: right }),
+    );
+  }
+  return options;
 }
 
 /**
  * A placeholder screen for the route `name`, with buttons that open `links` and, when given,
- * the header buttons its real screen will have.
+ * the header title and buttons its real screen will have.
  */
 export function placeholder(
   name: string,
@@ -102,14 +128,7 @@ export function placeholder(
     const { navigation, route } = props;
     useLayoutEffect(() => {
       if (!header) return;
-      navigation.setOptions(
-        createHeaderButtons({
-          navigation,
-          route,
-          leftButtons: header.left,
-          rightButtons: header.right,
-        }),
-      );
+      navigation.setOptions(placeholderOptions(header, navigation, route));
     }, [navigation, route]);
     return <PlaceholderBody {...props} name={name} links={links} />;
   }

@@ -35,14 +35,19 @@ export const queryTax: RouteMap<(typeof QUERY_TAX_ROUTES)[number]> = {
 
 export const declarationSetting: RouteMap<(typeof DECLARATION_SETTING_ROUTES)[number]> = {
   TaxDeclarationSettingOne: {
-    screen: placeholder('TaxDeclarationSettingOne', [
-      { to: 'TaxDeclarationSettingTwo' },
-      { to: 'WhatIsDeclarationSetting' },
-    ]),
+    screen: placeholder(
+      'TaxDeclarationSettingOne',
+      [
+        // Step one hands the page that opened it on to step two.
+        { to: 'TaxDeclarationSettingTwo', params: (own) => ({ previousPage: own.previousPage }) },
+        { to: 'WhatIsDeclarationSetting' },
+      ],
+      { right: ['whatIsDeclarationSetting'] },
+    ),
     navigationOptions: { title: '纳税核定信息设置' },
   },
   TaxDeclarationSettingTwo: {
-    screen: placeholder('TaxDeclarationSettingTwo'),
+    screen: placeholder('TaxDeclarationSettingTwo', [], { right: ['whatIsDeclarationSetting'] }),
     navigationOptions: { title: '纳税核定信息设置' },
   },
   WhatIsDeclarationSetting: {
@@ -50,6 +55,17 @@ export const declarationSetting: RouteMap<(typeof DECLARATION_SETTING_ROUTES)[nu
     navigationOptions: { title: '什么是纳税核定信息设置' },
   },
 };
+
+/** The title of the bills of one kind, by the list's bill type; empty for any other. */
+const BILL_TOTAL_LIST_TITLES: Readonly<Record<number, string>> = {
+  1: '收入列表',
+  2: '成本、费用列表',
+  3: '对账单列表',
+};
+
+export function billTotalListTitle(billType: unknown): string {
+  return typeof billType === 'number' ? (BILL_TOTAL_LIST_TITLES[billType] ?? '') : '';
+}
 
 export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
   BillList: {
@@ -60,14 +76,16 @@ export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
     ]),
     navigationOptions: { title: '票据管理' },
   },
-  BillTotalList: { screen: placeholder('BillTotalList') },
+  BillTotalList: {
+    screen: placeholder('BillTotalList', [], { title: (own) => billTotalListTitle(own.billType) }),
+  },
   BillCamera: {
     screen: placeholder('BillCamera', [{ to: 'SelectBillType', params: thisMonthParams }]),
     navigationOptions: { headerShown: false },
   },
-  SelectBillType: { screen: placeholder('SelectBillType') },
-  BillInfo: { screen: placeholder('BillInfo', [{ to: 'SelectGoods' }]) },
-  SelectGoods: { screen: placeholder('SelectGoods') },
+  SelectBillType: { screen: placeholder('SelectBillType', [], { title: '选择票据类型' }) },
+  BillInfo: { screen: placeholder('BillInfo', [{ to: 'SelectGoods' }], { title: '票据信息' }) },
+  SelectGoods: { screen: placeholder('SelectGoods', [], { title: '选择服务名称' }) },
 };
 
 export const companySetting: RouteMap<(typeof COMPANY_SETTING_ROUTES)[number]> = {

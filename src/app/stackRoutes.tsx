@@ -59,7 +59,9 @@ export const homeStackRoutes: RouteMap<Names<typeof HOME_STACK_ROUTES>> = {
 };
 
 export const taxReportStackRoutes: RouteMap<Names<typeof TAX_REPORT_STACK_ROUTES>> = {
-  TaxReportSetting: { screen: placeholder('TaxReportSetting', [{ to: 'Welcome' }]) },
+  TaxReportSetting: {
+    screen: placeholder('TaxReportSetting', [{ to: 'Welcome', label: '要报税设置' }]),
+  },
   TaxReportList: {
     screen: placeholder(
       'TaxReportList',

@@ -102,11 +102,11 @@ const DECLARATION_STATUS: Rows = [
   ['DECLARATION_STATUS_UNDECLARED', '未申报'],
   ['DECLARATION_STATUS_DECLARED', '已申报'],
   ['DECLARATION_STATUS_FAILED', '申报失败'],
-  // The declaration list shows these as a row's status and in the "cannot be chosen" notice.
+  ['DECLARATION_STATUS_DECLARE_PROCESSING', '申报中'],
+  // Without these the declaration notice would read an empty status after a transfer.
   ['DECLARATION_TRANSFER_TAX_DUES', '已划款'],
   ['DECLARATION_TRANSFER_TAX_DUES_PROCESSING', '划款中'],
   ['DECLARATION_TRANSFER_TAX_DUES_FAILED', '划款失败'],
-  ['DECLARATION_STATUS_DECLARE_PROCESSING', '申报中'],
 ];
 
 const INVOICE_ENTRY_TYPE: Rows = [

@@ -1,0 +1,92 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import { renderApp, screen, waitForPath } from './__testing__/renderApp';
+import { navigateByName, navigationRef } from './navigationRef';
+import { billTotalListTitle } from './routeMaps';
+import { runAppSetup } from './setup';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+const MONTH = { targetDeclareYear: 2024, targetDeclareMonth: 5 };
+
+beforeAll(() => runAppSetup());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('firstOpen', 'false');
+});
+
+async function enterAsTourist() {
+  await renderApp();
+  await waitForPath('Main', 'Login', 'Login');
+  fireEvent.press(screen.getByText('随便逛逛'));
+  await waitForPath('Main', 'App', 'Home', 'HomePage');
+}
+
+function go(name: string, params?: object) {
+  act(() => {
+    navigateByName(name, params);
+  });
+}
+
+describe('stand-in screens', () => {
+  it.each([
+    ['BillInfo', MONTH, '票据信息'],
+    ['SelectBillType', MONTH, '选择票据类型'],
+    ['SelectGoods', undefined, '选择服务名称'],
+    ['BillTotalList', { billType: 1, ...MONTH }, '收入列表'],
+    ['BillTotalList', { billType: 3, ...MONTH }, '对账单列表'],
+  ])('%s with %j sets its own title %s', async (name, params, title) => {
+    await enterAsTourist();
+    go(name, params);
+    await waitForPath('Main', 'App', 'Home', name);
+    expect(await screen.findByText(title)).toBeTruthy();
+  });
+
+  it.each([
+    [1, '收入列表'],
+    [2, '成本、费用列表'],
+    [3, '对账单列表'],
+    [4, ''],
+    [0, ''],
+    ['1', ''],
+    [undefined, ''],
+  ])('the bills of kind %p are titled %p', (billType, title) => {
+    expect(billTotalListTitle(billType)).toBe(title);
+  });
+
+  it('declaration setting steps carry the help button; step one hands previousPage on', async () => {
+    await enterAsTourist();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-FinanceFlow'));
+    });
+    go('TaxDeclarationSettingOne', { previousPage: 'FinanceFlow' });
+    await waitForPath('Main', 'App', 'FinanceFlow', 'TaxDeclarationSettingOne');
+    expect(await screen.findByTestId('header-button-whatIsDeclarationSetting')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('placeholder-link-TaxDeclarationSettingTwo'));
+    await waitForPath('Main', 'App', 'FinanceFlow', 'TaxDeclarationSettingTwo');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ previousPage: 'FinanceFlow' });
+
+    await waitFor(() =>
+      expect(screen.getAllByTestId('header-button-whatIsDeclarationSetting')).toHaveLength(2),
+    );
+    fireEvent.press(screen.getAllByTestId('header-button-whatIsDeclarationSetting')[1]);
+    await waitForPath('Main', 'App', 'FinanceFlow', 'WhatIsDeclarationSetting');
+  });
+
+  it('the unused tax report setting page has the one button that opens Welcome', async () => {
+    await enterAsTourist();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-TaxReport'));
+    });
+    go('TaxReportSetting');
+    await waitForPath('Main', 'App', 'TaxReport', 'TaxReportSetting');
+    fireEvent.press(screen.getByText('要报税设置'));
+    await waitForPath('Welcome');
+  });
+});
