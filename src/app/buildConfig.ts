@@ -14,5 +14,6 @@ export const buildConfig: BuildConfig = {
   RUNTIME_ENV: process.env.EXPO_PUBLIC_RUNTIME_ENV || 'dev',
   SHARE_LINK: process.env.EXPO_PUBLIC_SHARE_LINK || 'http://127.0.0.1:8090/share',
   SHARE_THUMB: process.env.EXPO_PUBLIC_SHARE_THUMB || 'http://127.0.0.1:8090/share/thumb.png',
-  MEDIA_SHARE_IMG: process.env.EXPO_PUBLIC_MEDIA_SHARE_IMG || 'http://127.0.0.1:8090/share/card.png',
+  MEDIA_SHARE_IMG:
+    process.env.EXPO_PUBLIC_MEDIA_SHARE_IMG || 'http://127.0.0.1:8090/share/card.png',
 };

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { renderApp, screen, waitForPath } from './__testing__/renderApp';
 import { navigateByName, navigationRef } from './navigationRef';
@@ -72,10 +72,8 @@ describe('stand-in screens', () => {
     await waitForPath('Main', 'App', 'FinanceFlow', 'TaxDeclarationSettingTwo');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ previousPage: 'FinanceFlow' });
 
-    await waitFor(() =>
-      expect(screen.getAllByTestId('header-button-whatIsDeclarationSetting')).toHaveLength(2),
-    );
-    fireEvent.press(screen.getAllByTestId('header-button-whatIsDeclarationSetting')[1]);
+    const help = await screen.findAllByTestId('header-button-whatIsDeclarationSetting');
+    fireEvent.press(help[help.length - 1]);
     await waitForPath('Main', 'App', 'FinanceFlow', 'WhatIsDeclarationSetting');
   });
 

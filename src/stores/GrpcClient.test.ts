@@ -144,6 +144,15 @@ describe('GrpcClient against the test backend', () => {
     expect(backend().calls).toEqual([]);
   });
 
+  it('fails a method absent from the table at once, unlogged and unsent', async () => {
+    const { grpc } = client('stored');
+    const absent = (methods as Record<string, unknown>).NoSuchMethod as typeof methods.Login;
+    const failure = await grpc.call(absent, loginRequest()).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(lines.filter((l) => /grpc (request|response|error)/.test(l))).toEqual([]);
+    expect(backend().calls).toEqual([]);
+  });
+
   it('reaches the caller with a readable record when the backend is down', async () => {
     const grpc = new GrpcClient({ GrpcHost: 'http://127.0.0.1:9' }, {});
     await expect(grpc.call('AmILoggedIn', {})).rejects.toEqual({

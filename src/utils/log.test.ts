@@ -3,7 +3,11 @@ import { redact } from './log';
 describe('redact', () => {
   it('drops secret keys at any depth', () => {
     expect(
-      redact({ username: 'a', password: 'p', nested: { token: 't', list: [{ secretCode: 1, x: 2 }] } }),
+      redact({
+        username: 'a',
+        password: 'p',
+        nested: { token: 't', list: [{ secretCode: 1, x: 2 }] },
+      }),
     ).toEqual({ username: 'a', nested: { list: [{ x: 2 }] } });
   });
 
