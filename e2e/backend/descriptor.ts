@@ -10,16 +10,6 @@ import apiDescriptor from '../../src/stores/proto/ApiDescriptor.json';
 
 export { apiDescriptor };
 
-/** Requests and answers in the app's plain-record form. */
-export const PLAIN: protobuf.IConversionOptions = {
-  longs: Number,
-  enums: Number,
-  defaults: true,
-  arrays: true,
-  objects: true,
-  oneofs: true,
-};
-
 export function loadRoot(
   json: protobuf.INamespace = apiDescriptor as unknown as protobuf.INamespace,
 ): protobuf.Root {

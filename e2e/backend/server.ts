@@ -7,7 +7,8 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type * as protobuf from 'protobufjs';
 
-import { backendRoot, fileRegistry, loadRoot, mainService, PLAIN } from './descriptor';
+import { PLAIN_OPTIONS } from '../../src/stores/proto/plainOptions';
+import { backendRoot, fileRegistry, loadRoot, mainService } from './descriptor';
 import { modules as defaultModules } from './handlers';
 import { BackendState } from './state';
 import {
@@ -140,7 +141,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const reqType = pbMethod.resolvedRequestType as protobuf.Type;
     const resType = pbMethod.resolvedResponseType as protobuf.Type;
     const bytes = toBinary(method.input, req as never);
-    const request = reqType.toObject(reqType.decode(bytes), PLAIN) as Plain;
+    const request = reqType.toObject(reqType.decode(bytes), PLAIN_OPTIONS) as Plain;
     const metadata = headerRecord(requestHeader);
     calls.push({ method: method.name, request, metadata });
 

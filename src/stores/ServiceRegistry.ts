@@ -9,6 +9,7 @@ import {
 } from './GrpcCall';
 import type { MethodDescriptor, MethodName } from './grpcTypes';
 import descriptor from './proto/ApiDescriptor.json';
+import { PLAIN_OPTIONS } from './proto/plainOptions';
 import type { PlainRecord } from './proto/types';
 
 export interface EnumMessage {
@@ -28,16 +29,6 @@ type ResponseType = protobuf.Type & BinaryMessageType<protobuf.Message>;
 export type GrpcWebMethod = MethodDefinition<protobuf.Message> & {
   requestType: protobuf.Type;
   responseType: ResponseType;
-};
-
-/** The record form every answer takes (see `toPlain`). */
-export const PLAIN_OPTIONS: protobuf.IConversionOptions = {
-  longs: Number,
-  enums: Number,
-  defaults: true,
-  arrays: true,
-  objects: true,
-  oneofs: true,
 };
 
 export const BAD_REQUEST_SUFFIX = ', 请求参数结构错误';

@@ -385,24 +385,29 @@ export const sv = (svalue: string): Plain => ({ svalue });
 export const dv = (dvalue: number): Plain => ({ dvalue });
 export const NONE: Plain = { nvalue: {} };
 
+/** The fixed text cell that opens row `row` of a sheet. */
+function captionCell(prefix: string, row: number, caption: string): SheetCell {
+  return {
+    id: `${prefix}-r${row}c0`,
+    row,
+    col: 0,
+    type: enums.CellDataType.STRING,
+    format: '@',
+    sourceIdx: -1,
+    fixed: sv(caption),
+  };
+}
+
 function captionedSheet(
   templateId: string,
   prefix: string,
   captions: string[],
   columns: number,
 ): Sheet {
-  const { STRING, NUMBER } = enums.CellDataType;
+  const { NUMBER } = enums.CellDataType;
   const cells: SheetCell[] = [];
   captions.forEach((caption, row) => {
-    cells.push({
-      id: `${prefix}-r${row}c0`,
-      row,
-      col: 0,
-      type: STRING,
-      format: '@',
-      sourceIdx: -1,
-      fixed: sv(caption),
-    });
+    cells.push(captionCell(prefix, row, caption));
     for (let col = 1; col <= columns; col++) {
       cells.push({
         id: `${prefix}-r${row}c${col}`,
@@ -479,7 +484,7 @@ function planInputSheet(): Sheet {
 }
 
 function schemeSheet(templateId: string, prefix: string): Sheet {
-  const { STRING, NUMBER } = enums.CellDataType;
+  const { NUMBER } = enums.CellDataType;
   const rows: [string, string][] = [
     ['应纳增值税', '#,##0.00'],
     ['应纳附加税费', '#,##0.00'],
@@ -488,15 +493,7 @@ function schemeSheet(templateId: string, prefix: string): Sheet {
   ];
   const cells: SheetCell[] = [];
   rows.forEach(([caption, format], row) => {
-    cells.push({
-      id: `${prefix}-r${row}c0`,
-      row,
-      col: 0,
-      type: STRING,
-      format: '@',
-      sourceIdx: -1,
-      fixed: sv(caption),
-    });
+    cells.push(captionCell(prefix, row, caption));
     cells.push({ id: `${prefix}-r${row}c1`, row, col: 1, type: NUMBER, format, sourceIdx: -1 });
   });
   return { templateId, cells, dropdown: [] };

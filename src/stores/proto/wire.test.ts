@@ -1,18 +1,9 @@
 import * as protobuf from 'protobufjs';
 
 import descriptor from './ApiDescriptor.json';
+import { PLAIN_OPTIONS as PLAIN } from './plainOptions';
 
 const root = protobuf.Root.fromJSON(descriptor as protobuf.INamespace);
-
-// The form in which the app reads answers.
-const PLAIN: protobuf.IConversionOptions = {
-  longs: Number,
-  enums: Number,
-  defaults: true,
-  arrays: true,
-  objects: true,
-  oneofs: true,
-};
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const bytes = (h: string) => new Uint8Array(Buffer.from(h.replace(/\s+/g, ''), 'hex'));
