@@ -39,11 +39,23 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-require-imports': 'off',
       'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ant-design/react-native',
+              message:
+                "Import each kit component by its own path ('@ant-design/react-native/lib/<name>'); the index loads the whole kit.",
+            },
+          ],
+        },
+      ],
     },
   },
   {
     // Scripts, tools and tests print directly; the app logs only through src/utils/log.ts.
-    files: ['scripts/**', 'e2e/**', 'bench/**', 'src/utils/log.ts', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'testing/**', 'src/utils/log.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -8,6 +8,7 @@ const dist = process.env.E2E_DIST || '../dist';
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.e2e.ts',
   outputDir: './.out/results',
   fullyParallel: false,
   workers: 1,

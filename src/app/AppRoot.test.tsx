@@ -1,11 +1,11 @@
-import { InputItem } from '@ant-design/react-native';
+import InputItem from '@ant-design/react-native/lib/input-item';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { buildConfig } from './buildConfig';
-import { focusedChain } from './routeResolution';
-import { navigationRef } from './navigationRef';
+import { buildConfig } from '../platform/buildConfig';
+import { focusedChain } from '../components/navigation/routeResolution';
+import { navigationRef } from '../components/navigation/navigationRef';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from '@testing-library/react-native';
 
 import { splash } from '../platform/splash';
-import { renderApp, screen, waitForPath } from './__testing__/renderApp';
+import { renderApp, screen, waitForPath } from '../../testing/renderApp';
 
 jest.mock(
   'react-native-safe-area-context',

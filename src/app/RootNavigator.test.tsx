@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
-import { appExits, pressHardwareBack } from './__testing__/backHandler';
-import { focusedPath, renderApp, screen, waitForPath } from './__testing__/renderApp';
-import { navigateByName, navigationRef } from './navigationRef';
+import { appExits, pressHardwareBack } from '../../testing/backHandler';
+import { focusedPath, renderApp, screen, waitForPath } from '../../testing/renderApp';
+import { navigateByName, navigationRef } from '../components/navigation/navigationRef';
 import { runAppSetup } from './setup';
 
 jest.mock(
   'react-native/Libraries/Utilities/BackHandler',
-  () => require('./__testing__/backHandler').backHandlerModule,
+  () => require('../../testing/backHandler').backHandlerModule,
 );
 jest.mock(
   'react-native-safe-area-context',

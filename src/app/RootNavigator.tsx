@@ -21,8 +21,8 @@ import { px2dp } from '../utils/ScreenUtil';
 import { guardRouter } from '../utils/backGuard';
 import Init from './Init';
 import { createSwitchNavigator } from './navigation/SwitchNavigator';
-import { navigationRef } from './navigationRef';
-import { choosePath, focusedChain, nestedNavigate } from './routeResolution';
+import { navigationRef } from '../components/navigation/navigationRef';
+import { choosePath, focusedChain, nestedNavigate } from '../components/navigation/routeResolution';
 import { LoginStack, tabStacks } from './stacks';
 import Welcome from './Welcome';
 

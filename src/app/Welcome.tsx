@@ -1,6 +1,6 @@
 // The first-run carousel: four pictures with a slogan each; the last slide's button records that
 // the welcome has been seen and enters Main.
-import { Carousel } from '@ant-design/react-native';
+import Carousel from '@ant-design/react-native/lib/carousel';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import React from 'react';
 import {

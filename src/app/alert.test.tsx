@@ -1,14 +1,15 @@
-import { Modal, Provider } from '@ant-design/react-native';
+import Modal from '@ant-design/react-native/lib/modal';
+import Provider from '@ant-design/react-native/lib/provider';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { appExits, pressHardwareBack } from './__testing__/backHandler';
+import { appExits, pressHardwareBack } from '../../testing/backHandler';
 import { alert, installAlertWrapper, openAlertCount } from './alert';
 
 jest.mock(
   'react-native/Libraries/Utilities/BackHandler',
-  () => require('./__testing__/backHandler').backHandlerModule,
+  () => require('../../testing/backHandler').backHandlerModule,
 );
 
 function renderHost() {

@@ -1,7 +1,7 @@
 // The kit's alert dialog, wrapped so that the hardware back key does nothing while any alert is
 // open: an alert is left only through its buttons. Open alerts are counted, so closing one of
 // two open alerts keeps the key locked until the other closes too.
-import { Modal } from '@ant-design/react-native';
+import Modal from '@ant-design/react-native/lib/modal';
 import React, { isValidElement, useEffect } from 'react';
 import { BackHandler, Text, type NativeEventSubscription } from 'react-native';
 

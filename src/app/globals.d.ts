@@ -1,5 +1,5 @@
 // App-wide fields that the start-up installs once, before any screen is built.
-import type { BuildConfig } from './buildConfig';
+import type { BuildConfig } from '../platform/buildConfig';
 import type { RootStore } from '../stores/RootStore';
 
 declare global {

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { renderApp, screen, waitForPath } from './__testing__/renderApp';
-import { navigateByName, navigationRef } from './navigationRef';
+import { renderApp, screen, waitForPath } from '../../testing/renderApp';
+import { navigateByName, navigationRef } from '../components/navigation/navigationRef';
 import { billTotalListTitle } from './routeMaps';
 import { runAppSetup } from './setup';
 

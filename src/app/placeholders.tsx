@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { createHeaderButtons } from '../components/header/createHeaderButtons';
 import type { HeaderButtonKey } from '../components/header/types';
 import { Theme } from '../theme';
-import { navigateByName } from './navigationRef';
+import { navigateByName } from '../components/navigation/navigationRef';
 
 /** A screen's own route params. */
 export type OwnParams = Readonly<Record<string, unknown>>;

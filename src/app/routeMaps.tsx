@@ -10,7 +10,7 @@ import {
   DECLARATION_SETTING_ROUTES,
   QUERY_TAX_ROUTES,
   type SharedMapName,
-} from './routeNames';
+} from '../components/navigation/routeNames';
 
 /** A screen component of any props; the stack hands it `navigation` and `route`. */
 export type ScreenComponent = React.JSXElementConstructor<never>;

@@ -1,11 +1,11 @@
 // App-wide set-up, run once before the first screen: the four global fields, the back-key lock of
 // alerts, and the default placeholder colour of the kit's input items.
-import { InputItem } from '@ant-design/react-native';
+import InputItem from '@ant-design/react-native/lib/input-item';
 
 import { upgrade } from '../platform/upgrade';
 import { initStore } from '../stores/RootStore';
 import { installAlertWrapper } from './alert';
-import { buildConfig } from './buildConfig';
+import { buildConfig } from '../platform/buildConfig';
 import { appConstants } from './constants';
 
 export const INPUT_PLACEHOLDER_COLOR = '#aaaaaa';

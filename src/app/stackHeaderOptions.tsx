@@ -1,6 +1,6 @@
 // Default screen options of every stack: no back gesture, no back title, the kit's "left" icon as
 // the back picture, and a back button that sends a back action (so the back guard is asked).
-import { Icon } from '@ant-design/react-native';
+import Icon from '@ant-design/react-native/lib/icon';
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';

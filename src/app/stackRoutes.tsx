@@ -16,7 +16,7 @@ import type {
   MY_STACK_ROUTES,
   PLAN_STACK_ROUTES,
   TAX_REPORT_STACK_ROUTES,
-} from './routeNames';
+} from '../components/navigation/routeNames';
 
 type Names<T extends readonly string[]> = T[number];
 

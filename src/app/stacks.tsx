@@ -5,7 +5,7 @@ import React from 'react';
 
 import { guardRouter } from '../utils/backGuard';
 import { sharedRouteMaps, type RouteEntry, type RouteMap } from './routeMaps';
-import { LOGIN_STACK, TAB_STACKS, type StackShape } from './routeNames';
+import { LOGIN_STACK, TAB_STACKS, type StackShape } from '../components/navigation/routeNames';
 import { stackHeaderOptions } from './stackHeaderOptions';
 import {
   financeFlowStackRoutes,

@@ -1,4 +1,4 @@
-import { InputItem } from '@ant-design/react-native';
+import InputItem from '@ant-design/react-native/lib/input-item';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';

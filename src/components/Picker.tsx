@@ -1,4 +1,5 @@
-import { Icon, Picker as KitPicker } from '@ant-design/react-native';
+import Icon from '@ant-design/react-native/lib/icon';
+import KitPicker from '@ant-design/react-native/lib/picker';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 

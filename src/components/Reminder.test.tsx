@@ -3,7 +3,7 @@ import React from 'react';
 
 import LoginReminder, { LOGIN_REMINDER_TEXT } from './LoginReminder';
 import Reminder from './Reminder';
-import { installTestStore } from './testStore';
+import { installTestStore } from '../../testing/testStore';
 
 describe('Reminder', () => {
   it.each([[undefined], [''], [null]])('takes no room without text (%p)', (text) => {

@@ -1,4 +1,4 @@
-import { Icon } from '@ant-design/react-native';
+import Icon from '@ant-design/react-native/lib/icon';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 

@@ -25,6 +25,4 @@ export { createHeaderButtons } from './header/createHeaderButtons';
 export type { HeaderButtonOptions, CreateHeaderButtonsArgs } from './header/createHeaderButtons';
 export type { HeaderButtonKey, HeaderNavigation } from './header/types';
 export { touristGuard, touristPromptText, TOURIST_PROMPT } from './touristGuard';
-export { MediaLoginView } from '../pages/account/MediaLoginView';
-export type { MediaLoginViewProps } from '../pages/account/MediaLoginView';
-export { MediaShareView } from './MediaSharePlaceholder';
+export { MediaShareView } from './share/MediaShareView';

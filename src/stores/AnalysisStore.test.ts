@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { AnalysisStore } from './AnalysisStore';
-import { domainBackendForFile } from './domainTestKit';
+import { domainBackendForFile } from '../../testing/domainKit';
 
 const kit = domainBackendForFile();
 const store = () => new AnalysisStore(kit.grpc);

@@ -3,7 +3,7 @@ import * as http from 'node:http';
 
 import { BillRecognizeStore } from './BillRecognizeStore';
 import { BillStore } from './BillStore';
-import { domainBackendForFile } from './domainTestKit';
+import { domainBackendForFile } from '../../testing/domainKit';
 import { DownloadStore } from './DownloadStore';
 import { Enums } from './ServiceRegistry';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { BillRecognizeStore } from './BillRecognizeStore';
 import { BillStore } from './BillStore';
-import { domainBackendForFile } from './domainTestKit';
+import { domainBackendForFile } from '../../testing/domainKit';
 import { mountValue, unmountValue } from './mountable';
 import { Enums } from './ServiceRegistry';
 

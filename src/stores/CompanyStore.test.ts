@@ -3,7 +3,7 @@ import { AuthStore } from './AuthStore';
 import { ResourceCache } from './RecordCache';
 import { Company, CompanyStore, type CompanyData, type CompanyFormValues } from './CompanyStore';
 import { ConfigStore } from './ConfigStore';
-import { domainBackendForFile } from './domainTestKit';
+import { domainBackendForFile } from '../../testing/domainKit';
 import { DuplicateCheckStore } from './DuplicateCheckStore';
 import { Enums } from './ServiceRegistry';
 

@@ -1,4 +1,4 @@
-import { buildConfig, type BuildConfig } from '../app/buildConfig';
+import { buildConfig, type BuildConfig } from '../platform/buildConfig';
 import { Enums } from './ServiceRegistry';
 
 /** Which system and namespace the app belongs to, and the hosts it talks to. Set once. */

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import * as http from 'node:http';
 
-import { domainBackendForFile } from './domainTestKit';
+import { domainBackendForFile } from '../../testing/domainKit';
 import { FinanceFlowStore } from './FinanceFlowStore';
 import { Enums } from './ServiceRegistry';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { when } from 'mobx';
 
-import { domainBackendForFile } from './domainTestKit';
+import { domainBackendForFile } from '../../testing/domainKit';
 import { HomeManageStore } from './HomeManageStore';
 import { InfoManageStore } from './InfoManageStore';
 

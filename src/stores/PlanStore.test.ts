@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { domainBackendForFile } from './domainTestKit';
+import { domainBackendForFile } from '../../testing/domainKit';
 import { planReplace, PlanStore, type StartPlanData } from './PlanStore';
 import { Enums } from './ServiceRegistry';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { buildConfig, type BuildConfig } from '../app/buildConfig';
-import { QueryTaxStore } from '../pages/consultation/QueryTaxStore';
+import { buildConfig, type BuildConfig } from '../platform/buildConfig';
+import { QueryTaxStore } from './QueryTaxStore';
 import { BillStore } from './BillStore';
 import { ConfigStore } from './ConfigStore';
 import { RootStore, initStore } from './RootStore';

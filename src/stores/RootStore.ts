@@ -1,4 +1,4 @@
-import { QueryTaxStore } from '../pages/consultation/QueryTaxStore';
+import { QueryTaxStore } from './QueryTaxStore';
 import { AnalysisStore } from './AnalysisStore';
 import { AuthStore } from './AuthStore';
 import { BillRecognizeStore } from './BillRecognizeStore';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { domainBackendForFile } from './domainTestKit';
+import { domainBackendForFile } from '../../testing/domainKit';
 import { Enums } from './ServiceRegistry';
 import {
   TaxDeclarationSettingStore,

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { domainBackendForFile } from './domainTestKit';
+import { domainBackendForFile } from '../../testing/domainKit';
 import type { GrpcCaller } from './grpcTypes';
 import { Enums } from './ServiceRegistry';
 import { TaxReportStore, type DeclarationRequest } from './TaxReportStore';

@@ -1,4 +1,4 @@
-import { Provider } from '@ant-design/react-native';
+import Provider from '@ant-design/react-native/lib/provider';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createNavigationContainerRef,
@@ -11,8 +11,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Button, Text, View } from 'react-native';
 
-import { appExits, pressHardwareBack } from '../app/__testing__/backHandler';
-import { focusedChain } from '../app/routeResolution';
+import { appExits, pressHardwareBack } from '../../testing/backHandler';
+import { focusedChain } from '../components/navigation/routeResolution';
 import { stackHeaderOptions } from '../app/stackHeaderOptions';
 import {
   BackPromptLatch,
@@ -27,7 +27,7 @@ import {
 
 jest.mock(
   'react-native/Libraries/Utilities/BackHandler',
-  () => require('../app/__testing__/backHandler').backHandlerModule,
+  () => require('../../testing/backHandler').backHandlerModule,
 );
 jest.mock(
   'react-native-safe-area-context',

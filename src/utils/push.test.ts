@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { buildConfig } from '../app/buildConfig';
+import { buildConfig } from '../platform/buildConfig';
 import { MemoryPushClient, pushClient } from '../platform/push';
 import { storage } from '../platform/storage';
 import { initPush, setInfoForLocal, setPushListener, type RouteOpener } from './push';

@@ -1,8 +1,8 @@
 // Push registration after login, and the logged-in user kept in storage.
 import { Platform } from 'react-native';
 
-import { buildConfig } from '../app/buildConfig';
-import * as appNavigation from '../app/navigationRef';
+import { buildConfig } from '../platform/buildConfig';
+import * as appNavigation from '../components/navigation/navigationRef';
 import { pushClient, type PushNotification } from '../platform/push';
 import { storage } from '../platform/storage';
 import { log } from './log';

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { GUIDE_CONFIG_ITEM } from '../../stores/InitGuideStore';
 import { storage } from '../../platform/storage';
-import { installTestStore } from '../testStore';
+import { installTestStore } from '../../../testing/testStore';
 import ReceiptGuide from './ReceiptGuide';
 import TaxReportGuide from './TaxReportGuide';
 import TaxReportSettingGuide from './TaxReportSettingGuide';

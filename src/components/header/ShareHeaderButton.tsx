@@ -1,4 +1,4 @@
-import { Modal } from '@ant-design/react-native';
+import Modal from '@ant-design/react-native/lib/modal';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
@@ -6,7 +6,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
-import { MediaShareView } from '../MediaSharePlaceholder';
+import { MediaShareView } from '../share/MediaShareView';
 import { touristGuard } from '../touristGuard';
 import type { HeaderNavigation } from './types';
 

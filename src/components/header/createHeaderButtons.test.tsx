@@ -1,4 +1,5 @@
-import { Modal, Provider } from '@ant-design/react-native';
+import Modal from '@ant-design/react-native/lib/modal';
+import Provider from '@ant-design/react-native/lib/provider';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -6,7 +7,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { installTestStore } from '../testStore';
+import { installTestStore } from '../../../testing/testStore';
 import { TOURIST_PROMPT } from '../touristGuard';
 import { createHeaderButtons } from './createHeaderButtons';
 

@@ -8,8 +8,8 @@ import { upgrade } from '../../platform/upgrade';
 import type { MemoryUpgrade } from '../../platform/upgrade';
 import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
-import { callsOf, freshState, rootStoreFor, toasts } from './__testing__/support';
-import { myNavigation, recordAlerts, routeWith, settle } from './__testing__/mySupport';
+import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
+import { myNavigation, recordAlerts, routeWith, settle } from '../../../testing/mySupport';
 import About, { DOWNLOAD_STALL_MS } from './About';
 import Introduction from './Introduction';
 

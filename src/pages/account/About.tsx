@@ -1,6 +1,8 @@
 // About: the logo, the introduction, the version update and, on iOS, rating the app. On Android
 // (and in the browser) a newer package downloads with its progress shown in a dialog.
-import { List, Modal, Toast } from '@ant-design/react-native';
+import List from '@ant-design/react-native/lib/list';
+import Modal from '@ant-design/react-native/lib/modal';
+import Toast from '@ant-design/react-native/lib/toast';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';

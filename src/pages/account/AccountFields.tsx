@@ -1,6 +1,8 @@
 // The input rows the account screens share: telephone, SMS code and password, each with its icon,
 // and the terms check under the registration forms.
-import { Checkbox, Icon, InputItem } from '@ant-design/react-native';
+import Checkbox from '@ant-design/react-native/lib/checkbox';
+import Icon from '@ant-design/react-native/lib/icon';
+import InputItem from '@ant-design/react-native/lib/input-item';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 

@@ -1,5 +1,6 @@
 // The layout of the account-security forms: an input list and one primary button under it.
-import { Button, List } from '@ant-design/react-native';
+import Button from '@ant-design/react-native/lib/button';
+import List from '@ant-design/react-native/lib/list';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

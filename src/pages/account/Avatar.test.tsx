@@ -4,8 +4,8 @@ import React from 'react';
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
-import { callsOf, freshState, rootStoreFor, toasts } from './__testing__/support';
-import { myNavigation, routeWith, settle, type MyNavigation } from './__testing__/mySupport';
+import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
+import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
 import Avatar from './Avatar';
 import UserInfo from './UserInfo';
 

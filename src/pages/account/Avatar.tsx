@@ -1,5 +1,5 @@
 // The avatar choice: nine pictures, three to a row; a tap saves the choice and earns points.
-import { Toast } from '@ant-design/react-native';
+import Toast from '@ant-design/react-native/lib/toast';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';

@@ -1,4 +1,4 @@
-import { Switch } from '@ant-design/react-native';
+import Switch from '@ant-design/react-native/lib/switch';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
@@ -8,8 +8,8 @@ import { socialShare } from '../../platform/socialShare';
 import type { MemorySocialShare } from '../../platform/socialShare.memory';
 import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
-import { callsOf, freshState, rootStoreFor, toasts } from './__testing__/support';
-import { myNavigation, routeWith, settle } from './__testing__/mySupport';
+import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
+import { myNavigation, routeWith, settle } from '../../../testing/mySupport';
 import BindMedia from './BindMedia';
 
 const backend = withTestBackend();

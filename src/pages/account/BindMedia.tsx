@@ -1,5 +1,7 @@
 // Social accounts bound to the logged-in account: one switch per platform the backend knows.
-import { List, Switch, Toast } from '@ant-design/react-native';
+import List from '@ant-design/react-native/lib/list';
+import Switch from '@ant-design/react-native/lib/switch';
+import Toast from '@ant-design/react-native/lib/toast';
 import { computed, makeObservable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
@@ -11,7 +13,7 @@ import { AsyncValue } from '../../stores/AsyncValue';
 import type { OAuthBindStatus } from '../../stores/SocialMediaStore';
 import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
-import { MediaNames, OAuthTypes, SocialPlatformIds, authSucceeded } from './mediaPlatforms';
+import { MediaNames, OAuthTypes, SocialPlatformIds, authSucceeded } from '../../components/share/mediaPlatforms';
 import type { MyScreenProps } from './myShared';
 import { messageOf } from './signIn';
 

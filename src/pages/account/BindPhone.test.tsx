@@ -5,7 +5,7 @@ import React from 'react';
 import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
 // The test backend for this file (a Jest set-up helper, not a React hook).
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
-import { navigateByName } from '../../app/navigationRef';
+import { navigateByName } from '../../components/navigation/navigationRef';
 import type { RootStore } from '../../stores/RootStore';
 import {
   callsOf,
@@ -16,11 +16,11 @@ import {
   toasts,
   typeInto,
   type FakeNavigation,
-} from './__testing__/support';
+} from '../../../testing/accountSupport';
 import BindPhone from './BindPhone';
-import { OAuthTypes } from './mediaPlatforms';
+import { OAuthTypes } from '../../components/share/mediaPlatforms';
 
-jest.mock('../../app/navigationRef', () => ({
+jest.mock('../../components/navigation/navigationRef', () => ({
   navigateByName: jest.fn(() => true),
   isRegisteredRoute: () => true,
 }));

@@ -1,5 +1,7 @@
 // Binding a telephone to a social account that has none yet, right after its social login.
-import { Button, List, Toast } from '@ant-design/react-native';
+import Button from '@ant-design/react-native/lib/button';
+import List from '@ant-design/react-native/lib/list';
+import Toast from '@ant-design/react-native/lib/toast';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { action, computed, makeObservable, observable } from 'mobx';

@@ -1,5 +1,7 @@
 // The identity check before a password or telephone change: an SMS code to the current number.
-import { Icon, InputItem, Toast } from '@ant-design/react-native';
+import Icon from '@ant-design/react-native/lib/icon';
+import InputItem from '@ant-design/react-native/lib/input-item';
+import Toast from '@ant-design/react-native/lib/toast';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';

@@ -5,8 +5,8 @@ import React from 'react';
 import { addCompanies } from '../../../e2e/backend/handlers/my';
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import type { RootStore } from '../../stores/RootStore';
-import { callsOf, freshState, rootStoreFor, toasts } from './__testing__/support';
-import { myNavigation, routeWith, settle, type MyNavigation } from './__testing__/mySupport';
+import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
+import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
 import CompanyList, { sortByName } from './CompanyList';
 
 const backend = withTestBackend();

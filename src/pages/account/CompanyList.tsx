@@ -1,6 +1,7 @@
 // The user's companies: the current one marked, a tap switches to another, "编辑" and "新增企业"
 // open the company setting.
-import { List, Toast } from '@ant-design/react-native';
+import List from '@ant-design/react-native/lib/list';
+import Toast from '@ant-design/react-native/lib/toast';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';

@@ -15,7 +15,7 @@ import {
   toasts,
   typeInto,
   type FakeNavigation,
-} from './__testing__/support';
+} from '../../../testing/accountSupport';
 import GetBackPwd from './GetBackPwd';
 
 const backend = withTestBackend();

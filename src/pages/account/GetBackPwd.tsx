@@ -1,5 +1,7 @@
 // Password recovery: prove the telephone with an SMS code and set a new password.
-import { Button, List, Toast } from '@ant-design/react-native';
+import Button from '@ant-design/react-native/lib/button';
+import List from '@ant-design/react-native/lib/list';
+import Toast from '@ant-design/react-native/lib/toast';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { action, computed, makeObservable, observable } from 'mobx';

@@ -5,7 +5,7 @@ import React from 'react';
 import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../../e2e/backend/state';
 // The test backend for this file (a Jest set-up helper, not a React hook).
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
-import { navigateByName } from '../../app/navigationRef';
+import { navigateByName } from '../../components/navigation/navigationRef';
 import { pushClient, type MemoryPushClient } from '../../platform/push';
 import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
@@ -18,11 +18,11 @@ import {
   toasts,
   typeInto,
   type FakeNavigation,
-} from './__testing__/support';
+} from '../../../testing/accountSupport';
 import Login from './Login';
 import { holdRegisterCredit } from './signIn';
 
-jest.mock('../../app/navigationRef', () => ({
+jest.mock('../../components/navigation/navigationRef', () => ({
   navigateByName: jest.fn(() => true),
   isRegisteredRoute: () => true,
 }));

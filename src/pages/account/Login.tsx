@@ -1,6 +1,8 @@
 // The login screen: automatic entry while the stored token is accepted, password login, and the
 // tourist entry; links to registration, password recovery and the social-login tiles.
-import { Button, List, Toast } from '@ant-design/react-native';
+import Button from '@ant-design/react-native/lib/button';
+import List from '@ant-design/react-native/lib/list';
+import Toast from '@ant-design/react-native/lib/toast';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { action, makeObservable, observable } from 'mobx';

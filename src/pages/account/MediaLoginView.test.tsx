@@ -6,7 +6,7 @@ import { accountSlice } from '../../../e2e/backend/handlers/account';
 import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
 // The test backend for this file (a Jest set-up helper, not a React hook).
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
-import { navigateByName } from '../../app/navigationRef';
+import { navigateByName } from '../../components/navigation/navigationRef';
 import { pushClient, type MemoryPushClient } from '../../platform/push';
 import { socialShare } from '../../platform/socialShare';
 import type { MemorySocialShare } from '../../platform/socialShare.memory';
@@ -18,11 +18,11 @@ import {
   rootStoreFor,
   toasts,
   type FakeNavigation,
-} from './__testing__/support';
+} from '../../../testing/accountSupport';
 import MediaLoginView from './MediaLoginView';
-import { OAuthTypes } from './mediaPlatforms';
+import { OAuthTypes } from '../../components/share/mediaPlatforms';
 
-jest.mock('../../app/navigationRef', () => ({
+jest.mock('../../components/navigation/navigationRef', () => ({
   navigateByName: jest.fn(() => true),
   isRegisteredRoute: () => true,
 }));

@@ -1,5 +1,5 @@
 // Social-login tiles under the login and registration forms.
-import { Toast } from '@ant-design/react-native';
+import Toast from '@ant-design/react-native/lib/toast';
 import React from 'react';
 import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
@@ -12,7 +12,7 @@ import {
   OAuthTypes,
   SocialPlatformIds,
   authSucceeded,
-} from './mediaPlatforms';
+} from '../../components/share/mediaPlatforms';
 import { messageOf, openHome } from './signIn';
 
 /** The part of a screen's navigation the tiles use. */

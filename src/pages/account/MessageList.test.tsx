@@ -3,14 +3,14 @@ import React from 'react';
 
 import { accountSlice } from '../../../e2e/backend/handlers/account';
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
-import { navigateByName } from '../../app/navigationRef';
+import { navigateByName } from '../../components/navigation/navigationRef';
 import type { RootStore } from '../../stores/RootStore';
-import { callsOf, freshState, rootStoreFor, toasts } from './__testing__/support';
-import { myNavigation, routeWith, settle, type MyNavigation } from './__testing__/mySupport';
+import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
+import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
 import MessageList, { getTimeStr, routeOfLink } from './MessageList';
 
-jest.mock('../../app/navigationRef', () => ({
-  ...jest.requireActual('../../app/navigationRef'),
+jest.mock('../../components/navigation/navigationRef', () => ({
+  ...jest.requireActual('../../components/navigation/navigationRef'),
   navigateByName: jest.fn(() => true),
 }));
 

@@ -1,9 +1,9 @@
 // The user's messages, eight to a page; a message with a link opens the screen it names.
-import { Icon } from '@ant-design/react-native';
+import Icon from '@ant-design/react-native/lib/icon';
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { isRegisteredRoute, navigateByName } from '../../app/navigationRef';
+import { isRegisteredRoute, navigateByName } from '../../components/navigation/navigationRef';
 import PagedList, { type DeliverPage } from '../../components/PagedList';
 import { rootStore } from '../../components/rootStore';
 import type { NotificationLog } from '../../stores/MyStore';

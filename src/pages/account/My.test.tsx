@@ -3,22 +3,22 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
-import { navigateByName } from '../../app/navigationRef';
+import { navigateByName } from '../../components/navigation/navigationRef';
 import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
-import { callsOf, freshState, rootStoreFor } from './__testing__/support';
+import { callsOf, freshState, rootStoreFor } from '../../../testing/accountSupport';
 import {
   myNavigation,
   recordAlerts,
   routeWith,
   settle,
   type MyNavigation,
-} from './__testing__/mySupport';
+} from '../../../testing/mySupport';
 import My, { MY_TOURIST_PROMPT } from './My';
 import { badgeProps } from './MyCards';
 
-jest.mock('../../app/navigationRef', () => ({
-  ...jest.requireActual('../../app/navigationRef'),
+jest.mock('../../components/navigation/navigationRef', () => ({
+  ...jest.requireActual('../../components/navigation/navigationRef'),
   navigateByName: jest.fn(() => true),
 }));
 

@@ -1,6 +1,7 @@
 // The My page: the user's card with the unread messages, points, the invitation to share and
 // the menu. A tourist sees sample values, nothing is fetched, and every control prompts to log in.
-import { List, Modal } from '@ant-design/react-native';
+import List from '@ant-design/react-native/lib/list';
+import Modal from '@ant-design/react-native/lib/modal';
 import { computed, makeObservable, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
@@ -15,7 +16,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigateByName } from '../../app/navigationRef';
+import { navigateByName } from '../../components/navigation/navigationRef';
 import BrsvBadge from '../../components/BrsvBadge';
 import { rootStore } from '../../components/rootStore';
 import { pushClient } from '../../platform/push';

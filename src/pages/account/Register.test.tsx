@@ -14,7 +14,7 @@ import {
   toasts,
   typeInto,
   type FakeNavigation,
-} from './__testing__/support';
+} from '../../../testing/accountSupport';
 import Register, { RETURN_DELAY_MS, registerFormError } from './Register';
 import { takeRegisterCredit } from './signIn';
 

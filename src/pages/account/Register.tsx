@@ -1,5 +1,7 @@
 // Registration by telephone, SMS code and password; returns to the login screen afterwards.
-import { Button, List, Toast } from '@ant-design/react-native';
+import Button from '@ant-design/react-native/lib/button';
+import List from '@ant-design/react-native/lib/list';
+import Toast from '@ant-design/react-native/lib/toast';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { action, makeObservable, observable } from 'mobx';

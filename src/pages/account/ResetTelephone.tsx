@@ -1,5 +1,5 @@
 // Moves the account to a new telephone, proven by a code sent to the new number.
-import { Toast } from '@ant-design/react-native';
+import Toast from '@ant-design/react-native/lib/toast';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';

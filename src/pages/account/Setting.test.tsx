@@ -4,17 +4,17 @@ import React from 'react';
 
 import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
-import { navigateByName } from '../../app/navigationRef';
+import { navigateByName } from '../../components/navigation/navigationRef';
 import type { RootStore } from '../../stores/RootStore';
-import { callsOf, freshState, press, rootStoreFor, toasts, typeInto } from './__testing__/support';
-import { myNavigation, routeWith, settle, type MyNavigation } from './__testing__/mySupport';
+import { callsOf, freshState, press, rootStoreFor, toasts, typeInto } from '../../../testing/accountSupport';
+import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
 import Captcha from './Captcha';
 import ResetPassword from './ResetPassword';
 import ResetTelephone from './ResetTelephone';
 import Setting from './Setting';
 
-jest.mock('../../app/navigationRef', () => ({
-  ...jest.requireActual('../../app/navigationRef'),
+jest.mock('../../components/navigation/navigationRef', () => ({
+  ...jest.requireActual('../../components/navigation/navigationRef'),
   navigateByName: jest.fn(() => true),
 }));
 

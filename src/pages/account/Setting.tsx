@@ -1,11 +1,11 @@
 // Settings: password and telephone change, social accounts, about, and the logout.
-import { List } from '@ant-design/react-native';
+import List from '@ant-design/react-native/lib/list';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
-import { navigateByName } from '../../app/navigationRef';
+import { navigateByName } from '../../components/navigation/navigationRef';
 import { rootStore } from '../../components/rootStore';
 import { storage } from '../../platform/storage';
 import { Theme } from '../../theme';

@@ -1,14 +1,14 @@
 // The app's share card: save it to the album, or share the app through the share tiles.
-import { Toast } from '@ant-design/react-native';
+import Toast from '@ant-design/react-native/lib/toast';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { buildConfig, type BuildConfig } from '../../app/buildConfig';
+import { buildConfig, type BuildConfig } from '../../platform/buildConfig';
 import { AlbumError, album } from '../../platform/album';
 import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
 import { log } from '../../utils/log';
-import MediaShareView from './MediaShareView';
+import MediaShareView from '../../components/share/MediaShareView';
 import type { MyScreenProps } from './myShared';
 
 const saveImg = require('../../assets/share/save.png');

@@ -5,8 +5,8 @@ import { backendForFile as withTestBackend } from '../../../e2e/backend/testing'
 import { AlbumError, album } from '../../platform/album';
 import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
-import { callsOf, freshState, rootStoreFor, toasts } from './__testing__/support';
-import { myNavigation, routeWith, settle } from './__testing__/mySupport';
+import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
+import { myNavigation, routeWith, settle } from '../../../testing/mySupport';
 import Points from './Points';
 import Share, { SHARE_CARD_IMG } from './Share';
 

@@ -1,6 +1,6 @@
 // The own routes of the My stack, in order, with their screens and header titles.
 import type { RouteMap } from '../../app/routeMaps';
-import type { MY_STACK_ROUTES } from '../../app/routeNames';
+import type { MY_STACK_ROUTES } from '../../components/navigation/routeNames';
 import About from './About';
 import Avatar from './Avatar';
 import BindMedia from './BindMedia';

@@ -1,6 +1,6 @@
 // What the sign-in screens share: failure texts, the way into the app, and the registration
 // points held for the new account's first login.
-import { navigateByName } from '../../app/navigationRef';
+import { navigateByName } from '../../components/navigation/navigationRef';
 
 /** The message of a thrown failure record, error or text. */
 export function messageOf(failure: unknown): string {

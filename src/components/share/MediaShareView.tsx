@@ -1,5 +1,5 @@
 // Share tiles: share the app's link on a social platform, or copy it.
-import { Toast } from '@ant-design/react-native';
+import Toast from '@ant-design/react-native/lib/toast';
 import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import {
@@ -11,7 +11,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { rootStore } from '../../components/rootStore';
+import { rootStore } from '../rootStore';
 import { APP_NOT_INSTALLED, socialShare } from '../../platform/socialShare';
 import { Enums } from '../../stores/ServiceRegistry';
 import { px2dp } from '../../utils/ScreenUtil';

@@ -1,8 +1,8 @@
 import { isRegisteredRoute } from './navigationRef';
 import { choosePath, focusedChain, planNavigation } from './routeResolution';
 import { LOGIN_STACK, stackRouteNames, TAB_STACKS } from './routeNames';
-import { loginStackRoutes } from './stackRoutes';
-import { stackEntries } from './stacks';
+import { loginStackRoutes } from '../../app/stackRoutes';
+import { stackEntries } from '../../app/stacks';
 
 const chainOf = (...names: string[]) => names.map((name, i) => ({ navigatorKey: `nav${i}`, name }));
 

@@ -8,7 +8,7 @@ import { socialShare } from '../../platform/socialShare';
 import type { MemorySocialShare } from '../../platform/socialShare.memory';
 import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
-import { callsOf, freshState, rootStoreFor, toasts } from './__testing__/support';
+import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
 import MediaShareView from './MediaShareView';
 import { ShareContent } from './mediaPlatforms';
 

@@ -1,9 +1,9 @@
 // Jest kit for the domain stores: the test backend over real HTTP and a logged-in client.
-import { backendForFile } from '../../e2e/backend/testing';
-import type { Backend } from '../../e2e/backend/server';
-import type { CallRecord, Plain } from '../../e2e/backend/types';
-import { GrpcClient } from './GrpcClient';
-import type { CallOptions, GrpcCaller, MethodDescriptor, MethodName } from './grpcTypes';
+import { backendForFile } from '../e2e/backend/testing';
+import type { Backend } from '../e2e/backend/server';
+import type { CallRecord, Plain } from '../e2e/backend/types';
+import { GrpcClient } from '../src/stores/GrpcClient';
+import type { CallOptions, GrpcCaller, MethodDescriptor, MethodName } from '../src/stores/grpcTypes';
 
 export interface DomainKit {
   backend: () => Backend;

@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/buildConfig';
+import { buildConfig } from '../../platform/buildConfig';
 import { Enums } from '../../stores/ServiceRegistry';
 import {
   MediaNames,

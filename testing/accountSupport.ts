@@ -1,13 +1,13 @@
 // Shared set-up of the sign-in screen tests: the real root store against the in-process test
 // backend, a stand-in screen navigation, and typing into the kit's input rows.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Toast } from '@ant-design/react-native';
+import Toast from '@ant-design/react-native/lib/toast';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { buildConfig } from '../../../app/buildConfig';
-import type { Backend } from '../../../../e2e/backend/server';
-import { initStore, type RootStore } from '../../../stores/RootStore';
+import { buildConfig } from '../src/platform/buildConfig';
+import type { Backend } from '../e2e/backend/server';
+import { initStore, type RootStore } from '../src/stores/RootStore';
 
 export interface FakeNavigation {
   navigate: jest.Mock;

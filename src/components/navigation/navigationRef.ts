@@ -2,7 +2,7 @@
 // another stack, a notification's `goto`, a message link).
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 
-import { log } from '../utils/log';
+import { log } from '../../utils/log';
 import {
   choosePath,
   focusedChain,

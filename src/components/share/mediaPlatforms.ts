@@ -2,7 +2,7 @@
 // payload that sharing the app sends.
 import type { ImageSourcePropType } from 'react-native';
 
-import { buildConfig, type BuildConfig } from '../../app/buildConfig';
+import { buildConfig, type BuildConfig } from '../../platform/buildConfig';
 import { Enums } from '../../stores/ServiceRegistry';
 
 const oauthType = (name: string): number => (Enums.OAuthType ?? {})[name];

@@ -1,6 +1,6 @@
 // Shared set-up of the My tab's screen tests: a stand-in stack navigation whose focus can be
 // fired, route props, and the kit's alert dialogs recorded.
-import { Modal } from '@ant-design/react-native';
+import Modal from '@ant-design/react-native/lib/modal';
 import { act } from '@testing-library/react-native';
 
 export interface MyNavigation {

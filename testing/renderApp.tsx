@@ -1,12 +1,12 @@
 // Renders the real navigation tree inside the kit's host, with the back guard on.
-import { Provider } from '@ant-design/react-native';
+import Provider from '@ant-design/react-native/lib/provider';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { registerRouterListener } from '../../utils/backGuard';
-import { focusedChain } from '../routeResolution';
-import { navigationRef } from '../navigationRef';
-import { AppContainer } from '../RootNavigator';
+import { registerRouterListener } from '../src/utils/backGuard';
+import { focusedChain } from '../src/components/navigation/routeResolution';
+import { navigationRef } from '../src/components/navigation/navigationRef';
+import { AppContainer } from '../src/app/RootNavigator';
 
 export async function renderApp() {
   registerRouterListener(AppContainer);

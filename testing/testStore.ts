@@ -1,7 +1,7 @@
 // Test helper: installs the parts of the root store that the shared components read.
-import type { RootStore } from '../stores/RootStore';
-import { InitGuideStore } from '../stores/InitGuideStore';
-import { TouristStore } from '../stores/TouristStore';
+import type { RootStore } from '../src/stores/RootStore';
+import { InitGuideStore } from '../src/stores/InitGuideStore';
+import { TouristStore } from '../src/stores/TouristStore';
 
 export function installTestStore(): { tourist: TouristStore; initGuide: InitGuideStore } {
   const parts = { tourist: new TouristStore(), initGuide: new InitGuideStore() };
