@@ -1,4 +1,4 @@
-import { safeParseNumber, toFixed } from './numbers';
+import { readNumberInput, safeParseNumber, toFixed, toHalfWidth } from './numbers';
 
 describe('toFixed', () => {
   it.each([
@@ -51,5 +51,40 @@ describe('safeParseNumber', () => {
     [{}, 0],
   ])('safeParseNumber(%p) is %p', (value, expected) => {
     expect(safeParseNumber(value)).toBe(expected);
+  });
+});
+
+describe('readNumberInput', () => {
+  it.each([
+    ['12', 12],
+    ['12.50', 12.5],
+    [' -3 ', -3],
+    ['.5', 0.5],
+    ['1.', 1],
+    ['１２．５', 12.5],
+    ['０', 0],
+    [7, 7],
+  ])('reads %p as %p', (input, expected) => {
+    expect(readNumberInput(input)).toBe(expected);
+  });
+
+  it.each([
+    ['12abc'],
+    ['1,234'],
+    [''],
+    ['  '],
+    ['1e3'],
+    ['.'],
+    ['--1'],
+    [NaN],
+    [Infinity],
+    [null],
+    [undefined],
+  ])('refuses %p', (input) => {
+    expect(readNumberInput(input)).toBeNull();
+  });
+
+  it('turns full-width forms into ASCII and leaves other text alone', () => {
+    expect(toHalfWidth('金额：１２３．４５　元')).toBe('金额：123.45 元');
   });
 });

@@ -55,3 +55,28 @@ export function safeParseNumber(value: unknown): number {
   const num = Number(value);
   return Number.isNaN(num) ? 0 : num;
 }
+
+const FULL_WIDTH = /[\uff10-\uff19\uff0e\uff0b\uff0d\u3000]/g;
+
+/** Full-width digits, point, signs and spaces as their ASCII forms ("１２．５" -> "12.5"). */
+export function toHalfWidth(text: string): string {
+  return text.replace(FULL_WIDTH, (c) =>
+    c === '\u3000' ? ' ' : String.fromCharCode(c.charCodeAt(0) - 0xfee0),
+  );
+}
+
+const WHOLE_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
+ * A typed number: the whole text (trimmed, full-width forms converted) must be a decimal number,
+ * whole or with a fraction ("12.50", "-3", ".5"); anything else ("12abc", "1,234", "", "1e3")
+ * gives null, never a part of the text read as a number.
+ */
+export function readNumberInput(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = toHalfWidth(value).trim();
+  if (!WHOLE_DECIMAL.test(text)) return null;
+  const num = Number(text);
+  return Number.isFinite(num) ? num : null;
+}
