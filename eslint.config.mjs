@@ -4,6 +4,77 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// The kit's package index loads the whole kit; each component is imported by its own path.
+const KIT_INDEX = {
+  name: '@ant-design/react-native',
+  message:
+    "Import each kit component by its own path ('@ant-design/react-native/lib/<name>'); the index loads the whole kit.",
+};
+
+/** `no-restricted-imports` with the kit index and the given import patterns. */
+function restrictImports(patterns) {
+  return ['error', { paths: [KIT_INDEX], patterns }];
+}
+
+// Layering: imports run pages -> components -> stores -> platform; utils and theme sit below
+// components and may import platform and each other; app/ (entry, navigator, route maps,
+// placeholders) is the top. Production code never imports the test kits or the test backend;
+// tests may import any layer, testing/ and e2e/backend/. See docs/architecture.md.
+const LAYERS = {
+  pages: ['app'],
+  components: ['app', 'pages'],
+  stores: ['app', 'pages', 'components'],
+  utils: ['app', 'pages', 'components', 'stores'],
+  theme: ['app', 'pages', 'components', 'stores'],
+  platform: ['app', 'pages', 'components', 'stores', 'utils', 'theme'],
+};
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+function layerPattern(layer, above) {
+  return {
+    regex: `^(\\.{1,2}/)+(${above.join('|')})(/|$)`,
+    message: `src/${layer}/ may not import ${above.map((a) => `src/${a}/`).join(', ')}: imports run pages -> components -> stores -> platform (docs/architecture.md).`,
+  };
+}
+
+const TEST_KITS = {
+  regex: '^(\\.{1,2}/)+(testing|e2e)(/|$)',
+  message: 'Only tests import the test kits (testing/) and the test backend (e2e/).',
+};
+
+const layerRules = [
+  {
+    files: ['src/app/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrictImports([TEST_KITS]) },
+  },
+  ...Object.entries(LAYERS).map(([layer, above]) => ({
+    files: [`src/${layer}/**`],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrictImports([layerPattern(layer, above), TEST_KITS]) },
+  })),
+  // Injected at start-up: the back guard's alert and push's navigation become interfaces that
+  // the app hands in when it starts; until then each of these two keeps its one upward import.
+  {
+    files: ['src/utils/backGuard.ts'],
+    rules: {
+      'no-restricted-imports': restrictImports([
+        layerPattern('utils', ['pages', 'components', 'stores']),
+        TEST_KITS,
+      ]),
+    },
+  },
+  {
+    files: ['src/utils/push.ts'],
+    rules: {
+      'no-restricted-imports': restrictImports([
+        layerPattern('utils', ['app', 'pages', 'stores']),
+        TEST_KITS,
+      ]),
+    },
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -39,23 +110,21 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-require-imports': 'off',
       'no-console': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ant-design/react-native',
-              message:
-                "Import each kit component by its own path ('@ant-design/react-native/lib/<name>'); the index loads the whole kit.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictImports([]),
     },
   },
+  ...layerRules,
   {
     // Scripts, tools and tests print directly; the app logs only through src/utils/log.ts.
-    files: ['scripts/**', 'e2e/**', 'bench/**', 'testing/**', 'src/utils/log.ts', '**/*.test.ts', '**/*.test.tsx'],
+    files: [
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      'testing/**',
+      'src/utils/log.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     rules: { 'no-console': 'off' },
   },
   {

@@ -93,6 +93,10 @@ test('the My page shows the telephone, the company and the unread messages; read
   await expect(heading(page, '消息')).toBeVisible();
   await expect(page.getByText('申报提醒 1')).toBeVisible();
   await expect(page.getByText('详情').first()).toBeVisible();
+  const calls = await backend.calls();
+  expect(calls.map((c) => c.method)).toContain('NotificationsAck');
+  const pages = calls.filter((c) => c.method === 'FetchNotificationLog').map((c) => c.request);
+  expect(pages[0]).toMatchObject({ skip: 0, limit: 8 });
   await goBack(page);
   await expect(page.getByTestId('my-telephone')).toBeVisible();
   await expect(page.getByTestId('my-unread-badge')).toHaveCount(0);

@@ -1,9 +1,7 @@
 // Shared route maps: screens that several stacks show, merged by those stacks after their own
 // routes. A map is a plain record from route name to its screen and header options.
-import type { StackNavigationOptions } from '@react-navigation/stack';
-import type React from 'react';
-
 import { placeholder, thisMonthParams } from './placeholders';
+import type { RouteMap } from '../components/navigation/routeMap';
 import {
   BILL_MANAGER_ROUTES,
   COMPANY_SETTING_ROUTES,
@@ -12,15 +10,7 @@ import {
   type SharedMapName,
 } from '../components/navigation/routeNames';
 
-/** A screen component of any props; the stack hands it `navigation` and `route`. */
-export type ScreenComponent = React.JSXElementConstructor<never>;
-
-export interface RouteEntry {
-  screen: ScreenComponent;
-  navigationOptions?: StackNavigationOptions;
-}
-
-export type RouteMap<Name extends string = string> = { readonly [K in Name]: RouteEntry };
+export type { RouteEntry, RouteMap, ScreenComponent } from '../components/navigation/routeMap';
 
 export const queryTax: RouteMap<(typeof QUERY_TAX_ROUTES)[number]> = {
   QueryTax: {

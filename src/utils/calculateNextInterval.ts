@@ -1,5 +1,6 @@
 // The month in which a company's next declaration falls, by the shortest interval it declares in.
-import { Enums } from '../stores/ServiceRegistry';
+// The interval values come from the caller: stores/calculateNextInterval.ts binds the backend's
+// `IntervalType`.
 
 /** The members of the backend's `IntervalType` that decide the result, by value. */
 export interface IntervalValues {
@@ -42,14 +43,4 @@ export function calculateNextIntervalWith(
   }
   if (has(intervals.YEAR_INTERVAL)) return { year: year + 1, month: 1 };
   return { year: 0, month: 0 };
-}
-
-/** The same, by the backend's `IntervalType` members as the registry reads them. */
-export function calculateNextInterval(
-  year: number,
-  month: number,
-  properties?: readonly (DeclarationProperty | null | undefined)[] | null,
-): YearMonth {
-  const intervals = Enums.IntervalType as unknown as IntervalValues;
-  return calculateNextIntervalWith(intervals, year, month, properties);
 }

@@ -1,5 +1,5 @@
-// The shared utilities. Loading this builds the service registry and reads the window width.
-export { GrpcService } from '../stores/ServiceRegistry';
+// The shared utilities. Loading this reads the window width; it loads no store (the service
+// registry and the enumerations live in src/stores/).
 export { handleBack, registerRouterListener } from './backGuard';
 export { ScreenUtil, px2dp } from './ScreenUtil';
 export { toFixed, safeParseNumber } from './numbers';
@@ -16,5 +16,5 @@ export {
   imageCrop,
   HeicConverter,
 } from './imageProcessing';
-export { calculateNextInterval } from './calculateNextInterval';
-export type { DeclarationProperty, YearMonth } from './calculateNextInterval';
+export { calculateNextIntervalWith } from './calculateNextInterval';
+export type { DeclarationProperty, IntervalValues, YearMonth } from './calculateNextInterval';

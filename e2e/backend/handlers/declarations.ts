@@ -8,15 +8,9 @@ import { enums } from '../descriptor';
 import type { BackendState } from '../state';
 import { RpcError, type CallContext, type HandlerModule, type Plain } from '../types';
 import { monthAmounts } from './bills';
-import {
-  activeCompany,
-  findBureau,
-  monthOf,
-  monthStart,
-  nowSeconds,
-  ts,
-  type CompanyRecord,
-} from './company';
+import { monthOf, monthStart, nowSeconds, ts } from './common';
+import { activeCompany, type CompanyRecord } from './company';
+import { findBureau } from './regions';
 
 const INVALID_ARGUMENT = 3;
 const NOT_FOUND = 5;

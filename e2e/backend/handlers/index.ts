@@ -1,4 +1,5 @@
-// Every handler module of the test backend; add one import and one entry per module.
+// Every handler module of the test backend, by area; add one import and one entry per module.
+// Helpers they share: common.ts (status codes, times) and billsState.ts (the bill modules' state).
 import type { HandlerModule } from '../types';
 import { account } from './account';
 import { auth } from './auth';
@@ -7,5 +8,23 @@ import { company } from './company';
 import { declarations } from './declarations';
 import { insights } from './insights';
 import { my } from './my';
+import { regions } from './regions';
+import { sheets } from './sheets';
+import { statements } from './statements';
+import { uploads } from './uploads';
 
-export const modules: HandlerModule[] = [auth, account, company, bills, declarations, insights, my];
+export const modules: HandlerModule[] = [
+  auth,
+  account,
+  // Regions and tax bureaus, companies, template sheets and accounting data.
+  regions,
+  company,
+  sheets,
+  // Uploads and recognition, bill records, bank statements.
+  uploads,
+  bills,
+  statements,
+  declarations,
+  insights,
+  my,
+];

@@ -16,20 +16,17 @@ import {
   type Plain,
 } from '../types';
 import { monthAmounts } from './bills';
+import { monthOf, nowSeconds, ts } from './common';
+import { activeCompany, type CompanyRecord } from './company';
 import {
-  activeCompany,
   dv,
-  monthOf,
-  nowSeconds,
   PLAN_SCHEME_GENERAL,
   PLAN_SCHEME_SMALL,
   registerSheetComputer,
   sheetOf,
   storedValue,
   storeValue,
-  ts,
-  type CompanyRecord,
-} from './company';
+} from './sheets';
 
 const INVALID_ARGUMENT = 3;
 const NOT_FOUND = 5;

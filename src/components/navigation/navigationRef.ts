@@ -3,6 +3,7 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 
 import { log } from '../../utils/log';
+import type { ParamsArgs, RouteName } from './routeParams';
 import {
   choosePath,
   focusedChain,
@@ -14,7 +15,7 @@ import {
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 /** Whether `name` is a route of the app. */
-export function isRegisteredRoute(name: unknown): boolean {
+export function isRegisteredRoute(name: unknown): name is RouteName {
   return isKnownRouteName(name);
 }
 
@@ -23,7 +24,19 @@ export function isRegisteredRoute(name: unknown): boolean {
  * when that stack has it, else in the first stack that does. A route already open in its stack
  * is returned to. False, and nothing opens, for a name the app does not register or while the
  * navigator is not ready.
+ *
+ * A route name written in the code has its params checked against the route parameter list; a
+ * name that arrives as text (a link, a notification) is checked only when it runs.
  */
+export function navigateByName<N extends RouteName>(
+  name: N,
+  ...args: ParamsArgs<N, NavigateOptions>
+): boolean;
+export function navigateByName<S extends string>(
+  name: string extends S ? S : never,
+  params?: object,
+  options?: NavigateOptions,
+): boolean;
 export function navigateByName(name: string, params?: object, options?: NavigateOptions): boolean {
   if (!isKnownRouteName(name)) return false;
   if (!navigationRef.isReady()) {

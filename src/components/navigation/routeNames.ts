@@ -1,5 +1,10 @@
 // The shape of the navigation tree by route name only (no screens), so that navigation by bare
-// name can resolve a name to its place in the tree without loading any screen.
+// name can resolve a name to its place in the tree without loading any screen. The typed route
+// parameter list (routeParams.ts) is checked against these names.
+
+/** Routes of the root switch, and of `Main` (the login stack and the tab area). */
+export const ROOT_ROUTES = ['Init', 'Welcome', 'Main'] as const;
+export const MAIN_ROUTES = ['Login', 'App'] as const;
 
 /** Routes of the shared route maps that several stacks merge after their own routes. */
 export const QUERY_TAX_ROUTES = ['QueryTax', 'QuestionDetail'] as const;
@@ -77,16 +82,16 @@ export interface StackShape {
   initial: string;
 }
 
-export const LOGIN_STACK: StackShape = {
+export const LOGIN_STACK = {
   stack: 'LoginStack',
   mountedAs: 'Login',
   own: LOGIN_STACK_ROUTES,
   merged: ['companySetting'],
   initial: 'Login',
-};
+} as const satisfies StackShape;
 
 /** The five tabs of `App`, in order; the first is the initial tab. */
-export const TAB_STACKS: readonly StackShape[] = [
+export const TAB_STACKS = [
   {
     stack: 'HomeStack',
     mountedAs: 'Home',
@@ -122,7 +127,7 @@ export const TAB_STACKS: readonly StackShape[] = [
     merged: ['companySetting'],
     initial: 'My',
   },
-];
+] as const satisfies readonly StackShape[];
 
 /** Every route of a stack: its own routes, then the merged maps in order. */
 export function stackRouteNames(shape: StackShape): string[] {
@@ -147,9 +152,7 @@ export function buildRouteTable(): Map<string, RoutePath[]> {
     list.push(path);
     table.set(name, list);
   };
-  add(['Init']);
-  add(['Welcome']);
-  add(['Main']);
+  for (const name of ROOT_ROUTES) add([name]);
   add(['Main', 'App']);
   const stacks: [RoutePath, StackShape][] = [
     [['Main', LOGIN_STACK.mountedAs], LOGIN_STACK],

@@ -14,7 +14,7 @@ import { Enums } from '../../stores/ServiceRegistry';
 import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
 import { log } from '../../utils/log';
-import type { MyScreenProps } from './myShared';
+import type { ScreenProps } from '../../components/navigation/routeParams';
 import { messageOf } from './signIn';
 
 export const logoImg = require('../../assets/my/vnl.png');
@@ -34,14 +34,14 @@ export function LogoArea() {
 }
 
 @observer
-export default class About extends React.Component<MyScreenProps> {
+export default class About extends React.Component<ScreenProps<'About'>> {
   @observable visible = false;
   @observable downloadProgress = 0;
   private removeProgressListener: (() => void) | null = null;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
 
-  constructor(props: MyScreenProps) {
+  constructor(props: ScreenProps<'About'>) {
     super(props);
     makeObservable(this);
     this.removeProgressListener = upgrade.addProgressListener(this.onProgress);

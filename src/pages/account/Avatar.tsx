@@ -11,22 +11,21 @@ import { Enums } from '../../stores/ServiceRegistry';
 import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
 import { log } from '../../utils/log';
-import { textParam, type MyScreenProps } from './myShared';
+import type { ScreenProps } from '../../components/navigation/routeParams';
+import { textParam } from './myShared';
 import { messageOf } from './signIn';
 
 const checkedImg = require('../../assets/my/checked.png');
 const notCheckedImg = require('../../assets/my/notChecked.png');
 
-type Params = { avatarId: string };
-
 const COLUMNS = 3;
 
 @observer
-export default class Avatar extends React.Component<MyScreenProps<Params>> {
+export default class Avatar extends React.Component<ScreenProps<'Avatar'>> {
   @observable curAvatarId: string;
   private saving = false;
 
-  constructor(props: MyScreenProps<Params>) {
+  constructor(props: ScreenProps<'Avatar'>) {
     super(props);
     this.curAvatarId = textParam(props.route.params?.avatarId) || '1';
     makeObservable(this);

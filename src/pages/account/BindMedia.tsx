@@ -14,7 +14,7 @@ import type { OAuthBindStatus } from '../../stores/SocialMediaStore';
 import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
 import { MediaNames, OAuthTypes, SocialPlatformIds, authSucceeded } from '../../components/share/mediaPlatforms';
-import type { MyScreenProps } from './myShared';
+import type { ScreenProps } from '../../components/navigation/routeParams';
 import { messageOf } from './signIn';
 
 const mediaImgs = (): Record<number, ImageSourcePropType> => ({
@@ -24,10 +24,10 @@ const mediaImgs = (): Record<number, ImageSourcePropType> => ({
 });
 
 @observer
-export default class BindMedia extends React.Component<MyScreenProps> {
+export default class BindMedia extends React.Component<ScreenProps<'BindMedia'>> {
   readonly bindStatusResult: AsyncValue<OAuthBindStatus[]>;
 
-  constructor(props: MyScreenProps) {
+  constructor(props: ScreenProps<'BindMedia'>) {
     super(props);
     const { socialMedia } = rootStore();
     this.bindStatusResult = new AsyncValue(() => socialMedia.fetchOAuthBindStatus());

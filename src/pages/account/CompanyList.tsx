@@ -14,7 +14,8 @@ import type { CompanyListEntry } from '../../stores/CompanyStore';
 import { Theme } from '../../theme';
 import { ScreenUtil, px2dp } from '../../utils/ScreenUtil';
 import { log } from '../../utils/log';
-import { CUR_COMPANY_ID_KEY, type MyScreenProps } from './myShared';
+import type { ScreenProps } from '../../components/navigation/routeParams';
+import { CUR_COMPANY_ID_KEY } from './myShared';
 import { messageOf } from './signIn';
 
 const checkedImg = require('../../assets/my/checked.png');
@@ -29,13 +30,13 @@ export function sortByName<T extends { companyName: string }>(list: readonly T[]
 }
 
 @observer
-export default class CompanyList extends React.Component<MyScreenProps> {
+export default class CompanyList extends React.Component<ScreenProps<'CompanyList'>> {
   @observable curCompanyId = '';
   readonly companyListResult: AsyncValue<CompanyListEntry[]>;
   private switching = false;
   private unsubscribeFocus?: () => void;
 
-  constructor(props: MyScreenProps) {
+  constructor(props: ScreenProps<'CompanyList'>) {
     super(props);
     const { company } = rootStore();
     this.companyListResult = new AsyncValue(() => company.fetchCompanyListByUserId());

@@ -10,7 +10,7 @@ import type { NotificationLog } from '../../stores/MyStore';
 import { Theme } from '../../theme';
 import { ScreenUtil, px2dp } from '../../utils/ScreenUtil';
 import { log } from '../../utils/log';
-import type { MyScreenProps } from './myShared';
+import type { ScreenProps } from '../../components/navigation/routeParams';
 
 export const PAGE_SIZE = 8;
 
@@ -34,7 +34,7 @@ export function routeOfLink(url: string): string {
   return url.replace(/\//g, '');
 }
 
-export default class MessageList extends React.Component<MyScreenProps> {
+export default class MessageList extends React.Component<ScreenProps<'MessageList'>> {
   fetchMessageList = async (
     page: number = 1,
     deliver: DeliverPage<NotificationLog>,

@@ -9,7 +9,7 @@ import { AsyncValue } from '../../stores/AsyncValue';
 import type { ScoreLog, UserActCount } from '../../stores/PointsStore';
 import { Global } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
-import type { MyScreenProps } from './myShared';
+import type { ScreenProps } from '../../components/navigation/routeParams';
 
 const pointsImg = require('../../assets/my/points.png');
 const points2Img = require('../../assets/my/points2.png');
@@ -17,7 +17,6 @@ const points2Img = require('../../assets/my/points2.png');
 const ORANGE = '#FF8613';
 const LINE = '#E6EAEE';
 
-type Params = { points: number };
 type Tab = 0 | 1;
 type TabList =
   { tab: 0; value: AsyncValue<UserActCount[]> } | { tab: 1; value: AsyncValue<ScoreLog[]> };
@@ -51,13 +50,13 @@ function Score({ score, gap }: { score: number; gap: number }) {
 }
 
 @observer
-export default class Points extends React.Component<MyScreenProps<Params>> {
+export default class Points extends React.Component<ScreenProps<'Points'>> {
   @observable points: number;
   @observable currentTab: Tab = 0;
   /** The shown tab's list; made anew each time a tab is selected. */
   @observable.ref list: TabList;
 
-  constructor(props: MyScreenProps<Params>) {
+  constructor(props: ScreenProps<'Points'>) {
     super(props);
     this.points = Number(props.route.params?.points) || 0;
     this.list = fetchTab(0);

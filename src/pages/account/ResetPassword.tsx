@@ -6,20 +6,19 @@ import React from 'react';
 
 import { rootStore } from '../../components/rootStore';
 import { checker, isValidPassword, notEmpty, validator } from '../../utils/Validator';
+import type { ScreenProps } from '../../components/navigation/routeParams';
 import { PasswordField } from './AccountFields';
 import { AccountForm } from './AccountForm';
-import { textParam, type MyScreenProps } from './myShared';
+import { textParam } from './myShared';
 import { messageOf } from './signIn';
 
-type Params = { telephone: string };
-
 @observer
-export default class ResetPassword extends React.Component<MyScreenProps<Params>> {
+export default class ResetPassword extends React.Component<ScreenProps<'ResetPassword'>> {
   @observable telephone: string;
   @observable pwd1 = '';
   @observable pwd2 = '';
 
-  constructor(props: MyScreenProps<Params>) {
+  constructor(props: ScreenProps<'ResetPassword'>) {
     super(props);
     this.telephone = textParam(props.route.params?.telephone);
     makeObservable(this);

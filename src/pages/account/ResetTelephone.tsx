@@ -7,13 +7,12 @@ import React from 'react';
 import CaptchaButton from '../../components/Captcha';
 import { rootStore } from '../../components/rootStore';
 import { checker, isValidCellPhoneNumber, notEmpty, validator } from '../../utils/Validator';
+import type { ScreenProps } from '../../components/navigation/routeParams';
 import { CodeField, TelephoneField } from './AccountFields';
 import { AccountForm } from './AccountForm';
 import { codeRules } from './Captcha';
-import { textParam, type MyScreenProps } from './myShared';
+import { textParam } from './myShared';
 import { messageOf, withoutSpaces } from './signIn';
-
-type Params = { telephone: string };
 
 const telephoneRules = [
   { key: 'newTelephone', validator: validator('手机号码不能为空', notEmpty) },
@@ -21,12 +20,12 @@ const telephoneRules = [
 ];
 
 @observer
-export default class ResetTelephone extends React.Component<MyScreenProps<Params>> {
+export default class ResetTelephone extends React.Component<ScreenProps<'ResetTelephone'>> {
   @observable telephone: string;
   @observable newTelephone = '';
   @observable secretCode = '';
 
-  constructor(props: MyScreenProps<Params>) {
+  constructor(props: ScreenProps<'ResetTelephone'>) {
     super(props);
     this.telephone = textParam(props.route.params?.telephone);
     makeObservable(this);

@@ -11,9 +11,8 @@ import { storage } from '../../platform/storage';
 import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
 import { log } from '../../utils/log';
-import { textParam, type MyScreenProps } from './myShared';
-
-type Params = { telephone: string };
+import type { ParamsOf, ScreenProps } from '../../components/navigation/routeParams';
+import { textParam } from './myShared';
 
 /** Leaves the account: the token is emptied, the kept user and company removed, login shown. */
 export function logout(): void {
@@ -25,11 +24,11 @@ export function logout(): void {
 }
 
 @observer
-export default class Setting extends React.Component<MyScreenProps<Params>> {
+export default class Setting extends React.Component<ScreenProps<'Setting'>> {
   @observable telephone = '';
   private unsubscribeFocus?: () => void;
 
-  constructor(props: MyScreenProps<Params>) {
+  constructor(props: ScreenProps<'Setting'>) {
     super(props);
     makeObservable(this);
     this.readTelephone();
@@ -49,7 +48,7 @@ export default class Setting extends React.Component<MyScreenProps<Params>> {
 
   render() {
     const { navigation } = this.props;
-    const captcha = (nextPage: string) =>
+    const captcha = (nextPage: ParamsOf<'Captcha'>['nextPage']) =>
       navigation.navigate('Captcha', { nextPage, telephone: this.telephone });
     return (
       <View style={styles.page}>

@@ -9,7 +9,7 @@ import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
 import { log } from '../../utils/log';
 import MediaShareView from '../../components/share/MediaShareView';
-import type { MyScreenProps } from './myShared';
+import type { ScreenProps } from '../../components/navigation/routeParams';
 
 const saveImg = require('../../assets/share/save.png');
 
@@ -34,7 +34,7 @@ export async function saveCard(): Promise<void> {
   }
 }
 
-export default function Share(_props: MyScreenProps) {
+export default function Share(_props: ScreenProps<'Share'>) {
   return (
     <View style={styles.page}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>

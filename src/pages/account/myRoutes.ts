@@ -1,5 +1,5 @@
 // The own routes of the My stack, in order, with their screens and header titles.
-import type { RouteMap } from '../../app/routeMaps';
+import type { RouteMap } from '../../components/navigation/routeMap';
 import type { MY_STACK_ROUTES } from '../../components/navigation/routeNames';
 import About from './About';
 import Avatar from './Avatar';

@@ -1,4 +1,4 @@
-import { Enums } from '../stores/ServiceRegistry';
+import { Enums } from './ServiceRegistry';
 import { calculateNextInterval } from './calculateNextInterval';
 
 const I = Enums.IntervalType;

@@ -1,0 +1,389 @@
+// Template sheets and accounting data: the initial-balance ledgers with their checks, the
+// planning sheets, and the values entered per company, sheet and period.
+import { enums } from '../descriptor';
+import type { BackendState } from '../state';
+import { RpcError, type CallContext, type HandlerModule, type Plain } from '../types';
+import { INVALID_ARGUMENT, NOT_FOUND, monthStart, ts } from './common';
+import { activeCompany, type CompanyRecord } from './company';
+
+export interface SheetCell {
+  id: string;
+  row: number;
+  col: number;
+  type: number;
+  format: string;
+  sourceIdx: number;
+  /** A fixed value of the sheet (labels, computed results), sent as `hardCodedValue`. */
+  fixed?: Plain;
+}
+
+export interface Sheet {
+  templateId: string;
+  cells: SheetCell[];
+  dropdown: Plain[];
+}
+
+export const sv = (svalue: string): Plain => ({ svalue });
+export const dv = (dvalue: number): Plain => ({ dvalue });
+export const NONE: Plain = { nvalue: {} };
+
+/** The fixed text cell that opens row `row` of a sheet. */
+function captionCell(prefix: string, row: number, caption: string): SheetCell {
+  return {
+    id: `${prefix}-r${row}c0`,
+    row,
+    col: 0,
+    type: enums.CellDataType.STRING,
+    format: '@',
+    sourceIdx: -1,
+    fixed: sv(caption),
+  };
+}
+
+function captionedSheet(
+  templateId: string,
+  prefix: string,
+  captions: string[],
+  columns: number,
+): Sheet {
+  const { NUMBER } = enums.CellDataType;
+  const cells: SheetCell[] = [];
+  captions.forEach((caption, row) => {
+    cells.push(captionCell(prefix, row, caption));
+    for (let col = 1; col <= columns; col++) {
+      cells.push({
+        id: `${prefix}-r${row}c${col}`,
+        row,
+        col,
+        type: NUMBER,
+        format: '#,##0.00',
+        sourceIdx: -1,
+      });
+    }
+  });
+  return { templateId, cells, dropdown: [] };
+}
+
+/** Initial-balance sheets: balance sheet (rows 3 and 7 are totals) and income statement. */
+export const BALANCE_SHEET = captionedSheet(
+  'tmpl-init-bs',
+  'bs',
+  [
+    '货币资金',
+    '应收账款',
+    '存货',
+    '资产合计',
+    '应付账款',
+    '实收资本',
+    '未分配利润',
+    '负债和所有者权益合计',
+  ],
+  2,
+);
+export const INCOME_SHEET = captionedSheet(
+  'tmpl-init-pl',
+  'pl',
+  ['营业收入', '营业成本', '利润总额'],
+  1,
+);
+
+const PLAN_INPUT_ID = 'tmpl-plan-input';
+
+function planInputSheet(): Sheet {
+  const { STRING, NUMBER } = enums.CellDataType;
+  const label = (row: number, text: string): SheetCell => ({
+    id: `pi-r${row}c0`,
+    row,
+    col: 0,
+    type: STRING,
+    format: '@',
+    sourceIdx: -1,
+    fixed: sv(text),
+  });
+  return {
+    templateId: PLAN_INPUT_ID,
+    cells: [
+      label(0, '预计年收入'),
+      { id: 'pi-income', row: 0, col: 1, type: NUMBER, format: '#,##0.00', sourceIdx: -1 },
+      label(1, '预计年成本费用'),
+      { id: 'pi-cost', row: 1, col: 1, type: NUMBER, format: '#,##0.00', sourceIdx: -1 },
+      label(2, '进项可抵扣比例'),
+      { id: 'pi-deductible', row: 2, col: 1, type: NUMBER, format: '0.00%', sourceIdx: -1 },
+      label(3, '是否开具专用发票'),
+      { id: 'pi-special', row: 3, col: 1, type: STRING, format: '@', sourceIdx: 0 },
+      label(4, '备注'),
+      { id: 'pi-note', row: 4, col: 1, type: STRING, format: '@', sourceIdx: -1 },
+    ],
+    dropdown: [
+      {
+        sources: [
+          { showAs: '是', svalue: '是' },
+          { showAs: '否', svalue: '否' },
+        ],
+      },
+    ],
+  };
+}
+
+function schemeSheet(templateId: string, prefix: string): Sheet {
+  const { NUMBER } = enums.CellDataType;
+  const rows: [string, string][] = [
+    ['应纳增值税', '#,##0.00'],
+    ['应纳附加税费', '#,##0.00'],
+    ['应纳所得税', '#,##0.00'],
+    ['综合税负率', '0.00%'],
+  ];
+  const cells: SheetCell[] = [];
+  rows.forEach(([caption, format], row) => {
+    cells.push(captionCell(prefix, row, caption));
+    cells.push({ id: `${prefix}-r${row}c1`, row, col: 1, type: NUMBER, format, sourceIdx: -1 });
+  });
+  return { templateId, cells, dropdown: [] };
+}
+
+export const PLAN_SCHEME_GENERAL = 'tmpl-plan-general';
+export const PLAN_SCHEME_SMALL = 'tmpl-plan-small';
+
+export function sheetTable(): Map<string, Sheet> {
+  return new Map(
+    [
+      BALANCE_SHEET,
+      INCOME_SHEET,
+      planInputSheet(),
+      schemeSheet(PLAN_SCHEME_GENERAL, 'pg'),
+      schemeSheet(PLAN_SCHEME_SMALL, 'ps'),
+    ].map((sheet) => [sheet.templateId, sheet]),
+  );
+}
+
+export function sheetOf(templateId: string): Sheet {
+  const sheet = sheetTable().get(templateId);
+  if (!sheet) throw new RpcError(NOT_FOUND, '模板不存在');
+  return sheet;
+}
+
+interface AccountingSlice {
+  /** `${companyId}|${templateId}|${periodStart}|${cellId}` -> stored value */
+  values: Map<string, Plain>;
+}
+
+const accountingKey = (companyId: string, templateId: string, start: number, cellId: string) =>
+  `${companyId}|${templateId}|${start}|${cellId}`;
+
+function accountingSlice(state: BackendState): AccountingSlice {
+  return state.slice<AccountingSlice>('accounting', () => ({ values: new Map() }));
+}
+
+/** Keeps one entered value; a value of the no-value case clears it. */
+export function storeValue(
+  ctx: CallContext,
+  company: CompanyRecord,
+  templateId: string,
+  start: number,
+  cellId: string,
+  value: Plain | null,
+): void {
+  seedBalances(ctx, company);
+  const key = accountingKey(company.companyId, templateId, start, cellId);
+  const { values } = accountingSlice(ctx.state);
+  if (!value || value.V === 'nvalue' || !value.V) values.delete(key);
+  else
+    values.set(
+      key,
+      value.V === 'svalue' ? sv(String(value.svalue ?? '')) : dv(Number(value.dvalue ?? 0)),
+    );
+}
+
+export function storedValue(
+  ctx: CallContext,
+  company: CompanyRecord,
+  templateId: string,
+  start: number,
+  cellId: string,
+): Plain | undefined {
+  seedBalances(ctx, company);
+  return accountingSlice(ctx.state).values.get(
+    accountingKey(company.companyId, templateId, start, cellId),
+  );
+}
+
+/** Computed values of a sheet for a period (scheme results), by cell id. */
+export type SheetComputer = (
+  ctx: CallContext,
+  company: CompanyRecord,
+  start: number,
+) => Map<string, Plain>;
+const computers = new Map<string, SheetComputer>();
+
+/** Another module supplies the computed cells of a sheet (the planning schemes). */
+export function registerSheetComputer(templateId: string, computer: SheetComputer): void {
+  computers.set(templateId, computer);
+}
+
+/** Seed initial balances of c1: a balance sheet that balances. */
+function seedBalances(ctx: CallContext, company: CompanyRecord): void {
+  const { values } = accountingSlice(ctx.state);
+  const start = monthStart(company.bookStart.year, company.bookStart.month);
+  const marker = accountingKey(company.companyId, '#seeded', 0, '');
+  if (values.has(marker) || !company.initialBalancesSet) return;
+  values.set(marker, NONE);
+  const figures: Record<string, number> = {
+    'bs-r0c1': 50000,
+    'bs-r1c1': 20000,
+    'bs-r2c1': 30000,
+    'bs-r3c1': 100000,
+    'bs-r4c1': 10000,
+    'bs-r5c1': 80000,
+    'bs-r6c1': 10000,
+    'bs-r7c1': 100000,
+  };
+  for (const [cellId, figure] of Object.entries(figures)) {
+    values.set(
+      accountingKey(company.companyId, BALANCE_SHEET.templateId, start, cellId),
+      dv(figure),
+    );
+  }
+}
+
+function ledgersOf(company: CompanyRecord): Plain[] {
+  const start = monthStart(company.bookStart.year, company.bookStart.month);
+  const end = monthStart(company.bookStart.year, company.bookStart.month + 1);
+  return [
+    {
+      id: 'ledger-init-bs',
+      name: '资产负债表',
+      templateId: BALANCE_SHEET.templateId,
+      cellNames: ['项目', '期末余额', '年初余额'],
+      requiredIndex: 3,
+      startTime: ts(start),
+      endTime: ts(end),
+    },
+    {
+      id: 'ledger-init-pl',
+      name: '利润表',
+      templateId: INCOME_SHEET.templateId,
+      cellNames: ['项目', '本年累计金额'],
+      requiredIndex: 0,
+      startTime: ts(start),
+      endTime: ts(end),
+    },
+  ];
+}
+
+const cell = (id: string): Plain => ({
+  type: 'function',
+  name: 'CELL',
+  arguments: [{ type: 'text', svalue: id }],
+});
+const sum = (...ids: string[]): Plain =>
+  ids
+    .slice(1)
+    .reduce<Plain>(
+      (acc, id) => ({ type: 'binary-expression', operator: '+', left: acc, right: cell(id) }),
+      cell(ids[0]),
+    );
+const differs = (left: Plain, right: Plain): Plain => ({
+  type: 'binary-expression',
+  operator: '!=',
+  left,
+  right,
+});
+
+/** Balance-sheet checks: each answers true when its figures disagree. */
+function balanceFormulas(): Plain[] {
+  const formulas: Plain[] = [];
+  for (const col of [1, 2]) {
+    const c = (row: number) => `bs-r${row}c${col}`;
+    formulas.push(differs(cell(c(3)), sum(c(0), c(1), c(2))));
+    formulas.push(differs(cell(c(7)), sum(c(4), c(5), c(6))));
+    formulas.push(differs(cell(c(3)), cell(c(7))));
+  }
+  return formulas;
+}
+
+// ---- handlers ----
+
+export const sheets: HandlerModule = {
+  handlers: {
+    FetchLedgersByType(request, ctx) {
+      const record = activeCompany(ctx);
+      // 2 and 13 select the initial-balance sheets.
+      if (request.interval !== 2 || request.ledgerType !== 13) return { data: [] };
+      return { data: ledgersOf(record) };
+    },
+
+    GetInitialBalanceTime(request, ctx) {
+      const record = activeCompany(ctx);
+      const { year, month } = record.bookStart;
+      const quarterly = request.declareInterval === enums.IntervalType.QUARTER_INTERVAL;
+      return {
+        year,
+        month: quarterly ? Math.floor((month - 1) / 3) * 3 + 1 : month,
+        needSetting: !record.initialBalancesSet,
+      };
+    },
+
+    FetchVPFormulasByLedgerIds(request, ctx) {
+      activeCompany(ctx);
+      const ids: string[] = request.ledgerIds ?? [];
+      return { formulas: ids.includes('ledger-init-bs') ? balanceFormulas() : [] };
+    },
+
+    UpdateInitialBalanceAccountingData(request, ctx) {
+      const record = activeCompany(ctx);
+      const templateIds: string[] = request.templateIds ?? [];
+      const ledgers = ledgersOf(record).filter((l) => templateIds.includes(l.templateId));
+      if (!ledgers.length) throw new RpcError(INVALID_ARGUMENT, '请选择要保存的账簿');
+      const start = ledgers[0].startTime.seconds;
+      const known = new Map(
+        ledgers.flatMap((l) => sheetOf(l.templateId).cells.map((c) => [c.id, l.templateId])),
+      );
+      for (const replace of request.replaces ?? []) {
+        const templateId = known.get(replace.id);
+        if (!templateId) throw new RpcError(INVALID_ARGUMENT, `未知的单元格：${replace.id}`);
+        storeValue(ctx, record, templateId, start, replace.id, replace.value);
+      }
+      record.initialBalancesSet = true;
+      return {};
+    },
+
+    FetchTmplStyle(request, ctx) {
+      ctx.requireUser();
+      const sheet = sheetOf(String(request.sheetId ?? ''));
+      return {
+        dropdown: sheet.dropdown,
+        document: {
+          cells: sheet.cells.map(({ fixed: _fixed, ...cell }) => ({
+            ...cell,
+            rowSpan: 1,
+            colSpan: 1,
+          })),
+          colWidths: [],
+        },
+      };
+    },
+
+    FetchAccountingData(request, ctx) {
+      const record = activeCompany(ctx);
+      const sheet = sheetOf(String(request.templateId ?? ''));
+      const start = request.startTime?.seconds ?? 0;
+      const computed =
+        computers.get(sheet.templateId)?.(ctx, record, start) ?? new Map<string, Plain>();
+      const byId = new Map(sheet.cells.map((c) => [c.id, c]));
+      const data = (request.ids ?? []).flatMap((id: string) => {
+        const cell = byId.get(id);
+        if (!cell) return [];
+        return [
+          {
+            id,
+            value: storedValue(ctx, record, sheet.templateId, start, id) ?? NONE,
+            hardCodedValue: computed.get(id) ?? cell.fixed ?? NONE,
+          },
+        ];
+      });
+      return { data };
+    },
+  },
+};
+
+export default sheets;
