@@ -80,6 +80,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      '.scratch/',
       'dist-*/',
       'bench/.out/',
       'bench/minimal/dist/',
