@@ -111,7 +111,7 @@ export function GrpcCall<Req extends BinaryMessage, Res>(
   const { [DEADLINE_KEY]: deadlineText, ...metadata } = options.metadata ?? {};
   const bad = checkMetadata(metadata);
   if (bad) return Promise.reject(failure(StatusCode.INVALID_ARGUMENT, bad));
-  const deadline = deadlineText === undefined ? NaN : Number(deadlineText);
+  const deadline = deadlineText ? Number(deadlineText) : NaN;
 
   const { methodName, service, responseType } = definition;
   const path = `/${service.serviceName}/${methodName}`;

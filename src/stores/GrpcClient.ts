@@ -100,7 +100,8 @@ export class GrpcClient implements GrpcCaller {
     }
     Object.assign(metadata, this.headers);
     // A caller may set its own deadline (milliseconds since the epoch, as text).
-    let deadline = Number(metadata[DEADLINE_KEY]);
+    const presetDeadline = metadata[DEADLINE_KEY];
+    let deadline = presetDeadline ? Number(presetDeadline) : NaN;
     if (!Number.isFinite(deadline)) {
       deadline = Date.now() + this.timeoutSeconds * 1000;
       metadata[DEADLINE_KEY] = String(deadline);
