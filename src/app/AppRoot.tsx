@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { externalRouteOpener } from '../components/navigation/externalRoutes';
 import { splash } from '../platform/splash';
 import { registerRouterListener } from '../utils/backGuard';
 import { initPush } from '../utils/push';
@@ -30,7 +31,7 @@ export default function AppRoot() {
 
   useEffect(() => {
     registerRouterListener(AppContainer);
-    initPush();
+    initPush(externalRouteOpener);
   }, []);
 
   return (

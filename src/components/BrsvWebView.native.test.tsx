@@ -80,6 +80,18 @@ describe('BrsvWebView on the phone', () => {
     expect(withHandler.injectedJavaScriptBeforeContentLoaded).toContain('window.postMessage=');
   });
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['nothing', {}, false],
+    ['nothing, even when the caller turns scripts on', { javaScriptEnabled: true }, false],
+    ['an injected script', { injectedJavaScript: 'document.title;' }, true],
+    ['a script before the content', { injectedJavaScriptBeforeContentLoaded: '1;' }, true],
+    ['a message handler', { onMessage: () => undefined }, true],
+  ])('runs scripts in the page for %s: %p', (_case, extra, enabled) => {
+    for (const source of [{ htmlStr: '<p>x</p>' }, { uri: 'https://example.org' }]) {
+      expect(webViewProps(<BrsvWebView {...source} {...extra} />).javaScriptEnabled).toBe(enabled);
+    }
+  });
+
   it('hands its reference to the platform web view', () => {
     const ref = React.createRef<BrsvWebViewHandle>();
     render(<BrsvWebView ref={ref} htmlStr="<p/>" />);

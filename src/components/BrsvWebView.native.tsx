@@ -7,9 +7,11 @@ import {
   NATIVE_MESSAGE_SHIM,
   type BrsvWebViewHandle,
   type BrsvWebViewProps,
+  wantsScripts,
 } from './webview/webViewSource';
 
 // Only web pages load inside; anything else (file:, javascript:, app schemes) is refused.
+// Scripts run only when the caller asks for them (an injected script or a message handler).
 const ORIGIN_WHITELIST = ['http://*', 'https://*'];
 
 function allowed(url: string): boolean {
@@ -31,6 +33,7 @@ const BrsvWebView = forwardRef<BrsvWebViewHandle, BrsvWebViewProps>(
       ...rest,
       source,
       originWhitelist: ORIGIN_WHITELIST,
+      javaScriptEnabled: wantsScripts(rest),
       startInLoadingState: true,
       scalesPageToFit: false,
       onShouldStartLoadWithRequest,

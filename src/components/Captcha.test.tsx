@@ -2,6 +2,9 @@ import Toast from '@ant-design/react-native/lib/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { TIMEOUT_TEXT } from '../stores/failureText';
+import { GrpcClient } from '../stores/GrpcClient';
+import type { GrpcService } from '../stores/ServiceRegistry';
 import Captcha from './Captcha';
 
 let loadingKey = 0;
@@ -127,5 +130,39 @@ describe('Captcha', () => {
     await act(async () => resolve());
     expect(liveIntervals.size).toBe(0);
     expect(Toast.remove).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends its loading toast with the timeout message when the request never answers', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const grpc = new GrpcClient({ GrpcHost: 'http://127.0.0.1:9', GrpcTimeout: 20 }, {});
+    grpc.service = { call: () => new Promise(() => undefined) } as unknown as GrpcService;
+    const captchaFn = (telephone: string) =>
+      grpc.call('GenerateSecretCode4Register', { telephone, doSendMessage: true });
+    render(<Captcha telephone="13800000000" captchaFn={captchaFn} />);
+    await press();
+    expect(Toast.loading).toHaveBeenCalledWith('请稍候', 0);
+
+    await act(() => jest.advanceTimersByTimeAsync(19_999));
+    expect(Toast.remove).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(Toast.remove).toHaveBeenCalledWith(loadingKey);
+    expect(Toast.fail).toHaveBeenCalledWith(TIMEOUT_TEXT);
+    expect(warn).toHaveBeenCalledWith('grpc error:', 'GenerateSecretCode4Register', {
+      message: TIMEOUT_TEXT,
+      code: 4,
+    });
+    // ready again at once: no countdown
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(liveIntervals.size).toBe(0);
+  });
+
+  it('takes its loading toast away when the screen closes while the request is out', async () => {
+    const captchaFn = jest.fn(() => new Promise<void>(() => undefined));
+    const view = render(<Captcha telephone="13800000000" captchaFn={captchaFn} />);
+    await press();
+    expect(Toast.remove).not.toHaveBeenCalled();
+    view.unmount();
+    expect(Toast.remove).toHaveBeenCalledWith(loadingKey);
   });
 });

@@ -35,6 +35,8 @@ export default class Captcha extends React.Component<CaptchaProps> {
 
   private requesting = false;
   private unmounted = false;
+  // The loading toast sits above every screen: it goes with the button.
+  private loadingKey: number | undefined;
 
   constructor(props: CaptchaProps) {
     super(props);
@@ -48,6 +50,12 @@ export default class Captcha extends React.Component<CaptchaProps> {
   componentWillUnmount() {
     this.unmounted = true;
     this.stopTimer();
+    this.removeLoading();
+  }
+
+  private removeLoading() {
+    if (this.loadingKey !== undefined) Toast.remove(this.loadingKey);
+    this.loadingKey = undefined;
   }
 
   getCaptcha = async (): Promise<void> => {
@@ -63,9 +71,9 @@ export default class Captcha extends React.Component<CaptchaProps> {
       return;
     }
     this.requesting = true;
-    let key: number | undefined;
     try {
-      key = Toast.loading('请稍候', 0);
+      // No time limit of its own: the request's deadline ends the wait.
+      this.loadingKey = Toast.loading('请稍候', 0);
       const sent = await this.captcha(String(telephone));
       this.setDisabled(sent);
       if (sent && !this.unmounted) this.startCountdown();
@@ -73,7 +81,7 @@ export default class Captcha extends React.Component<CaptchaProps> {
       Toast.fail(messageOf(e));
     } finally {
       this.requesting = false;
-      if (key !== undefined) Toast.remove(key);
+      this.removeLoading();
     }
   };
 

@@ -1,6 +1,9 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* at bundle time; the defaults are safe local values.
+// app.config.js refuses a build whose hosts are plain http away from this machine.
 export interface BuildConfig {
   GRPC_HOST: string;
+  /** Seconds a backend call may take before it fails as timed out. */
+  GRPC_TIMEOUT: number;
   WEB_HOST: string;
   RUNTIME_ENV: string;
   SHARE_LINK: string;
@@ -8,8 +11,17 @@ export interface BuildConfig {
   MEDIA_SHARE_IMG: string;
 }
 
+export const DEFAULT_GRPC_TIMEOUT = 20;
+
+/** A positive number of seconds from the setting's text, else the default. */
+export function timeoutSeconds(text: string | undefined): number {
+  const seconds = Number(text);
+  return text && Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_GRPC_TIMEOUT;
+}
+
 export const buildConfig: BuildConfig = {
   GRPC_HOST: process.env.EXPO_PUBLIC_GRPC_HOST || 'http://127.0.0.1:8090',
+  GRPC_TIMEOUT: timeoutSeconds(process.env.EXPO_PUBLIC_GRPC_TIMEOUT),
   WEB_HOST: process.env.EXPO_PUBLIC_WEB_HOST || 'http://127.0.0.1:8090',
   RUNTIME_ENV: process.env.EXPO_PUBLIC_RUNTIME_ENV || 'dev',
   SHARE_LINK: process.env.EXPO_PUBLIC_SHARE_LINK || 'http://127.0.0.1:8090/share',

@@ -11,6 +11,7 @@ import {
   GrpcCall,
   INCOMPLETE_ANSWER,
   NETWORK_FAILURE,
+  TIMEOUT_TEXT,
   UNKNOWN_ANSWER,
   type MethodDefinition,
 } from './GrpcCall';
@@ -189,6 +190,59 @@ describe('GrpcCall', () => {
     const failure = await call(metadata).catch((e: unknown) => e);
     expect(failure).toEqual({ code: 3, message: expect.stringMatching(text) });
     expect(seen).toHaveLength(0);
+  });
+
+  describe('deadline', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it('fails an answer that never comes at the deadline and aborts the request', async () => {
+      // Only the timers are faked: the server and the XHR run on real I/O.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      let arrived: () => void = () => undefined;
+      let aborted: () => void = () => undefined;
+      const arrival = new Promise<void>((resolve) => (arrived = resolve));
+      const abort = new Promise<void>((resolve) => (aborted = resolve));
+      reply = (res) => {
+        res.on('close', () => aborted());
+        arrived();
+      };
+      let outcome: unknown = 'pending';
+      const pending = call({ deadline: String(Date.now() + 20_000), authentication: 't' }).then(
+        (v) => (outcome = v),
+        (e: unknown) => (outcome = e),
+      );
+      await arrival;
+      expect(seen[0].headers.authentication).toBe('t');
+      expect(seen[0].headers).not.toHaveProperty('deadline');
+      expect(seen[0].headers).not.toHaveProperty('grpc-timeout');
+
+      jest.advanceTimersByTime(19_999);
+      await Promise.resolve();
+      expect(outcome).toBe('pending');
+      jest.advanceTimersByTime(1);
+      await pending;
+      expect(outcome).toEqual({ code: 4, message: TIMEOUT_TEXT });
+      await abort;
+    });
+
+    it('fails at once, sending nothing, when the deadline has passed', async () => {
+      reply = (res) => res.end();
+      await expect(call({ deadline: String(Date.now() - 1) })).rejects.toEqual({
+        code: 4,
+        message: TIMEOUT_TEXT,
+      });
+      expect(seen).toHaveLength(0);
+    });
+
+    it('lets an answer within the deadline through and leaves no timer behind', async () => {
+      reply = (res) => {
+        res.writeHead(200, GRPC);
+        res.end(Buffer.concat([data([0x68, 0x69]), trailer('grpc-status:0\r\n')]));
+      };
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      await expect(call({ deadline: String(Date.now() + 20_000) })).resolves.toBe('hi');
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 
   it('accepts the header values a token or a Latin-1 text may hold', () => {

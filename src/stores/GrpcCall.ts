@@ -1,7 +1,25 @@
 // One unary gRPC-web call in the binary format, over XMLHttpRequest.
 import { GrpcWebClientBase, MethodDescriptor, RpcError, StatusCode, type Status } from 'grpc-web';
 
+import {
+  BAD_ANSWER,
+  DEADLINE_EXCEEDED,
+  INCOMPLETE_ANSWER,
+  NETWORK_FAILURE,
+  runtimeText,
+  TIMEOUT_TEXT,
+  UNKNOWN_ANSWER,
+} from './failureText';
 import type { GrpcFailure } from './grpcTypes';
+
+export { BAD_ANSWER, INCOMPLETE_ANSWER, NETWORK_FAILURE, TIMEOUT_TEXT, UNKNOWN_ANSWER };
+
+/**
+ * Metadata entry that carries the call's deadline (milliseconds since the epoch, as text), as
+ * the gRPC-web runtime names it. It is taken out of the headers: the call itself ends at the
+ * deadline.
+ */
+export const DEADLINE_KEY = 'deadline';
 
 /** A request message that encodes itself. */
 export interface BinaryMessage {
@@ -26,11 +44,6 @@ export interface GrpcCallOptions<Req extends BinaryMessage> {
   metadata: Record<string, string>;
   request: Req;
 }
-
-export const NETWORK_FAILURE = '网络连接失败，请检查网络后重试';
-export const BAD_ANSWER = '服务器返回的数据无法解析';
-export const INCOMPLETE_ANSWER = '服务器返回的数据不完整';
-export const UNKNOWN_ANSWER = '服务器返回了无法识别的应答';
 
 // Header names are HTTP tokens; values are ISO-8859-1 without control characters (tab allowed).
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
@@ -66,15 +79,8 @@ function failure(code: number, message: string): GrpcFailure {
 
 // Texts of the runtime itself, which the user should not see as they are.
 function readable(code: number, text: string): GrpcFailure {
-  const http = /http status code: (\d+)$/.exec(text);
-  if (http) {
-    return http[1] === '0'
-      ? failure(StatusCode.UNAVAILABLE, NETWORK_FAILURE)
-      : failure(code, `服务器请求失败（HTTP ${http[1]}）`);
-  }
-  if (/^Incomplete response$/i.test(text)) return failure(code, INCOMPLETE_ANSWER);
-  if (/^Unknown Content-type received/i.test(text)) return failure(code, UNKNOWN_ANSWER);
-  return failure(code, text || `请求失败（错误码 ${code}）`);
+  if (/http status code: 0$/.test(text)) return failure(StatusCode.UNAVAILABLE, NETWORK_FAILURE);
+  return failure(code, runtimeText(text) ?? (text || `请求失败（错误码 ${code}）`));
 }
 
 function toFailure(error: unknown): GrpcFailure {
@@ -102,9 +108,10 @@ export function GrpcCall<Req extends BinaryMessage, Res>(
   definition: MethodDefinition<Res>,
   options: GrpcCallOptions<Req>,
 ): Promise<Res> {
-  const metadata = options.metadata ?? {};
+  const { [DEADLINE_KEY]: deadlineText, ...metadata } = options.metadata ?? {};
   const bad = checkMetadata(metadata);
   if (bad) return Promise.reject(failure(StatusCode.INVALID_ARGUMENT, bad));
+  const deadline = deadlineText ? Number(deadlineText) : NaN;
 
   const { methodName, service, responseType } = definition;
   const path = `/${service.serviceName}/${methodName}`;
@@ -128,12 +135,18 @@ export function GrpcCall<Req extends BinaryMessage, Res>(
     // in the headers, which reaches the callback as an error).
     let status: Status | undefined;
     let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = (error: GrpcFailure | null, answer?: Res) => {
       if (settled) return;
       settled = true;
+      if (timer !== undefined) clearTimeout(timer);
       if (error) reject(error);
       else resolve(answer as Res);
     };
+    if (Number.isFinite(deadline) && deadline <= Date.now()) {
+      settle(failure(DEADLINE_EXCEEDED, TIMEOUT_TEXT));
+      return;
+    }
     try {
       const stream = webClient().rpcCall(
         joinUrl(options.host, service.serviceName, methodName),
@@ -151,6 +164,14 @@ export function GrpcCall<Req extends BinaryMessage, Res>(
       stream.on('status', (s) => {
         status = s;
       });
+      if (Number.isFinite(deadline) && !settled) {
+        // The answer did not come in time: the request is aborted, the caller told so.
+        timer = setTimeout(() => {
+          timer = undefined;
+          settle(failure(DEADLINE_EXCEEDED, TIMEOUT_TEXT));
+          stream.cancel();
+        }, deadline - Date.now());
+      }
     } catch (error) {
       settle(toFailure(error));
     }

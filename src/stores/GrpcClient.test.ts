@@ -7,6 +7,8 @@ import { auth } from '../../e2e/backend/handlers/auth';
 import { SEED_PASSWORD, OPERABLE_TELEPHONE } from '../../e2e/backend/state';
 import { backendForFile } from '../../e2e/backend/testing';
 import type { HandlerModule } from '../../e2e/backend/types';
+import { buildConfig } from '../platform/buildConfig';
+import { BAD_ANSWER, INCOMPLETE_ANSWER, SERVICE_UNAVAILABLE, TIMEOUT_TEXT } from './failureText';
 import { GrpcClient, toGrpcFailure } from './GrpcClient';
 import type { GrpcService } from './ServiceRegistry';
 import { Enums, methods } from './ServiceRegistry';
@@ -73,10 +75,7 @@ describe('GrpcClient against the test backend', () => {
     const failure = await grpc
       .call('ValidateSecretCode', { telephone: '138', secretCode: parseInt('', 10) })
       .catch((e: unknown) => e);
-    expect(failure).toEqual({
-      message: expect.stringMatching(/^secretCode: .*, 请求参数结构错误$/),
-      code: 0,
-    });
+    expect(failure).toEqual({ message: 'secretCode: 应为整数, 请求参数结构错误', code: 0 });
     expect(backend().calls).toEqual([]);
   });
 
@@ -186,9 +185,13 @@ describe('GrpcClient', () => {
   });
 
   it.each<[string, unknown, unknown]>([
-    ['a text', 'boom', { message: 'boom', code: 0 }],
-    ['an Error', new Error('bad'), { message: 'bad', code: 0 }],
-    ['a record', { message: 'm', code: 7, extra: 1 }, { message: 'm', code: 7, extra: 1 }],
+    ['a text', '发送失败', { message: '发送失败', code: 0 }],
+    ['an Error', new Error('读取失败'), { message: '读取失败', code: 0 }],
+    [
+      'a record',
+      { message: '没有权限', code: 7, extra: 1 },
+      { message: '没有权限', code: 7, extra: 1 },
+    ],
   ])('turns a failure that is %s into a record', async (_case, thrown, expected) => {
     const { grpc } = client();
     grpc.service = { call: () => Promise.reject(thrown) } as unknown as GrpcService;
@@ -196,5 +199,112 @@ describe('GrpcClient', () => {
     expect(failure).toEqual(expected);
     if (typeof thrown === 'object' && !(thrown instanceof Error)) expect(failure).toBe(thrown);
     expect(toGrpcFailure(thrown)).toEqual(expected);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['the runtime', BAD_ANSWER, { code: 2, message: 'Error in parsing response body' }],
+    [
+      'the runtime',
+      '服务器返回的数据过大',
+      { code: 8, message: 'Received message larger than max receive message size' },
+    ],
+    ['the runtime', INCOMPLETE_ANSWER, { code: 2, message: 'Incomplete response' }],
+    ['the codec', BAD_ANSWER, new RangeError('index out of range: 3 + 8 > 4')],
+    [
+      'the codec',
+      'ids: 应为文本列表, 请求参数结构错误',
+      'ids: string[] expected, 请求参数结构错误',
+    ],
+    ['the server', SERVICE_UNAVAILABLE, { code: 13, message: 'sql: no rows in result set' }],
+  ])('shows an English text of %s as %j', async (_from, message, thrown) => {
+    const { grpc } = client();
+    grpc.service = { call: () => Promise.reject(thrown) } as unknown as GrpcService;
+    const failure = await grpc.call('AmILoggedIn', {}).catch((e: unknown) => e);
+    expect(failure).toEqual(expect.objectContaining({ message }));
+  });
+
+  it('shows a server message that is not Chinese as "服务暂不可用", and logs what was said', async () => {
+    const said = 'dial tcp 10.0.3.7:5432: connect: connection refused';
+    backend().fail('AmILoggedIn', 13, said);
+    const { grpc } = client();
+    await expect(grpc.call('AmILoggedIn', {})).rejects.toEqual({
+      message: SERVICE_UNAVAILABLE,
+      code: 13,
+    });
+    expect(lines.some((l) => l.includes('grpc error:') && l.includes(said))).toBe(true);
+  });
+});
+
+describe('GrpcClient deadline', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2024-03-01T08:00:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
+  /** A client whose transport never answers, recording the options of each call. */
+  function silentClient(config: { GrpcTimeout?: number } = {}) {
+    const seen: { metadata?: Record<string, string> }[] = [];
+    const grpc = new GrpcClient({ GrpcHost: 'http://127.0.0.1:9', ...config }, {});
+    grpc.service = {
+      call: (_m: unknown, _r: unknown, options: { metadata?: Record<string, string> }) => {
+        seen.push(options);
+        return new Promise(() => undefined);
+      },
+    } as unknown as GrpcService;
+    return { grpc, seen };
+  }
+
+  async function outcomeAfter(call: Promise<unknown>, ms: number) {
+    let outcome: unknown = 'pending';
+    call.then(
+      (v) => (outcome = v),
+      (e: unknown) => (outcome = e),
+    );
+    await jest.advanceTimersByTimeAsync(ms);
+    return outcome;
+  }
+
+  it.each<[string, { GrpcTimeout?: number }, number]>([
+    ['the build’s setting', {}, buildConfig.GRPC_TIMEOUT * 1000],
+    ['the configured seconds', { GrpcTimeout: 5 }, 5000],
+  ])('fails an answer that never comes after %s', async (_case, config, ms) => {
+    const { grpc, seen } = silentClient(config);
+    const call = grpc.call('GenerateSecretCode4Register', { telephone: '13800000000' });
+    expect(seen[0].metadata?.deadline).toBe(String(Date.now() + ms));
+    expect(await outcomeAfter(call, ms - 1)).toBe('pending');
+    expect(await outcomeAfter(call, 1)).toEqual({ message: TIMEOUT_TEXT, code: 4 });
+    expect(lines.some((l) => l.includes('grpc error:'))).toBe(true);
+  });
+
+  it('keeps a deadline the caller set', async () => {
+    const { grpc, seen } = silentClient();
+    const deadline = String(Date.now() + 60_000);
+    const call = grpc.call('AmILoggedIn', {}, { metadata: { deadline } });
+    expect(seen[0].metadata?.deadline).toBe(deadline);
+    expect(await outcomeAfter(call, 30_000)).toBe('pending');
+    expect(await outcomeAfter(call, 30_000)).toEqual({ message: TIMEOUT_TEXT, code: 4 });
+  });
+});
+
+describe('GrpcClient logs', () => {
+  const full = backendForFile();
+
+  it('carry no social id, social auth id, upload key or token', async () => {
+    const grpc = new GrpcClient({ GrpcHost: full().url }, {});
+    const social = await grpc.call('OAuth', {
+      oauthType: Enums.OAuthType.OAUTH_TYPE_WECHAT,
+      uId: 'wx-social-id-7',
+      namespace: Enums.Namespace.APP,
+    });
+    const { token } = await grpc.call('Login', loginRequest());
+    const upload = await grpc.call(
+      'PrepareKwoDataUpload',
+      { uploadType: 2, modelType: 1, filename: 'a.jpg' },
+      { metadata: { authentication: token } },
+    );
+    expect(upload.uploadKey).toBeTruthy();
+    const text = lines.join('\n');
+    expect(text).toContain('PrepareKwoDataUpload');
+    for (const secret of ['wx-social-id-7', social.authId, social.token, token, upload.uploadKey]) {
+      expect(text).not.toContain(secret);
+    }
   });
 });

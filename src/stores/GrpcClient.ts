@@ -1,7 +1,10 @@
 // The app's one gRPC client: host and login metadata on every call, logging, failure records.
 import { computed, makeObservable, untracked } from 'mobx';
 
+import { buildConfig } from '../platform/buildConfig';
 import { log } from '../utils/log';
+import { DEADLINE_KEY } from './GrpcCall';
+import { DEADLINE_EXCEEDED, forUser, TIMEOUT_TEXT } from './failureText';
 import type {
   CallOptions,
   GrpcCaller,
@@ -17,6 +20,8 @@ import { registry, type GrpcService, type RegistryCallOptions } from './ServiceR
 
 export interface GrpcConfig {
   GrpcHost: string;
+  /** Seconds a call may take; the build's `GRPC_TIMEOUT` when not given. */
+  GrpcTimeout?: number;
 }
 
 export interface TokenSource {
@@ -37,6 +42,19 @@ export function toGrpcFailure(error: unknown): GrpcFailure {
   return { message: String(error), code: 0 };
 }
 
+// Fails at the deadline also when the call never reached the transport; the transport itself
+// aborts its request at the same deadline.
+function withDeadline<T>(work: Promise<T>, deadline: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject({ message: TIMEOUT_TEXT, code: DEADLINE_EXCEEDED }),
+      Math.max(0, deadline - Date.now()),
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 export class GrpcClient implements GrpcCaller {
   readonly config: GrpcConfig;
   readonly tokenStore: TokenSource;
@@ -52,6 +70,12 @@ export class GrpcClient implements GrpcCaller {
     makeObservable(this);
     this.call = this.call.bind(this);
     log.info('config store', { ...config });
+  }
+
+  /** Seconds after which a call fails with "网络超时，请稍后重试" and its request is aborted. */
+  get timeoutSeconds(): number {
+    const seconds = this.config.GrpcTimeout;
+    return typeof seconds === 'number' && seconds > 0 ? seconds : buildConfig.GRPC_TIMEOUT;
   }
 
   @computed get token(): string | undefined {
@@ -75,6 +99,13 @@ export class GrpcClient implements GrpcCaller {
       if (typeof token === 'string' && token) metadata.authentication = token;
     }
     Object.assign(metadata, this.headers);
+    // A caller may set its own deadline (milliseconds since the epoch, as text).
+    const presetDeadline = metadata[DEADLINE_KEY];
+    let deadline = presetDeadline ? Number(presetDeadline) : NaN;
+    if (!Number.isFinite(deadline)) {
+      deadline = Date.now() + this.timeoutSeconds * 1000;
+      metadata[DEADLINE_KEY] = String(deadline);
+    }
     opts.metadata = metadata;
 
     if (method === undefined || method === null) {
@@ -84,13 +115,14 @@ export class GrpcClient implements GrpcCaller {
 
     try {
       log.info('send grpc request:', name, request, { host: opts.host, metadata });
-      const answer = await this.service.call(method, request, opts);
+      const answer = await withDeadline(this.service.call(method, request, opts), deadline);
       log.info('grpc response:', name, answer);
       return this.responseInterceptor ? this.responseInterceptor(answer) : answer;
     } catch (error) {
+      // Logged as it came; the caller gets a text fit to show.
       const failure = toGrpcFailure(error);
       log.warn('grpc error:', name, failure);
-      throw failure;
+      throw forUser(failure);
     }
   }
 }

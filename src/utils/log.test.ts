@@ -1,4 +1,4 @@
-import { redact } from './log';
+import { log, redact } from './log';
 
 describe('redact', () => {
   it('drops secret keys at any depth', () => {
@@ -11,9 +11,80 @@ describe('redact', () => {
     ).toEqual({ username: 'a', nested: { list: [{ x: 2 }] } });
   });
 
+  it.each([
+    'authentication',
+    'password',
+    'newPassword',
+    'PASSWORD_HASH',
+    'secretCode',
+    'clientSecret',
+    'token',
+    'accessToken',
+    'access_token',
+    'refreshTokenExpiry',
+    'uploadKey',
+    'Session-ID',
+    'session_id',
+    'authId',
+    'uId',
+    'uid',
+  ])('drops the key %s', (key) => {
+    expect(redact({ [key]: 'v', kept: 1 })).toEqual({ kept: 1 });
+  });
+
+  it.each(['telephone', 'username', 'uploadUrl', 'queryId', 'fileId', 'guide', 'id'])(
+    'keeps the key %s',
+    (key) => {
+      expect(redact({ [key]: 'v' })).toEqual({ [key]: 'v' });
+    },
+  );
+
+  it.each([
+    [
+      'https://up.example.cn/put?sign=ab12&expires=60',
+      'https://up.example.cn/put?sign=[redacted]&expires=60',
+    ],
+    [
+      'https://docs.example.cn/doc/7?access_token=s3cr3t',
+      'https://docs.example.cn/doc/7?access_token=[redacted]',
+    ],
+    ['http://127.0.0.1:8090/r?a=1&TOKEN=x#top', 'http://127.0.0.1:8090/r?a=1&TOKEN=[redacted]#top'],
+    [
+      'GET https://a.example/x?token=t1 then https://b.example/y?sign=s2&z=1',
+      'GET https://a.example/x?token=[redacted] then https://b.example/y?sign=[redacted]&z=1',
+    ],
+    [
+      'https://a.example/x?signature=kept&tokens=kept',
+      'https://a.example/x?signature=kept&tokens=kept',
+    ],
+    ['no address here', 'no address here'],
+  ])('hides the secret parameters of %s', (text, shown) => {
+    expect(redact(text)).toBe(shown);
+    expect(redact({ url: text, list: [text] })).toEqual({ url: shown, list: [shown] });
+    expect(redact(new Error(`fetch ${text} failed`))).toEqual({
+      name: 'Error',
+      message: `fetch ${shown} failed`,
+    });
+  });
+
   it('keeps the name and message of an Error, which are not enumerable', () => {
     expect(redact({ failure: new TypeError('boom') })).toEqual({
       failure: { name: 'TypeError', message: 'boom' },
     });
+  });
+});
+
+describe('log', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('sends redacted copies of every argument to the console, the caller’s records untouched', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const answer = { uploadKey: 'k-123', uploadUrl: 'https://up.example/u?sign=zz', queryId: 'q' };
+    log.warn('upload at https://up.example/u?sign=zz', answer);
+    expect(warn).toHaveBeenCalledWith('upload at https://up.example/u?sign=[redacted]', {
+      uploadUrl: 'https://up.example/u?sign=[redacted]',
+      queryId: 'q',
+    });
+    expect(answer.uploadKey).toBe('k-123');
   });
 });

@@ -1,16 +1,42 @@
-// The one logging path. Values under secret keys never reach the console.
-const SECRET_KEYS = new Set(['authentication', 'password', 'newPassword', 'secretCode', 'token']);
+// The one logging path. Values under secret keys never reach the console, nor do the secret
+// query parameters of addresses inside logged texts.
+
+// Compared without case, "-" and "_": `Session-ID`, `access_token`, `uId` and their spellings.
+const SECRET_KEYS = new Set([
+  'authentication',
+  'uploadkey',
+  'authid',
+  'uid',
+  'secretcode',
+  'accesstoken',
+  'sessionid',
+]);
+const SECRET_PARTS = ['password', 'token', 'secret'];
+
+/** Whether the value under `key` is a secret: a credential, an upload key or a social id. */
+export function isSecretKey(key: string): boolean {
+  const plain = key.toLowerCase().replace(/[-_]/g, '');
+  return SECRET_KEYS.has(plain) || SECRET_PARTS.some((part) => plain.includes(part));
+}
+
+const SECRET_PARAM = /([?&](?:sign|token|access_token)=)[^&#\s"'<>]*/gi;
+
+/** The text with the values of the query parameters `sign`, `token` and `access_token` hidden. */
+export function redactText(text: string): string {
+  return text.replace(SECRET_PARAM, '$1[redacted]');
+}
 
 export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+  if (typeof value === 'string') return redactText(value);
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[circular]';
   seen.add(value);
   if (Array.isArray(value)) return value.map((v) => redact(v, seen));
   if (value instanceof Uint8Array) return `[${value.length} bytes]`;
-  if (value instanceof Error) return { name: value.name, message: value.message };
+  if (value instanceof Error) return { name: value.name, message: redactText(value.message) };
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    if (SECRET_KEYS.has(k)) continue;
+    if (isSecretKey(k)) continue;
     out[k] = redact(v, seen);
   }
   return out;

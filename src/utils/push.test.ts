@@ -8,11 +8,11 @@ import { initPush, setInfoForLocal, setPushListener, type RouteOpener } from './
 const client = pushClient as MemoryPushClient;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** An opener that opens only `routes`, recording what it opened. */
 function makeOpener(routes: string[]) {
   const opened: string[] = [];
   const opener: RouteOpener = {
-    isRegisteredRoute: (name) => routes.includes(name),
-    navigateByName: (name) => {
+    openRoute: (name) => {
       if (!routes.includes(name)) return false;
       opened.push(name);
       return true;
@@ -44,6 +44,7 @@ describe('setPushListener', () => {
     it.each<[string, unknown, string[]]>([
       ['a goto record', { goto: 'MessageList' }, ['MessageList']],
       ['a goto as JSON text', JSON.stringify({ goto: 'MessageList' }), ['MessageList']],
+      ['a goto the opener refuses', { goto: 'ResetPassword' }, []],
       ['an unregistered goto', { goto: 'javascript:alert(1)' }, []],
       ['no goto', { other: 1 }, []],
       ['an empty goto', { goto: '' }, []],
@@ -94,13 +95,26 @@ describe('setPushListener', () => {
     expect(opened).toEqual([]);
   });
 
-  it('logs an unknown goto', async () => {
+  it('logs a goto that opens nothing', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     setPushListener('13800000000', makeOpener(['Home']).opener);
     await flush();
     client.deliverOpened({ extras: { goto: 'Nowhere' } });
-    expect(warn).toHaveBeenCalledWith('push goto names no route:', 'Nowhere');
+    expect(warn).toHaveBeenCalledWith('push goto opens no route:', 'Nowhere');
+  });
+
+  it('without an opener of its own uses the one the app gave at start-up, read when opened', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const early = makeOpener(['MessageList']);
+    const late = makeOpener(['MessageList']);
+    initPush(early.opener);
+    setPushListener('13800000000');
+    await flush();
+    initPush(late.opener);
+    client.deliverOpened({ extras: { goto: 'MessageList' } });
+    expect(early.opened).toEqual([]);
+    expect(late.opened).toEqual(['MessageList']);
   });
 });
 

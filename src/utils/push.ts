@@ -2,20 +2,29 @@
 import { Platform } from 'react-native';
 
 import { buildConfig } from '../platform/buildConfig';
-import * as appNavigation from '../components/navigation/navigationRef';
 import { pushClient, type PushNotification } from '../platform/push';
 import { storage } from '../platform/storage';
+import { exposeTestHook } from '../platform/testHooks';
 import { log } from './log';
 
-/** Opens a route by its bare name; `isRegisteredRoute` tells the names the app has. */
+/**
+ * Opens a route named from outside the app; answers false, opening nothing, for a name that
+ * may not open that way. The app gives its navigation's opener to `initPush`.
+ */
 export interface RouteOpener {
-  navigateByName(name: string, params?: object): boolean;
-  isRegisteredRoute?(name: string): boolean;
+  openRoute(name: string): boolean;
 }
 
-export function initPush(): void {
+let installedOpener: RouteOpener | null = null;
+
+/** Starts the push client; `opener` opens the routes that opened notifications name. */
+export function initPush(opener?: RouteOpener): void {
+  if (opener) installedOpener = opener;
   pushClient.init();
 }
+
+// Browser-test builds deliver notifications through it.
+exposeTestHook('__push', pushClient);
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -34,13 +43,13 @@ function readExtras(extras: unknown): Record<string, unknown> | null {
 
 /**
  * Opens the route an opened notification names in `extras.goto`, without params. The name comes
- * from outside: only a route the app registers is opened. Answers whether one was opened.
+ * from outside: the opener decides whether it may open. Answers whether one was opened.
  */
 export function openNotificationRoute(
   notification: PushNotification | null | undefined,
   opener: RouteOpener | null | undefined,
 ): boolean {
-  if (!opener || typeof opener.navigateByName !== 'function') return false;
+  if (!opener || typeof opener.openRoute !== 'function') return false;
   if (!notification || notification.extras === undefined || notification.extras === null) {
     return false;
   }
@@ -48,9 +57,8 @@ export function openNotificationRoute(
   if (!extras) return false;
   const target = extras.goto;
   if (typeof target !== 'string' || target === '') return false;
-  const known = opener.isRegisteredRoute ? opener.isRegisteredRoute(target) : true;
-  if (!known || !opener.navigateByName(target)) {
-    log.warn('push goto names no route:', target.slice(0, 80));
+  if (!opener.openRoute(target)) {
+    log.warn('push goto opens no route:', target.slice(0, 80));
     return false;
   }
   return true;
@@ -76,10 +84,11 @@ function addListeners(onOpened: (n: PushNotification) => void) {
 
 /**
  * Registers this device for the user `alias` (the telephone) and the build's environment tag,
- * and makes an opened notification open the route it names. A later call (another login)
- * replaces the listeners of the earlier one.
+ * and makes an opened notification open the route it names, through `opener` or else the one
+ * given to `initPush`. A later call (another login) replaces the listeners of the earlier one.
  */
-export function setPushListener(alias: string, opener: RouteOpener = appNavigation): void {
+export function setPushListener(alias: string, opener?: RouteOpener): void {
+  const open = (n: PushNotification) => openNotificationRoute(n, opener ?? installedOpener);
   const tag = buildConfig.RUNTIME_ENV.toUpperCase();
   pushClient.setAlias(alias).then(
     (r) => log.info('push alias set:', r.code),
@@ -95,7 +104,7 @@ export function setPushListener(alias: string, opener: RouteOpener = appNavigati
   if (Platform.OS === 'ios') {
     addListeners((n) => {
       pushClient.setBadge(0);
-      openNotificationRoute(n, opener);
+      open(n);
     });
     return;
   }
@@ -106,7 +115,7 @@ export function setPushListener(alias: string, opener: RouteOpener = appNavigati
         log.warn('push client not ready:', code);
         return;
       }
-      addListeners((n) => openNotificationRoute(n, opener));
+      addListeners(open);
     },
     (e: unknown) => log.warn('push client not ready:', e),
   );

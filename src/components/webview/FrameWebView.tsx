@@ -15,6 +15,7 @@ import {
   type BrsvWebViewHandle,
   type BrsvWebViewProps,
   type WebViewMessageEvent,
+  wantsScripts,
 } from './webViewSource';
 
 const FROM_PAGE = 'brsv-webview:message';
@@ -56,9 +57,7 @@ const FrameWebView = forwardRef<BrsvWebViewHandle, BrsvWebViewProps>(
       testID,
     } = props;
     const frame = useRef<FrameElement | null>(null);
-    const scripts = Boolean(
-      injectedJavaScript || injectedJavaScriptBeforeContentLoaded || onMessage,
-    );
+    const scripts = wantsScripts(props);
     const source = useMemo(
       () => buildWebViewSource({ htmlStr, uri, metaStr, styleStr }),
       [htmlStr, uri, metaStr, styleStr],

@@ -7,6 +7,10 @@ export const DEFAULT_META =
 export const DEFAULT_STYLE =
   '<style> p {text-indent:33px; word-break:break-all; text-align:justify; margin:5px 0} div[class*="image-wrap"] {text-align: center} </style>';
 
+/**
+ * Scripts run in the page only when the caller gives an injected script or a message handler;
+ * without either, `injectJavaScript` on the reference does nothing.
+ */
 export interface BrsvWebViewProps extends Omit<WebViewProps, 'source'> {
   /** HTML fragment to show, behind the head texts. Wins over `uri`. */
   htmlStr?: string | null;
@@ -51,6 +55,17 @@ export function buildWebViewSource(props: {
     log.warn('web view: refused a non-http address');
   }
   return { html: '', baseUrl: '' };
+}
+
+/** Whether the caller asks for scripts in the page: an injected script or a message handler. */
+export function wantsScripts(props: {
+  injectedJavaScript?: string;
+  injectedJavaScriptBeforeContentLoaded?: string;
+  onMessage?: unknown;
+}): boolean {
+  return Boolean(
+    props.injectedJavaScript || props.injectedJavaScriptBeforeContentLoaded || props.onMessage,
+  );
 }
 
 /** Makes the page's `window.postMessage(text)` reach the app, as the phone's web view does. */

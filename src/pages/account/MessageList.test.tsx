@@ -134,13 +134,17 @@ it('shows "详情" only for a message with a link, and opens its route from the 
   expect(navigateByName).toHaveBeenCalledWith('Points');
 });
 
-it.each(['/NoSuchScreen', 'javascript:alert(1)', 'https://evil.example.com/Points'])(
-  'a link %j that names no route of the app opens nothing',
-  async (url) => {
-    messages(1, { 0: url });
-    await renderList();
-    fireEvent.press(screen.getByText('详情'));
-    expect(navigation.reset).not.toHaveBeenCalled();
-    expect(navigateByName).not.toHaveBeenCalled();
-  },
-);
+it.each([
+  '/NoSuchScreen',
+  'javascript:alert(1)',
+  'https://evil.example.com/Points',
+  // screens that must follow a check of their own do not open from a link
+  '/ResetPassword',
+  '/ResetTelephone',
+])('a link %j that names no route that may open from outside opens nothing', async (url) => {
+  messages(1, { 0: url });
+  await renderList();
+  fireEvent.press(screen.getByText('详情'));
+  expect(navigation.reset).not.toHaveBeenCalled();
+  expect(navigateByName).not.toHaveBeenCalled();
+});

@@ -3,7 +3,7 @@ import Icon from '@ant-design/react-native/lib/icon';
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { isRegisteredRoute, navigateByName } from '../../components/navigation/navigationRef';
+import { openExternalRoute } from '../../components/navigation/externalRoutes';
 import PagedList, { type DeliverPage } from '../../components/PagedList';
 import { rootStore } from '../../components/rootStore';
 import type { NotificationLog } from '../../stores/MyStore';
@@ -50,14 +50,11 @@ export default class MessageList extends React.Component<ScreenProps<'MessageLis
     }
   };
 
-  /** Opens the screen a link names, from the My page; a name the app does not know opens nothing. */
+  /** Opens the screen a link names, from the My page, when it may open from outside. */
   gotoUrlPage = (route: string) => {
-    if (!isRegisteredRoute(route)) {
-      log.warn('message link to an unknown route', route);
-      return;
-    }
-    this.props.navigation.reset({ index: 0, routes: [{ name: 'My' }] });
-    navigateByName(route);
+    openExternalRoute(route, {
+      beforeOpen: () => this.props.navigation.reset({ index: 0, routes: [{ name: 'My' }] }),
+    });
   };
 
   renderMessageItem = (message: NotificationLog) => {
