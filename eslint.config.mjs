@@ -53,22 +53,13 @@ const layerRules = [
     ignores: TESTS,
     rules: { 'no-restricted-imports': restrictImports([layerPattern(layer, above), TEST_KITS]) },
   })),
-  // Injected at start-up: the back guard's alert and push's navigation become interfaces that
-  // the app hands in when it starts; until then each of these two keeps its one upward import.
+  // Injected at start-up: the back guard's alert becomes an interface that the app hands in when
+  // it starts; until then it keeps its one upward import.
   {
     files: ['src/utils/backGuard.ts'],
     rules: {
       'no-restricted-imports': restrictImports([
         layerPattern('utils', ['pages', 'components', 'stores']),
-        TEST_KITS,
-      ]),
-    },
-  },
-  {
-    files: ['src/utils/push.ts'],
-    rules: {
-      'no-restricted-imports': restrictImports([
-        layerPattern('utils', ['app', 'pages', 'stores']),
         TEST_KITS,
       ]),
     },
