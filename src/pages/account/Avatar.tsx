@@ -1,18 +1,18 @@
 // The avatar choice: nine pictures, three to a row; a tap saves the choice and earns points.
-import Toast from '@ant-design/react-native/lib/toast';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { showFailure } from '../../components/feedback';
 import { rootStore } from '../../components/rootStore';
 import { AvatarIds, Avatars } from '../../stores/MyStore';
 import { Enums } from '../../stores/ServiceRegistry';
 import { Theme } from '../../theme';
+import { BusyFlags } from '../../utils/busy';
 import { px2dp } from '../../utils/ScreenUtil';
 import { log } from '../../utils/log';
 import { textParam, type MyScreenProps } from './myShared';
-import { messageOf } from './signIn';
 
 const checkedImg = require('../../assets/my/checked.png');
 const notCheckedImg = require('../../assets/my/notChecked.png');
@@ -24,7 +24,7 @@ const COLUMNS = 3;
 @observer
 export default class Avatar extends React.Component<MyScreenProps<Params>> {
   @observable curAvatarId: string;
-  private saving = false;
+  readonly busy = new BusyFlags();
 
   constructor(props: MyScreenProps<Params>) {
     super(props);
@@ -36,26 +36,22 @@ export default class Avatar extends React.Component<MyScreenProps<Params>> {
     this.curAvatarId = id;
   }
 
-  selectAvatar = async (id: string): Promise<void> => {
-    if (this.saving) return;
+  selectAvatar = this.busy.wrap('save', async (id: string): Promise<void> => {
     const before = this.curAvatarId;
     this.mark(id);
     const { my, points } = rootStore();
-    this.saving = true;
     try {
       await my.updateProfilePicture(id);
     } catch (e) {
       log.error('update profile picture error', e);
       // Not saved: the marker goes back to the saved picture and the screen stays.
       this.mark(before);
-      Toast.fail(messageOf(e));
+      showFailure(e);
       return;
-    } finally {
-      this.saving = false;
     }
     await points.setScoreByCode(Enums.ScoreRuleCode.SRCODE_SAVE_PROFILE_PICTURE);
     this.props.navigation.popTo('UserInfo', { avatarId: id }, { merge: true });
-  };
+  });
 
   render() {
     const rows: string[][] = [];

@@ -1,21 +1,20 @@
 // The user's companies: the current one marked, a tap switches to another, "编辑" and "新增企业"
 // open the company setting.
 import List from '@ant-design/react-native/lib/list';
-import Toast from '@ant-design/react-native/lib/toast';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { showFailure } from '../../components/feedback';
 import { rootStore } from '../../components/rootStore';
-import { storage } from '../../platform/storage';
 import { AsyncValue } from '../../stores/AsyncValue';
 import type { CompanyListEntry } from '../../stores/CompanyStore';
 import { Theme } from '../../theme';
+import { BusyFlags } from '../../utils/busy';
 import { ScreenUtil, px2dp } from '../../utils/ScreenUtil';
 import { log } from '../../utils/log';
-import { CUR_COMPANY_ID_KEY, type MyScreenProps } from './myShared';
-import { messageOf } from './signIn';
+import type { MyScreenProps } from './myShared';
 
 const checkedImg = require('../../assets/my/checked.png');
 const notCheckedImg = require('../../assets/my/notChecked.png');
@@ -31,35 +30,41 @@ export function sortByName<T extends { companyName: string }>(list: readonly T[]
 @observer
 export default class CompanyList extends React.Component<MyScreenProps> {
   @observable curCompanyId = '';
-  readonly companyListResult: AsyncValue<CompanyListEntry[]>;
-  private switching = false;
+  readonly busy = new BusyFlags();
+  private listResult?: AsyncValue<CompanyListEntry[]>;
   private unsubscribeFocus?: () => void;
+  private unmounted = false;
 
   constructor(props: MyScreenProps) {
     super(props);
-    const { company } = rootStore();
-    this.companyListResult = new AsyncValue(() => company.fetchCompanyListByUserId());
     makeObservable(this);
-    void this.getCurCompanyId();
+  }
+
+  /** The user's companies, fetched when the list first shows. */
+  get companyListResult(): AsyncValue<CompanyListEntry[]> {
+    if (!this.listResult) {
+      const { company } = rootStore();
+      this.listResult = new AsyncValue(() => company.fetchCompanyListByUserId());
+    }
+    return this.listResult;
   }
 
   componentDidMount() {
     this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onload);
+    void this.getCurCompanyId();
   }
 
   componentWillUnmount() {
+    this.unmounted = true;
     this.unsubscribeFocus?.();
   }
 
   async getCurCompanyId(): Promise<void> {
-    try {
-      const id = await storage.getItem(CUR_COMPANY_ID_KEY);
-      runInAction(() => {
-        this.curCompanyId = id ?? '';
-      });
-    } catch (e) {
-      log.warn('get cur company id error', e);
-    }
+    const id = await rootStore().session.currentCompanyId();
+    if (this.unmounted) return;
+    runInAction(() => {
+      this.curCompanyId = id;
+    });
   }
 
   onload = () => {
@@ -75,8 +80,7 @@ export default class CompanyList extends React.Component<MyScreenProps> {
     this.curCompanyId = companyId;
   }
 
-  switchCompany = async (companyId: string): Promise<void> => {
-    if (this.switching) return;
+  switchCompany = this.busy.wrap('switch', async (companyId: string): Promise<void> => {
     const { navigation } = this.props;
     if (String(this.curCompanyId) === String(companyId)) {
       navigation.goBack();
@@ -84,20 +88,17 @@ export default class CompanyList extends React.Component<MyScreenProps> {
     }
     const before = this.curCompanyId;
     this.mark(companyId);
-    this.switching = true;
     try {
       await rootStore().company.switchCompany(companyId);
     } catch (e) {
       log.error('change active company error', e);
       // The backend still has the old company: say so and stay.
       this.mark(before);
-      Toast.fail(messageOf(e));
+      showFailure(e);
       return;
-    } finally {
-      this.switching = false;
     }
     navigation.goBack();
-  };
+  });
 
   gotoCompanySettingPage = (companyId?: string) => {
     const params: { previousRoute: string; companyId?: string } = { previousRoute: 'CompanyList' };

@@ -5,26 +5,23 @@ import { observer } from 'mobx-react';
 import React from 'react';
 
 import CaptchaButton from '../../components/Captcha';
+import { showFailure } from '../../components/feedback';
 import { rootStore } from '../../components/rootStore';
-import { checker, isValidCellPhoneNumber, notEmpty, validator } from '../../utils/Validator';
+import { BusyFlags } from '../../utils/busy';
+import { smsCodeRules, telephoneRules, withoutSpaces } from '../../utils/formRules';
+import { checker } from '../../utils/Validator';
 import { CodeField, TelephoneField } from './AccountFields';
 import { AccountForm } from './AccountForm';
-import { codeRules } from './Captcha';
 import { textParam, type MyScreenProps } from './myShared';
-import { messageOf, withoutSpaces } from './signIn';
 
 type Params = { telephone: string };
-
-const telephoneRules = [
-  { key: 'newTelephone', validator: validator('手机号码不能为空', notEmpty) },
-  { key: 'newTelephone', validator: validator('请输入正确格式的手机号', isValidCellPhoneNumber) },
-];
 
 @observer
 export default class ResetTelephone extends React.Component<MyScreenProps<Params>> {
   @observable telephone: string;
   @observable newTelephone = '';
   @observable secretCode = '';
+  readonly busy = new BusyFlags();
 
   constructor(props: MyScreenProps<Params>) {
     super(props);
@@ -40,21 +37,24 @@ export default class ResetTelephone extends React.Component<MyScreenProps<Params
     this.secretCode = text;
   };
 
-  save = async (): Promise<void> => {
+  save = this.busy.wrap('save', async (): Promise<void> => {
     const values: Record<string, unknown> = {
       newTelephone: this.newTelephone,
       secretCode: this.secretCode,
     };
     try {
-      checker([...telephoneRules, ...codeRules], (key) => values[key])();
+      checker(
+        [...telephoneRules('newTelephone'), ...smsCodeRules('secretCode')],
+        (key) => values[key],
+      )();
       const telephone = withoutSpaces(this.newTelephone);
       await rootStore().auth.resetTelephone(telephone, this.secretCode);
       Toast.info('修改成功', 2);
       this.props.navigation.popTo('Setting', { telephone });
     } catch (e) {
-      Toast.info(messageOf(e), 2);
+      showFailure(e, { as: 'info', duration: 2 });
     }
-  };
+  });
 
   render() {
     const { auth } = rootStore();
