@@ -32,7 +32,6 @@ const mediaImgs = (): Record<number, ImageSourcePropType> => ({
 @observer
 export default class BindMedia extends React.Component<MyScreenProps> {
   readonly busy = new BusyFlags();
-  private statusResult?: AsyncValue<OAuthBindStatus[]>;
 
   constructor(props: MyScreenProps) {
     super(props);
@@ -40,12 +39,9 @@ export default class BindMedia extends React.Component<MyScreenProps> {
   }
 
   /** The bound platforms, fetched when the screen first shows and kept while it is open. */
-  get bindStatusResult(): AsyncValue<OAuthBindStatus[]> {
-    if (!this.statusResult) {
-      const { socialMedia } = rootStore();
-      this.statusResult = new AsyncValue(() => socialMedia.fetchOAuthBindStatus());
-    }
-    return this.statusResult;
+  @computed({ keepAlive: true }) get bindStatusResult(): AsyncValue<OAuthBindStatus[]> {
+    const { socialMedia } = rootStore();
+    return new AsyncValue(() => socialMedia.fetchOAuthBindStatus());
   }
 
   @computed get bindStatus(): OAuthBindStatus[] {

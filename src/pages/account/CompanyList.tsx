@@ -31,7 +31,6 @@ export function sortByName<T extends { companyName: string }>(list: readonly T[]
 export default class CompanyList extends React.Component<MyScreenProps> {
   @observable curCompanyId = '';
   readonly busy = new BusyFlags();
-  private listResult?: AsyncValue<CompanyListEntry[]>;
   private unsubscribeFocus?: () => void;
   private unmounted = false;
 
@@ -40,13 +39,10 @@ export default class CompanyList extends React.Component<MyScreenProps> {
     makeObservable(this);
   }
 
-  /** The user's companies, fetched when the list first shows. */
-  get companyListResult(): AsyncValue<CompanyListEntry[]> {
-    if (!this.listResult) {
-      const { company } = rootStore();
-      this.listResult = new AsyncValue(() => company.fetchCompanyListByUserId());
-    }
-    return this.listResult;
+  /** The user's companies, fetched when the list first shows and kept while it is open. */
+  @computed({ keepAlive: true }) get companyListResult(): AsyncValue<CompanyListEntry[]> {
+    const { company } = rootStore();
+    return new AsyncValue(() => company.fetchCompanyListByUserId());
   }
 
   componentDidMount() {

@@ -66,8 +66,6 @@ export default class My extends React.Component<MyScreenProps> {
   /** Read once: a page built for a tourist stays a tourist's page. */
   readonly isTourist: boolean;
   readonly busy = new BusyFlags();
-  /** Made when the page first renders; none for a tourist. */
-  private values?: MyValues;
   private unsubscribeFocus?: () => void;
   private stopCompanyIdWrite?: IReactionDisposer;
 
@@ -77,10 +75,9 @@ export default class My extends React.Component<MyScreenProps> {
     makeObservable(this);
   }
 
-  private get fetchedValues(): MyValues | undefined {
-    if (this.isTourist) return undefined;
-    this.values ??= fetchMyValues();
-    return this.values;
+  /** Made when the page first renders, and kept; none for a tourist. */
+  @computed({ keepAlive: true }) get fetchedValues(): MyValues | undefined {
+    return this.isTourist ? undefined : fetchMyValues();
   }
 
   get whoAmIResult() {
@@ -117,7 +114,7 @@ export default class My extends React.Component<MyScreenProps> {
 
   /** Each time the page comes into focus: fetch again what has resolved. */
   onLoad = () => {
-    const values = this.values;
+    const values = this.fetchedValues;
     if (!values) return;
     for (const value of Object.values(values)) if (value.ready) value.update();
   };
