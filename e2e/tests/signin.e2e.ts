@@ -132,6 +132,14 @@ test('the tourist entry opens the home page without an account', async ({ page }
   await page.getByText('随便逛逛', { exact: true }).click();
   await expect(heading(page, '首页')).toBeVisible();
   expect((await backend.calls()).filter((c) => c.method === 'Login')).toEqual([]);
+  // A test build lets page scripts reach the root store; the flag it holds is the one just set.
+  expect(
+    await page.evaluate(
+      () =>
+        (window as unknown as { store?: { tourist: { isTourist: boolean } } }).store?.tourist
+          .isTourist,
+    ),
+  ).toBe(true);
 });
 
 test('registration with the SMS code returns to the login, and the new account logs in', async ({
