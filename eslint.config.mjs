@@ -53,17 +53,6 @@ const layerRules = [
     ignores: TESTS,
     rules: { 'no-restricted-imports': restrictImports([layerPattern(layer, above), TEST_KITS]) },
   })),
-  // Injected at start-up: the back guard's alert becomes an interface that the app hands in when
-  // it starts; until then it keeps its one upward import.
-  {
-    files: ['src/utils/backGuard.ts'],
-    rules: {
-      'no-restricted-imports': restrictImports([
-        layerPattern('utils', ['pages', 'components', 'stores']),
-        TEST_KITS,
-      ]),
-    },
-  },
 ];
 
 export default tseslint.config(

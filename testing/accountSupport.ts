@@ -5,9 +5,11 @@ import Toast from '@ant-design/react-native/lib/toast';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { buildConfig } from '../src/platform/buildConfig';
 import type { Backend } from '../e2e/backend/server';
+import { installRootStore } from '../src/components/rootStore';
+import { buildConfig } from '../src/platform/buildConfig';
 import { initStore, type RootStore } from '../src/stores/RootStore';
+import { setPushListener } from '../src/utils/push';
 
 export interface FakeNavigation {
   navigate: jest.Mock;
@@ -19,21 +21,20 @@ export function fakeNavigation(): FakeNavigation {
   return { navigate: jest.fn(), popTo: jest.fn(), goBack: jest.fn() };
 }
 
-/** The one root store, talking to `backend`; installed as the global `store`. */
+/** The one root store, talking to `backend`, installed as the app's set-up installs it. */
 export function rootStoreFor(backend: Backend): RootStore {
   if (!globalThis.config) globalThis.config = { ...buildConfig, GRPC_HOST: backend.url };
-  const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
-  const store = initStore();
-  quiet.mockRestore();
-  globalThis.store = store;
+  const store = installRootStore(initStore());
+  store.session.usePushBinding((alias) => setPushListener(alias));
   return store;
 }
 
-/** Before each test: empty storage, no token, not a tourist, toasts recorded and quiet logs. */
+/** Before each test: empty storage, no token, no account, not a tourist, toasts recorded. */
 export async function freshState(store: RootStore): Promise<void> {
   await AsyncStorage.clear();
   runInAction(() => {
     store.token.token = undefined;
+    store.session.account = null;
   });
   store.tourist.setTourist(false);
   jest.spyOn(Toast, 'info').mockImplementation(() => 0);
@@ -41,8 +42,6 @@ export async function freshState(store: RootStore): Promise<void> {
   jest.spyOn(Toast, 'success').mockImplementation(() => 0);
   jest.spyOn(Toast, 'loading').mockImplementation(() => 0);
   jest.spyOn(Toast, 'remove').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 }
 
 /** Types `text` into the kit input row with this placeholder. */

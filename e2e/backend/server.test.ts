@@ -62,7 +62,7 @@ describe('test backend: gRPC-web', () => {
   });
 
   it.each<[string, string, { code: number; message: string | RegExp }]>([
-    ['a method without a handler', 'Logout', { code: 12, message: /未实现 Logout/ }],
+    ['a method without a handler', 'FetchUsers', { code: 12, message: /未实现 FetchUsers/ }],
     ['an RpcError of a handler', 'FetchUserScores', { code: 9, message: '积分功能暂停' }],
     ['any other handler failure', 'FetchUserActCount', { code: 13, message: /oops/ }],
     ['an answer of the wrong shape', 'FetchScoreLogs', { code: 13, message: /scoreLogs/ }],

@@ -183,18 +183,37 @@ test('a telephone change shows the new number in the settings', async ({ page })
   await expect(page.getByTestId('setting-telephone')).toHaveText('13911112222');
 });
 
-test('"退出登录" returns to a login screen that does not enter by itself', async ({ page }) => {
+test('"退出登录" ends the login at the backend and returns to a login screen that does not enter by itself', async ({
+  page,
+}) => {
   await openMy(page);
+  const stored = await page.evaluate(() => window.localStorage.getItem('token'));
+  const old = JSON.parse(stored!).token as string;
   await page.getByText('设置', { exact: true }).click();
   await page.getByText('退出登录').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect
+    .poll(async () => (await backend.calls()).filter((c) => c.method === 'Logout').length)
+    .toBe(1);
+  const [logout] = (await backend.calls()).filter((c) => c.method === 'Logout') as unknown as {
+    metadata: Record<string, string>;
+  }[];
+  expect(logout.metadata.authentication).toBe(old);
   await page.waitForTimeout(1500);
   await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('user'))).toBeNull();
+
+  // The old token, put back as if it had never been removed, no longer lets anyone in.
+  await page.evaluate((item) => window.localStorage.setItem('token', item), stored!);
+  const asked = (await backend.calls()).filter((c) => c.method === 'AmILoggedIn').length;
   await page.reload();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await expect
+    .poll(async () => (await backend.calls()).filter((c) => c.method === 'AmILoggedIn').length)
+    .toBeGreaterThan(asked);
+  await page.waitForTimeout(1000);
   await expect(page.getByRole('tab', { name: /首页/ })).toHaveCount(0);
-  expect(await page.evaluate(() => window.localStorage.getItem('user'))).toBeNull();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
 });
 
 test('"关于": the newest version already, or an update whose failed download says so', async ({

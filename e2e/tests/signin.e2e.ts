@@ -101,6 +101,26 @@ test('an operable user reaches the home page and a reload the same day enters at
   expect(leaks).toEqual([]);
 });
 
+test('"登录" pressed three times sends one login and credits the points once', async ({ page }) => {
+  await openLogin(page);
+  // A slow answer, so that every press lands while the first login is under way.
+  const delay = await fetch(`${backend.url}/__test/delay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ method: 'Login', ms: 800 }),
+  });
+  expect(delay.ok).toBe(true);
+  await fillLogin(page, OPERABLE, PASSWORD);
+  const button = page.getByText('登录', { exact: true });
+  for (let i = 0; i < 3; i++) await button.click();
+  await expect(heading(page, '首页')).toBeVisible();
+
+  const calls = await backend.calls();
+  expect(calls.filter((c) => c.method === 'Login')).toHaveLength(1);
+  expect(calls.filter((c) => c.method === 'SetScoreByCode')).toHaveLength(1);
+  await expect(page.getByText('正在登录，请稍候')).toHaveCount(0);
+});
+
 test('a user without a company is sent to the company setting', async ({ page }) => {
   await openLogin(page);
   await logIn(page, NEW_USER, PASSWORD);
@@ -112,6 +132,14 @@ test('the tourist entry opens the home page without an account', async ({ page }
   await page.getByText('随便逛逛', { exact: true }).click();
   await expect(heading(page, '首页')).toBeVisible();
   expect((await backend.calls()).filter((c) => c.method === 'Login')).toEqual([]);
+  // A test build lets page scripts reach the root store; the flag it holds is the one just set.
+  expect(
+    await page.evaluate(
+      () =>
+        (window as unknown as { store?: { tourist: { isTourist: boolean } } }).store?.tourist
+          .isTourist,
+    ),
+  ).toBe(true);
 });
 
 test('registration with the SMS code returns to the login, and the new account logs in', async ({

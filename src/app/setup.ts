@@ -1,11 +1,17 @@
-// App-wide set-up, run once before the first screen: the four global fields, the back-key lock of
-// alerts, and the default placeholder colour of the kit's input items.
+// App-wide set-up, run once before the first screen: the root store and the global fields, the
+// alert of leave prompts and its back-key lock, push for the signed-in account, and the default
+// placeholder colour of the kit's input items.
 import InputItem from '@ant-design/react-native/lib/input-item';
+import { Platform } from 'react-native';
 
+import { installRootStore } from '../components/rootStore';
+import { buildConfig } from '../platform/buildConfig';
+import { exposeTestHook } from '../platform/testHooks';
 import { upgrade } from '../platform/upgrade';
 import { initStore } from '../stores/RootStore';
-import { installAlertWrapper } from './alert';
-import { buildConfig } from '../platform/buildConfig';
+import { setLeaveAlert } from '../utils/backGuard';
+import { setPushListener } from '../utils/push';
+import { alert, installAlertWrapper } from './alert';
 import { appConstants } from './constants';
 
 export const INPUT_PLACEHOLDER_COLOR = '#aaaaaa';
@@ -21,9 +27,15 @@ export function runAppSetup(): void {
   if (done) return;
   done = true;
   installAlertWrapper();
+  setLeaveAlert(alert);
   // `config` first: the root store's configuration reads it.
   globalThis.config = buildConfig;
-  globalThis.store = initStore();
+  const store = installRootStore(initStore());
+  store.session.usePushBinding((alias) => setPushListener(alias));
+  // The global `store` stays on the phone, where no page script can reach it; in the browser,
+  // where globals are the page's `window`, only test builds have it.
+  if (Platform.OS !== 'web') globalThis.store = store;
+  exposeTestHook('store', store);
   globalThis.constants = appConstants;
   globalThis.localVersion = readLocalVersion();
   const input = InputItem as unknown as { defaultProps: Record<string, unknown> };

@@ -2,25 +2,27 @@ import Toast from '@ant-design/react-native/lib/toast';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle } from 'react-native';
 
 import { Theme } from '../theme';
 import { isValidCellPhoneNumber, notEmpty } from '../utils/Validator';
+import { showFailure } from './feedback';
 
 export interface CaptchaProps {
   /** The number as typed; read when the button is pressed. */
   telephone?: string | null;
   /** Asks the backend to send the code to the number (whitespace removed). */
   captchaFn: (phone: string) => Promise<unknown>;
+  /**
+   * A form's own telephone check, in place of the button's: it shows its own message and
+   * answers whether the code may be requested.
+   */
+  checkTelephone?: () => boolean;
+  /** The label's text style. */
+  textStyle?: StyleProp<TextStyle>;
 }
 
 export const CAPTCHA_LABEL = '获取验证码';
-
-function messageOf(e: unknown): string {
-  if (e && typeof e === 'object' && 'message' in e)
-    return String((e as { message: unknown }).message);
-  return String(e);
-}
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
@@ -61,12 +63,13 @@ export default class Captcha extends React.Component<CaptchaProps> {
   getCaptcha = async (): Promise<void> => {
     // A second press while a request is out would start a second countdown.
     if (this.disabled || this.requesting) return;
-    const { telephone } = this.props;
-    if (!notEmpty(telephone)) {
+    const { telephone, checkTelephone } = this.props;
+    if (checkTelephone) {
+      if (!checkTelephone()) return;
+    } else if (!notEmpty(telephone)) {
       Toast.fail('手机号码不能为空');
       return;
-    }
-    if (!isValidCellPhoneNumber(telephone)) {
+    } else if (!isValidCellPhoneNumber(telephone)) {
       Toast.fail('请输入正确格式的手机号');
       return;
     }
@@ -78,7 +81,7 @@ export default class Captcha extends React.Component<CaptchaProps> {
       this.setDisabled(sent);
       if (sent && !this.unmounted) this.startCountdown();
     } catch (e) {
-      Toast.fail(messageOf(e));
+      showFailure(e);
     } finally {
       this.requesting = false;
       this.removeLoading();
@@ -90,7 +93,7 @@ export default class Captcha extends React.Component<CaptchaProps> {
       await this.props.captchaFn(telephone.replace(/\s/g, ''));
       return true;
     } catch (e) {
-      Toast.fail(messageOf(e));
+      showFailure(e);
       return false;
     }
   }
@@ -125,7 +128,7 @@ export default class Captcha extends React.Component<CaptchaProps> {
   render() {
     return (
       <TouchableOpacity testID="captcha-button" style={styles.button} onPress={this.getCaptcha}>
-        <Text style={styles.text}>{this.countdownText}</Text>
+        <Text style={[styles.text, this.props.textStyle]}>{this.countdownText}</Text>
       </TouchableOpacity>
     );
   }

@@ -4,6 +4,7 @@ import type { SecureStorage } from '../platform/secureStorage';
 import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../e2e/backend/state';
 // Named so that the hooks lint rule does not take it for a React hook.
 import { backendForFile } from '../../e2e/backend/testing';
+import { expectLogged, watchConsole } from '../../testing/consoleWatch';
 import { AuthStore, integerOf } from './AuthStore';
 import { GrpcClient } from './GrpcClient';
 import type { GrpcCaller } from './grpcTypes';
@@ -11,6 +12,7 @@ import { Enums } from './ServiceRegistry';
 import { TokenStore } from './TokenStore';
 
 const backend = backendForFile();
+watchConsole();
 
 async function until(done: () => boolean) {
   while (!done()) await new Promise((resolve) => setTimeout(resolve, 1));
@@ -33,8 +35,14 @@ async function account() {
   const token = new TokenStore(secureStorage);
   await until(() => !token.loading);
   const grpc = new GrpcClient({ GrpcHost: backend().url }, token);
-  const updateToken = jest.fn(token.updateToken);
-  return { token, auth: new AuthStore(grpc, updateToken), updateToken };
+  const auth = new AuthStore(grpc);
+  /** Logs in as the session does: the answer's token is then used for the next calls. */
+  const logIn = async (telephone: string, password = SEED_PASSWORD) => {
+    const answer = await auth.login(telephone, password, APP(), KWOVAN());
+    token.updateToken(answer.token);
+    return answer;
+  };
+  return { token, auth, logIn };
 }
 
 function callsOf(method: string) {
@@ -43,8 +51,6 @@ function callsOf(method: string) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -69,7 +75,7 @@ describe('integerOf', () => {
 });
 
 describe('login', () => {
-  it('sends the login request and saves the answer token before returning it', async () => {
+  it('sends the login request and answers its token, keeping none itself', async () => {
     const { auth, token } = await account();
     const answer = await auth.login(OPERABLE_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
 
@@ -82,25 +88,34 @@ describe('login', () => {
       normalUser: { systemName: KWOVAN() },
     });
     expect(callsOf('Login')[0].request.operationUser).toBeUndefined();
-    expect(token.token).toBe(answer.token);
-    await new Promise((resolve) => setTimeout(resolve, 1)); // the write is not awaited
-    const stored = JSON.parse((await secureStorage.getItem('token')) ?? '{}');
-    expect(stored).toEqual({ token: answer.token, time: expect.any(Number) });
+    expect(token.token).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    expect(await secureStorage.getItem('token')).toBeNull();
 
-    // The next call already carries the new token.
+    // Once used, the token goes with the next call.
+    token.updateToken(answer.token);
     await auth.whoAmI4Kwo2();
     expect(callsOf('WhoAmI')[0].metadata.authentication).toBe(answer.token);
   });
 
   it('a refused login fails with the message and leaves the previous token', async () => {
-    const { auth, token, updateToken } = await account();
+    const { auth, token } = await account();
     token.updateToken('earlier-token');
-    updateToken.mockClear();
     await expect(auth.login(OPERABLE_TELEPHONE, 'wrong', APP(), KWOVAN())).rejects.toMatchObject({
       message: '用户名或密码错误',
     });
-    expect(updateToken).not.toHaveBeenCalled();
     expect(token.token).toBe('earlier-token');
+    expectLogged('warn', /grpc error:/);
+  });
+
+  it('logout ends the login of the given token at the backend', async () => {
+    const { auth, logIn, token } = await account();
+    const { token: first } = await logIn(OPERABLE_TELEPHONE);
+    await expect(auth.logout(first)).resolves.toEqual({});
+    expect(callsOf('Logout')[0].metadata.authentication).toBe(first);
+    await expect(auth.verifyToken(first)).rejects.toMatchObject({ code: 16 });
+    expect(token.token).toBe(first);
+    expectLogged('warn', /grpc error:/);
   });
 
   it('answers operable false for an account without a company', async () => {
@@ -116,20 +131,22 @@ describe('verifyToken', () => {
     await expect(auth.verifyToken()).rejects.toMatchObject({ message: expect.any(String) });
     expect(callsOf('AmILoggedIn')).toHaveLength(1);
     expect(callsOf('AmILoggedIn')[0].metadata.authentication ?? '').toBe('');
+    expectLogged('warn', /grpc error: Gromet.AmILoggedIn/);
   });
 
   it('without a token, the client sends the stored one', async () => {
-    const { auth, token } = await account();
-    await auth.login(OPERABLE_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+    const { auth, token, logIn } = await account();
+    await logIn(OPERABLE_TELEPHONE);
     await expect(auth.verifyToken()).resolves.toEqual({});
     expect(callsOf('AmILoggedIn')[0].metadata.authentication).toBe(token.token);
   });
 
   it('a given token is sent in place of the stored one', async () => {
-    const { auth } = await account();
-    await auth.login(OPERABLE_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+    const { auth, logIn } = await account();
+    await logIn(OPERABLE_TELEPHONE);
     await expect(auth.verifyToken('not-a-token')).rejects.toBeTruthy();
     expect(callsOf('AmILoggedIn')[0].metadata.authentication).toBe('not-a-token');
+    expectLogged('warn', /grpc error: Gromet.AmILoggedIn/);
   });
 });
 
@@ -150,8 +167,8 @@ describe('whoAmI and whoAmI4Kwo2', () => {
   it('whoAmI gives the flat profile of the user and the current company', async () => {
     giveCompany();
     backend().state.userByTelephone(OPERABLE_TELEPHONE)!.profilePicture = '3';
-    const { auth } = await account();
-    await auth.login(OPERABLE_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+    const { auth, logIn } = await account();
+    await logIn(OPERABLE_TELEPHONE);
     const me = await auth.whoAmI();
     expect(me).toMatchObject({
       id: 'u1',
@@ -169,16 +186,16 @@ describe('whoAmI and whoAmI4Kwo2', () => {
   });
 
   it('whoAmI of a user without a company gives taxpayerId "" and accountantSystem 0', async () => {
-    const { auth } = await account();
-    await auth.login(NEW_USER_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+    const { auth, logIn } = await account();
+    await logIn(NEW_USER_TELEPHONE);
     const me = await auth.whoAmI();
     expect(me).toMatchObject({ taxpayerId: '', accountantSystem: 0, operable: false });
   });
 
   it('whoAmI4Kwo2 adds the registration time to the user company record itself', async () => {
     giveCompany();
-    const { auth } = await account();
-    await auth.login(OPERABLE_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+    const { auth, logIn } = await account();
+    await logIn(OPERABLE_TELEPHONE);
     const view = await auth.whoAmI4Kwo2();
     expect(view.operable).toBe(true);
     expect(view.company).toMatchObject({
@@ -189,26 +206,26 @@ describe('whoAmI and whoAmI4Kwo2', () => {
   });
 
   it('whoAmI4Kwo2 of a user without a company has no company', async () => {
-    const { auth } = await account();
-    await auth.login(NEW_USER_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+    const { auth, logIn } = await account();
+    await logIn(NEW_USER_TELEPHONE);
     const view = await auth.whoAmI4Kwo2();
     expect(view.company).toBeUndefined();
     expect(view.user.telephone).toBe(NEW_USER_TELEPHONE);
   });
 
-  it('a failed call fails both views and saves nothing', async () => {
-    const { auth, updateToken } = await account();
+  it('a failed call fails both views', async () => {
+    const { auth } = await account();
     await expect(auth.whoAmI()).rejects.toMatchObject({ message: expect.any(String) });
     await expect(auth.whoAmI4Kwo2()).rejects.toMatchObject({ message: expect.any(String) });
-    expect(updateToken).not.toHaveBeenCalled();
+    expectLogged('warn', /grpc error: WhoAmI/);
   });
 });
 
 describe('SMS codes, registration and password recovery', () => {
   const codeOf = (telephone: string) => backend().state.smsCodes.get(telephone)!;
 
-  it('a registered user can log in; registration saves no token', async () => {
-    const { auth, updateToken } = await account();
+  it('a registered user can log in; registration brings no token', async () => {
+    const { auth, token } = await account();
     await auth.captcha4Kwo2({ telephone: NEW_TELEPHONE, namespace: APP() });
     expect(callsOf('GenerateSecretCode4Register')[0].request).toMatchObject({
       telephone: NEW_TELEPHONE,
@@ -228,7 +245,7 @@ describe('SMS codes, registration and password recovery', () => {
       secretCode: Number(code),
       namespace: APP(),
     });
-    expect(updateToken).not.toHaveBeenCalled();
+    expect(token.token).toBeUndefined();
     const answer = await auth.login(NEW_TELEPHONE, 'secret99', APP(), KWOVAN());
     expect(answer.operable).toBe(false);
   });
@@ -261,6 +278,8 @@ describe('SMS codes, registration and password recovery', () => {
     });
     expect(callsOf('Register')).toHaveLength(0);
     expect(callsOf('ValidateSecretCode')).toHaveLength(0);
+    expectLogged('warn', /grpc error: Register/);
+    expectLogged('warn', /grpc error: ValidateSecretCode/);
   });
 
   it('a wrong code is refused with a Chinese message and the code stays usable', async () => {
@@ -275,6 +294,7 @@ describe('SMS codes, registration and password recovery', () => {
     await expect(
       auth.validateSecretCode(OPERABLE_TELEPHONE, String(code).padStart(6, '0')),
     ).resolves.toEqual({});
+    expectLogged('warn', /grpc error: ValidateSecretCode/);
   });
 
   it('a code with a leading zero travels as the integer without it', async () => {
@@ -309,11 +329,12 @@ describe('SMS codes, registration and password recovery', () => {
     await expect(
       auth.login(OPERABLE_TELEPHONE, 'newpass88', APP(), KWOVAN()),
     ).resolves.toBeTruthy();
+    expectLogged('warn', /grpc error: Login/);
   });
 
   it('changePassword changes the password of the logged-in user', async () => {
-    const { auth } = await account();
-    await auth.login(OPERABLE_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+    const { auth, logIn } = await account();
+    await logIn(OPERABLE_TELEPHONE);
     await auth.changePassword('changed77');
     expect(callsOf('ResetPassword')[0].request).toEqual({ newPassword: 'changed77' });
     await expect(
@@ -322,8 +343,8 @@ describe('SMS codes, registration and password recovery', () => {
   });
 
   it('resetTelephone moves the account to the new number proven by its code', async () => {
-    const { auth } = await account();
-    await auth.login(OPERABLE_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
+    const { auth, logIn } = await account();
+    await logIn(OPERABLE_TELEPHONE);
     await auth.captcha4ResetTel(NEW_TELEPHONE);
     expect(callsOf('GenerateSecretCode4ResetTel')[0].request).toEqual({
       telephone: NEW_TELEPHONE,
@@ -344,7 +365,7 @@ describe('without the backend', () => {
         return answer;
       },
     } as unknown as GrpcCaller;
-    return { calls, auth: new AuthStore(grpc, jest.fn()) };
+    return { calls, auth: new AuthStore(grpc) };
   }
 
   it.each([

@@ -2,8 +2,6 @@ import type { GrpcCaller, ResponseOf } from './grpcTypes';
 import type { Messages } from './proto/types';
 import { methods } from './ServiceRegistry';
 
-export type UpdateToken = (token: string) => void;
-
 /**
  * A code or namespace typed as text, as an integer: its leading decimal digits after any
  * leading spaces and an optional sign. A text without them gives NaN, which the codec refuses
@@ -53,28 +51,31 @@ type EmptyAnswer = ResponseOf<'AmILoggedIn'>;
 
 const NO_USER = { message: '未能获取当前用户信息', code: 0 };
 
-/** Every backend call of the account. Only the login saves a token. */
+/**
+ * Every backend call of the account. Nothing here keeps a token: the session store decides
+ * when a login answer's token is used and kept.
+ */
 export class AuthStore {
-  constructor(
-    readonly grpc: GrpcCaller,
-    readonly updateToken: UpdateToken,
-  ) {}
+  constructor(readonly grpc: GrpcCaller) {}
 
-  /** Password login; the token is saved before the answer is returned. */
+  /** Password login; answers the token and whether the account has a usable company. */
   async login(
     username: string,
     password: string,
     namespace: number,
     systemName: number,
   ): Promise<LoginAnswer> {
-    const answer = await this.grpc.call(methods.Login, {
+    return this.grpc.call(methods.Login, {
       username,
       password,
       namespace,
       normalUser: { systemName },
     });
-    this.updateToken(answer.token);
-    return answer;
+  }
+
+  /** Ends the login of `token` at the backend, so that the token is refused from then on. */
+  async logout(token: string): Promise<EmptyAnswer> {
+    return this.grpc.call(methods.Logout, {}, { metadata: { authentication: token } });
   }
 
   /** Asks whether a token is accepted; without one, the client sends the stored token. */

@@ -78,7 +78,7 @@ describe('creating, listing and switching', () => {
 
   it('the account reports the registration date of the company as its registration time', async () => {
     await store().add(form());
-    const { company } = await new AuthStore(kit.grpc, jest.fn()).whoAmI4Kwo2();
+    const { company } = await new AuthStore(kit.grpc).whoAmI4Kwo2();
     expect(company?.registeredTime).toEqual({
       seconds: Date.UTC(2021, 2, 15, 10, 20, 30) / 1000,
       nanos: 0,

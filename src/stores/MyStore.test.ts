@@ -22,16 +22,17 @@ async function loggedIn() {
   const token = new TokenStore();
   await until(() => !token.loading);
   const grpc = new GrpcClient({ GrpcHost: backend().url }, token);
-  await new AuthStore(grpc, token.updateToken).login(
+  const answer = await new AuthStore(grpc).login(
     OPERABLE_TELEPHONE,
     SEED_PASSWORD,
     Enums.Namespace.APP,
     Enums.SystemName.SYS_NAME_KWOVAN,
   );
+  token.updateToken(answer.token);
   return {
     my: new MyStore(grpc),
     points: new PointsStore(grpc),
-    auth: new AuthStore(grpc, token.updateToken),
+    auth: new AuthStore(grpc),
   };
 }
 

@@ -33,6 +33,7 @@ const MEMBER_ORDER = [
   'financeFlowStore',
   'my',
   'points',
+  'session',
 ];
 
 const globals = globalThis as { config?: BuildConfig };
@@ -70,13 +71,20 @@ describe('RootStore', () => {
     expect(store.queryTax).toBeInstanceOf(QueryTaxStore);
   });
 
-  it('hands the token store update to the account stores as a plain function', () => {
+  it('lets the social login call OAuth through the account store and the one client', async () => {
     const store = new RootStore();
-    const { updateToken } = store.auth;
-    updateToken('tok-1');
-    expect(store.token.token).toBe('tok-1');
-    store.socialMedia.updateTokenFn('tok-2');
-    expect(store.token.token).toBe('tok-2');
+    const call = jest.spyOn(store.grpc, 'call').mockResolvedValue({
+      token: 't',
+      authId: 'a',
+      needBind: false,
+      operable: true,
+    } as never);
+    await store.socialMedia.login(Enums.OAuthType.OAUTH_TYPE_QQ, 'qq-1');
+    expect(call).toHaveBeenCalledWith(expect.objectContaining({ name: 'OAuth' }), {
+      oauthType: Enums.OAuthType.OAUTH_TYPE_QQ,
+      uId: 'qq-1',
+      namespace: Enums.Namespace.APP,
+    });
   });
 
   it('reads only the token and the guide flags at creation, and sends nothing', async () => {

@@ -17,6 +17,7 @@ import { OrganizationStore } from './OrganizationStore';
 import { PlanStore } from './PlanStore';
 import { PointsStore } from './PointsStore';
 import { ProvinceStore } from './ProvinceStore';
+import { SessionStore } from './SessionStore';
 import { SocialMediaStore } from './SocialMediaStore';
 import { TaxDeclarationSettingStore } from './TaxDeclarationSettingStore';
 import { TaxReportStore } from './TaxReportStore';
@@ -53,6 +54,8 @@ export class RootStore {
   readonly financeFlowStore: FinanceFlowStore;
   readonly my: MyStore;
   readonly points: PointsStore;
+  /** The signed-in account: every way in and out (after the members above, which it takes). */
+  readonly session: SessionStore;
 
   constructor() {
     this.config = new ConfigStore();
@@ -60,12 +63,8 @@ export class RootStore {
     this.token = new TokenStore();
     this.tourist = new TouristStore();
     this.grpc = new GrpcClient(this.config, this.token);
-    this.auth = new AuthStore(this.grpc, this.token.updateToken);
-    this.socialMedia = new SocialMediaStore(
-      this.grpc,
-      this.auth.oauth.bind(this.auth),
-      this.token.updateToken,
-    );
+    this.auth = new AuthStore(this.grpc);
+    this.socialMedia = new SocialMediaStore(this.grpc, this.auth.oauth.bind(this.auth));
     this.taxReportStore = new TaxReportStore(this.grpc);
     this.billStore = new BillStore(this.grpc);
     this.bill = new BillStore(this.grpc);
@@ -84,12 +83,23 @@ export class RootStore {
     this.financeFlowStore = new FinanceFlowStore(this.grpc);
     this.my = new MyStore(this.grpc);
     this.points = new PointsStore(this.grpc);
+    this.session = new SessionStore({
+      config: this.config,
+      token: this.token,
+      tourist: this.tourist,
+      auth: this.auth,
+      socialMedia: this.socialMedia,
+      points: this.points,
+    });
   }
 }
 
 let instance: RootStore | undefined;
 
-/** The one root store: made on the first call, returned on every later one. */
+/**
+ * The one root store: made on the first call, returned on every later one. The app-wide set-up
+ * makes it; screens and components reach it through `rootStore()` of the components.
+ */
 export function initStore(): RootStore {
   if (!instance) instance = new RootStore();
   return instance;

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { OPERABLE_TELEPHONE } from '../../e2e/backend/state';
 // Named so that the hooks lint rule does not take it for a React hook.
 import { backendForFile } from '../../e2e/backend/testing';
+import { expectLogged, watchConsole } from '../../testing/consoleWatch';
 import { AuthStore } from './AuthStore';
 import { GrpcClient } from './GrpcClient';
 import { Enums } from './ServiceRegistry';
@@ -10,6 +11,7 @@ import { SocialMediaStore } from './SocialMediaStore';
 import { TokenStore } from './TokenStore';
 
 const backend = backendForFile();
+watchConsole();
 
 async function until(done: () => boolean) {
   while (!done()) await new Promise((resolve) => setTimeout(resolve, 1));
@@ -19,8 +21,8 @@ async function stores() {
   const token = new TokenStore();
   await until(() => !token.loading);
   const grpc = new GrpcClient({ GrpcHost: backend().url }, token);
-  const auth = new AuthStore(grpc, token.updateToken);
-  const social = new SocialMediaStore(grpc, auth.oauth.bind(auth), token.updateToken);
+  const auth = new AuthStore(grpc);
+  const social = new SocialMediaStore(grpc, auth.oauth.bind(auth));
   return { token, auth, social };
 }
 
@@ -28,14 +30,12 @@ const callsOf = (method: string) => backend().calls.filter((c) => c.method === m
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('SocialMediaStore', () => {
-  it('a first social login asks for binding and still saves its token; binding makes it valid', async () => {
+  it('a first social login asks for binding with a token that binding makes valid', async () => {
     const { token, auth, social } = await stores();
     const wechat = Enums.OAuthType.OAUTH_TYPE_WECHAT;
     const answer = await social.login(wechat, 'wx-uid-1');
@@ -46,7 +46,10 @@ describe('SocialMediaStore', () => {
       namespace: Enums.Namespace.APP,
     });
     expect(answer).toMatchObject({ needBind: true, authId: expect.any(String) });
-    expect(token.token).toBe(answer.token);
+    expect(answer.token).toEqual(expect.any(String));
+    // The store keeps no token; the session uses the answer's.
+    expect(token.token).toBeUndefined();
+    token.hold(answer.token);
 
     await auth.captcha(OPERABLE_TELEPHONE);
     const code = Number(backend().state.smsCodes.get(OPERABLE_TELEPHONE));
@@ -66,11 +69,10 @@ describe('SocialMediaStore', () => {
     expect(me).toMatchObject({ telephone: OPERABLE_TELEPHONE, operable: true });
 
     const again = await social.login(wechat, 'wx-uid-1');
-    expect(again).toMatchObject({ needBind: false, operable: true });
-    expect(token.token).toBe(again.token);
+    expect(again).toMatchObject({ needBind: false, operable: true, token: expect.any(String) });
   });
 
-  it('a failed social login saves nothing', async () => {
+  it('a failed social login fails with its message', async () => {
     const { token, social } = await stores();
     token.updateToken('kept');
     backend().fail('OAuth', 14, '网络不可用');
@@ -78,16 +80,18 @@ describe('SocialMediaStore', () => {
       message: '网络不可用',
     });
     expect(token.token).toBe('kept');
+    expectLogged('warn', /grpc error: OAuth/);
   });
 
   it('lists the bound platforms in the server order, and binds and unbinds one', async () => {
-    const { auth, social } = await stores();
-    await auth.login(
+    const { auth, social, token } = await stores();
+    const answer = await auth.login(
       OPERABLE_TELEPHONE,
       'abc12345',
       Enums.Namespace.APP,
       Enums.SystemName.SYS_NAME_KWOVAN,
     );
+    token.updateToken(answer.token);
     const weibo = Enums.OAuthType.OAUTH_TYPE_WEIBO;
     const statusOf = async () =>
       (await social.fetchOAuthBindStatus()).map((s) => [s.oauthType, s.bindStatus]);

@@ -1,4 +1,4 @@
-import type { OAuthAnswer, UpdateToken } from './AuthStore';
+import type { OAuthAnswer } from './AuthStore';
 import type { GrpcCaller } from './grpcTypes';
 import type { Messages } from './proto/types';
 import { Enums, methods } from './ServiceRegistry';
@@ -12,14 +12,11 @@ export class SocialMediaStore {
   constructor(
     readonly grpc: GrpcCaller,
     readonly oauthFn: OAuthFn,
-    readonly updateTokenFn: UpdateToken,
   ) {}
 
-  /** Logs in with a social account; the answer's token is saved also when it asks for binding. */
+  /** Logs in with a social account; the session store takes the answer's token. */
   async login(oauthType: number, uId: string): Promise<OAuthAnswer> {
-    const answer = await this.oauthFn(oauthType, uId, Enums.Namespace.APP);
-    this.updateTokenFn(answer.token);
-    return answer;
+    return this.oauthFn(oauthType, uId, Enums.Namespace.APP);
   }
 
   /** Which social platforms are bound, in the server's order. */

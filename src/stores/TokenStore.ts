@@ -41,6 +41,15 @@ export class TokenStore {
     this.write(JSON.stringify(item));
   }
 
+  /**
+   * Uses `token` for the calls that complete a sign-in, without keeping it: only `updateToken`
+   * stores it, so an unfinished sign-in leaves nothing for the next start.
+   */
+  @action.bound
+  hold(token: string): void {
+    this.token = token;
+  }
+
   @action.bound
   clear(): void {
     this.token = '';

@@ -13,16 +13,18 @@ import { Button, Text, View } from 'react-native';
 
 import { appExits, pressHardwareBack } from '../../testing/backHandler';
 import { focusedChain } from '../components/navigation/routeResolution';
+import { alert } from '../app/alert';
 import { stackHeaderOptions } from '../app/stackHeaderOptions';
 import {
-  BackPromptLatch,
   DEFAULT_LEAVE_MESSAGE,
+  guardForm,
   guardRouter,
   handleBack,
   hasBackGuard,
-  promptConfirm,
   registerRouterListener,
-  useBackGuard,
+  setLeaveAlert,
+  useFormGuard,
+  type FormGuard,
 } from './backGuard';
 
 jest.mock(
@@ -38,7 +40,13 @@ type Props = { navigation: StackNavigationProp<ParamListBase>; route: RouteProp<
 
 const form = { dirty: true, asked: 0 };
 const LATCH_MESSAGE = '等等，您填写的企业信息还没保存呦！';
-const latch = new BackPromptLatch();
+let latch: FormGuard;
+const STAY_FIRST = {
+  message: '当前票据还未确认，返回将不会保存！',
+  leaveText: '确定',
+  stayText: '取消',
+  stayFirst: true,
+};
 
 function Start({ navigation }: Props) {
   return (
@@ -47,6 +55,7 @@ function Start({ navigation }: Props) {
       <Button title="open form" onPress={() => navigation.navigate('Form')} />
       <Button title="open latched" onPress={() => navigation.navigate('Latched')} />
       <Button title="open hooked" onPress={() => navigation.navigate('Hooked')} />
+      <Button title="open ordered" onPress={() => navigation.navigate('Ordered')} />
     </View>
   );
 }
@@ -74,11 +83,11 @@ class Form extends React.Component<Props> {
 
 class Latched extends React.Component<Props> {
   componentDidMount() {
-    handleBack(
-      this,
-      () => true,
-      promptConfirm({ message: LATCH_MESSAGE, leaveText: '不保存', stayText: '继续填写' }, latch),
-    );
+    latch = guardForm(this, () => true, {
+      message: LATCH_MESSAGE,
+      leaveText: '不保存',
+      stayText: '继续填写',
+    });
   }
 
   render() {
@@ -87,8 +96,13 @@ class Latched extends React.Component<Props> {
 }
 
 function Hooked() {
-  useBackGuard(() => form.dirty);
+  useFormGuard(() => form.dirty);
   return <Text>函数表单</Text>;
+}
+
+function Ordered() {
+  useFormGuard(() => true, STAY_FIRST);
+  return <Text>新票据</Text>;
 }
 
 function Above() {
@@ -110,6 +124,7 @@ function FormStack() {
       <Stack.Screen name="Form" component={Form as React.ComponentType<object>} />
       <Stack.Screen name="Latched" component={Latched as React.ComponentType<object>} />
       <Stack.Screen name="Hooked" component={Hooked} />
+      <Stack.Screen name="Ordered" component={Ordered} />
       <Stack.Screen name="Above" component={Above} />
     </Stack.Navigator>
   );
@@ -154,6 +169,9 @@ const backs: [string, () => void][] = [
   ['the hardware back key', () => void pressHardwareBack()],
   ["the screen's own goBack", () => fireEvent.press(screen.getByText('own back'))],
 ];
+
+beforeAll(() => setLeaveAlert(alert));
+afterAll(() => setLeaveAlert(null));
 
 beforeEach(() => {
   form.dirty = true;
@@ -250,7 +268,7 @@ describe('a guarded screen with its own prompt and latch', () => {
   });
 });
 
-describe('useBackGuard', () => {
+describe('useFormGuard', () => {
   it('guards a function screen while it is mounted', async () => {
     await renderTree();
     fireEvent.press(screen.getByText('open hooked'));
@@ -263,6 +281,23 @@ describe('useBackGuard', () => {
     await answer('不保存');
     await waitFor(() => expect(path()).toEqual(['Second', 'Start']));
     expect(hasBackGuard(key)).toBe(false);
+  });
+
+  it('shows a prompt of its own with the stay button first', async () => {
+    await renderTree();
+    fireEvent.press(screen.getByText('open ordered'));
+    await waitFor(() => expect(path()).toEqual(['Second', 'Ordered']));
+    fireEvent.press(screen.getByTestId('header-back'));
+    await screen.findByText(STAY_FIRST.message);
+    const order = screen.getAllByText(/^(取消|确定)$/).map((t) => t.props.children);
+    expect(order).toEqual(['取消', '确定']);
+    fireEvent.press(screen.getByText('取消'));
+    await waitFor(() => expect(screen.queryByText(STAY_FIRST.message)).toBeNull());
+    expect(path()).toEqual(['Second', 'Ordered']);
+    fireEvent.press(screen.getByTestId('header-back'));
+    await screen.findByText(STAY_FIRST.message);
+    fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(path()).toEqual(['Second', 'Start']));
   });
 });
 

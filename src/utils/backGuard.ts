@@ -1,6 +1,8 @@
 // Back-action guard. A screen with a form puts a veto (`backFn`) on its own route; every back
 // action of the focused screen (header back, hardware back key, the screen's own goBack) asks it
 // first. The veto functions are kept here by route key, out of the serialisable route params.
+// Forms guard their unsaved data with `guardForm` (class screens) or `useFormGuard` (function
+// screens); the prompt is shown through the alert the app installs with `setLeaveAlert`.
 //
 // Every navigator of the app wraps its router with `guardRouter` (the `UNSTABLE_router` prop).
 // A dropped back action returns the unchanged state, so it counts as handled: it neither bubbles
@@ -14,9 +16,8 @@ import type {
   RouterConfigOptions,
 } from '@react-navigation/native';
 import { action, makeObservable, observable } from 'mobx';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { alert } from '../app/alert';
 import { log } from './log';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -160,7 +161,7 @@ export function guardRouter<State extends NavigationState, Action extends Naviga
   };
 }
 
-/** What `handleBack` needs of a screen's navigation handle. */
+/** What a guard needs of a screen's navigation handle. */
 export interface GuardNavigation {
   setParams?: unknown;
   goBack(): void;
@@ -178,27 +179,110 @@ function screenParts(screen: GuardedScreen | null | undefined) {
   return { navigation: parts?.navigation ?? undefined, route: parts?.route ?? undefined };
 }
 
+/** One button of the leave prompt. */
+export interface LeaveButton {
+  text: string;
+  onPress?: () => void;
+}
+
+/** Shows an alert dialog: title, message and buttons in their order. */
+export type LeaveAlert = (title: string, message: string, buttons: LeaveButton[]) => unknown;
+
+let leaveAlert: LeaveAlert | null = null;
+
+/** Installs the alert that leave prompts are shown with (the app does at start-up). */
+export function setLeaveAlert(alert: LeaveAlert | null): void {
+  leaveAlert = alert;
+}
+
+/** The prompt of a guarded form. */
+export interface LeavePrompt {
+  /** None by default. */
+  title?: string;
+  message: string;
+  leaveText: string;
+  stayText: string;
+  /** Show the stay button first (the "取消", "确定" order). */
+  stayFirst?: boolean;
+}
+
 export const DEFAULT_LEAVE_MESSAGE = '等等，您填写的信息还没保存呦！';
 
-/** The default prompt: no title, the message, "不保存" (leave) and "继续填写" (stay). */
-export const defaultConfirm: Confirm = (proceed) => {
-  alert('', DEFAULT_LEAVE_MESSAGE, [{ text: '不保存', onPress: proceed }, { text: '继续填写' }]);
+/** No title, the message, "不保存" (leave) and "继续填写" (stay). */
+export const DEFAULT_LEAVE_PROMPT: LeavePrompt = {
+  message: DEFAULT_LEAVE_MESSAGE,
+  leaveText: '不保存',
+  stayText: '继续填写',
 };
 
 /**
- * Guards the screen's route: each back action asks `isDirty()` at that time; with nothing
- * unsaved it passes, else it is dropped and `confirm(proceed)` shows the prompt. Calling it again
- * replaces the guard. A screen without a navigation handle that can set params stays unguarded.
+ * The guard of one form. With a `LeavePrompt` it shows that prompt, one at a time: the latch
+ * `goBackState` is 1 while the prompt is open, a back action meanwhile is dropped without a
+ * second prompt, and both buttons release the latch before acting (leave then goes back, stay
+ * does nothing more). With a function instead, that function is the whole answer to a dropped
+ * back action (a screen that turns every back action into a move of its own).
  */
-export function handleBack(
+export class FormGuard {
+  @observable goBackState = 0;
+  private readonly promptOf: () => LeavePrompt | Confirm;
+
+  /** `prompt`, or a function answering the prompt of the moment (a function screen's latest). */
+  constructor(prompt: LeavePrompt | Confirm | { current: () => LeavePrompt | Confirm }) {
+    this.promptOf = 'current' in prompt ? prompt.current : () => prompt;
+    makeObservable(this);
+  }
+
+  readonly confirm: Confirm = (proceed) => {
+    const prompt = this.promptOf();
+    if (typeof prompt === 'function') {
+      prompt(proceed);
+      return;
+    }
+    if (!leaveAlert) {
+      log.error('no alert installed for the leave prompt');
+      return;
+    }
+    if (!this.open()) return;
+    const leave = {
+      text: prompt.leaveText,
+      onPress: () => {
+        this.close();
+        proceed();
+      },
+    };
+    const stay = { text: prompt.stayText, onPress: () => this.close() };
+    try {
+      leaveAlert(
+        prompt.title ?? '',
+        prompt.message,
+        prompt.stayFirst ? [stay, leave] : [leave, stay],
+      );
+    } catch (e) {
+      this.close();
+      log.error('leave prompt failed:', e);
+    }
+  };
+
+  @action private open(): boolean {
+    if (this.goBackState === 1) return false;
+    this.goBackState = 1;
+    return true;
+  }
+
+  @action private close(): void {
+    this.goBackState = 0;
+  }
+}
+
+function install(
   screen: GuardedScreen | null | undefined,
   isDirty: () => boolean,
-  confirm: Confirm = defaultConfirm,
-): void {
+  confirm: Confirm,
+): string | undefined {
   const { navigation, route } = screenParts(screen);
-  if (!navigation || typeof navigation.setParams !== 'function') return;
+  if (!navigation || typeof navigation.setParams !== 'function') return undefined;
   const key = route?.key ?? findFocusedRoute(navigation.getState?.())?.key;
-  if (!key) return;
+  if (!key) return undefined;
 
   const proceed: Proceed = () => {
     guards.delete(key);
@@ -212,6 +296,58 @@ export function handleBack(
     },
     wouldVeto: () => Boolean(isDirty()),
   });
+  return key;
+}
+
+/**
+ * Guards a class screen's form; call it when the screen mounts. Each back action asks
+ * `isDirty()` at that time: with nothing unsaved it passes, else it is dropped and the prompt
+ * shows; "leave" lifts the guard and goes back. The guard goes with the screen's route. A screen
+ * without a navigation handle that can set params stays unguarded.
+ */
+export function guardForm(
+  screen: GuardedScreen | null | undefined,
+  isDirty: () => boolean,
+  prompt: LeavePrompt | Confirm = DEFAULT_LEAVE_PROMPT,
+): FormGuard {
+  const guard = new FormGuard(prompt);
+  install(screen, isDirty, guard.confirm);
+  return guard;
+}
+
+/**
+ * `guardForm` for function screens: guards the screen while it is mounted, with the latest
+ * `isDirty` and prompt given.
+ */
+export function useFormGuard(
+  isDirty: () => boolean,
+  prompt: LeavePrompt | Confirm = DEFAULT_LEAVE_PROMPT,
+): FormGuard {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const latest = useRef({ isDirty, prompt });
+  latest.current = { isDirty, prompt };
+  const [guard] = useState(() => new FormGuard({ current: () => latest.current.prompt }));
+  useEffect(() => {
+    install(
+      { navigation: navigation as unknown as GuardNavigation, route },
+      () => latest.current.isDirty(),
+      guard.confirm,
+    );
+    return () => clearBackGuard(route.key);
+    // The guard belongs to this route; `route` changes identity with its params.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation, route.key]);
+  return guard;
+}
+
+/** The guard with a prompt function of the screen's own; without one the default prompt. */
+export function handleBack(
+  screen: GuardedScreen | null | undefined,
+  isDirty: () => boolean,
+  confirm?: Confirm,
+): void {
+  guardForm(screen, isDirty, confirm ?? DEFAULT_LEAVE_PROMPT);
 }
 
 /** Lifts the guard of a route (a screen that goes away on its own may call it). */
@@ -222,78 +358,4 @@ export function clearBackGuard(routeKey: string): void {
 /** Whether the route carries a guard now. */
 export function hasBackGuard(routeKey: string): boolean {
   return guards.has(routeKey);
-}
-
-/**
- * `handleBack` for function components: guards the screen while it is mounted. The latest
- * `isDirty` and `confirm` given are used.
- */
-export function useBackGuard(isDirty: () => boolean, confirm?: Confirm): void {
-  const navigation = useNavigation();
-  const route = useRoute();
-  const latest = useRef({ isDirty, confirm });
-  latest.current = { isDirty, confirm };
-  useEffect(() => {
-    handleBack(
-      { navigation: navigation as unknown as GuardNavigation, route },
-      () => latest.current.isDirty(),
-      (proceed) => (latest.current.confirm ?? defaultConfirm)(proceed),
-    );
-    return () => clearBackGuard(route.key);
-    // The guard belongs to this route; `route` changes identity with its params.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigation, route.key]);
-}
-
-/**
- * Latch of a screen that brings its own prompt: `goBackState` is 1 while the prompt is open, so
- * a second back action meanwhile shows no second prompt (and is dropped all the same).
- */
-export class BackPromptLatch {
-  @observable goBackState = 0;
-
-  constructor() {
-    makeObservable(this);
-  }
-
-  /** Takes the latch; false when a prompt is open already. */
-  @action
-  open(): boolean {
-    if (this.goBackState === 1) return false;
-    this.goBackState = 1;
-    return true;
-  }
-
-  @action
-  close(): void {
-    this.goBackState = 0;
-  }
-}
-
-export interface LeavePrompt {
-  title?: string;
-  message: string;
-  leaveText: string;
-  stayText: string;
-  /** Show the stay button first ("取消", "确定" order). */
-  stayFirst?: boolean;
-}
-
-/**
- * A `confirm` that shows `prompt` as an alert; with a latch, one prompt at a time. Both buttons
- * release the latch before acting: leave then calls `proceed`, stay does nothing more.
- */
-export function promptConfirm(prompt: LeavePrompt, latch?: BackPromptLatch): Confirm {
-  return (proceed) => {
-    if (latch && !latch.open()) return;
-    const leave = {
-      text: prompt.leaveText,
-      onPress: () => {
-        latch?.close();
-        proceed();
-      },
-    };
-    const stay = { text: prompt.stayText, onPress: () => latch?.close() };
-    alert(prompt.title ?? '', prompt.message, prompt.stayFirst ? [stay, leave] : [leave, stay]);
-  };
 }

@@ -1,12 +1,26 @@
-// Login, login check and the current user.
+// Login, logout, login check and the current user.
 import { enums } from '../descriptor';
 import { RpcError, type BackendUser, type HandlerModule, type Plain } from '../types';
 
 const UNAUTHENTICATED = 16;
 const INVALID_ARGUMENT = 3;
 
+/** The user's current company summary; a seeded company no company call has touched yet too. */
+function companyOf(user: BackendUser): Plain | undefined {
+  if (user.company) return user.company;
+  if (!user.companyId) return undefined;
+  return {
+    id: user.companyId,
+    name: user.companyName ?? '',
+    taxpayerId: '',
+    accountantSystem: enums.AccountantSystem.ACTSYS_SMALL_ENTERPRISES,
+    createTime: user.companyRegisteredTime ?? null,
+  };
+}
+
 /** The record WhoAmI answers for a user (extras documented in state.ts). */
 export function meOf(user: BackendUser): Plain {
+  const company = companyOf(user);
   return {
     user: {
       id: user.id,
@@ -14,7 +28,7 @@ export function meOf(user: BackendUser): Plain {
       telephone: user.telephone,
       username: user.nickname,
       systemName: enums.SystemName.SYS_NAME_KWOVAN,
-      ...(user.company ? { company: user.company } : {}),
+      ...(company ? { company } : {}),
     },
     operable: user.operable,
     companyId: user.companyId ?? '',
@@ -41,6 +55,12 @@ export const auth: HandlerModule = {
         throw new RpcError(UNAUTHENTICATED, '用户名或密码错误');
       }
       return { token: state.issueToken(user.id), operable: user.operable };
+    },
+    /** Revokes the calling token: from now on it is refused like any unknown token. */
+    Logout(_request, ctx) {
+      ctx.requireUser();
+      ctx.state.tokens.delete(ctx.metadata.authentication);
+      return {};
     },
     AmILoggedIn(_request, ctx) {
       ctx.requireUser();

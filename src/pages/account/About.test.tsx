@@ -12,8 +12,10 @@ import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/acco
 import { myNavigation, recordAlerts, routeWith, settle } from '../../../testing/mySupport';
 import About, { DOWNLOAD_STALL_MS } from './About';
 import Introduction from './Introduction';
+import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 
 const backend = withTestBackend();
+watchConsole();
 const module = upgrade as MemoryUpgrade;
 let store: RootStore;
 
@@ -81,6 +83,8 @@ describe('the version check on Android', () => {
     const alerts = await checkOnAndroid();
     expect(alerts).toEqual([]);
     expect([...toasts('info'), ...toasts('fail')]).toEqual([]);
+    expectLogged('warn', /fetch latest version error: 网络连接失败/);
+    expectLogged('warn', /grpc error: FetchLatestVersion/);
   });
 
   it('shows no "去评分"', async () => {
@@ -113,6 +117,8 @@ describe('the download', () => {
       act(() => module.progress(p));
       expect(progressText()).toBe(shown);
     }
+    // The download ends here, not in the next test's set-up.
+    await act(async () => module.finish());
   });
 
   it('closes the dialog when the download fails, and says why', async () => {
@@ -122,6 +128,7 @@ describe('the download', () => {
     await act(async () => module.fail('网络中断'));
     expect(progressText()).toBeUndefined();
     expect(toasts('fail')).toEqual([['下载失败：网络中断']]);
+    expectLogged('warn', /upgrade download failed .*网络中断/);
   });
 
   it('gives a stalled download up: cancels it, closes the dialog and says so', async () => {
@@ -138,6 +145,7 @@ describe('the download', () => {
     expect(module.calls).toContainEqual({ op: 'cancel' });
     expect(progressText()).toBeUndefined();
     expect(toasts('fail')[0]).toEqual(['下载超时，请稍后重试']);
+    expectLogged('warn', /upgrade download failed .*下载已取消/);
   });
 
   it.each(['http://dl.example.com/app.apk', 'file:///sdcard/app.apk', ''])(

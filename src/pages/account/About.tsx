@@ -8,14 +8,15 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, Linking, Modal as Dialog, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '../../components/feedback';
 import { rootStore } from '../../components/rootStore';
 import { isAcceptedPackageUrl, isNewerVersion, upgrade } from '../../platform/upgrade';
 import { Enums } from '../../stores/ServiceRegistry';
 import { Theme } from '../../theme';
+import { BusyFlags } from '../../utils/busy';
 import { px2dp } from '../../utils/ScreenUtil';
 import { log } from '../../utils/log';
 import type { ScreenProps } from '../../components/navigation/routeParams';
-import { messageOf } from './signIn';
 
 export const logoImg = require('../../assets/my/vnl.png');
 
@@ -37,6 +38,7 @@ export function LogoArea() {
 export default class About extends React.Component<ScreenProps<'About'>> {
   @observable visible = false;
   @observable downloadProgress = 0;
+  readonly busy = new BusyFlags();
   private removeProgressListener: (() => void) | null = null;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
@@ -103,7 +105,7 @@ export default class About extends React.Component<ScreenProps<'About'>> {
     );
   };
 
-  checkForUpdate = async (): Promise<void> => {
+  checkForUpdate = this.busy.wrap('checkForUpdate', async (): Promise<void> => {
     if (Platform.OS === 'ios') {
       const appleId = globalThis.constants?.appleId ?? '';
       upgrade.checkStore(appleId, (answer) => {
@@ -134,7 +136,7 @@ export default class About extends React.Component<ScreenProps<'About'>> {
     } else {
       Toast.info('当前为最新版本');
     }
-  };
+  });
 
   openAppStore = () => {
     const appleId = globalThis.constants?.appleId ?? '';

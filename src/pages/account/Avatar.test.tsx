@@ -8,8 +8,10 @@ import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/acco
 import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
 import Avatar from './Avatar';
 import UserInfo from './UserInfo';
+import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 
 const backend = withTestBackend();
+watchConsole();
 let store: RootStore;
 let navigation: MyNavigation;
 
@@ -19,7 +21,6 @@ beforeAll(() => {
 
 beforeEach(async () => {
   await freshState(store);
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   navigation = myNavigation();
   store.token.updateToken(backend().state.issueToken('u1'));
 });
@@ -97,5 +98,7 @@ describe('Avatar', () => {
     expect(markedCells()).toEqual(['2']);
     expect(navigation.popTo).not.toHaveBeenCalled();
     expect(callsOf(backend(), 'SetScoreByCode')).toHaveLength(0);
+    expectLogged('error', /update profile picture error/);
+    expectLogged('warn', /grpc error: UpdateProfilePicture/);
   });
 });

@@ -1,19 +1,19 @@
 // The avatar choice: nine pictures, three to a row; a tap saves the choice and earns points.
-import Toast from '@ant-design/react-native/lib/toast';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { showFailure } from '../../components/feedback';
 import { rootStore } from '../../components/rootStore';
 import { AvatarIds, Avatars } from '../../stores/MyStore';
 import { Enums } from '../../stores/ServiceRegistry';
 import { Theme } from '../../theme';
+import { BusyFlags } from '../../utils/busy';
 import { px2dp } from '../../utils/ScreenUtil';
 import { log } from '../../utils/log';
-import type { ScreenProps } from '../../components/navigation/routeParams';
 import { textParam } from './myShared';
-import { messageOf } from './signIn';
+import type { ScreenProps } from '../../components/navigation/routeParams';
 
 const checkedImg = require('../../assets/my/checked.png');
 const notCheckedImg = require('../../assets/my/notChecked.png');
@@ -23,7 +23,7 @@ const COLUMNS = 3;
 @observer
 export default class Avatar extends React.Component<ScreenProps<'Avatar'>> {
   @observable curAvatarId: string;
-  private saving = false;
+  readonly busy = new BusyFlags();
 
   constructor(props: ScreenProps<'Avatar'>) {
     super(props);
@@ -35,26 +35,22 @@ export default class Avatar extends React.Component<ScreenProps<'Avatar'>> {
     this.curAvatarId = id;
   }
 
-  selectAvatar = async (id: string): Promise<void> => {
-    if (this.saving) return;
+  selectAvatar = this.busy.wrap('save', async (id: string): Promise<void> => {
     const before = this.curAvatarId;
     this.mark(id);
     const { my, points } = rootStore();
-    this.saving = true;
     try {
       await my.updateProfilePicture(id);
     } catch (e) {
       log.error('update profile picture error', e);
       // Not saved: the marker goes back to the saved picture and the screen stays.
       this.mark(before);
-      Toast.fail(messageOf(e));
+      showFailure(e);
       return;
-    } finally {
-      this.saving = false;
     }
     await points.setScoreByCode(Enums.ScoreRuleCode.SRCODE_SAVE_PROFILE_PICTURE);
     this.props.navigation.popTo('UserInfo', { avatarId: id }, { merge: true });
-  };
+  });
 
   render() {
     const rows: string[][] = [];

@@ -11,8 +11,10 @@ import { Enums } from '../../stores/ServiceRegistry';
 import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
 import { myNavigation, routeWith, settle } from '../../../testing/mySupport';
 import BindMedia from './BindMedia';
+import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 
 const backend = withTestBackend();
+watchConsole();
 const social = socialShare as MemorySocialShare;
 let store: RootStore;
 
@@ -30,9 +32,13 @@ afterEach(() => jest.restoreAllMocks());
 
 const { OAUTH_TYPE_QQ, OAUTH_TYPE_WEIBO, OAUTH_TYPE_WECHAT } = Enums.OAuthType;
 
+/** The switches move with an animation; let it end within `act`. */
+const animationsEnd = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
 async function renderBindMedia() {
   render(<BindMedia navigation={myNavigation() as never} route={routeWith()} />);
   await waitFor(() => expect(screen.getByText('微信')).toBeTruthy());
+  await animationsEnd();
 }
 
 const switches = () => screen.UNSAFE_getAllByType(Switch);
@@ -44,6 +50,7 @@ async function flip(index: number, on: boolean) {
     switches()[index].props.onChange(on);
   });
   await settle();
+  await animationsEnd();
 }
 
 it('lists the platforms in the backend order, the band above the last row only', async () => {
@@ -125,6 +132,7 @@ it('the two failure prefixes: full-width colon from the backend, ASCII from the 
   await flip(2, true);
   await waitFor(() => expect(toasts('fail')).toEqual([['绑定失败：该社交账号已绑定其他账号']]));
   expect(callsOf(backend(), 'FetchOAuthBindStatus')).toHaveLength(1);
+  expectLogged('warn', /grpc error: KwoOAuthBind/);
 
   social.failNext(new Error('SDK 未初始化'));
   await flip(2, true);
@@ -140,4 +148,7 @@ it('shows no rows and no message when the list fails', async () => {
   await settle();
   expect(screen.UNSAFE_queryAllByType(Switch)).toHaveLength(0);
   expect(toasts('fail')).toEqual([]);
+  // Only logged.
+  expectLogged('error', /AsyncValue fetch failed/);
+  expectLogged('warn', /grpc error: FetchOAuthBindStatus/);
 });

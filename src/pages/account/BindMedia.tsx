@@ -7,15 +7,21 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, Platform, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { showFailure } from '../../components/feedback';
 import { rootStore } from '../../components/rootStore';
 import { socialShare } from '../../platform/socialShare';
 import { AsyncValue } from '../../stores/AsyncValue';
 import type { OAuthBindStatus } from '../../stores/SocialMediaStore';
 import { Theme } from '../../theme';
+import { BusyFlags } from '../../utils/busy';
 import { px2dp } from '../../utils/ScreenUtil';
-import { MediaNames, OAuthTypes, SocialPlatformIds, authSucceeded } from '../../components/share/mediaPlatforms';
+import {
+  MediaNames,
+  OAuthTypes,
+  SocialPlatformIds,
+  authSucceeded,
+} from '../../components/share/mediaPlatforms';
 import type { ScreenProps } from '../../components/navigation/routeParams';
-import { messageOf } from './signIn';
 
 const mediaImgs = (): Record<number, ImageSourcePropType> => ({
   [OAuthTypes.QQ]: require('../../assets/my/qq.png'),
@@ -25,13 +31,17 @@ const mediaImgs = (): Record<number, ImageSourcePropType> => ({
 
 @observer
 export default class BindMedia extends React.Component<ScreenProps<'BindMedia'>> {
-  readonly bindStatusResult: AsyncValue<OAuthBindStatus[]>;
+  readonly busy = new BusyFlags();
 
   constructor(props: ScreenProps<'BindMedia'>) {
     super(props);
-    const { socialMedia } = rootStore();
-    this.bindStatusResult = new AsyncValue(() => socialMedia.fetchOAuthBindStatus());
     makeObservable(this);
+  }
+
+  /** The bound platforms, fetched when the screen first shows and kept while it is open. */
+  @computed({ keepAlive: true }) get bindStatusResult(): AsyncValue<OAuthBindStatus[]> {
+    const { socialMedia } = rootStore();
+    return new AsyncValue(() => socialMedia.fetchOAuthBindStatus());
   }
 
   @computed get bindStatus(): OAuthBindStatus[] {
@@ -59,7 +69,7 @@ export default class BindMedia extends React.Component<ScreenProps<'BindMedia'>>
         }
       });
     } catch (e) {
-      Toast.fail(`绑定失败: ${messageOf(e)}`);
+      showFailure(e, { prefix: '绑定失败: ' });
     }
   }
 
@@ -77,19 +87,21 @@ export default class BindMedia extends React.Component<ScreenProps<'BindMedia'>>
         }
       });
     } catch (e) {
-      Toast.fail(`解绑失败: ${messageOf(e)}`);
+      showFailure(e, { prefix: '解绑失败: ' });
     }
   }
 
-  private async saveBinding(oauthType: number, authId: string, done: string, failed: string) {
-    try {
-      await rootStore().socialMedia.kwoOAuthBind(oauthType, authId);
-    } catch (e) {
-      Toast.fail(`${failed}${messageOf(e)}`);
-      return;
-    }
-    this.bindStatusResult.update();
-    Toast.info(done);
+  private saveBinding(oauthType: number, authId: string, done: string, failed: string) {
+    return this.busy.run(`bind-${oauthType}`, async () => {
+      try {
+        await rootStore().socialMedia.kwoOAuthBind(oauthType, authId);
+      } catch (e) {
+        showFailure(e, { prefix: failed });
+        return;
+      }
+      this.bindStatusResult.update();
+      Toast.info(done);
+    });
   }
 
   render() {

@@ -6,6 +6,7 @@ import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
 // The test backend for this file (a Jest set-up helper, not a React hook).
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../components/navigation/navigationRef';
+import { pushClient, type MemoryPushClient } from '../../platform/push';
 import type { RootStore } from '../../stores/RootStore';
 import {
   callsOf,
@@ -19,6 +20,7 @@ import {
 } from '../../../testing/accountSupport';
 import BindPhone from './BindPhone';
 import { OAuthTypes } from '../../components/share/mediaPlatforms';
+import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 
 jest.mock('../../components/navigation/navigationRef', () => ({
   navigateByName: jest.fn(() => true),
@@ -26,6 +28,8 @@ jest.mock('../../components/navigation/navigationRef', () => ({
 }));
 
 const backend = withTestBackend();
+watchConsole();
+const push = pushClient as MemoryPushClient;
 let store: RootStore;
 let navigation: FakeNavigation;
 
@@ -35,21 +39,22 @@ beforeAll(() => {
 
 beforeEach(async () => {
   await freshState(store);
+  push.reset();
   (navigateByName as jest.Mock).mockClear();
   navigation = fakeNavigation();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-/** A social login that needs a telephone, as the tiles leave it: token stored, screen opened. */
+/** A social login that needs a telephone, as the tiles leave it: token held, screen opened. */
 async function openAfterSocialLogin() {
-  const answer = await store.socialMedia.login(OAuthTypes.WECHAT, 'wx-bind');
-  expect(answer.needBind).toBe(true);
-  const params = { oauthType: OAuthTypes.WECHAT, authId: answer.authId };
+  const result = await store.session.signInWithSocial(OAuthTypes.WECHAT, 'wx-bind');
+  if (result.next !== 'BindPhone') throw new Error('expected the binding');
+  const { params } = result;
   render(
     <BindPhone navigation={navigation as never} route={{ key: 'b', name: 'BindPhone', params }} />,
   );
-  return answer;
+  return { ...params, token: store.token.token };
 }
 
 async function requestCode(telephone: string): Promise<string> {
@@ -92,7 +97,7 @@ describe('binding checks', () => {
 });
 
 describe('binding', () => {
-  it('binds an existing operable account, keeps its user and opens Home', async () => {
+  it('binds an existing operable account, keeps its user and company, binds push and opens Home', async () => {
     const answer = await openAfterSocialLogin();
     const code = await requestCode(OPERABLE_TELEPHONE);
     typeInto('请输入手机号', '138 0000 0000');
@@ -110,14 +115,19 @@ describe('binding', () => {
       id: 'u1',
       telephone: OPERABLE_TELEPHONE,
     });
-    // The social login's token is the one in use; nothing else is stored.
+    expect(JSON.parse((await AsyncStorage.getItem('company'))!)).toEqual({
+      companyCreatedTime: { seconds: 1672531200, nanos: 0 },
+    });
+    expect(push.alias).toBe(OPERABLE_TELEPHONE);
+    // The social login's token is the one kept; no telephone item, no points.
     expect(store.token.token).toBe(answer.token);
+    expect(JSON.parse((await AsyncStorage.getItem('token'))!).token).toBe(answer.token);
     expect(await AsyncStorage.getItem('telephone')).toBeNull();
-    expect(await AsyncStorage.getItem('company')).toBeNull();
     expect(callsOf(backend(), 'SetScoreByCode')).toHaveLength(0);
   });
 
-  it('sends a new account to the company setting without keeping a user', async () => {
+  it('sends a new account to the company setting, leaving no earlier company, push bound', async () => {
+    await AsyncStorage.setItem('company', '{"companyCreatedTime":{"seconds":1}}');
     await openAfterSocialLogin();
     const code = await requestCode('13712345678');
     typeInto('验证码', code);
@@ -125,7 +135,21 @@ describe('binding', () => {
 
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('CompanySetting'));
     expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await AsyncStorage.getItem('company')).toBeNull();
+    expect(push.alias).toBe('13712345678');
     expect(navigateByName).not.toHaveBeenCalled();
+  });
+
+  it('sends one binding however often "登录" is pressed', async () => {
+    await openAfterSocialLogin();
+    const code = await requestCode(OPERABLE_TELEPHONE);
+    typeInto('验证码', code);
+    await act(async () => {
+      for (let i = 0; i < 3; i++) fireEvent.press(screen.getByText('登录'));
+    });
+    await waitFor(() => expect(navigateByName).toHaveBeenCalledWith('Home'));
+    expect(callsOf(backend(), 'OAuthBind')).toHaveLength(1);
+    expect(toasts('fail')).toEqual([]);
   });
 
   it('shows a refused binding and keeps the input', async () => {
@@ -136,6 +160,7 @@ describe('binding', () => {
     await press('登录');
 
     await waitFor(() => expect(toasts('fail')).toEqual([['验证码错误']]));
+    expectLogged('warn', /grpc error: OAuthBind/);
     expect(screen.getByPlaceholderText('验证码').props.value).toBe('222222');
     expect(navigation.navigate).not.toHaveBeenCalled();
   });

@@ -1,7 +1,6 @@
 // Binding a telephone to a social account that has none yet, right after its social login.
 import Button from '@ant-design/react-native/lib/button';
 import List from '@ant-design/react-native/lib/list';
-import Toast from '@ant-design/react-native/lib/toast';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { action, computed, makeObservable, observable } from 'mobx';
@@ -17,20 +16,16 @@ import {
 } from 'react-native';
 
 import Captcha from '../../components/Captcha';
+import { passes, showFailure } from '../../components/feedback';
 import HideWithKeyboardView from '../../components/HideWithKeyboardView';
 import { rootStore } from '../../components/rootStore';
 import WithKeyBoardDismiss from '../../components/WithKeyBoardDismiss';
-import { storage } from '../../platform/storage';
-import {
-  checker,
-  isMatchRegex,
-  isValidCellPhoneNumber,
-  notEmpty,
-  validator,
-} from '../../utils/Validator';
+import { BusyFlags } from '../../utils/busy';
+import { smsCodeRules, telephoneRules } from '../../utils/formRules';
+import { checker } from '../../utils/Validator';
 import { CodeField, TelephoneField, TermsCheck } from './AccountFields';
 import { ICON_COLOR } from './Login';
-import { messageOf, openHome, withoutSpaces } from './signIn';
+import { enterAfterSignIn } from './signIn';
 
 export interface BindPhoneParams {
   oauthType?: number;
@@ -42,8 +37,6 @@ export interface BindPhoneProps {
   route: RouteProp<ParamListBase>;
 }
 
-const SIX_DIGITS = /^\d{6}$/;
-
 @observer
 export default class BindPhone extends React.Component<BindPhoneProps> {
   @observable telephone = '';
@@ -51,6 +44,7 @@ export default class BindPhone extends React.Component<BindPhoneProps> {
   @observable agreeTerms = true;
   @observable oauthType = 0;
   @observable authId = '';
+  readonly busy = new BusyFlags();
 
   constructor(props: BindPhoneProps) {
     super(props);
@@ -67,14 +61,7 @@ export default class BindPhone extends React.Component<BindPhoneProps> {
   @computed
   get checker(): () => void {
     return checker(
-      [
-        { key: 'telephone', validator: validator('手机号码不能为空', notEmpty) },
-        {
-          key: 'telephone',
-          validator: validator('请输入正确格式的手机号', isValidCellPhoneNumber),
-        },
-        { key: 'secretCode', validator: validator('请输入6位验证码', isMatchRegex(SIX_DIGITS)) },
-      ],
+      [...telephoneRules('telephone'), ...smsCodeRules('secretCode', { required: false })],
       (key) => (key === 'telephone' ? this.telephone : this.secretCode),
     );
   }
@@ -96,36 +83,21 @@ export default class BindPhone extends React.Component<BindPhoneProps> {
 
   requestCode = (phone: string) => rootStore().auth.captcha(phone);
 
-  onPressBind = async (): Promise<void> => {
+  onPressBind = this.busy.wrap('bind', async (): Promise<void> => {
     if (!this.agreeTerms) return;
+    if (!passes(this.checker)) return;
     try {
-      this.checker();
-    } catch (e) {
-      Toast.fail(messageOf(e));
-      return;
-    }
-    const { auth } = rootStore();
-    try {
-      await auth.oauthBind({
-        telephone: withoutSpaces(this.telephone),
-        secretCode: parseInt(this.secretCode, 10),
+      const result = await rootStore().session.bindTelephone({
+        telephone: this.telephone,
+        secretCode: this.secretCode,
         oauthType: this.oauthType,
         authId: this.authId,
       });
-      const profile = await auth.whoAmI();
-      if (profile.operable) {
-        await storage.setItem(
-          'user',
-          JSON.stringify({ id: profile.id, telephone: profile.telephone }),
-        );
-        openHome();
-      } else {
-        this.props.navigation.navigate('CompanySetting');
-      }
+      enterAfterSignIn(result, this.props.navigation);
     } catch (e) {
-      Toast.fail(messageOf(e));
+      showFailure(e);
     }
-  };
+  });
 
   render() {
     const { navigation } = this.props;

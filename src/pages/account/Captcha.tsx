@@ -1,36 +1,33 @@
 // The identity check before a password or telephone change: an SMS code to the current number.
 import Icon from '@ant-design/react-native/lib/icon';
 import InputItem from '@ant-design/react-native/lib/input-item';
-import Toast from '@ant-design/react-native/lib/toast';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import CaptchaButton from '../../components/Captcha';
+import { showFailure } from '../../components/feedback';
 import { rootStore } from '../../components/rootStore';
 import { Theme } from '../../theme';
+import { BusyFlags } from '../../utils/busy';
+import { smsCodeRules } from '../../utils/formRules';
 import { px2dp } from '../../utils/ScreenUtil';
-import { checker, isMatchRegex, notEmpty, validator } from '../../utils/Validator';
+import { checker } from '../../utils/Validator';
 import { log } from '../../utils/log';
 import { CodeField } from './AccountFields';
 import { AccountForm, ICON_COLOR } from './AccountForm';
 import { formatTelephone } from './formatTelephone';
 import { textParam, type MyScreenProps } from './myShared';
-import { messageOf } from './signIn';
 
 type Params = { nextPage: string; telephone: string };
-
-export const codeRules = [
-  { key: 'secretCode', validator: validator('验证码不能为空', notEmpty) },
-  { key: 'secretCode', validator: validator('请输入6位验证码', isMatchRegex(/^\d{6}$/)) },
-];
 
 @observer
 export default class Captcha extends React.Component<MyScreenProps<Params>> {
   @observable nextPage: string;
   @observable telephone: string;
   @observable secretCode = '';
+  readonly busy = new BusyFlags();
 
   constructor(props: MyScreenProps<Params>) {
     super(props);
@@ -43,16 +40,16 @@ export default class Captcha extends React.Component<MyScreenProps<Params>> {
     this.secretCode = text;
   };
 
-  next = async (): Promise<void> => {
+  next = this.busy.wrap('next', async (): Promise<void> => {
     try {
-      checker(codeRules, () => this.secretCode)();
+      checker(smsCodeRules('secretCode'), () => this.secretCode)();
       await rootStore().auth.validateSecretCode(this.telephone, this.secretCode);
       if (this.nextPage)
         this.props.navigation.navigate(this.nextPage, { telephone: this.telephone });
     } catch (e) {
-      Toast.fail(messageOf(e));
+      showFailure(e);
     }
-  };
+  });
 
   callHotline = () => {
     const phone = globalThis.constants?.phone400 ?? '';

@@ -8,8 +8,10 @@ import type { RootStore } from '../../stores/RootStore';
 import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
 import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
 import CompanyList, { sortByName } from './CompanyList';
+import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 
 const backend = withTestBackend();
+watchConsole();
 let store: RootStore;
 let navigation: MyNavigation;
 let otherId: string;
@@ -20,7 +22,6 @@ beforeAll(() => {
 
 beforeEach(async () => {
   await freshState(store);
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   navigation = myNavigation();
   const state = backend().state;
   store.token.updateToken(state.issueToken('u1'));
@@ -83,6 +84,8 @@ it('a failed switch says why, stays and keeps the current company marked', async
   await waitFor(() => expect(toasts('fail')).toEqual([['无权切换该企业']]));
   expect(marked()).toEqual(['c1']);
   expect(navigation.goBack).not.toHaveBeenCalled();
+  expectLogged('error', /change active company error/);
+  expectLogged('warn', /grpc error: ChangeCompanyActiveStatus/);
 });
 
 it('opens the company setting to edit a row or to add one', async () => {
@@ -115,4 +118,6 @@ it('a failed list shows only "新增企业" and no message, also after a refocus
   expect(screen.getByText('新增企业')).toBeTruthy();
   expect(callsOf(backend(), 'FetchCompanyListByUserId')).toHaveLength(1);
   expect(toasts('fail')).toEqual([]);
+  expectLogged('error', /AsyncValue fetch failed/);
+  expectLogged('warn', /grpc error: FetchCompanyListByUserId/);
 });

@@ -1,22 +1,20 @@
 // The user's companies: the current one marked, a tap switches to another, "编辑" and "新增企业"
 // open the company setting.
 import List from '@ant-design/react-native/lib/list';
-import Toast from '@ant-design/react-native/lib/toast';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { showFailure } from '../../components/feedback';
 import { rootStore } from '../../components/rootStore';
-import { storage } from '../../platform/storage';
 import { AsyncValue } from '../../stores/AsyncValue';
 import type { CompanyListEntry } from '../../stores/CompanyStore';
 import { Theme } from '../../theme';
+import { BusyFlags } from '../../utils/busy';
 import { ScreenUtil, px2dp } from '../../utils/ScreenUtil';
 import { log } from '../../utils/log';
 import type { ScreenProps } from '../../components/navigation/routeParams';
-import { CUR_COMPANY_ID_KEY } from './myShared';
-import { messageOf } from './signIn';
 
 const checkedImg = require('../../assets/my/checked.png');
 const notCheckedImg = require('../../assets/my/notChecked.png');
@@ -32,35 +30,37 @@ export function sortByName<T extends { companyName: string }>(list: readonly T[]
 @observer
 export default class CompanyList extends React.Component<ScreenProps<'CompanyList'>> {
   @observable curCompanyId = '';
-  readonly companyListResult: AsyncValue<CompanyListEntry[]>;
-  private switching = false;
+  readonly busy = new BusyFlags();
   private unsubscribeFocus?: () => void;
+  private unmounted = false;
 
   constructor(props: ScreenProps<'CompanyList'>) {
     super(props);
-    const { company } = rootStore();
-    this.companyListResult = new AsyncValue(() => company.fetchCompanyListByUserId());
     makeObservable(this);
-    void this.getCurCompanyId();
+  }
+
+  /** The user's companies, fetched when the list first shows and kept while it is open. */
+  @computed({ keepAlive: true }) get companyListResult(): AsyncValue<CompanyListEntry[]> {
+    const { company } = rootStore();
+    return new AsyncValue(() => company.fetchCompanyListByUserId());
   }
 
   componentDidMount() {
     this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onload);
+    void this.getCurCompanyId();
   }
 
   componentWillUnmount() {
+    this.unmounted = true;
     this.unsubscribeFocus?.();
   }
 
   async getCurCompanyId(): Promise<void> {
-    try {
-      const id = await storage.getItem(CUR_COMPANY_ID_KEY);
-      runInAction(() => {
-        this.curCompanyId = id ?? '';
-      });
-    } catch (e) {
-      log.warn('get cur company id error', e);
-    }
+    const id = await rootStore().session.currentCompanyId();
+    if (this.unmounted) return;
+    runInAction(() => {
+      this.curCompanyId = id;
+    });
   }
 
   onload = () => {
@@ -76,8 +76,7 @@ export default class CompanyList extends React.Component<ScreenProps<'CompanyLis
     this.curCompanyId = companyId;
   }
 
-  switchCompany = async (companyId: string): Promise<void> => {
-    if (this.switching) return;
+  switchCompany = this.busy.wrap('switch', async (companyId: string): Promise<void> => {
     const { navigation } = this.props;
     if (String(this.curCompanyId) === String(companyId)) {
       navigation.goBack();
@@ -85,20 +84,17 @@ export default class CompanyList extends React.Component<ScreenProps<'CompanyLis
     }
     const before = this.curCompanyId;
     this.mark(companyId);
-    this.switching = true;
     try {
       await rootStore().company.switchCompany(companyId);
     } catch (e) {
       log.error('change active company error', e);
       // The backend still has the old company: say so and stay.
       this.mark(before);
-      Toast.fail(messageOf(e));
+      showFailure(e);
       return;
-    } finally {
-      this.switching = false;
     }
     navigation.goBack();
-  };
+  });
 
   gotoCompanySettingPage = (companyId?: string) => {
     const params: { previousRoute: string; companyId?: string } = { previousRoute: 'CompanyList' };

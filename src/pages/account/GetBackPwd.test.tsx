@@ -17,8 +17,10 @@ import {
   type FakeNavigation,
 } from '../../../testing/accountSupport';
 import GetBackPwd from './GetBackPwd';
+import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 
 const backend = withTestBackend();
+watchConsole();
 let store: RootStore;
 let navigation: FakeNavigation;
 // Intervals started and not yet cleared.
@@ -64,7 +66,7 @@ const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 async function tapCodeLabel() {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: /获取验证码|\d+s/ }));
+    fireEvent.press(screen.getByTestId('captcha-button'));
   });
 }
 
@@ -118,7 +120,7 @@ describe('code label', () => {
     await codeSent(2);
   });
 
-  it('runs one countdown when a second tap goes out before the first code arrives', async () => {
+  it('sends one request and runs one countdown for a second tap before the code arrives', async () => {
     useFakeClock();
     render(<GetBackPwd navigation={navigation as never} />);
     typeInto('请输入手机号', OPERABLE_TELEPHONE);
@@ -126,7 +128,7 @@ describe('code label', () => {
       fireEvent.press(screen.getByText('获取验证码'));
       fireEvent.press(screen.getByText('获取验证码'));
     });
-    await codeSent(2);
+    await codeSent(1);
     expect(liveIntervals.size).toBe(1);
 
     await tick(62_000);
@@ -164,9 +166,11 @@ describe('code label', () => {
     typeInto('请输入手机号', '13712345678');
     await tapCodeLabel();
     await waitFor(() => expect(toasts('fail')).toEqual([['该手机号未注册']]));
+    expectLogged('warn', /grpc error: GenerateSecretCode4ResetPwd/);
     expect(screen.getByText('获取验证码')).toBeTruthy();
     await tapCodeLabel();
     await waitFor(() => expect(codeRequests()).toHaveLength(2));
+    expectLogged('warn', /grpc error: GenerateSecretCode4ResetPwd/);
   });
 });
 
@@ -225,6 +229,7 @@ describe('saving the new password', () => {
     await press('保存');
 
     await waitFor(() => expect(toasts('info')).toEqual([['验证码错误', 2]]));
+    expectLogged('warn', /grpc error: ResetPasswordByTelephone/);
     expect(navigation.popTo).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('验证码').props.value).toBe('222222');
   });

@@ -7,27 +7,32 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { initStore } from '../../stores/RootStore';
+import Captcha from '../../components/Captcha';
+import { passes, showFailure } from '../../components/feedback';
+import { rootStore } from '../../components/rootStore';
 import { Enums } from '../../stores/ServiceRegistry';
+import { BusyFlags } from '../../utils/busy';
+import {
+  passwordRules,
+  sameAsRule,
+  smsCodeRules,
+  telephoneRules,
+  withoutSpaces,
+} from '../../utils/formRules';
+import { checker } from '../../utils/Validator';
 import { CodeField, PasswordField, TelephoneField } from './AccountFields';
 import { ICON_COLOR } from './Login';
-import { messageOf, withoutSpaces } from './signIn';
 
 export interface GetBackPwdProps {
   navigation: StackNavigationProp<ParamListBase>;
 }
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
+/** This screen's telephone test: begins with 1, then eleven characters, each with its message. */
+const recoveryTelephoneRules = () => telephoneRules('telephone', 'leadingOneThenLength');
 
-/** The telephone check of this screen: the first failing message, or null. */
-export function recoveryTelephoneError(telephone: string): string | null {
-  if (!telephone) return '手机号码不能为空';
-  if (!telephone.startsWith('1')) return '请输入正确格式的手机号';
-  if (withoutSpaces(telephone).length !== 11) return '请输入11位手机号';
-  return null;
-}
+const INFO_2S = { as: 'info', duration: 2 } as const;
 
 @observer
 export default class GetBackPwd extends React.Component<GetBackPwdProps> {
@@ -35,27 +40,11 @@ export default class GetBackPwd extends React.Component<GetBackPwdProps> {
   @observable secretCode = '';
   @observable pwd1: string | undefined = undefined;
   @observable pwd2: string | undefined = undefined;
-  @observable captchaDisabled = false;
-  @observable count = 60;
-  @observable startTime = 0;
-  readonly maxCount = 60;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private unmounted = false;
-  private store = initStore();
+  readonly busy = new BusyFlags();
 
   constructor(props: GetBackPwdProps) {
     super(props);
     makeObservable(this);
-  }
-
-  componentWillUnmount() {
-    this.unmounted = true;
-    this.stopTimer();
-  }
-
-  @computed
-  get countdownText(): string {
-    return this.count === this.maxCount ? '获取验证码' : `${this.count}s`;
   }
 
   @action.bound
@@ -78,88 +67,55 @@ export default class GetBackPwd extends React.Component<GetBackPwdProps> {
     this.pwd2 = text;
   }
 
-  checkTelephone(): boolean {
-    const error = recoveryTelephoneError(this.telephone);
-    if (error) Toast.info(error, 2);
-    return error === null;
-  }
-
-  getCaptcha = async (): Promise<void> => {
-    if (this.captchaDisabled) return;
-    if (!this.checkTelephone()) return;
-    try {
-      await this.store.auth.captcha4ResetPwd({
-        telephone: withoutSpaces(this.telephone),
-        namespace: Enums.Namespace.APP,
-      });
-    } catch (e) {
-      Toast.fail(messageOf(e));
-      return;
-    }
-    // A code that arrives after the screen has closed starts no countdown nobody would stop.
-    if (!this.unmounted) this.startCountdown();
+  private read = (key: string): unknown => {
+    const values: Record<string, unknown> = {
+      telephone: this.telephone,
+      secretCode: this.secretCode,
+      pwd1: this.pwd1,
+      pwd2: this.pwd2,
+    };
+    return values[key];
   };
 
-  @action
-  startCountdown() {
-    // Two requests under way at once may both succeed: one interval only, counting from the last.
-    this.stopTimer();
-    this.count = this.maxCount;
-    this.captchaDisabled = true;
-    this.startTime = nowSeconds();
-    this.timer = setInterval(this.timeCount, 1000);
+  /** The checks of saving, in order: the new password and its confirmation first. */
+  @computed get checker(): () => void {
+    return checker(
+      [
+        ...passwordRules('pwd1'),
+        sameAsRule('pwd2', () => this.pwd1, '新旧密码输入不一致'),
+        ...recoveryTelephoneRules(),
+        ...smsCodeRules('secretCode', { digits: false }),
+      ],
+      this.read,
+    );
   }
 
-  private stopTimer() {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+  @computed get telephoneChecker(): () => void {
+    return checker(recoveryTelephoneRules(), this.read);
   }
 
-  @action.bound
-  timeCount() {
-    if (this.count >= 1) {
-      this.captchaDisabled = true;
-      const left = this.maxCount - (nowSeconds() - this.startTime);
-      this.count = left > 0 ? left : 0;
-    } else {
-      this.count = this.maxCount;
-      this.stopTimer();
-      this.captchaDisabled = false;
-    }
-  }
+  /** The telephone check of the code button and of saving. */
+  checkTelephone = (): boolean => passes(this.telephoneChecker, INFO_2S);
 
-  /** The first failing check's message, or null. */
-  formError(): string | null {
-    const pwd1 = this.pwd1 ?? '';
-    if (pwd1.length < 6 || pwd1.length > 18) return '请输入6-18位密码,支持数字/字母/符号';
-    if (this.pwd1 !== this.pwd2) return '新旧密码输入不一致';
-    const telephoneError = recoveryTelephoneError(this.telephone);
-    if (telephoneError) return telephoneError;
-    if (!this.secretCode) return '验证码不能为空';
-    if (this.secretCode.length !== 6) return '请输入6位验证码';
-    return null;
-  }
+  requestCode = (telephone: string) =>
+    rootStore().auth.captcha4ResetPwd({ telephone, namespace: Enums.Namespace.APP });
 
-  onPressToSetNewPwd = async (): Promise<void> => {
-    const error = this.formError();
-    if (error) {
-      Toast.info(error, 2);
-      return;
-    }
+  onPressToSetNewPwd = this.busy.wrap('save', async (): Promise<void> => {
+    if (!passes(this.checker, INFO_2S)) return;
     try {
-      await this.store.auth.resetPassword4Kwo2({
+      await rootStore().auth.resetPassword4Kwo2({
         telephone: withoutSpaces(this.telephone),
         secretCode: this.secretCode,
         password: this.pwd2 ?? '',
         namespace: Enums.Namespace.APP,
       });
     } catch (e) {
-      Toast.info(messageOf(e), 2);
+      showFailure(e, INFO_2S);
       return;
     }
     Toast.info('修改成功', 2);
     this.props.navigation.popTo('Login');
-  };
+  });
 
   render() {
     return (
@@ -178,13 +134,12 @@ export default class GetBackPwd extends React.Component<GetBackPwdProps> {
               placeholder="验证码"
               iconColor={ICON_COLOR}
               extra={
-                <TouchableOpacity
-                  style={styles.codeLabel}
-                  onPress={() => void this.getCaptcha()}
-                  accessibilityRole="button"
-                >
-                  <Text style={styles.codeText}>{this.countdownText}</Text>
-                </TouchableOpacity>
+                <Captcha
+                  telephone={this.telephone}
+                  captchaFn={this.requestCode}
+                  checkTelephone={this.checkTelephone}
+                  textStyle={styles.codeText}
+                />
               }
             />
             <PasswordField
@@ -221,7 +176,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   column: { paddingHorizontal: 15 },
   list: { marginTop: 80, width: '100%' },
-  codeLabel: { borderLeftWidth: 1, borderLeftColor: '#ccc', paddingLeft: 10 },
   codeText: { color: 'rgb(255,135,0)' },
   saveBlock: { marginTop: 80, height: 80, alignItems: 'center' },
   saveButton: { height: 60, width: '90%', borderRadius: 10, marginBottom: 20 },

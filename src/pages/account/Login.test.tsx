@@ -19,8 +19,9 @@ import {
   typeInto,
   type FakeNavigation,
 } from '../../../testing/accountSupport';
+import { NO_TOKEN_MESSAGE } from '../../stores/SessionStore';
 import Login from './Login';
-import { holdRegisterCredit } from './signIn';
+import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 
 jest.mock('../../components/navigation/navigationRef', () => ({
   navigateByName: jest.fn(() => true),
@@ -28,6 +29,7 @@ jest.mock('../../components/navigation/navigationRef', () => ({
 }));
 
 const backend = withTestBackend();
+watchConsole();
 const push = pushClient as MemoryPushClient;
 let store: RootStore;
 let navigation: FakeNavigation;
@@ -125,6 +127,7 @@ describe('password login', () => {
     await logIn(OPERABLE_TELEPHONE, 'wrong-password');
 
     await waitFor(() => expect(toasts('fail')).toEqual([['用户名或密码错误']]));
+    expectLogged('warn', /grpc error: Login/);
     expect(store.token.token).toBeUndefined();
     expect(await AsyncStorage.getItem('telephone')).toBeNull();
     expect(navigateByName).not.toHaveBeenCalled();
@@ -132,10 +135,13 @@ describe('password login', () => {
   });
 
   it('credits registration points at the first login of an account registered in this run', async () => {
-    holdRegisterCredit('139 0000 0000');
+    const telephone = '13712345678';
+    await store.auth.captcha4Kwo2({ telephone, namespace: store.config.NameSpace });
+    const secretCode = backend().state.smsCodes.get(telephone)!;
+    await store.session.register({ telephone, password: 'newpass1', secretCode });
     await renderLogin();
-    await logIn(NEW_USER_TELEPHONE, SEED_PASSWORD);
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
+    await logIn('137 1234 5678', 'newpass1');
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('CompanySetting'));
 
     const credits = callsOf(backend(), 'SetScoreByCode');
     expect(credits.map((c) => c.request.code)).toEqual([
@@ -149,13 +155,61 @@ describe('password login', () => {
     ]);
 
     // Only once.
-    await logIn(NEW_USER_TELEPHONE, SEED_PASSWORD);
+    await logIn(telephone, 'newpass1');
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2));
     expect(scoreCodes()).toEqual([
       Enums.ScoreRuleCode.SRCODE_LOGIN,
       Enums.ScoreRuleCode.SRCODE_REGISTER,
       Enums.ScoreRuleCode.SRCODE_LOGIN,
     ]);
+  });
+
+  it('sends one login and credits the points once however often "登录" is pressed', async () => {
+    backend().delay('Login', 30);
+    await renderLogin();
+    typeInto('请输入手机号', OPERABLE_TELEPHONE);
+    typeInto('请输入6-18位密码', SEED_PASSWORD);
+    await act(async () => {
+      for (let i = 0; i < 3; i++) fireEvent.press(screen.getByText('登录'));
+    });
+    await waitFor(() => expect(navigateByName).toHaveBeenCalledWith('Home'));
+    expect(callsOf(backend(), 'Login')).toHaveLength(1);
+    expect(scoreCodes()).toEqual([Enums.ScoreRuleCode.SRCODE_LOGIN]);
+    expect(toasts('fail')).toEqual([]);
+
+    // Answered: the button works again.
+    await logIn(OPERABLE_TELEPHONE, SEED_PASSWORD);
+    await waitFor(() => expect(navigateByName).toHaveBeenCalledTimes(2));
+    expect(callsOf(backend(), 'Login')).toHaveLength(2);
+  });
+});
+
+describe('a login that cannot complete', () => {
+  it.each<[string, () => void, string]>([
+    [
+      'an answer without a token',
+      () => {
+        jest.spyOn(store.auth, 'login').mockResolvedValue({ token: '', operable: true });
+      },
+      NO_TOKEN_MESSAGE,
+    ],
+    ['a failed WhoAmI', () => backend().fail('WhoAmI', 14, '服务暂不可用'), '服务暂不可用'],
+  ])('%s shows its message, keeps no token and stays', async (_case, setUp, message) => {
+    setUp();
+    await renderLogin();
+    await logIn(OPERABLE_TELEPHONE, SEED_PASSWORD);
+
+    await waitFor(() => expect(toasts('fail')).toEqual([[message]]));
+    if (message !== NO_TOKEN_MESSAGE) expectLogged('warn', /grpc error: WhoAmI/);
+    expect(store.token.token || undefined).toBeUndefined();
+    expect(JSON.parse((await AsyncStorage.getItem('token')) ?? '{}').token).toBeUndefined();
+    expect(await AsyncStorage.getItem('telephone')).toBeNull();
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(scoreCodes()).toEqual([]);
+    expect(push.alias).toBeNull();
+    expect(navigateByName).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
   });
 });
 
@@ -177,7 +231,7 @@ describe('automatic entry', () => {
   it.each([
     ['no token', () => undefined],
     ['a refused token', () => store.token.updateToken('not-a-token')],
-  ])('stays on the form without a message with %s', async (_case, setUp) => {
+  ])('stays on the form without a message with %s', async (name, setUp) => {
     setUp();
     await renderLogin();
     await act(async () => {
@@ -188,6 +242,10 @@ describe('automatic entry', () => {
     expect(toasts('fail')).toEqual([]);
     expect(push.alias).toBeNull();
     expect(screen.getByTestId('login-screen')).toBeTruthy();
+    if (name === 'a refused token') {
+      expectLogged('warn', /isTokenValid failed/);
+      expectLogged('warn', /grpc error: Gromet.AmILoggedIn/);
+    }
   });
 });
 

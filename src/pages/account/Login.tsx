@@ -2,26 +2,24 @@
 // tourist entry; links to registration, password recovery and the social-login tiles.
 import Button from '@ant-design/react-native/lib/button';
 import List from '@ant-design/react-native/lib/list';
-import Toast from '@ant-design/react-native/lib/toast';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { passes, showFailure } from '../../components/feedback';
 import HideWithKeyboardView from '../../components/HideWithKeyboardView';
 import { rootStore } from '../../components/rootStore';
 import WithKeyBoardDismiss from '../../components/WithKeyBoardDismiss';
-import { storage } from '../../platform/storage';
-import { Enums } from '../../stores/ServiceRegistry';
 import { Theme } from '../../theme';
-import { isValidCellPhoneNumber, notEmpty } from '../../utils/Validator';
-import { log } from '../../utils/log';
-import { setInfoForLocal, setPushListener } from '../../utils/push';
+import { BusyFlags } from '../../utils/busy';
+import { passwordRules, telephoneRules } from '../../utils/formRules';
+import { checker } from '../../utils/Validator';
 import { PasswordField, TelephoneField } from './AccountFields';
 import MediaLoginView from './MediaLoginView';
-import { messageOf, openHome, takeRegisterCredit, withoutSpaces } from './signIn';
+import { enterAfterSignIn, openHome } from './signIn';
 
 export const ICON_COLOR = '#FF7470';
 export const loginBackground = require('../../assets/img/login_bg.png');
@@ -35,6 +33,7 @@ export interface LoginProps {
 export default class Login extends React.Component<LoginProps> {
   @observable telephone = '';
   @observable password = '';
+  readonly busy = new BusyFlags();
   private mounted = false;
 
   constructor(props: LoginProps) {
@@ -53,21 +52,8 @@ export default class Login extends React.Component<LoginProps> {
 
   /** Lets a user whose stored token is still accepted straight in; a refusal says nothing. */
   async autoEnter(): Promise<void> {
-    try {
-      const { auth, token, tourist } = rootStore();
-      const valid = await token.isTokenValid(() => auth.verifyToken());
-      if (!valid || !this.mounted) return;
-      tourist.setTourist(false);
-      // Push follows the account of the stored login, as after a password login.
-      const telephone = await storage.getItem('telephone').catch((e: unknown) => {
-        log.warn('reading the stored telephone failed', e);
-        return null;
-      });
-      if (telephone) setPushListener(telephone);
-      openHome();
-    } catch (e) {
-      log.warn('automatic entry failed', e);
-    }
+    const entered = await rootStore().session.resume();
+    if (entered && this.mounted) openHome();
   }
 
   @action.bound
@@ -80,74 +66,35 @@ export default class Login extends React.Component<LoginProps> {
     this.password = text;
   }
 
-  checkTelephone = (): boolean => {
-    if (!notEmpty(this.telephone)) {
-      Toast.info('手机号码不能为空', 2);
-      return false;
-    }
-    if (!isValidCellPhoneNumber(this.telephone)) {
-      Toast.info('请输入正确格式的手机号', 2);
-      return false;
-    }
-    return true;
-  };
+  @computed get telephoneChecker(): () => void {
+    return checker(telephoneRules('telephone'), () => this.telephone);
+  }
 
-  checkPassword = (): boolean => {
-    if (!this.password) {
-      Toast.info('请输入密码');
-      return false;
-    }
-    if (this.password.length < 6 || this.password.length > 18) {
-      Toast.info('请输入6-18位密码');
-      return false;
-    }
-    return true;
-  };
+  @computed get passwordChecker(): () => void {
+    return checker(
+      passwordRules('password', { emptyMessage: '请输入密码', lengthMessage: '请输入6-18位密码' }),
+      () => this.password,
+    );
+  }
+
+  checkTelephone = (): boolean => passes(this.telephoneChecker, { as: 'info', duration: 2 });
+
+  checkPassword = (): boolean => passes(this.passwordChecker, { as: 'info' });
 
   inputValid = (): boolean => this.checkTelephone() && this.checkPassword();
 
-  /** Keeps the telephone of the last password login; a failed write does not stop the login. */
-  async updateTelephone(telephone: string): Promise<void> {
-    try {
-      await storage.setItem('telephone', telephone);
-    } catch (e) {
-      log.warn('storing the telephone failed', e);
-    }
-  }
-
-  onPressLogin = async (): Promise<void> => {
+  onPressLogin = this.busy.wrap('login', async (): Promise<void> => {
     if (!this.inputValid()) return;
-    const { auth, config, points, tourist } = rootStore();
-    const telephone = withoutSpaces(this.telephone);
     try {
-      const answer = await auth.login(
-        telephone,
-        this.password,
-        config.NameSpace,
-        config.SystemName,
-      );
-      tourist.setTourist(false);
-      setPushListener(telephone);
-      await this.updateTelephone(telephone);
-      await points.setScoreByCode(Enums.ScoreRuleCode.SRCODE_LOGIN);
-      // The first login of an account registered in this run brings its registration points.
-      if (takeRegisterCredit(telephone)) {
-        await points.setScoreByCode(Enums.ScoreRuleCode.SRCODE_REGISTER);
-      }
-      if (answer.operable) {
-        const me = await auth.whoAmI4Kwo2();
-        await setInfoForLocal(me);
-        openHome();
-      } else {
-        this.props.navigation.navigate('CompanySetting');
-      }
+      const result = await rootStore().session.signInWithPassword(this.telephone, this.password);
+      enterAfterSignIn(result, this.props.navigation);
     } catch (e) {
-      Toast.fail(messageOf(e));
+      showFailure(e);
     }
-  };
+  });
 
   onPressTourist = (): void => {
-    rootStore().tourist.setTourist(true);
+    rootStore().session.enterAsTourist();
     openHome();
   };
 

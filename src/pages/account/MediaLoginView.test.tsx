@@ -21,6 +21,7 @@ import {
 } from '../../../testing/accountSupport';
 import MediaLoginView from './MediaLoginView';
 import { OAuthTypes } from '../../components/share/mediaPlatforms';
+import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 
 jest.mock('../../components/navigation/navigationRef', () => ({
   navigateByName: jest.fn(() => true),
@@ -28,6 +29,7 @@ jest.mock('../../components/navigation/navigationRef', () => ({
 }));
 
 const backend = withTestBackend();
+watchConsole();
 const social = socialShare as MemorySocialShare;
 const push = pushClient as MemoryPushClient;
 // Jest runs as iOS, where an authorisation succeeds with 200.
@@ -81,7 +83,7 @@ describe('social login', () => {
     ]);
   });
 
-  it('opens the telephone binding for an account without a telephone, keeping its token', async () => {
+  it('opens the telephone binding for an account without a telephone, holding its token', async () => {
     social.setAuthorizeAnswer({ code: AUTHORISED, result: { uid: 'wx-new' } });
     await tapTile('微信');
 
@@ -97,11 +99,14 @@ describe('social login', () => {
       namespace: store.config.NameSpace,
     });
     expect(store.token.token).toBe(social0.pendingToken);
+    // Kept only once the binding completes.
+    expect(await AsyncStorage.getItem('token')).toBeNull();
     expect(store.tourist.isTourist).toBe(false);
     expect(navigateByName).not.toHaveBeenCalled();
   });
 
   it('lets a bound, operable account in: user and company kept, push bound, Home opened', async () => {
+    await AsyncStorage.setItem('company', '{"companyCreatedTime":{"seconds":1}}');
     bindSocialAccount('wx-u1', 'u1');
     social.setAuthorizeAnswer({ code: AUTHORISED, result: { uid: 'wx-u1' } });
     await tapTile('微信');
@@ -110,6 +115,10 @@ describe('social login', () => {
     expect(JSON.parse((await AsyncStorage.getItem('user'))!)).toEqual({
       id: 'u1',
       telephone: OPERABLE_TELEPHONE,
+    });
+    // The account's own company replaces what an earlier account left.
+    expect(JSON.parse((await AsyncStorage.getItem('company'))!)).toEqual({
+      companyCreatedTime: { seconds: 1672531200, nanos: 0 },
     });
     expect(push.alias).toBe(OPERABLE_TELEPHONE);
     expect(await AsyncStorage.getItem('telephone')).toBeNull();
@@ -150,6 +159,7 @@ describe('social login', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('新浪微博')));
     await waitFor(() => expect(toasts('fail')).toHaveLength(2));
     expect(toasts('fail')[1]).toEqual(['第三方登录失败: 服务暂不可用']);
+    expectLogged('warn', /grpc error: OAuth/);
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

@@ -3,9 +3,10 @@ import Toast from '@ant-design/react-native/lib/toast';
 import React from 'react';
 import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { showFailure } from '../../components/feedback';
 import { rootStore } from '../../components/rootStore';
 import { socialShare, type SocialAuthResult } from '../../platform/socialShare';
-import { setInfoForLocal, setPushListener } from '../../utils/push';
+import { BusyFlags } from '../../utils/busy';
 import {
   MediaLoginImgs,
   MediaNames,
@@ -13,12 +14,9 @@ import {
   SocialPlatformIds,
   authSucceeded,
 } from '../../components/share/mediaPlatforms';
-import { messageOf, openHome } from './signIn';
+import { enterAfterSignIn, type SignInNavigation } from './signIn';
 
-/** The part of a screen's navigation the tiles use. */
-export interface SignInNavigation {
-  navigate(name: string, params?: object): void;
-}
+export type { SignInNavigation };
 
 export interface MediaLoginViewProps {
   navigation: SignInNavigation;
@@ -26,31 +24,23 @@ export interface MediaLoginViewProps {
 
 const LOGIN_FAILED = '第三方登录失败: ';
 
+/** One social login at a time, whichever tile or screen started it. */
+const busy = new BusyFlags();
+
 /** After the platform has authorised: backend login, then binding, company setting or home. */
 export async function completeSocialLogin(
   oauthType: number,
   result: SocialAuthResult | null,
   navigation: SignInNavigation,
 ): Promise<void> {
-  const { auth, socialMedia, tourist } = rootStore();
-  try {
-    const answer = await socialMedia.login(oauthType, result?.uid ?? '');
-    tourist.setTourist(false);
-    if (answer.needBind) {
-      navigation.navigate('BindPhone', { oauthType, authId: answer.authId });
-      return;
+  await busy.run('socialLogin', async () => {
+    try {
+      const next = await rootStore().session.signInWithSocial(oauthType, result?.uid ?? '');
+      enterAfterSignIn(next, navigation);
+    } catch (e) {
+      showFailure(e, { prefix: LOGIN_FAILED });
     }
-    if (!answer.operable) {
-      navigation.navigate('CompanySetting');
-      return;
-    }
-    const me = await auth.whoAmI4Kwo2();
-    await setInfoForLocal(me);
-    setPushListener(me.user.telephone);
-    openHome();
-  } catch (e) {
-    Toast.fail(LOGIN_FAILED + messageOf(e));
-  }
+  });
 }
 
 /** Logs in with the account of the platform behind `oauthType`. */
@@ -65,7 +55,7 @@ export function onPressLogin(oauthType: number, navigation: SignInNavigation): v
       // Cancelled or refused: nothing to say.
     });
   } catch (e) {
-    Toast.fail(LOGIN_FAILED + messageOf(e));
+    showFailure(e, { prefix: LOGIN_FAILED });
   }
 }
 

@@ -8,6 +8,7 @@ import type { RootStore } from '../../stores/RootStore';
 import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
 import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
 import MessageList, { getTimeStr, routeOfLink } from './MessageList';
+import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 
 jest.mock('../../components/navigation/navigationRef', () => ({
   ...jest.requireActual('../../components/navigation/navigationRef'),
@@ -15,6 +16,7 @@ jest.mock('../../components/navigation/navigationRef', () => ({
 }));
 
 const backend = withTestBackend();
+watchConsole();
 let store: RootStore;
 let navigation: MyNavigation;
 
@@ -24,7 +26,6 @@ beforeAll(() => {
 
 beforeEach(async () => {
   await freshState(store);
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   (navigateByName as jest.Mock).mockClear();
   navigation = myNavigation();
   store.token.updateToken(backend().state.issueToken('u1'));
@@ -123,6 +124,8 @@ it('keeps its rows and says nothing when a further page fails', async () => {
     [8, 8],
     [8, 8],
   ]);
+  expectLogged('warn', /fetch message list error/);
+  expectLogged('warn', /grpc error: FetchNotificationLog/);
 });
 
 it('shows "详情" only for a message with a link, and opens its route from the My page', async () => {
@@ -147,4 +150,5 @@ it.each([
   fireEvent.press(screen.getByText('详情'));
   expect(navigation.reset).not.toHaveBeenCalled();
   expect(navigateByName).not.toHaveBeenCalled();
+  expectLogged('warn', /outside link to a route that may not open from outside/);
 });

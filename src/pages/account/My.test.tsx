@@ -16,6 +16,7 @@ import {
 } from '../../../testing/mySupport';
 import My, { MY_TOURIST_PROMPT } from './My';
 import { badgeProps } from './MyCards';
+import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 
 jest.mock('../../components/navigation/navigationRef', () => ({
   ...jest.requireActual('../../components/navigation/navigationRef'),
@@ -23,6 +24,7 @@ jest.mock('../../components/navigation/navigationRef', () => ({
 }));
 
 const backend = withTestBackend();
+watchConsole();
 let store: RootStore;
 let navigation: MyNavigation;
 
@@ -32,7 +34,6 @@ beforeAll(() => {
 
 beforeEach(async () => {
   await freshState(store);
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   (navigateByName as jest.Mock).mockClear();
   navigation = myNavigation();
 });
@@ -105,6 +106,8 @@ describe('a logged-in user', () => {
       count('FetchUserScores'),
     ]).toEqual([2, 2, 1]);
     expect(screen.getByTestId('my-points')).toHaveTextContent('0积分');
+    expectLogged('error', /AsyncValue fetch failed .*积分服务不可用/);
+    expectLogged('warn', /grpc error: FetchUserScores/);
   });
 
   it('shows the profile picture, and avatar "1" for an empty one', async () => {
@@ -151,6 +154,8 @@ describe('a logged-in user', () => {
     navigation.navigate.mockClear();
     fireEvent.press(screen.getByTestId('my-message'));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('MessageList'));
+    expectLogged('warn', /notifications ack error/);
+    expectLogged('warn', /grpc error: NotificationsAck/);
   });
 
   it('drops the badge once the messages were read and the page is focused again', async () => {

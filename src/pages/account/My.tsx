@@ -1,7 +1,6 @@
 // The My page: the user's card with the unread messages, points, the invitation to share and
 // the menu. A tourist sees sample values, nothing is fetched, and every control prompts to log in.
 import List from '@ant-design/react-native/lib/list';
-import Modal from '@ant-design/react-native/lib/modal';
 import { computed, makeObservable, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
@@ -16,19 +15,19 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigateByName } from '../../components/navigation/navigationRef';
 import BrsvBadge from '../../components/BrsvBadge';
 import { rootStore } from '../../components/rootStore';
+import { showTouristPrompt } from '../../components/touristGuard';
 import { pushClient } from '../../platform/push';
-import { storage } from '../../platform/storage';
 import type { MeProfile } from '../../stores/AuthStore';
 import { AsyncValue } from '../../stores/AsyncValue';
 import { Enums } from '../../stores/ServiceRegistry';
 import { Theme } from '../../theme';
+import { BusyFlags } from '../../utils/busy';
 import { px2dp } from '../../utils/ScreenUtil';
 import { log } from '../../utils/log';
 import { PointsCard, ShareCard, UserCard, badgeProps, type CardUser } from './MyCards';
-import { CUR_COMPANY_ID_KEY, TouristDefaults, type MyScreenProps } from './myShared';
+import { TouristDefaults, type MyScreenProps } from './myShared';
 
 export const MY_TOURIST_PROMPT = '老板，您当前是游客状态，登录后才能操作完整功能哟！';
 
@@ -42,30 +41,59 @@ function resolved<T>(value: AsyncValue<T> | undefined): T | undefined {
   return value?.ready ? (value._value ?? undefined) : undefined;
 }
 
+interface MyValues {
+  whoAmIResult: AsyncValue<MeProfile>;
+  notificationResult: AsyncValue<number>;
+  pointsResult: AsyncValue<number>;
+  sharePointsResult: AsyncValue<number>;
+}
+
+/** The page's fetches of the signed-in user's profile, unread count, points and share points. */
+function fetchMyValues(): MyValues {
+  const { auth, my, points } = rootStore();
+  return {
+    whoAmIResult: new AsyncValue(() => auth.whoAmI()),
+    notificationResult: new AsyncValue(() => my.fetchNotification()),
+    pointsResult: new AsyncValue(() => points.fetchPoints()),
+    sharePointsResult: new AsyncValue(() =>
+      points.fetchScoreByCode(Enums.ScoreRuleCode.SRCODE_SHARE),
+    ),
+  };
+}
+
 @observer
 export default class My extends React.Component<MyScreenProps> {
   /** Read once: a page built for a tourist stays a tourist's page. */
   readonly isTourist: boolean;
-  readonly whoAmIResult?: AsyncValue<MeProfile>;
-  readonly notificationResult?: AsyncValue<number>;
-  readonly pointsResult?: AsyncValue<number>;
-  readonly sharePointsResult?: AsyncValue<number>;
+  readonly busy = new BusyFlags();
   private unsubscribeFocus?: () => void;
   private stopCompanyIdWrite?: IReactionDisposer;
 
   constructor(props: MyScreenProps) {
     super(props);
-    const store = rootStore();
-    this.isTourist = store.tourist.isTourist;
-    if (!this.isTourist) {
-      this.whoAmIResult = new AsyncValue(() => store.auth.whoAmI());
-      this.notificationResult = new AsyncValue(() => store.my.fetchNotification());
-      this.pointsResult = new AsyncValue(() => store.points.fetchPoints());
-      this.sharePointsResult = new AsyncValue(() =>
-        store.points.fetchScoreByCode(Enums.ScoreRuleCode.SRCODE_SHARE),
-      );
-    }
+    this.isTourist = rootStore().tourist.isTourist;
     makeObservable(this);
+  }
+
+  /** Made when the page first renders, and kept; none for a tourist. */
+  @computed({ keepAlive: true }) get fetchedValues(): MyValues | undefined {
+    return this.isTourist ? undefined : fetchMyValues();
+  }
+
+  get whoAmIResult() {
+    return this.fetchedValues?.whoAmIResult;
+  }
+
+  get notificationResult() {
+    return this.fetchedValues?.notificationResult;
+  }
+
+  get pointsResult() {
+    return this.fetchedValues?.pointsResult;
+  }
+
+  get sharePointsResult() {
+    return this.fetchedValues?.sharePointsResult;
   }
 
   componentDidMount() {
@@ -84,13 +112,11 @@ export default class My extends React.Component<MyScreenProps> {
     this.stopCompanyIdWrite?.();
   }
 
-  private get fetched(): (AsyncValue<unknown> | undefined)[] {
-    return [this.whoAmIResult, this.notificationResult, this.pointsResult, this.sharePointsResult];
-  }
-
   /** Each time the page comes into focus: fetch again what has resolved. */
   onLoad = () => {
-    for (const value of this.fetched) if (value?.ready) value.update();
+    const values = this.fetchedValues;
+    if (!values) return;
+    for (const value of Object.values(values)) if (value.ready) value.update();
   };
 
   @computed get me(): CardUser | undefined {
@@ -119,25 +145,13 @@ export default class My extends React.Component<MyScreenProps> {
   }
 
   setCurCompanyId(companyId: string): void {
-    if (!companyId) return;
-    storage.setItem(CUR_COMPANY_ID_KEY, String(companyId)).catch((e: unknown) => {
-      log.warn('store cur company id error', e);
-    });
+    rootStore().session.keepCurrentCompanyId(companyId);
   }
 
-  /** For a tourist: shows the prompt to log in and answers true. */
+  /** For a tourist of this page: shows the page's prompt to log in and answers true. */
   checkTourist = (): boolean => {
     if (!this.isTourist) return false;
-    const text = Platform.OS === 'ios' ? MY_TOURIST_PROMPT : `${MY_TOURIST_PROMPT}\n`;
-    Modal.alert('', text, [
-      { text: '取消' },
-      {
-        text: '立即登录',
-        onPress: () => {
-          navigateByName('Login');
-        },
-      },
-    ]);
+    showTouristPrompt({ message: MY_TOURIST_PROMPT });
     return true;
   };
 
@@ -146,7 +160,7 @@ export default class My extends React.Component<MyScreenProps> {
     this.props.navigation.navigate(route, params);
   };
 
-  gotoMessageListPage = async () => {
+  gotoMessageListPage = this.busy.wrap('messages', async () => {
     if (this.checkTourist()) return;
     if (Platform.OS === 'ios') {
       try {
@@ -161,7 +175,7 @@ export default class My extends React.Component<MyScreenProps> {
       log.warn('notifications ack error', e);
     }
     this.props.navigation.navigate('MessageList');
-  };
+  });
 
   renderMessageIcon() {
     const badge = badgeProps(this.unreadCount);

@@ -1,5 +1,5 @@
 // Points: the total the My page showed, the rules that earn points and the record of points.
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -53,20 +53,21 @@ function Score({ score, gap }: { score: number; gap: number }) {
 export default class Points extends React.Component<ScreenProps<'Points'>> {
   @observable points: number;
   @observable currentTab: Tab = 0;
-  /** The shown tab's list; made anew each time a tab is selected. */
-  @observable.ref list: TabList;
 
   constructor(props: ScreenProps<'Points'>) {
     super(props);
     this.points = Number(props.route.params?.points) || 0;
-    this.list = fetchTab(0);
     makeObservable(this);
+  }
+
+  /** The shown tab's list, derived from the tab: fetched anew each time a tab is selected. */
+  @computed({ keepAlive: true }) get list(): TabList {
+    return fetchTab(this.currentTab);
   }
 
   @action selectTab = (tab: Tab) => {
     if (tab === this.currentTab) return;
     this.currentTab = tab;
-    this.list = fetchTab(tab);
   };
 
   renderRules(rules: UserActCount[]) {

@@ -15,10 +15,12 @@ import {
   typeInto,
   type FakeNavigation,
 } from '../../../testing/accountSupport';
-import Register, { RETURN_DELAY_MS, registerFormError } from './Register';
-import { takeRegisterCredit } from './signIn';
+import { Enums } from '../../stores/ServiceRegistry';
+import Register, { RETURN_DELAY_MS, registerChecker } from './Register';
+import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 
 const backend = withTestBackend();
+watchConsole();
 let store: RootStore;
 let navigation: FakeNavigation;
 const NEW_TELEPHONE = '13712345678';
@@ -63,7 +65,9 @@ describe('registration checks', () => {
     [OPERABLE_TELEPHONE, '123456', 'a'.repeat(19), '请输入6-18位密码,支持数字/字母/符号'],
     [OPERABLE_TELEPHONE, '123456', 'abc123', null],
   ])('%j / %j / %j gives %j', (telephone, code, password, message) => {
-    expect(registerFormError(telephone, code, password)).toBe(message);
+    const check = registerChecker({ telephone, secretCode: code, password });
+    if (message === null) expect(check).not.toThrow();
+    else expect(check).toThrow(expect.objectContaining({ message }));
   });
 
   it('shows the first failure for 2 s and sends nothing', async () => {
@@ -111,7 +115,11 @@ describe('registration', () => {
     expect(store.token.token).toBeUndefined();
     // No points go out with whatever token the app holds; the new account's first login brings them.
     expect(callsOf(backend(), 'SetScoreByCode')).toHaveLength(0);
-    expect(takeRegisterCredit(NEW_TELEPHONE)).toBe(true);
+    await store.session.signInWithPassword(NEW_TELEPHONE, 'newpass1');
+    expect(callsOf(backend(), 'SetScoreByCode').map((c) => c.request.code)).toEqual([
+      Enums.ScoreRuleCode.SRCODE_LOGIN,
+      Enums.ScoreRuleCode.SRCODE_REGISTER,
+    ]);
   });
 
   it('shows the backend refusal and keeps the form', async () => {
@@ -124,7 +132,7 @@ describe('registration', () => {
     await waitFor(() => expect(toasts('fail')).toEqual([['验证码错误']]));
     expect(toasts('success')).toEqual([]);
     expect(screen.getByPlaceholderText('请输入11位手机号').props.value).toBe('137 1234 5678');
-    expect(takeRegisterCredit(NEW_TELEPHONE)).toBe(false);
+    expectLogged('warn', /grpc error: Register/);
   });
 
   it.each([

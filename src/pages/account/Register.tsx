@@ -4,7 +4,7 @@ import List from '@ant-design/react-native/lib/list';
 import Toast from '@ant-design/react-native/lib/toast';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import {
@@ -18,13 +18,16 @@ import {
 } from 'react-native';
 
 import Captcha from '../../components/Captcha';
+import { passes, showFailure } from '../../components/feedback';
 import HideWithKeyboardView from '../../components/HideWithKeyboardView';
+import { rootStore } from '../../components/rootStore';
 import WithKeyBoardDismiss from '../../components/WithKeyBoardDismiss';
-import { initStore } from '../../stores/RootStore';
+import { BusyFlags } from '../../utils/busy';
+import { passwordRules, smsCodeRules, telephoneRules } from '../../utils/formRules';
+import { checker } from '../../utils/Validator';
 import { CodeField, PasswordField, TelephoneField, TermsCheck } from './AccountFields';
 import { ICON_COLOR, loginBackground, loginLogo } from './Login';
 import MediaLoginView from './MediaLoginView';
-import { holdRegisterCredit, messageOf, withoutSpaces } from './signIn';
 
 /** How long the success toast shows before the login screen comes back. */
 export const RETURN_DELAY_MS = 2000;
@@ -33,17 +36,20 @@ export interface RegisterProps {
   navigation: StackNavigationProp<ParamListBase>;
 }
 
-/** The first failing check's message, or null when the form may be sent. */
-export function registerFormError(telephone: string, secretCode: string, password: string) {
-  const phone = withoutSpaces(telephone);
-  if (!telephone) return '手机号码不能为空';
-  if (!phone.startsWith('1') || phone.length !== 11) return '请输入正确格式的手机号';
-  if (!secretCode) return '验证码不能为空';
-  if (secretCode.length !== 6) return '请输入6位验证码';
-  if (!password || password.length < 6 || password.length > 18) {
-    return '请输入6-18位密码,支持数字/字母/符号';
-  }
-  return null;
+/** The checks of the form, in order: this screen's own telephone test, the code, the password. */
+export function registerChecker(values: {
+  telephone: string;
+  secretCode: string;
+  password: string;
+}): () => void {
+  return checker(
+    [
+      ...telephoneRules('telephone', 'leadingOne'),
+      ...smsCodeRules('secretCode', { digits: false }),
+      ...passwordRules('password'),
+    ],
+    (key) => values[key as keyof typeof values],
+  );
 }
 
 @observer
@@ -52,7 +58,7 @@ export default class Register extends React.Component<RegisterProps> {
   @observable secretCode = '';
   @observable password = '';
   @observable agreeTrems = true;
-  private store = initStore();
+  readonly busy = new BusyFlags();
   private returnTimer: ReturnType<typeof setTimeout> | null = null;
   private unmounted = false;
 
@@ -86,30 +92,29 @@ export default class Register extends React.Component<RegisterProps> {
     this.agreeTrems = checked;
   }
 
-  requestCode = (phone: string) =>
-    this.store.auth.captcha4Kwo2({ telephone: phone, namespace: this.store.config.NameSpace });
+  @computed get checker(): () => void {
+    return registerChecker(this);
+  }
 
-  onPressRegister = async (): Promise<void> => {
+  requestCode = (phone: string) => {
+    const { auth, config } = rootStore();
+    return auth.captcha4Kwo2({ telephone: phone, namespace: config.NameSpace });
+  };
+
+  onPressRegister = this.busy.wrap('register', async (): Promise<void> => {
     if (!this.agreeTrems) return;
-    const error = registerFormError(this.telephone, this.secretCode, this.password);
-    if (error) {
-      Toast.info(error, 2);
-      return;
-    }
-    const telephone = withoutSpaces(this.telephone);
+    if (!passes(this.checker, { as: 'info', duration: 2 })) return;
     try {
-      await this.store.auth.register4Kwo2({
-        telephone,
+      // Its points come with the new account's first login, with that account's own token.
+      await rootStore().session.register({
+        telephone: this.telephone,
         password: this.password,
         secretCode: this.secretCode,
-        namespace: this.store.config.NameSpace,
       });
     } catch (e) {
-      Toast.fail(messageOf(e));
+      showFailure(e);
       return;
     }
-    // Credited at the new account's first login, with that account's own token.
-    holdRegisterCredit(telephone);
     Toast.success('注册成功!');
     // Left before the answer came: the user has already gone elsewhere.
     if (this.unmounted) return;
@@ -117,7 +122,7 @@ export default class Register extends React.Component<RegisterProps> {
       this.returnTimer = null;
       this.props.navigation.popTo('Login');
     }, RETURN_DELAY_MS);
-  };
+  });
 
   render() {
     const { navigation } = this.props;

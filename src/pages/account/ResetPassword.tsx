@@ -4,19 +4,22 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 
+import { showFailure } from '../../components/feedback';
 import { rootStore } from '../../components/rootStore';
-import { checker, isValidPassword, notEmpty, validator } from '../../utils/Validator';
-import type { ScreenProps } from '../../components/navigation/routeParams';
+import { BusyFlags } from '../../utils/busy';
+import { passwordRules, sameAsRule } from '../../utils/formRules';
+import { checker } from '../../utils/Validator';
 import { PasswordField } from './AccountFields';
 import { AccountForm } from './AccountForm';
 import { textParam } from './myShared';
-import { messageOf } from './signIn';
+import type { ScreenProps } from '../../components/navigation/routeParams';
 
 @observer
 export default class ResetPassword extends React.Component<ScreenProps<'ResetPassword'>> {
   @observable telephone: string;
   @observable pwd1 = '';
   @observable pwd2 = '';
+  readonly busy = new BusyFlags();
 
   constructor(props: ScreenProps<'ResetPassword'>) {
     super(props);
@@ -32,20 +35,13 @@ export default class ResetPassword extends React.Component<ScreenProps<'ResetPas
     this.pwd2 = text;
   };
 
-  save = async (): Promise<void> => {
+  save = this.busy.wrap('save', async (): Promise<void> => {
     const values: Record<string, unknown> = { pwd1: this.pwd1, pwd2: this.pwd2 };
     try {
       checker(
         [
-          { key: 'pwd1', validator: validator('密码不能为空', notEmpty) },
-          {
-            key: 'pwd1',
-            validator: validator('请输入6-18位密码,支持数字/字母/符号', isValidPassword),
-          },
-          {
-            key: 'pwd2',
-            validator: validator('两次密码输入不一致', (value) => value === this.pwd1),
-          },
+          ...passwordRules('pwd1', { emptyMessage: '密码不能为空' }),
+          sameAsRule('pwd2', () => this.pwd1, '两次密码输入不一致'),
         ],
         (key) => values[key],
       )();
@@ -53,9 +49,9 @@ export default class ResetPassword extends React.Component<ScreenProps<'ResetPas
       Toast.info('修改成功', 2);
       this.props.navigation.popTo('Setting', { telephone: this.telephone });
     } catch (e) {
-      Toast.info(messageOf(e), 2);
+      showFailure(e, { as: 'info', duration: 2 });
     }
-  };
+  });
 
   render() {
     return (

@@ -5,25 +5,22 @@ import { observer } from 'mobx-react';
 import React from 'react';
 
 import CaptchaButton from '../../components/Captcha';
+import { showFailure } from '../../components/feedback';
 import { rootStore } from '../../components/rootStore';
-import { checker, isValidCellPhoneNumber, notEmpty, validator } from '../../utils/Validator';
-import type { ScreenProps } from '../../components/navigation/routeParams';
+import { BusyFlags } from '../../utils/busy';
+import { smsCodeRules, telephoneRules, withoutSpaces } from '../../utils/formRules';
+import { checker } from '../../utils/Validator';
 import { CodeField, TelephoneField } from './AccountFields';
 import { AccountForm } from './AccountForm';
-import { codeRules } from './Captcha';
 import { textParam } from './myShared';
-import { messageOf, withoutSpaces } from './signIn';
-
-const telephoneRules = [
-  { key: 'newTelephone', validator: validator('手机号码不能为空', notEmpty) },
-  { key: 'newTelephone', validator: validator('请输入正确格式的手机号', isValidCellPhoneNumber) },
-];
+import type { ScreenProps } from '../../components/navigation/routeParams';
 
 @observer
 export default class ResetTelephone extends React.Component<ScreenProps<'ResetTelephone'>> {
   @observable telephone: string;
   @observable newTelephone = '';
   @observable secretCode = '';
+  readonly busy = new BusyFlags();
 
   constructor(props: ScreenProps<'ResetTelephone'>) {
     super(props);
@@ -39,21 +36,24 @@ export default class ResetTelephone extends React.Component<ScreenProps<'ResetTe
     this.secretCode = text;
   };
 
-  save = async (): Promise<void> => {
+  save = this.busy.wrap('save', async (): Promise<void> => {
     const values: Record<string, unknown> = {
       newTelephone: this.newTelephone,
       secretCode: this.secretCode,
     };
     try {
-      checker([...telephoneRules, ...codeRules], (key) => values[key])();
+      checker(
+        [...telephoneRules('newTelephone'), ...smsCodeRules('secretCode')],
+        (key) => values[key],
+      )();
       const telephone = withoutSpaces(this.newTelephone);
       await rootStore().auth.resetTelephone(telephone, this.secretCode);
       Toast.info('修改成功', 2);
       this.props.navigation.popTo('Setting', { telephone });
     } catch (e) {
-      Toast.info(messageOf(e), 2);
+      showFailure(e, { as: 'info', duration: 2 });
     }
-  };
+  });
 
   render() {
     const { auth } = rootStore();

@@ -6,12 +6,20 @@ import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../components/navigation/navigationRef';
 import type { RootStore } from '../../stores/RootStore';
-import { callsOf, freshState, press, rootStoreFor, toasts, typeInto } from '../../../testing/accountSupport';
+import {
+  callsOf,
+  freshState,
+  press,
+  rootStoreFor,
+  toasts,
+  typeInto,
+} from '../../../testing/accountSupport';
 import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
 import Captcha from './Captcha';
 import ResetPassword from './ResetPassword';
 import ResetTelephone from './ResetTelephone';
 import Setting from './Setting';
+import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 
 jest.mock('../../components/navigation/navigationRef', () => ({
   ...jest.requireActual('../../components/navigation/navigationRef'),
@@ -19,6 +27,7 @@ jest.mock('../../components/navigation/navigationRef', () => ({
 }));
 
 const backend = withTestBackend();
+watchConsole();
 let store: RootStore;
 let navigation: MyNavigation;
 
@@ -76,22 +85,40 @@ describe('Setting', () => {
     expect(screen.getByTestId('setting-telephone')).toHaveTextContent('13911112222');
   });
 
-  it('logs out: empty token, user and company removed, the rest kept, login opened', async () => {
-    const kept = { telephone: '13800000000', curCompanyId: 'c1', firstOpen: 'false' };
-    for (const [k, v] of Object.entries({ ...kept, user: '{}', company: '{}' })) {
-      await AsyncStorage.setItem(k, v);
-    }
-    render(<Setting navigation={navigation as never} route={routeWith()} />);
-    await press('退出登录');
-    await settle();
-    expect(store.token.token).toBe('');
-    expect(navigateByName).toHaveBeenCalledWith('Login');
-    expect(await AsyncStorage.getItem('user')).toBeNull();
-    expect(await AsyncStorage.getItem('company')).toBeNull();
-    for (const [k, v] of Object.entries(kept)) expect(await AsyncStorage.getItem(k)).toBe(v);
-    expect(backend().calls).toEqual([]);
-    expect(await store.token.isTokenValid(() => store.auth.verifyToken())).toBe(false);
-  });
+  it.each([
+    ['answers', () => undefined],
+    ['fails', () => backend().fail('Logout', 14, '网络连接失败')],
+  ])(
+    'logs out when the backend %s: the token refused and emptied, user and company removed, login opened',
+    async (how, setUp) => {
+      const kept = { telephone: '13800000000', curCompanyId: 'c1', firstOpen: 'false' };
+      for (const [k, v] of Object.entries({ ...kept, user: '{}', company: '{}' })) {
+        await AsyncStorage.setItem(k, v);
+      }
+      const old = store.token.token!;
+      setUp();
+      render(<Setting navigation={navigation as never} route={routeWith()} />);
+      await press('退出登录');
+      // The login screen shows at once, before the backend has answered.
+      expect(navigateByName).toHaveBeenCalledWith('Login');
+      expect(store.token.token).toBe('');
+      await waitFor(() => expect(callsOf(backend(), 'Logout')).toHaveLength(1));
+      await settle();
+      expect(callsOf(backend(), 'Logout')[0].metadata.authentication).toBe(old);
+      expect(await AsyncStorage.getItem('user')).toBeNull();
+      expect(await AsyncStorage.getItem('company')).toBeNull();
+      for (const [k, v] of Object.entries(kept)) expect(await AsyncStorage.getItem(k)).toBe(v);
+      expect(await store.token.isTokenValid(() => store.auth.verifyToken())).toBe(false);
+      if (how === 'answers') {
+        // The old token no longer works at the backend.
+        await expect(store.auth.verifyToken(old)).rejects.toMatchObject({ code: 16 });
+        expectLogged('warn', /grpc error: Gromet.AmILoggedIn/);
+      } else {
+        expectLogged('warn', /logout call failed/);
+        expectLogged('warn', /grpc error: Logout/);
+      }
+    },
+  );
 });
 
 describe('Captcha', () => {
@@ -127,6 +154,7 @@ describe('Captcha', () => {
     await press('下一步');
     await waitFor(() => expect(toasts('fail')).toEqual([['验证码错误']]));
     expect(navigation.navigate).not.toHaveBeenCalled();
+    expectLogged('warn', /grpc error: ValidateSecretCode/);
   });
 
   it('a good code opens the next page with the telephone', async () => {
@@ -183,6 +211,7 @@ describe('ResetPassword', () => {
     await press('保存');
     await waitFor(() => expect(toasts('info')).toEqual([['网络连接失败', 2]]));
     expect(navigation.popTo).not.toHaveBeenCalled();
+    expectLogged('warn', /grpc error: ResetPassword/);
   });
 });
 

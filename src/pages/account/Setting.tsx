@@ -7,20 +7,19 @@ import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import { navigateByName } from '../../components/navigation/navigationRef';
 import { rootStore } from '../../components/rootStore';
-import { storage } from '../../platform/storage';
 import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
-import { log } from '../../utils/log';
-import type { ParamsOf, ScreenProps } from '../../components/navigation/routeParams';
 import { textParam } from './myShared';
+import type { ParamsOf, ScreenProps } from '../../components/navigation/routeParams';
 
-/** Leaves the account: the token is emptied, the kept user and company removed, login shown. */
-export function logout(): void {
-  rootStore().token.clear();
-  for (const key of ['user', 'company']) {
-    storage.removeItem(key).catch((e: unknown) => log.warn(`remove ${key} failed`, e));
-  }
+/**
+ * Leaves the account and shows the login screen at once; the session tells the backend, which
+ * refuses the old token from then on. Answers when the backend has been told.
+ */
+export function logout(): Promise<void> {
+  const done = rootStore().session.signOut();
   navigateByName('Login');
+  return done;
 }
 
 @observer
@@ -87,7 +86,7 @@ export default class Setting extends React.Component<ScreenProps<'Setting'>> {
             accessibilityRole="button"
             style={styles.logout}
             underlayColor={Theme.button_active_fill}
-            onPress={logout}
+            onPress={() => void logout()}
           >
             <Text style={styles.logoutText}>退出登录</Text>
           </TouchableHighlight>

@@ -9,8 +9,10 @@ import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/acco
 import { myNavigation, routeWith, settle } from '../../../testing/mySupport';
 import Points from './Points';
 import Share, { SHARE_CARD_IMG } from './Share';
+import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 
 const backend = withTestBackend();
+watchConsole();
 let store: RootStore;
 
 beforeAll(() => {
@@ -19,7 +21,6 @@ beforeAll(() => {
 
 beforeEach(async () => {
   await freshState(store);
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   store.token.updateToken(backend().state.issueToken('u1'));
 });
 
@@ -54,6 +55,8 @@ describe('Share', () => {
     fireEvent.press(screen.getByText('保存卡片'));
     await waitFor(() => expect(toasts(kind)).toEqual([[text]]));
     expect(save).toHaveBeenCalledWith(SHARE_CARD_IMG, expect.stringMatching(/^\d{13}share\.png$/));
+    if (failure?.kind === 'download') expectLogged('warn', /share card download failed/);
+    if (failure?.kind === 'save') expectLogged('error', /save to camera roll error/);
   });
 });
 
@@ -109,5 +112,7 @@ describe('Points', () => {
     await settle();
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(toasts('fail')).toEqual([]);
+    expectLogged('error', /AsyncValue fetch failed/);
+    expectLogged('warn', /grpc error: FetchUserActCount/);
   });
 });

@@ -3,6 +3,9 @@ import React from 'react';
 
 import Terms from './Terms';
 import { TERMS_SECTIONS } from './termsText';
+import { watchConsole } from '../../../testing/consoleWatch';
+
+watchConsole();
 
 describe('Terms', () => {
   it('holds seven sections; account rules have ten clauses and five grounds for freezing', () => {

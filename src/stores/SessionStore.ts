@@ -1,0 +1,396 @@
+// The signed-in account: every way in ends in `completeSignIn`, the way out is `signOut`. The
+// session owns the login token's use, the tourist flag, the push alias, the login points and the
+// storage items that describe the account (`telephone`, `user`, `company`, `curCompanyId`).
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { storage as appStorage, type KeyValueStorage } from '../platform/storage';
+import { log } from '../utils/log';
+import { integerOf, type AuthStore, type MeWithCompany } from './AuthStore';
+import type { ConfigStore } from './ConfigStore';
+import type { PointsStore } from './PointsStore';
+import { Enums } from './ServiceRegistry';
+import type { SocialMediaStore } from './SocialMediaStore';
+import type { TokenStore } from './TokenStore';
+import type { TouristStore } from './TouristStore';
+
+/** Storage items of the account. */
+export const SessionKeys = {
+  /** The telephone of the last password login, as plain text; kept at logout. */
+  telephone: 'telephone',
+  /** JSON {id, telephone} of the signed-in user; removed at logout. */
+  user: 'user',
+  /** JSON {companyCreatedTime: {seconds, nanos}} of the current company; removed at logout. */
+  company: 'company',
+  /** The current company's id as text, kept by the My page. */
+  curCompanyId: 'curCompanyId',
+} as const;
+
+export const NO_TOKEN_MESSAGE = '登录失败：未获得登录凭证，请重试';
+export const SIGN_IN_BUSY_MESSAGE = '正在登录，请稍候';
+
+/** Registers the device for the account's notifications; the app installs the real one. */
+export type PushBinding = (alias: string) => void;
+
+export interface Timestamp {
+  seconds: number;
+  nanos?: number;
+}
+
+/** Who is signed in. */
+export interface Account {
+  id: string;
+  telephone: string;
+}
+
+/** What a way into an account hands to `completeSignIn`. */
+export type SignInAnswer =
+  /** A `Login` answer for the telephone (whitespace removed). */
+  | { via: 'password'; telephone: string; token: string; operable: boolean }
+  /** An `OAuth` answer. */
+  | {
+      via: 'social';
+      oauthType: number;
+      token: string;
+      operable: boolean;
+      needBind: boolean;
+      authId: string;
+    }
+  /** `OAuthBind` succeeded for the telephone; the social login's token is in use. */
+  | { via: 'binding'; telephone: string }
+  /** The stored token was accepted by the backend. */
+  | { via: 'token' };
+
+/** Where the app goes once a sign-in has completed. */
+export type SignInResult =
+  | { next: 'Home' }
+  | { next: 'CompanySetting' }
+  | { next: 'BindPhone'; params: { oauthType: number; authId: string } };
+
+export interface SessionStores {
+  config: Pick<ConfigStore, 'NameSpace' | 'SystemName'>;
+  token: TokenStore;
+  tourist: TouristStore;
+  auth: AuthStore;
+  socialMedia: SocialMediaStore;
+  points: PointsStore;
+}
+
+const withoutSpaces = (text: string): string => text.replace(/\s/g, '');
+
+function parseAccount(raw: string | null): Account | null {
+  if (!raw) return null;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (parsed && typeof parsed === 'object') {
+      const { id, telephone } = parsed as Partial<Account>;
+      if (typeof telephone === 'string' && telephone) {
+        return { id: typeof id === 'string' ? id : '', telephone };
+      }
+    }
+  } catch {
+    log.warn('stored user is not JSON');
+  }
+  return null;
+}
+
+export class SessionStore {
+  /** The signed-in account; none for a visitor, a tourist and after logout. */
+  @observable.ref account: Account | null = null;
+  /** True while a sign-in is under way. */
+  @observable signingIn = false;
+
+  private pushBinding: PushBinding = () => undefined;
+  /** Telephones registered in this run whose registration points wait for their first login. */
+  private readonly registered = new Set<string>();
+  /** Raised by every sign-in and sign-out: an automatic entry that started earlier gives up. */
+  private generation = 0;
+
+  constructor(
+    private readonly stores: SessionStores,
+    private readonly storage: KeyValueStorage = appStorage,
+  ) {
+    makeObservable(this);
+  }
+
+  /** Installs the push registration (the app does so at start-up). */
+  usePushBinding(binding: PushBinding): void {
+    this.pushBinding = binding;
+  }
+
+  /**
+   * The name that per-account data on the phone is kept under (the chat log): "tourist" for a
+   * tourist, else the signed-in account's telephone, else the empty text. Read it afresh: the
+   * tourist flag tells no observer.
+   */
+  get accountName(): string {
+    if (this.stores.tourist.isTourist) return 'tourist';
+    return this.account?.telephone ?? '';
+  }
+
+  // ---- ways in ----
+
+  /** Password login with the telephone as typed. */
+  async signInWithPassword(telephone: string, password: string): Promise<SignInResult> {
+    const { auth, config } = this.stores;
+    const phone = withoutSpaces(telephone);
+    return this.exclusive(async () => {
+      const answer = await auth.login(phone, password, config.NameSpace, config.SystemName);
+      return this.complete({
+        via: 'password',
+        telephone: phone,
+        token: answer.token,
+        operable: answer.operable,
+      });
+    });
+  }
+
+  /** Login with the social account `uId` that the platform `oauthType` authorised. */
+  async signInWithSocial(oauthType: number, uId: string): Promise<SignInResult> {
+    return this.exclusive(async () => {
+      const answer = await this.stores.socialMedia.login(oauthType, uId);
+      return this.complete({ via: 'social', oauthType, ...answer });
+    });
+  }
+
+  /** Binds a telephone, proven by its SMS code, to the social account of the social login. */
+  async bindTelephone(request: {
+    telephone: string;
+    secretCode: string;
+    oauthType: number;
+    authId: string;
+  }): Promise<SignInResult> {
+    const telephone = withoutSpaces(request.telephone);
+    return this.exclusive(async () => {
+      await this.stores.auth.oauthBind({
+        telephone,
+        secretCode: integerOf(request.secretCode),
+        oauthType: request.oauthType,
+        authId: request.authId,
+      });
+      return this.complete({ via: 'binding', telephone });
+    });
+  }
+
+  /**
+   * Automatic entry: true when the stored token is still accepted, and the account is then
+   * signed in. Never fails; gives way to a sign-in that starts meanwhile.
+   */
+  async resume(): Promise<boolean> {
+    const started = this.generation;
+    try {
+      const { auth, token } = this.stores;
+      const valid = await token.isTokenValid(() => auth.verifyToken());
+      if (!valid || this.signingIn || started !== this.generation) return false;
+      await this.completeSignIn({ via: 'token' });
+      return true;
+    } catch (e) {
+      log.warn('automatic entry failed', e);
+      return false;
+    }
+  }
+
+  /** Registration; its points are credited at the new account's first login. */
+  async register(request: { telephone: string; password: string; secretCode: string }) {
+    const telephone = withoutSpaces(request.telephone);
+    await this.stores.auth.register4Kwo2({
+      telephone,
+      password: request.password,
+      secretCode: request.secretCode,
+      namespace: this.stores.config.NameSpace,
+    });
+    this.registered.add(telephone);
+  }
+
+  /** The tourist entry: sample data, no account. */
+  @action
+  enterAsTourist(): void {
+    this.generation += 1;
+    this.account = null;
+    this.stores.tourist.setTourist(true);
+  }
+
+  /**
+   * Where every way in ends. A sign-in completes as a whole or not at all: an answer without a
+   * token, or a failure to read the account (`WhoAmI`) or keep it, fails it, and the new token
+   * is dropped, so that the next start does not enter half signed in.
+   */
+  async completeSignIn(answer: SignInAnswer): Promise<SignInResult> {
+    return this.exclusive(() => this.complete(answer));
+  }
+
+  // ---- way out ----
+
+  /**
+   * Logout: the backend is told (a failure there is only logged), and at once the token is
+   * emptied and the items `user` and `company` removed. Resolves when the backend has answered.
+   */
+  async signOut(): Promise<void> {
+    const { auth, token } = this.stores;
+    const held = token.token;
+    runInAction(() => {
+      this.generation += 1;
+      this.account = null;
+    });
+    const told = held ? auth.logout(held) : Promise.resolve();
+    token.clear();
+    for (const key of [SessionKeys.user, SessionKeys.company]) {
+      this.storage.removeItem(key).catch((e: unknown) => log.warn(`remove ${key} failed`, e));
+    }
+    try {
+      await told;
+    } catch (e) {
+      log.warn('logout call failed', e);
+    }
+  }
+
+  // ---- account items ----
+
+  /** Keeps the current company's id (not awaited; a failure is logged). */
+  keepCurrentCompanyId(companyId: string): void {
+    if (!companyId) return;
+    this.storage.setItem(SessionKeys.curCompanyId, String(companyId)).catch((e: unknown) => {
+      log.warn('store cur company id error', e);
+    });
+  }
+
+  /** The current company's id as kept by `keepCurrentCompanyId`; "" when none or unreadable. */
+  async currentCompanyId(): Promise<string> {
+    try {
+      return (await this.storage.getItem(SessionKeys.curCompanyId)) ?? '';
+    } catch (e) {
+      log.warn('get cur company id error', e);
+      return '';
+    }
+  }
+
+  /** Keeps the current company's creation time (the company setting, after a save). */
+  async keepCompanyCreatedTime(createTime: Timestamp): Promise<void> {
+    await this.storage.setItem(
+      SessionKeys.company,
+      JSON.stringify({ companyCreatedTime: createTime }),
+    );
+  }
+
+  // ---- inside ----
+
+  private async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    if (this.signingIn) throw { message: SIGN_IN_BUSY_MESSAGE, code: 0 };
+    runInAction(() => {
+      this.signingIn = true;
+      this.generation += 1;
+    });
+    try {
+      return await work();
+    } finally {
+      runInAction(() => {
+        this.signingIn = false;
+      });
+    }
+  }
+
+  private async complete(answer: SignInAnswer): Promise<SignInResult> {
+    const { token, tourist } = this.stores;
+    if (answer.via === 'password' || answer.via === 'social') {
+      if (!answer.token) throw { message: NO_TOKEN_MESSAGE, code: 0 };
+      token.hold(answer.token);
+    }
+    if (answer.via === 'token') return this.resumed();
+    if (answer.via === 'social' && answer.needBind) {
+      // The account is complete once a telephone is bound; until then the token is only held.
+      tourist.setTourist(false);
+      return { next: 'BindPhone', params: { oauthType: answer.oauthType, authId: answer.authId } };
+    }
+
+    const held = token.token ?? '';
+    try {
+      if (!held) throw { message: NO_TOKEN_MESSAGE, code: 0 };
+      const operableAnswer = answer.via === 'binding' ? undefined : answer.operable;
+      // The binding reads the account in either case; a login only when it has a company.
+      const me = operableAnswer === false ? undefined : await this.stores.auth.whoAmI4Kwo2();
+      const operable = me ? me.operable : false;
+      if (operable && me) await this.keepUser(me);
+      else await this.forgetUser();
+      token.updateToken(held);
+      tourist.setTourist(false);
+
+      const telephone = answer.via === 'social' ? (me?.user.telephone ?? '') : answer.telephone;
+      if (answer.via === 'password') await this.keepTelephone(telephone);
+      if (telephone) this.bindPush(telephone);
+      runInAction(() => {
+        this.account = telephone ? { id: me?.user.id ?? '', telephone } : null;
+      });
+      if (answer.via === 'password') await this.creditLogin(telephone);
+      return operable ? { next: 'Home' } : { next: 'CompanySetting' };
+    } catch (e) {
+      token.clear();
+      throw e;
+    }
+  }
+
+  /** The automatic entry: the account as the last sign-in kept it. */
+  private async resumed(): Promise<SignInResult> {
+    this.stores.tourist.setTourist(false);
+    const account =
+      parseAccount(await this.read(SessionKeys.user)) ??
+      (await this.read(SessionKeys.telephone).then((telephone) =>
+        telephone ? { id: '', telephone } : null,
+      ));
+    runInAction(() => {
+      this.account = account;
+    });
+    if (account) this.bindPush(account.telephone);
+    return { next: 'Home' };
+  }
+
+  private async read(key: string): Promise<string | null> {
+    try {
+      return await this.storage.getItem(key);
+    } catch (e) {
+      log.warn(`reading ${key} failed`, e);
+      return null;
+    }
+  }
+
+  /** `company` first, then `user`; a user without a company has no earlier `company` left. */
+  private async keepUser(me: MeWithCompany): Promise<void> {
+    const createTime = me.user.company?.createTime;
+    if (createTime) await this.keepCompanyCreatedTime(createTime);
+    else await this.storage.removeItem(SessionKeys.company);
+    await this.storage.setItem(
+      SessionKeys.user,
+      JSON.stringify({ id: me.user.id, telephone: me.user.telephone }),
+    );
+  }
+
+  /** An account without a company keeps no earlier account's user or company. */
+  private async forgetUser(): Promise<void> {
+    await this.storage.removeItem(SessionKeys.company);
+    await this.storage.removeItem(SessionKeys.user);
+  }
+
+  /** Keeps the telephone of a password login; a failed write does not stop the login. */
+  private async keepTelephone(telephone: string): Promise<void> {
+    try {
+      await this.storage.setItem(SessionKeys.telephone, telephone);
+    } catch (e) {
+      log.warn('storing the telephone failed', e);
+    }
+  }
+
+  private bindPush(telephone: string): void {
+    try {
+      this.pushBinding(telephone);
+    } catch (e) {
+      log.warn('push registration failed', e);
+    }
+  }
+
+  /** Login points, and the registration points of an account registered in this run. */
+  private async creditLogin(telephone: string): Promise<void> {
+    const { points } = this.stores;
+    await points.setScoreByCode(Enums.ScoreRuleCode.SRCODE_LOGIN);
+    if (this.registered.delete(telephone)) {
+      await points.setScoreByCode(Enums.ScoreRuleCode.SRCODE_REGISTER);
+    }
+  }
+}
