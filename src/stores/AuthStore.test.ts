@@ -9,6 +9,7 @@ import { GrpcClient } from './GrpcClient';
 import type { GrpcCaller } from './grpcTypes';
 import { Enums } from './ServiceRegistry';
 import { TokenStore } from './TokenStore';
+import { grpcErrorLine, recordConsole } from '../../testing/logLines';
 
 const backend = backendForFile();
 
@@ -19,6 +20,8 @@ async function until(done: () => boolean) {
 const APP = () => Enums.Namespace.APP;
 const KWOVAN = () => Enums.SystemName.SYS_NAME_KWOVAN;
 const NEW_TELEPHONE = '13700001234';
+const WRONG_PASSWORD = { code: 16, message: '用户名或密码错误' };
+const NOT_LOGGED_IN = { code: 16, message: '用户未登录' };
 
 /** The phone's secure storage, in memory. */
 const secrets = new Map<string, string>();
@@ -43,8 +46,6 @@ function callsOf(method: string) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -93,6 +94,7 @@ describe('login', () => {
   });
 
   it('a refused login fails with the message and leaves the previous token', async () => {
+    const warn = recordConsole('warn');
     const { auth, token, updateToken } = await account();
     token.updateToken('earlier-token');
     updateToken.mockClear();
@@ -101,6 +103,7 @@ describe('login', () => {
     });
     expect(updateToken).not.toHaveBeenCalled();
     expect(token.token).toBe('earlier-token');
+    expect(warn.mock.calls).toEqual([grpcErrorLine('Login', WRONG_PASSWORD)]);
   });
 
   it('answers operable false for an account without a company', async () => {
@@ -112,10 +115,12 @@ describe('login', () => {
 
 describe('verifyToken', () => {
   it('without a token and with none stored, sends an empty authentication and fails', async () => {
+    const warn = recordConsole('warn');
     const { auth } = await account();
     await expect(auth.verifyToken()).rejects.toMatchObject({ message: expect.any(String) });
     expect(callsOf('AmILoggedIn')).toHaveLength(1);
     expect(callsOf('AmILoggedIn')[0].metadata.authentication ?? '').toBe('');
+    expect(warn.mock.calls).toEqual([grpcErrorLine('Gromet.AmILoggedIn', NOT_LOGGED_IN)]);
   });
 
   it('without a token, the client sends the stored one', async () => {
@@ -126,10 +131,14 @@ describe('verifyToken', () => {
   });
 
   it('a given token is sent in place of the stored one', async () => {
+    const warn = recordConsole('warn');
     const { auth } = await account();
     await auth.login(OPERABLE_TELEPHONE, SEED_PASSWORD, APP(), KWOVAN());
     await expect(auth.verifyToken('not-a-token')).rejects.toBeTruthy();
     expect(callsOf('AmILoggedIn')[0].metadata.authentication).toBe('not-a-token');
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('Gromet.AmILoggedIn', { code: 16, message: '登录已失效，请重新登录' }),
+    ]);
   });
 });
 
@@ -197,10 +206,15 @@ describe('whoAmI and whoAmI4Kwo2', () => {
   });
 
   it('a failed call fails both views and saves nothing', async () => {
+    const warn = recordConsole('warn');
     const { auth, updateToken } = await account();
     await expect(auth.whoAmI()).rejects.toMatchObject({ message: expect.any(String) });
     await expect(auth.whoAmI4Kwo2()).rejects.toMatchObject({ message: expect.any(String) });
     expect(updateToken).not.toHaveBeenCalled();
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('WhoAmI', NOT_LOGGED_IN),
+      grpcErrorLine('WhoAmI', NOT_LOGGED_IN),
+    ]);
   });
 });
 
@@ -247,6 +261,7 @@ describe('SMS codes, registration and password recovery', () => {
   });
 
   it('a code of letters only fails before anything is sent', async () => {
+    const warn = recordConsole('warn');
     const { auth } = await account();
     await expect(
       auth.register4Kwo2({
@@ -261,9 +276,15 @@ describe('SMS codes, registration and password recovery', () => {
     });
     expect(callsOf('Register')).toHaveLength(0);
     expect(callsOf('ValidateSecretCode')).toHaveLength(0);
+    const unsent = { message: expect.stringMatching(/, 请求参数结构错误$/) };
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('Register', unsent),
+      grpcErrorLine('ValidateSecretCode', unsent),
+    ]);
   });
 
   it('a wrong code is refused with a Chinese message and the code stays usable', async () => {
+    const warn = recordConsole('warn');
     const { auth } = await account();
     await auth.captcha(OPERABLE_TELEPHONE);
     const code = Number(codeOf(OPERABLE_TELEPHONE));
@@ -275,6 +296,9 @@ describe('SMS codes, registration and password recovery', () => {
     await expect(
       auth.validateSecretCode(OPERABLE_TELEPHONE, String(code).padStart(6, '0')),
     ).resolves.toEqual({});
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('ValidateSecretCode', { code: 3, message: '验证码错误' }),
+    ]);
   });
 
   it('a code with a leading zero travels as the integer without it', async () => {
@@ -288,6 +312,7 @@ describe('SMS codes, registration and password recovery', () => {
   });
 
   it('a reset password replaces the old one', async () => {
+    const warn = recordConsole('warn');
     const { auth } = await account();
     await auth.captcha4ResetPwd({ telephone: OPERABLE_TELEPHONE, namespace: APP() });
     await auth.resetPassword4Kwo2({
@@ -309,6 +334,7 @@ describe('SMS codes, registration and password recovery', () => {
     await expect(
       auth.login(OPERABLE_TELEPHONE, 'newpass88', APP(), KWOVAN()),
     ).resolves.toBeTruthy();
+    expect(warn.mock.calls).toEqual([grpcErrorLine('Login', WRONG_PASSWORD)]);
   });
 
   it('changePassword changes the password of the logged-in user', async () => {

@@ -8,6 +8,7 @@ import { GrpcClient } from './GrpcClient';
 import { Enums } from './ServiceRegistry';
 import { SocialMediaStore } from './SocialMediaStore';
 import { TokenStore } from './TokenStore';
+import { grpcErrorLine, recordConsole } from '../../testing/logLines';
 
 const backend = backendForFile();
 
@@ -28,8 +29,6 @@ const callsOf = (method: string) => backend().calls.filter((c) => c.method === m
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -71,6 +70,7 @@ describe('SocialMediaStore', () => {
   });
 
   it('a failed social login saves nothing', async () => {
+    const warn = recordConsole('warn');
     const { token, social } = await stores();
     token.updateToken('kept');
     backend().fail('OAuth', 14, '网络不可用');
@@ -78,6 +78,7 @@ describe('SocialMediaStore', () => {
       message: '网络不可用',
     });
     expect(token.token).toBe('kept');
+    expect(warn.mock.calls).toEqual([grpcErrorLine('OAuth', { code: 14, message: '网络不可用' })]);
   });
 
   it('lists the bound platforms in the server order, and binds and unbinds one', async () => {

@@ -1,28 +1,71 @@
+import { Enums } from '../stores/ServiceRegistry';
 import * as utils from './index';
 
+function thrownBy(run: () => void): unknown {
+  try {
+    run();
+  } catch (e) {
+    return e;
+  }
+  return undefined;
+}
+
 describe('utilities index', () => {
-  it.each([
-    'GrpcService',
-    'handleBack',
-    'registerRouterListener',
-    'toFixed',
-    'safeParseNumber',
-    'calculateNextInterval',
-    'delayExecuter',
-    'clearDelayExecuter',
-    'formatDate',
-    'formatTime',
-    'validator',
-    'checker',
-    'computeHandler',
-    'setPushListener',
-    'setInfoForLocal',
-    'initPush',
-    'uploadImagePreProcessor',
-    'compressImage',
-    'imageCrop',
-  ])('offers %s', (name) => {
-    expect(typeof (utils as Record<string, unknown>)[name]).toBe('function');
+  afterEach(() => jest.useRealTimers());
+
+  it('rounds and reads numbers, and formats dates', () => {
+    expect(utils.toFixed(1.005)).toBe(1.01);
+    expect(utils.toFixed('2.345', 1)).toBe(2.3);
+    expect(utils.safeParseNumber(' 12.5 ')).toBe(12.5);
+    expect(utils.safeParseNumber('12a')).toBe(0);
+    const date = new Date(2024, 2, 5, 8, 9, 10);
+    expect(utils.formatDate(date)).toBe('2024/03/05');
+    expect(utils.formatTime(date)).toBe('2024/03/05 08:09:10');
+  });
+
+  it('checks a form with its rules, failing with the first broken rule', () => {
+    const values: Record<string, unknown> = { telephone: '1380000', password: '' };
+    const check = utils.checker(
+      [
+        { key: 'password', validator: utils.validator('请输入密码', utils.Validator.notEmpty) },
+        {
+          key: 'telephone',
+          validator: utils.validator('手机号格式不正确', utils.Validator.isValidCellPhoneNumber),
+        },
+      ],
+      (key) => values[key],
+    );
+    expect(thrownBy(check)).toEqual({ message: '请输入密码' });
+    values.password = 'abc12345';
+    expect(thrownBy(check)).toEqual({ message: '手机号格式不正确' });
+    values.telephone = '13800000000';
+    expect(thrownBy(check)).toBeUndefined();
+  });
+
+  it('runs only the last of the calls made under one name within the delay', () => {
+    jest.useFakeTimers();
+    const action = jest.fn();
+    const press = utils.delayExecuter('index-test', action, 100);
+    press(1);
+    press(2);
+    jest.advanceTimersByTime(100);
+    expect(action.mock.calls).toEqual([[2]]);
+    press(3);
+    utils.clearDelayExecuter('index-test');
+    jest.advanceTimersByTime(100);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('evaluates a formula and finds the next declaration month', () => {
+    const sum = utils.computeHandler({
+      type: 'binary-expression',
+      operator: '+',
+      left: { type: 'number', dvalue: 0.1 },
+      right: { type: 'number', dvalue: 0.2 },
+    });
+    expect(sum({})).toBe(0.3);
+    const quarterly = [{ interval: Enums.IntervalType.QUARTER_INTERVAL }];
+    expect(utils.calculateNextInterval(2024, 5, quarterly)).toEqual({ year: 2024, month: 7 });
   });
 
   it('offers the screen measures and the validators as one namespace', () => {
