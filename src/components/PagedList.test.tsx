@@ -5,6 +5,8 @@ import { RefreshControl, Text } from 'react-native';
 import PagedList, { type DeliverPage } from './PagedList';
 
 const PAGE = 8;
+// The list renders further rows in batches, up to 50 ms after a change: answers let that run.
+const batchedRender = () => new Promise((resolve) => setTimeout(resolve, 60));
 
 /** A fetch over `total` rows "r1".."rN" that answers when the test lets it. */
 function pagedSource(total: number) {
@@ -21,11 +23,17 @@ function pagedSource(total: number) {
     asked,
     async answer() {
       const next = pending.shift()!;
-      await act(async () => next.deliver(rowsOf(next.page), PAGE));
+      await act(async () => {
+        next.deliver(rowsOf(next.page), PAGE);
+        await batchedRender();
+      });
     },
     async fail() {
       const next = pending.shift()!;
-      await act(async () => next.abort());
+      await act(async () => {
+        next.abort();
+        await batchedRender();
+      });
     },
     pending,
   };
