@@ -47,16 +47,25 @@ export function focusedPath(): string[] {
   return focusedChain(navigationRef.getRootState()).map((level) => level.name);
 }
 
+/**
+ * Waits for the focused path, then lets the transitions that led there end inside `act`: screen
+ * cards animate over a few frames, and the tab view settles 32 ms after a switch.
+ */
 export async function waitForPath(...path: string[]) {
   await waitFor(() => expect(focusedPath()).toEqual(path));
+  await transitionsEnd();
 }
 
-/** Presses a tab of the tab bar; the tab view settles 32 ms after its switch, inside `act`. */
+/** Presses a tab of the tab bar and lets the switch end inside `act`. */
 export async function pressTab(tab: string) {
   await act(async () => {
     fireEvent.press(screen.getByTestId(`tab-${tab}`));
-    await new Promise((resolve) => setTimeout(resolve, 50));
   });
+  await transitionsEnd();
+}
+
+function transitionsEnd(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 }
 
 export { screen };
