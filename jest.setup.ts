@@ -4,3 +4,27 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// Routine lines that no test is about are dropped; every other line prints.
+require('./testing/quietConsole');
+
+// The native animation module of the test preset ends every animation 16 ms after it starts, on a
+// timer of its own. A screen transition that ends after the test's last step would then update
+// the tree outside `act`; the end is handed over inside `act`, as an event of the test renderer.
+type AnimationEnd = (result: { finished: boolean }) => void;
+const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules');
+const nativeAnimated = (
+  (nativeModules.default ?? nativeModules) as {
+    NativeAnimatedModule: { startAnimatingNode: jest.Mock };
+  }
+).NativeAnimatedModule;
+nativeAnimated.startAnimatingNode.mockImplementation(
+  (_id: number, _node: number, _config: unknown, end?: AnimationEnd) => {
+    setTimeout(() => {
+      const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+        .IS_REACT_ACT_ENVIRONMENT;
+      if (actEnvironment) require('react').act(() => end?.({ finished: true }));
+      else end?.({ finished: true });
+    }, 16);
+  },
+);

@@ -1,7 +1,7 @@
 // Stand-in for the phone's hardware back key in Jest (the iOS build Jest runs has none).
 // Use with:
 //   jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-//     require('<path>/app/__testing__/backHandler').backHandlerModule,
+//     require('<path>/testing/backHandler').backHandlerModule,
 //   );
 type Handler = () => boolean | null | undefined;
 

@@ -3,7 +3,12 @@ import { backendForFile } from '../e2e/backend/testing';
 import type { Backend } from '../e2e/backend/server';
 import type { CallRecord, Plain } from '../e2e/backend/types';
 import { GrpcClient } from '../src/stores/GrpcClient';
-import type { CallOptions, GrpcCaller, MethodDescriptor, MethodName } from '../src/stores/grpcTypes';
+import type {
+  CallOptions,
+  GrpcCaller,
+  MethodDescriptor,
+  MethodName,
+} from '../src/stores/grpcTypes';
 
 export interface DomainKit {
   backend: () => Backend;
@@ -18,10 +23,6 @@ export interface DomainKit {
 }
 
 export function domainBackendForFile(): DomainKit {
-  // The client logs every call; failures the tests provoke are expected.
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   const backend = backendForFile();
   const config = { GrpcHost: '' };
   const token: { token?: string } = {};
@@ -56,5 +57,7 @@ export function domainBackendForFile(): DomainKit {
     sent.length = 0;
     kit.loginAs('u1');
   });
+  // Lines a test records (testing/logLines) print again in the next one.
+  afterEach(() => jest.restoreAllMocks());
   return kit;
 }

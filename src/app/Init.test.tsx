@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from '@testing-library/react-native';
 
 import { splash } from '../platform/splash';
-import { renderApp, screen, waitForPath } from '../../testing/renderApp';
+import { recordConsole } from '../../testing/logLines';
+import { appBackendForFile, renderApp, screen, waitForPath } from '../../testing/renderApp';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -11,6 +12,8 @@ jest.mock(
 jest.mock('../platform/splash', () => ({ splash: { keep: jest.fn(), hide: jest.fn() } }));
 
 const LOGIN = ['Main', 'Login', 'Login'];
+
+appBackendForFile();
 
 beforeEach(async () => {
   jest.restoreAllMocks();
@@ -35,11 +38,13 @@ describe('Init', () => {
     const read = jest
       .spyOn(AsyncStorage, 'getItem')
       .mockRejectedValueOnce(new Error('disk unreadable'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = recordConsole('warn');
     await renderApp();
     await waitForPath('Welcome');
     expect(read).toHaveBeenCalledWith('firstOpen');
-    expect(warn).toHaveBeenCalledWith('reading firstOpen failed', expect.anything());
+    expect(warn.mock.calls).toEqual([
+      ['reading firstOpen failed', expect.objectContaining({ message: 'disk unreadable' })],
+    ]);
   });
 
   it('hides the splash screen on mount, before the stored flag has been read', async () => {
@@ -71,9 +76,12 @@ describe('Welcome', () => {
     await renderApp();
     await waitForPath('Welcome');
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = recordConsole('warn');
     fireEvent.press(screen.getByText('立即体验'));
     await waitForPath(...LOGIN);
     expect(await AsyncStorage.getItem('firstOpen')).toBeNull();
+    expect(warn.mock.calls).toEqual([
+      ['storing firstOpen failed', expect.objectContaining({ message: 'disk full' })],
+    ]);
   });
 });

@@ -3,9 +3,15 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
 import { appExits, pressHardwareBack } from '../../testing/backHandler';
-import { focusedPath, renderApp, screen, waitForPath } from '../../testing/renderApp';
+import {
+  appBackendForFile,
+  focusedPath,
+  pressTab,
+  renderApp,
+  screen,
+  waitForPath,
+} from '../../testing/renderApp';
 import { navigateByName, navigationRef } from '../components/navigation/navigationRef';
-import { runAppSetup } from './setup';
 
 jest.mock(
   'react-native/Libraries/Utilities/BackHandler',
@@ -18,9 +24,10 @@ jest.mock(
 
 const HOME = ['Main', 'App', 'Home', 'HomePage'];
 
-beforeAll(() => runAppSetup());
+const backend = appBackendForFile();
 
 beforeEach(async () => {
+  globalThis.store.token.clear();
   await AsyncStorage.clear();
   await AsyncStorage.setItem('firstOpen', 'false');
 });
@@ -30,12 +37,6 @@ async function enterAsTourist() {
   await waitForPath('Main', 'Login', 'Login');
   fireEvent.press(screen.getByText('随便逛逛'));
   await waitForPath(...HOME);
-}
-
-async function pressTab(tab: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(`tab-${tab}`));
-  });
 }
 
 function go(name: string, params?: object, options?: { merge?: boolean }) {
@@ -130,6 +131,8 @@ describe('the tab area', () => {
     go('Setting');
     await waitForPath('Main', 'App', 'My', 'Setting');
     expect(stackOf('My')?.routes.map((r) => r.name)).toEqual(['My', 'UserInfo', 'Setting']);
+    // The password screen leaves once its closing transition has run.
+    await waitFor(() => expect(screen.queryByPlaceholderText('确认新密码')).toBeNull());
   });
 
   it('opens nothing for a name the app does not register', async () => {
@@ -179,6 +182,8 @@ describe('the switch navigators', () => {
   });
 
   it('lets a plain navigate from a screen reach a route of another navigator', async () => {
+    // Signed in, as a user who opens the points is; the points screen reads them at once.
+    globalThis.store.token.updateToken(backend().state.issueToken('u1'));
     await renderApp();
     await waitForPath('Main', 'Login', 'Login');
     act(() => {
@@ -189,5 +194,8 @@ describe('the switch navigators', () => {
       navigationRef.dispatch(CommonActions.navigate('Points'));
     });
     await waitForPath('Main', 'App', 'My', 'Points');
+    await waitFor(() =>
+      expect(backend().calls.map((c) => c.method)).toContain('FetchUserActCount'),
+    );
   });
 });

@@ -1,10 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { renderApp, screen, waitForPath } from '../../testing/renderApp';
+import {
+  appBackendForFile,
+  pressTab,
+  renderApp,
+  screen,
+  waitForPath,
+} from '../../testing/renderApp';
 import { navigateByName, navigationRef } from '../components/navigation/navigationRef';
 import { billTotalListTitle } from './routeMaps';
-import { runAppSetup } from './setup';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -13,7 +18,7 @@ jest.mock(
 
 const MONTH = { targetDeclareYear: 2024, targetDeclareMonth: 5 };
 
-beforeAll(() => runAppSetup());
+appBackendForFile();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -61,9 +66,7 @@ describe('stand-in screens', () => {
 
   it('declaration setting steps carry the help button; step one hands previousPage on', async () => {
     await enterAsTourist();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('tab-FinanceFlow'));
-    });
+    await pressTab('FinanceFlow');
     go('TaxDeclarationSettingOne', { previousPage: 'FinanceFlow' });
     await waitForPath('Main', 'App', 'FinanceFlow', 'TaxDeclarationSettingOne');
     expect(await screen.findByTestId('header-button-whatIsDeclarationSetting')).toBeTruthy();
@@ -79,9 +82,7 @@ describe('stand-in screens', () => {
 
   it('the unused tax report setting page has the one button that opens Welcome', async () => {
     await enterAsTourist();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('tab-TaxReport'));
-    });
+    await pressTab('TaxReport');
     go('TaxReportSetting');
     await waitForPath('Main', 'App', 'TaxReport', 'TaxReportSetting');
     fireEvent.press(screen.getByText('要报税设置'));

@@ -5,6 +5,8 @@ import { RefreshControl, Text } from 'react-native';
 import PagedList, { type DeliverPage } from './PagedList';
 
 const PAGE = 8;
+// The list renders further rows in batches, up to 50 ms after a change: answers let that run.
+const batchedRender = () => new Promise((resolve) => setTimeout(resolve, 60));
 
 /** A fetch over `total` rows "r1".."rN" that answers when the test lets it. */
 function pagedSource(total: number) {
@@ -21,11 +23,17 @@ function pagedSource(total: number) {
     asked,
     async answer() {
       const next = pending.shift()!;
-      await act(async () => next.deliver(rowsOf(next.page), PAGE));
+      await act(async () => {
+        next.deliver(rowsOf(next.page), PAGE);
+        await batchedRender();
+      });
     },
     async fail() {
       const next = pending.shift()!;
-      await act(async () => next.abort());
+      await act(async () => {
+        next.abort();
+        await batchedRender();
+      });
     },
     pending,
   };
@@ -43,7 +51,11 @@ function renderList(source: ReturnType<typeof pagedSource>) {
   );
 }
 
-const scrollToEnd = () => fireEvent(screen.getByTestId('list'), 'endReached');
+const scrollToEnd = () =>
+  act(async () => {
+    fireEvent(screen.getByTestId('list'), 'endReached');
+    await batchedRender();
+  });
 const pullToRefresh = () =>
   act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
@@ -63,12 +75,12 @@ it('with exactly one full page, asks for page 2 at the end, then shows the end t
   renderList(source);
   await source.answer();
   expect(screen.queryByText('没有更多数据了')).toBeNull();
-  scrollToEnd();
+  await scrollToEnd();
   expect(source.asked).toEqual([1, 2]);
   expect(screen.getByText('加载中...')).toBeTruthy();
   await source.answer();
   expect(screen.getByText('没有更多数据了')).toBeTruthy();
-  scrollToEnd();
+  await scrollToEnd();
   expect(source.asked).toEqual([1, 2]);
 });
 
@@ -78,7 +90,7 @@ it('ends the paging at once after a short first page', async () => {
   await source.answer();
   expect(screen.getByText('r7')).toBeTruthy();
   expect(screen.getByText('没有更多数据了')).toBeTruthy();
-  scrollToEnd();
+  await scrollToEnd();
   expect(source.asked).toEqual([1]);
 });
 
@@ -86,7 +98,7 @@ it('appends further pages and replaces the rows on a refresh', async () => {
   const source = pagedSource(11);
   renderList(source);
   await source.answer();
-  scrollToEnd();
+  await scrollToEnd();
   await source.answer();
   expect(screen.getByText('r9')).toBeTruthy();
   await pullToRefresh();
@@ -100,11 +112,11 @@ it('keeps its rows after a failed page and asks again on the next scroll', async
   const source = pagedSource(11);
   renderList(source);
   await source.answer();
-  scrollToEnd();
+  await scrollToEnd();
   await source.fail();
   expect(screen.getByText('r1')).toBeTruthy();
   expect(screen.queryByText('加载中...')).toBeNull();
-  scrollToEnd();
+  await scrollToEnd();
   expect(source.asked).toEqual([1, 2, 2]);
 });
 
@@ -112,11 +124,17 @@ it('drops the answer of a fetch that a refresh overtook', async () => {
   const source = pagedSource(11);
   renderList(source);
   await source.answer();
-  scrollToEnd();
+  await scrollToEnd();
   await pullToRefresh();
   const [stale, fresh] = source.pending;
-  await act(async () => stale.deliver(['stale'], PAGE));
-  await act(async () => fresh.deliver(['fresh'], PAGE));
+  await act(async () => {
+    stale.deliver(['stale'], PAGE);
+    await batchedRender();
+  });
+  await act(async () => {
+    fresh.deliver(['fresh'], PAGE);
+    await batchedRender();
+  });
   expect(screen.queryByText('stale')).toBeNull();
   expect(screen.getByText('fresh')).toBeTruthy();
 });

@@ -145,7 +145,8 @@ describe('buildDisplayNames', () => {
     expect(built.IntervalText).toEqual({ 1: '年度' });
     expect(built.OrderedInvoiceEntry).toEqual([1]);
     expect(built.IndustryNames).toEqual({});
-    expect(warn).toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('display names: no member', 'IntervalType.MONTH_INTERVAL');
+    expect(warn.mock.calls.filter(([tag]) => tag !== 'display names: no member')).toEqual([]);
     warn.mockRestore();
   });
 });

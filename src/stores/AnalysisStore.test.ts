@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { AnalysisStore } from './AnalysisStore';
 import { domainBackendForFile } from '../../testing/domainKit';
+import { grpcErrorLine, recordConsole } from '../../testing/logLines';
 
 const kit = domainBackendForFile();
 const store = () => new AnalysisStore(kit.grpc);
@@ -30,8 +31,12 @@ describe('AnalysisStore', () => {
   });
 
   it('passes a refused range on to the caller', async () => {
+    const warn = recordConsole('warn');
     await expect(store().fetchAccountAmount4Analysis(2024, 5, 3)).rejects.toMatchObject({
       message: '查询期间不正确',
     });
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('FetchAccountAmount4Analysis', { code: 3, message: '查询期间不正确' }),
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import { autorun, computed, observable, runInAction } from 'mobx';
 
 import { AsyncValue, VersionedValue } from './AsyncValue';
 import { mountValue, unmountValue } from './mountable';
+import { recordConsole } from '../../testing/logLines';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -31,10 +32,6 @@ function controlledFetch<T>() {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -68,12 +65,13 @@ describe('AsyncValue', () => {
     ],
     ['fails later', () => Promise.reject({ message: '稍后失败', code: 2 })],
   ])('a fetch that %s leaves the value failed with its error, logged', async (_name, fetch) => {
+    const error = recordConsole('error');
     const value = new AsyncValue(fetch as () => Promise<number>);
     await settle();
     expect(value.state).toBe('failed');
     expect(value.failed).toBe(true);
     expect(value.error).toMatchObject({ message: expect.any(String) });
-    expect(console.error).toHaveBeenCalled();
+    expect(error.mock.calls).toEqual([['AsyncValue fetch failed', value.error]]);
     expect(() => value.value).toThrow('Cannot get value when AsyncValue is not ready');
   });
 
@@ -88,6 +86,7 @@ describe('AsyncValue', () => {
   );
 
   it('keeps the previous result through a pending and a failed update, and error stays', async () => {
+    const error = recordConsole('error');
     const { fn, runs } = controlledFetch<string>();
     const value = new AsyncValue(fn);
     runs[0].reject({ message: '第一次失败' });
@@ -110,6 +109,10 @@ describe('AsyncValue', () => {
     expect(value.failed).toBe(true);
     expect(value._value).toBe('first');
     expect(() => value.value).toThrow('Cannot get value when AsyncValue is not ready');
+    expect(error.mock.calls).toEqual([
+      ['AsyncValue fetch failed', { message: '第一次失败' }],
+      ['AsyncValue fetch failed', { message: '第三次失败' }],
+    ]);
   });
 
   it.each([
@@ -129,6 +132,7 @@ describe('AsyncValue', () => {
   });
 
   it('a failure that ends last wins over an earlier success', async () => {
+    const error = recordConsole('error');
     const { fn, runs } = controlledFetch<string>();
     const value = new AsyncValue(fn);
     value.update();
@@ -138,9 +142,11 @@ describe('AsyncValue', () => {
     await settle();
     expect(value.state).toBe('failed');
     expect(value._value).toBe('second');
+    expect(error).toHaveBeenCalledWith('AsyncValue fetch failed', { message: '慢的失败' });
   });
 
   it('observers see each change of state', async () => {
+    const error = recordConsole('error');
     const { fn, runs } = controlledFetch<number>();
     const value = new AsyncValue(fn);
     const seen: string[] = [];
@@ -152,6 +158,10 @@ describe('AsyncValue', () => {
     await settle();
     stop();
     expect(seen).toEqual(['pending', 'resolved', 'pending', 'failed']);
+    expect(error).toHaveBeenCalledWith(
+      'AsyncValue fetch failed',
+      expect.objectContaining({ message: 'x' }),
+    );
   });
 
   it('made inside a computed, follows what the fetch read before its first wait', async () => {
@@ -206,6 +216,7 @@ describe('VersionedValue', () => {
   });
 
   it('gives absent data after a failed fetch', async () => {
+    const error = recordConsole('error');
     const { fn, runs } = controlledFetch<string[]>();
     const value = new VersionedValue((r: string[]) => r.length, fn);
     void mountValue(value);
@@ -213,6 +224,7 @@ describe('VersionedValue', () => {
     await settle();
     expect(value.loading).toBe(false);
     expect(value.data).toBeUndefined();
+    expect(error).toHaveBeenCalledWith('AsyncValue fetch failed', { message: '网络错误' });
     unmountValue(value);
   });
 

@@ -4,6 +4,7 @@ import * as http from 'node:http';
 import { BillRecognizeStore } from './BillRecognizeStore';
 import { BillStore } from './BillStore';
 import { domainBackendForFile } from '../../testing/domainKit';
+import { grpcErrorLine, recordConsole } from '../../testing/logLines';
 import { DownloadStore } from './DownloadStore';
 import { Enums } from './ServiceRegistry';
 
@@ -186,6 +187,7 @@ describe('the road of a bill', () => {
   });
 
   it('does not add a bill whose content does not match its kind', async () => {
+    const warn = recordConsole('warn');
     const recognize = new BillRecognizeStore(kit.grpc);
     const invoice = {
       entryType: Enums.InvoiceEntryType.INVOICE_ET_VAT,
@@ -196,5 +198,8 @@ describe('the road of a bill', () => {
     await expect(recognize.addInvoice(invoice)).rejects.toMatchObject({
       message: '票据内容与票据类型不符',
     });
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('AddInvoice', { code: 3, message: '票据内容与票据类型不符' }),
+    ]);
   });
 });

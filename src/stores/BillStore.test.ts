@@ -2,6 +2,7 @@
 import { BillRecognizeStore } from './BillRecognizeStore';
 import { BillStore } from './BillStore';
 import { domainBackendForFile } from '../../testing/domainKit';
+import { grpcErrorLine, recordConsole } from '../../testing/logLines';
 import { mountValue, unmountValue } from './mountable';
 import { Enums } from './ServiceRegistry';
 
@@ -60,6 +61,7 @@ describe('bill records', () => {
   });
 
   it('reads, updates and deletes one bill', async () => {
+    const warn = recordConsole('warn');
     await addBills();
     const [group] = await store().fetchInvoices(2099, 6, 4, Q.INVOICE_QAT_UNKNOWN);
     const id = group.invoices[0].id;
@@ -77,6 +79,9 @@ describe('bill records', () => {
     expect(await store().deleteInvoice({ fileIds: [''], invoiceIds: [id] })).toEqual({});
     expect(kit.received('DeleteInvoices')[0]).toEqual({ fileIds: [''], invoiceIds: [id] });
     await expect(store().fetchInvoice(id)).rejects.toMatchObject({ message: '票据不存在' });
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('FetchInvoice', { code: 5, message: '票据不存在' }),
+    ]);
   });
 
   it('recomputes the month amounts on request', async () => {
@@ -114,7 +119,9 @@ describe('fetchAllInvoices', () => {
     unmountValue(second);
   });
 
-  it('holds a failed fetch without data', async () => {
+  it('holds a failed fetch without data, logged', async () => {
+    const warn = recordConsole('warn');
+    const error = recordConsole('error');
     kit.backend().fail('FetchInvoices', 13, '服务异常');
     const value = store().fetchAllInvoices({
       targetDeclareYear: 2099,
@@ -126,6 +133,13 @@ describe('fetchAllInvoices', () => {
     expect(value.value?.get().failed).toBe(true);
     expect(value.data).toBeUndefined();
     unmountValue(value);
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('FetchInvoices', { code: 13, message: '服务异常' }),
+    ]);
+    expect(error).toHaveBeenCalledWith('AsyncValue fetch failed', {
+      code: 13,
+      message: '服务异常',
+    });
   });
 });
 

@@ -4,6 +4,7 @@ import { ResourceCache } from './RecordCache';
 import { Company, CompanyStore, type CompanyData, type CompanyFormValues } from './CompanyStore';
 import { ConfigStore } from './ConfigStore';
 import { domainBackendForFile } from '../../testing/domainKit';
+import { grpcErrorLine, recordConsole } from '../../testing/logLines';
 import { DuplicateCheckStore } from './DuplicateCheckStore';
 import { Enums } from './ServiceRegistry';
 
@@ -107,9 +108,13 @@ describe('creating, listing and switching', () => {
   });
 
   it('refuses a company of another user', async () => {
+    const warn = recordConsole('warn');
     await expect(store().fetchCompanyBaseInfo('c1')).rejects.toMatchObject({
       message: '无权访问该企业',
     });
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('FetchCompanyBaseInfo', { code: 7, message: '无权访问该企业' }),
+    ]);
   });
 });
 

@@ -37,16 +37,22 @@ function client(token?: string) {
   return { grpc: new GrpcClient({ GrpcHost: backend().url }, tokenStore), tokenStore };
 }
 
+// The client's own lines (info and warnings), recorded for the tests to read; many calls here fail
+// on purpose. Any other warning fails the test, and errors print as usual.
 let lines: string[];
 beforeEach(() => {
   lines = [];
-  for (const level of ['log', 'warn', 'error'] as const) {
+  for (const level of ['log', 'warn'] as const) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      lines.push(JSON.stringify(args));
+      lines.push(JSON.stringify([level, ...args]));
     });
   }
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  const warnings = lines.filter((l) => l.startsWith('["warn",'));
+  jest.restoreAllMocks();
+  expect(warnings.filter((l) => !l.startsWith('["warn","grpc error:"'))).toEqual([]);
+});
 
 describe('GrpcClient against the test backend', () => {
   it('logs in and reads the user with the answered token', async () => {

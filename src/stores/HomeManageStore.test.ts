@@ -2,6 +2,7 @@
 import { when } from 'mobx';
 
 import { domainBackendForFile } from '../../testing/domainKit';
+import { grpcErrorLine, recordConsole } from '../../testing/logLines';
 import { HomeManageStore } from './HomeManageStore';
 import { InfoManageStore } from './InfoManageStore';
 
@@ -25,15 +26,23 @@ describe('banners and information', () => {
     expect(info.value.data).toHaveLength(6);
   });
 
-  it('hold a failed fetch in the failed state', async () => {
+  it('hold a failed fetch in the failed state, logged', async () => {
+    const warn = recordConsole('warn');
+    const error = recordConsole('error');
     kit.backend().fail('FetchBannerSummaryList', 14, '服务暂不可用');
     const banners = new HomeManageStore(kit.grpc).fetchBannerSummaryList();
     await when(() => !banners.loading);
     expect(banners.failed).toBe(true);
     expect(banners.error).toMatchObject({ message: '服务暂不可用' });
+    const failure = { code: 14, message: '服务暂不可用' };
+    expect(warn.mock.calls).toEqual([grpcErrorLine('FetchBannerSummaryList', failure)]);
+    expect(error.mock.calls).toEqual([
+      ['AsyncValue fetch failed', expect.objectContaining(failure)],
+    ]);
   });
 
   it('reads one information whole', async () => {
+    const warn = recordConsole('warn');
     const item = await new InfoManageStore(kit.grpc).fetchInformation('info-1');
     expect(kit.received('FetchInformationSummaryById')[0]).toEqual({ id: 'info-1' });
     expect(item).toMatchObject({
@@ -45,5 +54,8 @@ describe('banners and information', () => {
     await expect(new InfoManageStore(kit.grpc).fetchInformation('nope')).rejects.toMatchObject({
       message: '资讯不存在',
     });
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('FetchInformationSummaryById', { code: 5, message: '资讯不存在' }),
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { autorun } from 'mobx';
 
 import { GUIDE_CONFIG_ITEM, InitGuideStore } from './InitGuideStore';
+import { recordConsole } from '../../testing/logLines';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -20,7 +21,6 @@ const ALL_FALSE = {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -71,9 +71,19 @@ describe('InitGuideStore', () => {
     expect(await stored()).toEqual({ taxReportListGuideShowed: true, addReceiptGuideShowed: true });
   });
 
-  it.each([['not json {'], ['null'], ['[]'], ['[true]'], ['"text"'], ['7'], ['']])(
-    'an item %j leaves every flag false and setting one still works',
-    async (text) => {
+  const NOT_A_TABLE = ['guide flags item is not a table of flags; defaults kept'];
+  it.each([
+    ['not json {', ['load guide flags failed', expect.stringContaining('JSON')]],
+    ['null', NOT_A_TABLE],
+    ['[]', NOT_A_TABLE],
+    ['[true]', NOT_A_TABLE],
+    ['"text"', NOT_A_TABLE],
+    ['7', NOT_A_TABLE],
+    ['', undefined],
+  ])(
+    'an item %j leaves every flag false (logged if unusable) and setting one still works',
+    async (text, warning) => {
+      const warn = recordConsole('warn');
       await AsyncStorage.setItem(GUIDE_CONFIG_ITEM, text);
       const guides = new InitGuideStore();
       await settle();
@@ -82,6 +92,7 @@ describe('InitGuideStore', () => {
       expect(guides.guideShowed('receiptGuideShowed')).toBe(true);
       await settle();
       expect(await stored()).toEqual({ ...ALL_FALSE, receiptGuideShowed: true });
+      expect(warn.mock.calls).toEqual(warning ? [warning] : []);
     },
   );
 

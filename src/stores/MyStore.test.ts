@@ -10,6 +10,7 @@ import { AvatarIds, Avatars, MyStore, avatarOf } from './MyStore';
 import { PointsStore } from './PointsStore';
 import { Enums } from './ServiceRegistry';
 import { TokenStore } from './TokenStore';
+import { grpcErrorLine, recordConsole } from '../../testing/logLines';
 
 const backend = backendForFile();
 
@@ -43,9 +44,6 @@ const requestsOf = (method: string) =>
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -115,8 +113,12 @@ describe('MyStore', () => {
 
   it('a refused call reaches the caller with its message', async () => {
     const { my } = await loggedIn();
+    const warn = recordConsole('warn');
     backend().fail('FetchNotificationLog', 13, '服务器开小差了');
     await expect(my.fetchMessageList(0, 8)).rejects.toMatchObject({ message: '服务器开小差了' });
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('FetchNotificationLog', { code: 13, message: '服务器开小差了' }),
+    ]);
   });
 });
 
@@ -144,17 +146,24 @@ describe('PointsStore', () => {
 
   it('setScoreByCode resolves with nothing when the backend refuses, and logs it', async () => {
     const { points } = await loggedIn();
+    const warn = recordConsole('warn');
+    const error = recordConsole('error');
     backend().fail('SetScoreByCode', 7, '积分规则已达上限');
     await expect(points.setScoreByCode(Enums.ScoreRuleCode.SRCODE_LOGIN)).resolves.toBeUndefined();
-    expect(console.error).toHaveBeenCalledWith(
-      'set score by code error',
-      expect.objectContaining({ message: '积分规则已达上限' }),
-    );
+    const failure = { code: 7, message: '积分规则已达上限' };
+    expect(warn.mock.calls).toEqual([grpcErrorLine('SetScoreByCode', failure)]);
+    expect(error.mock.calls).toEqual([
+      ['set score by code error', expect.objectContaining(failure)],
+    ]);
   });
 
   it('other operations let a failure through', async () => {
     const { points } = await loggedIn();
+    const warn = recordConsole('warn');
     backend().fail('FetchUserScores', 16, '用户未登录');
     await expect(points.fetchPoints()).rejects.toMatchObject({ message: '用户未登录' });
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('FetchUserScores', { code: 16, message: '用户未登录' }),
+    ]);
   });
 });

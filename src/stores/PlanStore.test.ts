@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { domainBackendForFile } from '../../testing/domainKit';
+import { grpcErrorLine, recordConsole } from '../../testing/logLines';
 import { planReplace, PlanStore, type StartPlanData } from './PlanStore';
 import { Enums } from './ServiceRegistry';
 
@@ -90,6 +91,7 @@ describe('planning input', () => {
   });
 
   it('refuses a cell the sheet does not let the user edit', async () => {
+    const warn = recordConsole('warn');
     const start = await store().fetchStartPlanData(startRequest);
     const request = {
       startTime: start.startTime,
@@ -100,6 +102,12 @@ describe('planning input', () => {
     await expect(store().updateAccountingData(request)).rejects.toMatchObject({
       message: '该单元格不可编辑：pi-r0c0',
     });
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('Gromet.UpdateAccountingData', {
+        code: 3,
+        message: '该单元格不可编辑：pi-r0c0',
+      }),
+    ]);
   });
 });
 

@@ -8,6 +8,7 @@ import { GrpcClient } from './GrpcClient';
 import { Organization, OrganizationStore } from './OrganizationStore';
 import { ProvinceStore } from './ProvinceStore';
 import { TokenStore } from './TokenStore';
+import { grpcErrorLine, recordConsole } from '../../testing/logLines';
 
 // Answers that each test sets as it needs.
 let provinces: Plain[] = [];
@@ -56,8 +57,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   provinces = [];
   organizations = [];
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -106,12 +105,16 @@ describe('ProvinceStore', () => {
   });
 
   it('a failed fetch fails with the client failure and leaves the cache as it was', async () => {
+    const warn = recordConsole('warn');
     provinces = [hebei];
     const store = new ProvinceStore(grpc());
     const [record] = await store.fetch();
     backend().fail('FetchProvinces', 14, '服务暂不可用');
     await expect(store.fetch()).rejects.toMatchObject({ message: '服务暂不可用' });
     expect(record.name).toBe('河北省');
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('FetchProvinces', { code: 14, message: '服务暂不可用' }),
+    ]);
   });
 });
 

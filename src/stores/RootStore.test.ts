@@ -1,46 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { buildConfig, type BuildConfig } from '../platform/buildConfig';
-import { QueryTaxStore } from './QueryTaxStore';
 import { BillStore } from './BillStore';
 import { ConfigStore } from './ConfigStore';
 import { RootStore, initStore } from './RootStore';
-import { Enums } from './ServiceRegistry';
-
-const MEMBER_ORDER = [
-  'config',
-  'initGuide',
-  'token',
-  'tourist',
-  'grpc',
-  'auth',
-  'socialMedia',
-  'taxReportStore',
-  'billStore',
-  'bill',
-  'company',
-  'province',
-  'organization',
-  'taxDeclarationSetting',
-  'download',
-  'billRecognize',
-  'duplicateCheck',
-  'queryTax',
-  'analysis',
-  'plan',
-  'homeManage',
-  'infoManage',
-  'financeFlowStore',
-  'my',
-  'points',
-  'session',
-];
+import { Enums, type GrpcService, type RegistryCallOptions } from './ServiceRegistry';
 
 const globals = globalThis as { config?: BuildConfig };
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -63,28 +32,94 @@ describe('initStore', () => {
 });
 
 describe('RootStore', () => {
-  it('makes its members in the binding order, handing later ones the earlier ones', () => {
+  // One call of each store that talks to the backend, and the method it asks for.
+  it.each<[string, (store: RootStore) => unknown, string]>([
+    ['auth', (s) => s.auth.whoAmI(), 'WhoAmI'],
+    ['socialMedia', (s) => s.socialMedia.login(Enums.OAuthType.OAUTH_TYPE_QQ, 'qq-1'), 'OAuth'],
+    ['taxReportStore', (s) => s.taxReportStore.getBindingMode(), 'GetBindingMode'],
+    ['billStore', (s) => s.billStore.fetchInvoice('i1'), 'FetchInvoice'],
+    ['bill', (s) => s.bill.fetchInvoice('i1'), 'FetchInvoice'],
+    ['company', (s) => s.company.fetchCompanyBaseInfo('c1'), 'FetchCompanyBaseInfo'],
+    ['province', (s) => s.province.fetch(), 'FetchProvinces'],
+    ['organization', (s) => s.organization.fetch('', 0), 'FetchOrganizations'],
+    [
+      'taxDeclarationSetting',
+      (s) => s.taxDeclarationSetting.fetchCompanyProperties(),
+      'FetchCompanyProperties',
+    ],
+    [
+      'download',
+      (s) => s.download.prepareKwoDataUploadRequest({ modelType: 1, uploadType: 1, filename: 'a' }),
+      'PrepareKwoDataUpload',
+    ],
+    ['billRecognize', (s) => s.billRecognize.fetchOcrStatus('f1'), 'FetchOnlineFileOcrResult'],
+    [
+      'duplicateCheck',
+      (s) => s.duplicateCheck.checkCompanyNameOrTaxpayerId({ companyName: 'a', taxpayerId: '' }),
+      'HasCompanyNameOrTaxpayer',
+    ],
+    [
+      'analysis',
+      (s) => s.analysis.fetchAccountAmount4Analysis(2024, 1, 3),
+      'FetchAccountAmount4Analysis',
+    ],
+    [
+      'plan',
+      (s) => s.plan.fetchFinancialBriefingReportList({} as never),
+      'FetchFinancialBriefingReportList',
+    ],
+    ['homeManage', (s) => s.homeManage.fetchBannerSummaryList(), 'FetchBannerSummaryList'],
+    ['infoManage', (s) => s.infoManage.fetchInformation('n1'), 'FetchInformationSummaryById'],
+    [
+      'financeFlowStore',
+      (s) => s.financeFlowStore.fetchFinancialBriefingReport(),
+      'FetchFinancialBriefingReport',
+    ],
+    ['my', (s) => s.my.fetchMessageList(0, 8), 'FetchNotificationLog'],
+    ['points', (s) => s.points.fetchPoints(), 'FetchUserScores'],
+    ['session', (s) => s.session.signOut(), 'Logout'],
+  ])(
+    '%s calls through the one client, to the configured host with the held token',
+    async (_member, operation, method) => {
+      globals.config = { ...buildConfig, GRPC_HOST: 'https://grpc.example.cn' };
+      const store = new RootStore();
+      while (store.token.loading) await new Promise((resolve) => setTimeout(resolve, 1));
+      store.token.updateToken('tok-root');
+      const sent: { method: string; host?: string; authentication?: string }[] = [];
+      const never = new Promise<never>(() => undefined);
+      store.grpc.service = {
+        call: (
+          name: string | { name: string },
+          _request: unknown,
+          options: RegistryCallOptions,
+        ) => {
+          sent.push({
+            method: typeof name === 'string' ? name : name.name,
+            host: options.host,
+            authentication: options.metadata?.authentication,
+          });
+          // Left unanswered: only the way there is under test.
+          return never;
+        },
+      } as unknown as GrpcService;
+
+      void operation(store);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(sent).toEqual([
+        {
+          method: expect.stringMatching(new RegExp(`(^|\\.)${method}$`)),
+          host: 'https://grpc.example.cn',
+          authentication: 'tok-root',
+        },
+      ]);
+    },
+  );
+
+  it('hands the client its configuration and the token store it reads', () => {
     const store = new RootStore();
-    expect(Object.keys(store)).toEqual(MEMBER_ORDER);
     expect(store.grpc.config).toBe(store.config);
     expect(store.grpc.tokenStore).toBe(store.token);
-    expect(store.queryTax).toBeInstanceOf(QueryTaxStore);
-  });
-
-  it('lets the social login call OAuth through the account store and the one client', async () => {
-    const store = new RootStore();
-    const call = jest.spyOn(store.grpc, 'call').mockResolvedValue({
-      token: 't',
-      authId: 'a',
-      needBind: false,
-      operable: true,
-    } as never);
-    await store.socialMedia.login(Enums.OAuthType.OAUTH_TYPE_QQ, 'qq-1');
-    expect(call).toHaveBeenCalledWith(expect.objectContaining({ name: 'OAuth' }), {
-      oauthType: Enums.OAuthType.OAUTH_TYPE_QQ,
-      uId: 'qq-1',
-      namespace: Enums.Namespace.APP,
-    });
+    expect(store.duplicateCheck.config).toBe(store.config);
   });
 
   it('reads only the token and the guide flags at creation, and sends nothing', async () => {

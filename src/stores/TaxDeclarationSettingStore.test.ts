@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { domainBackendForFile } from '../../testing/domainKit';
+import { grpcErrorLine, recordConsole } from '../../testing/logLines';
 import { Enums } from './ServiceRegistry';
 import {
   TaxDeclarationSettingStore,
@@ -205,6 +206,7 @@ describe('ledgers and initial balances', () => {
   });
 
   it('fails on a template answer without a document', async () => {
+    const warn = recordConsole('warn');
     await expect(
       store().fetchLedgerSettings({
         templateId: 'missing',
@@ -215,5 +217,8 @@ describe('ledgers and initial balances', () => {
     ).rejects.toMatchObject({
       message: '模板不存在',
     });
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('FetchTmplStyle', { code: 5, message: '模板不存在' }),
+    ]);
   });
 });

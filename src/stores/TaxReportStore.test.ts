@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { domainBackendForFile } from '../../testing/domainKit';
+import { grpcErrorLine, recordConsole } from '../../testing/logLines';
 import type { GrpcCaller } from './grpcTypes';
 import { Enums } from './ServiceRegistry';
 import { TaxReportStore, type DeclarationRequest } from './TaxReportStore';
@@ -73,13 +74,11 @@ describe('a declaration window answer without one of its times', () => {
 });
 
 describe('batchDeclarate', () => {
-  const warn = () => jest.mocked(console.warn);
-  beforeEach(() => warn().mockClear());
-
   it.each([
-    ['refused with an errStr', declare(T.TAX_ENT_INCOME, QUARTER), '本期无需申报该税种'],
-    ['whose call fails', declare(T.TAX_FINANCE, QUARTER, 12), '申报月份不正确'],
-  ])('sends every request in turn past one %s', async (_name, failing, reason) => {
+    ['refused with an errStr', declare(T.TAX_ENT_INCOME, QUARTER), '本期无需申报该税种', false],
+    ['whose call fails', declare(T.TAX_FINANCE, QUARTER, 12), '申报月份不正确', true],
+  ])('sends every request in turn past one %s, logged', async (_name, failing, reason, failed) => {
+    const warn = recordConsole('warn');
     const requests = [declare(T.TAX_VALUE_ADDED, QUARTER), failing, declare(T.TAX_STAMP, MONTH)];
     const result = await store().batchDeclarate(requests);
     expect(result).toEqual([[T.TAX_VALUE_ADDED, T.TAX_STAMP], [failing.taxType]]);
@@ -87,8 +86,10 @@ describe('batchDeclarate', () => {
       requests.map((r) => r.taxType),
     );
     expect(kit.received('TransferDeclarationData')[0].month).toBe(0);
-    const ours = warn().mock.calls.filter(([tag]) => String(tag).startsWith('declaration'));
-    expect(ours).toEqual([[expect.any(String), failing.taxType, reason]]);
+    expect(warn.mock.calls).toEqual([
+      ...(failed ? [grpcErrorLine('TransferDeclarationData', { message: reason })] : []),
+      [failed ? 'declaration failed:' : 'declaration refused:', failing.taxType, reason],
+    ]);
     const declared = (await rowsOf(utc(2099, 1))).filter(
       (r) => r.status === Enums.DeclarationStatus.DECLARATION_STATUS_DECLARED,
     );
@@ -103,6 +104,7 @@ describe('batchDeclarate', () => {
 
 describe('cancelDeclaration', () => {
   it('stops at the first failure', async () => {
+    const warn = recordConsole('warn');
     await store().batchDeclarate([
       declare(T.TAX_VALUE_ADDED, QUARTER),
       declare(T.TAX_STAMP, MONTH),
@@ -126,6 +128,9 @@ describe('cancelDeclaration', () => {
     expect(
       kit.received('CancelDeclaration').map((r) => r.requests.declarationRecord.taxType),
     ).toEqual([T.TAX_VALUE_ADDED, T.TAX_FINANCE]);
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('CancelDeclaration', { code: 9, message: '该税种尚未申报' }),
+    ]);
     const after = await rowsOf(utc(2099, 1));
     const status = (taxType: number) => after.find((r) => r.taxType === taxType)!.status;
     expect(status(T.TAX_VALUE_ADDED)).toBe(Enums.DeclarationStatus.DECLARATION_STATUS_UNDECLARED);
@@ -177,6 +182,7 @@ describe('binding', () => {
     ['the code sent', 123456, undefined],
     ['a wrong code', 654321, '验证码错误'],
   ])('binds a key with %s', async (_name, secretCode, failure) => {
+    const warn = recordConsole('warn');
     kit.backend().state.smsCodes.set('13800000000', '123456');
     const bind = store().bindChinaSoftKey({ telephone: '13800000000', secretCode });
     if (failure) await expect(bind).rejects.toMatchObject({ message: failure });
@@ -187,6 +193,9 @@ describe('binding', () => {
       username: '',
       password: '',
     });
+    expect(warn.mock.calls).toEqual(
+      failure ? [grpcErrorLine('BindChinaSoftKey', { code: 3, message: failure })] : [],
+    );
   });
 });
 
@@ -243,10 +252,14 @@ describe('status and period queries', () => {
   });
 
   it('passes a failure on unchanged', async () => {
+    const warn = recordConsole('warn');
     kit.backend().fail('GetBindingMode', 14, '服务暂不可用');
     await expect(store().getBindingMode()).rejects.toMatchObject({
       message: '服务暂不可用',
       code: 14,
     });
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('GetBindingMode', { code: 14, message: '服务暂不可用' }),
+    ]);
   });
 });

@@ -3,14 +3,13 @@ import { when } from 'mobx';
 
 import type { SecureStorage } from '../platform/secureStorage';
 import { restorableToken, TokenStore } from './TokenStore';
+import { recordConsole } from '../../testing/logLines';
 
 const at = (y: number, m: number, d: number, h: number, min = 0) =>
   new Date(y, m - 1, d, h, min).getTime();
 
-let warn: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -58,6 +57,7 @@ describe('TokenStore restore', () => {
   });
 
   it('logs an item that is not JSON by the kind of failure only', async () => {
+    const warn = recordConsole('warn');
     const store = await restored('secret-token-text{', at(2024, 5, 5, 10));
     expect(store.token).toBeUndefined();
     expect(warn).toHaveBeenCalledWith('token restore failed:', 'SyntaxError');
@@ -78,7 +78,8 @@ describe('TokenStore restore', () => {
     expect(store.token).toBe('fresh');
   });
 
-  it('restores nothing and ends loading when the storage read fails', async () => {
+  it('restores nothing, ends loading and logs the kind of failure when the read fails', async () => {
+    const warn = recordConsole('warn');
     const broken: SecureStorage = {
       getItem: () => Promise.reject(new Error('keystore locked')),
       setItem: () => Promise.resolve(),
@@ -87,6 +88,7 @@ describe('TokenStore restore', () => {
     const store = new TokenStore(broken);
     await when(() => !store.loading);
     expect(store.token).toBeUndefined();
+    expect(warn.mock.calls).toEqual([['token read failed:', 'Error']]);
   });
 });
 
@@ -131,6 +133,7 @@ describe('TokenStore.isTokenValid', () => {
   });
 
   it('answers false and logs when the server rejects the token', async () => {
+    const warn = recordConsole('warn');
     const store = await restored(
       JSON.stringify({ token: 't', time: at(2024, 5, 5, 9) }),
       at(2024, 5, 5, 10),

@@ -1,10 +1,41 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { Global, Theme } from './index';
 
+const COLOUR = /^(#[0-9a-fA-F]{6}([0-9a-fA-F]{2})?|rgba\(\d+, \d+, \d+, \.?\d+\))$/;
+
+/** The tokens that the app's source files (tests aside) read as `Theme.<token>`. */
+function tokensReadBy(dir: string, found = new Set<string>()): Set<string> {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) tokensReadBy(file, found);
+    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+      for (const [, token] of fs.readFileSync(file, 'utf8').matchAll(/\bTheme\.([a-z0-9_]+)/g)) {
+        found.add(token);
+      }
+    }
+  }
+  return found;
+}
+
 describe('Theme', () => {
-  it('holds the full token set, in lower snake case', () => {
-    const keys = Object.keys(Theme);
-    expect(keys).toHaveLength(121);
-    for (const key of keys) expect(key).toMatch(/^[a-z][a-z0-9]*(_[a-z0-9]+)*$/);
+  it('names every token in lower snake case', () => {
+    for (const key of Object.keys(Theme)) expect(key).toMatch(/^[a-z][a-z0-9]*(_[a-z0-9]+)*$/);
+  });
+
+  it('has every token the styles of the app read, each with a value of its kind', () => {
+    const read = tokensReadBy(path.join(__dirname, '..'));
+    expect(read.size).toBeGreaterThan(0);
+    for (const token of read) {
+      const value = (Theme as Record<string, unknown>)[token];
+      const kind = /(color|fill|brand)/.test(token)
+        ? expect.stringMatching(COLOUR)
+        : token === 'font_family'
+          ? expect.stringMatching(/\S/)
+          : expect.any(Number);
+      expect([token, value]).toEqual([token, kind]);
+    }
   });
 
   it.each([
@@ -45,12 +76,11 @@ describe('Theme', () => {
   });
 
   it('gives every colour token a colour form and every other value a plain number or font', () => {
-    const colour = /^(#[0-9a-fA-F]{6}([0-9a-fA-F]{2})?|rgba\(\d+, \d+, \d+, \.?\d+\))$/;
     const texts = new Set(['font_family', 'ease_in_out_quint', 'opacity_disabled']);
     for (const [key, value] of Object.entries(Theme)) {
       if (typeof value === 'number') continue;
       if (texts.has(key)) continue;
-      expect([key, value]).toEqual([key, expect.stringMatching(colour)]);
+      expect([key, value]).toEqual([key, expect.stringMatching(COLOUR)]);
     }
   });
 

@@ -240,6 +240,8 @@ describe('a guarded screen with unsaved edits', () => {
     fireEvent.press(screen.getByText('pop to start'));
     await waitFor(() => expect(path()).toEqual(['Second', 'Start']));
     expect(hasBackGuard(key)).toBe(false);
+    // and the screen leaves once its closing transition has run
+    await waitFor(() => expect(screen.queryByText('表单')).toBeNull());
   });
 });
 

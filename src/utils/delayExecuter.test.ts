@@ -58,7 +58,7 @@ describe('delayExecuter', () => {
   });
 
   it('a failing action does not break later runs', () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const action = jest.fn(() => {
       throw new Error('boom');
     });
@@ -68,7 +68,8 @@ describe('delayExecuter', () => {
     handler();
     jest.advanceTimersByTime(10);
     expect(action).toHaveBeenCalledTimes(2);
-    expect(error).toHaveBeenCalled();
+    const failed = ['delayed action a failed:', expect.objectContaining({ message: 'boom' })];
+    expect(error.mock.calls).toEqual([failed, failed]);
     error.mockRestore();
   });
 });

@@ -5,6 +5,7 @@ import {
   imageCrop,
   uploadImagePreProcessor,
 } from './imageProcessing';
+import { recordConsole } from '../../testing/logLines';
 
 jest.mock('../platform/imageTools', () => {
   const { MemoryImageTools: Tools } = jest.requireActual('../platform/imageTools.memory');
@@ -16,8 +17,8 @@ const tools: MemoryImageTools = jest.requireMock('../platform/imageTools').memor
 
 beforeEach(() => {
   tools.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  // Each conversion and resize logs an info line; warnings and errors still print.
+  recordConsole('log');
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -58,39 +59,47 @@ describe('HeicConverter.convert', () => {
     return call.options;
   };
 
+  // A photo-library address whose identifier cannot be read is handed over as it is, and logged.
   it.each([
-    ['file://', 'file:///var/a.heic', '/var/a.heic', false],
-    ['a bare path', '/var/a.heic', '/var/a.heic', false],
+    ['file://', 'file:///var/a.heic', '/var/a.heic', false, false],
+    ['a bare path', '/var/a.heic', '/var/a.heic', false, false],
     [
       'photo library',
       'ph://ABC-123/L0/001',
       'assets-library://asset/asset.HEIC?id=ABC-123&ext=HEIC',
       true,
+      false,
     ],
-    ['photo library without id', 'ph:///L0', 'ph:///L0', true],
-    ['photo library in capitals', 'PH://ABC/L0', 'PH://ABC/L0', true],
+    ['photo library without id', 'ph:///L0', 'ph:///L0', true, true],
+    ['photo library in capitals', 'PH://ABC/L0', 'PH://ABC/L0', true, true],
     [
       'assets HEIC',
       'assets-library://asset/asset.HEIC?id=X&ext=HEIC',
       'assets-library://asset/asset.HEIC?id=X&ext=HEIC',
       true,
+      false,
     ],
     [
       'assets JPG',
       'assets-library://asset/asset.JPG?id=X&ext=JPG',
       'assets-library://asset/asset.JPG?id=X&ext=JPG',
       false,
+      false,
     ],
-  ])('hands over %s addresses', async (_name, path, expectedPath, assets) => {
+  ])('hands over %s addresses', async (_name, path, expectedPath, assets, logged) => {
+    const error = recordConsole('error');
     const options = await optionsFor({ path, extension: 'png' });
     expect(options.path).toBe(expectedPath);
     expect(options.isAssetsHEIC).toBe(assets);
+    expect(error.mock.calls).toEqual(
+      logged ? [[`Unable to find localIdentifier from asset "${path}"`]] : [],
+    );
   });
 
   it('logs a photo-library address without identifier', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const error = recordConsole('error');
     await optionsFor({ path: 'ph:///L0', extension: 'png' });
-    expect(error).toHaveBeenCalledWith('Unable to find localIdentifier from asset "ph:///L0"');
+    expect(error.mock.calls).toEqual([['Unable to find localIdentifier from asset "ph:///L0"']]);
   });
 
   it.each<[unknown, number]>([

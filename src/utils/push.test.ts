@@ -4,6 +4,7 @@ import { buildConfig } from '../platform/buildConfig';
 import { MemoryPushClient, pushClient } from '../platform/push';
 import { storage } from '../platform/storage';
 import { initPush, setInfoForLocal, setPushListener, type RouteOpener } from './push';
+import { recordConsole } from '../../testing/logLines';
 
 const client = pushClient as MemoryPushClient;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -21,10 +22,11 @@ function makeOpener(routes: string[]) {
   return { opener, opened };
 }
 
+// The push client's info lines (alias and tags set, notifications) are recorded, not printed.
+let info: jest.SpyInstance;
 beforeEach(() => {
   client.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  info = recordConsole('log');
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -41,18 +43,29 @@ describe('setPushListener', () => {
   describe.each(['android', 'ios'] as const)('on %s', (os) => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
 
-    it.each<[string, unknown, string[]]>([
-      ['a goto record', { goto: 'MessageList' }, ['MessageList']],
-      ['a goto as JSON text', JSON.stringify({ goto: 'MessageList' }), ['MessageList']],
-      ['a goto the opener refuses', { goto: 'ResetPassword' }, []],
-      ['an unregistered goto', { goto: 'javascript:alert(1)' }, []],
-      ['no goto', { other: 1 }, []],
-      ['an empty goto', { goto: '' }, []],
-      ['a goto that is no text', { goto: ['MessageList'] }, []],
-      ['extras that are not JSON', '{goto:', []],
-      ['extras of JSON that is no record', '["MessageList"]', []],
-      ['no extras', undefined, []],
-    ])('an opened notification with %s opens %p', async (_name, extras, expected) => {
+    it.each<[string, unknown, string[], unknown[][]]>([
+      ['a goto record', { goto: 'MessageList' }, ['MessageList'], []],
+      ['a goto as JSON text', JSON.stringify({ goto: 'MessageList' }), ['MessageList'], []],
+      [
+        'a goto the opener refuses',
+        { goto: 'ResetPassword' },
+        [],
+        [['push goto opens no route:', 'ResetPassword']],
+      ],
+      [
+        'an unregistered goto',
+        { goto: 'javascript:alert(1)' },
+        [],
+        [['push goto opens no route:', 'javascript:alert(1)']],
+      ],
+      ['no goto', { other: 1 }, [], []],
+      ['an empty goto', { goto: '' }, [], []],
+      ['a goto that is no text', { goto: ['MessageList'] }, [], []],
+      ['extras that are not JSON', '{goto:', [], [['push extras are not JSON']]],
+      ['extras of JSON that is no record', '["MessageList"]', [], []],
+      ['no extras', undefined, [], []],
+    ])('an opened notification with %s opens %p', async (_name, extras, expected, warnings) => {
+      const warn = recordConsole('warn');
       const { opener, opened } = makeOpener(['MessageList', 'Home']);
       setPushListener('13800000000', opener);
       await flush();
@@ -60,6 +73,7 @@ describe('setPushListener', () => {
       client.deliverOpened({ extras });
       expect(opened).toEqual(expected);
       expect(client.badge).toBe(os === 'ios' ? 0 : 3);
+      expect(warn.mock.calls).toEqual(warnings);
     });
 
     it('a received notification only gets logged', async () => {
@@ -68,6 +82,7 @@ describe('setPushListener', () => {
       await flush();
       client.deliverReceived({ extras: { goto: 'Home' } });
       expect(opened).toEqual([]);
+      expect(info).toHaveBeenCalledWith('push received:', { extras: { goto: 'Home' } });
     });
 
     it('a second login moves the alias and keeps one set of listeners', async () => {
@@ -85,6 +100,7 @@ describe('setPushListener', () => {
   });
 
   it('on Android acts on nothing until the client reports ready with 0', async () => {
+    const warn = recordConsole('warn');
     jest.replaceProperty(Platform, 'OS', 'android');
     client.readyCode = 1;
     const { opener, opened } = makeOpener(['Home']);
@@ -93,11 +109,12 @@ describe('setPushListener', () => {
     expect(client.listenerCount).toEqual({ receive: 0, open: 0 });
     client.deliverOpened({ extras: { goto: 'Home' } });
     expect(opened).toEqual([]);
+    expect(warn.mock.calls).toEqual([['push client not ready:', 1]]);
   });
 
   it('logs a goto that opens nothing', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = recordConsole('warn');
     setPushListener('13800000000', makeOpener(['Home']).opener);
     await flush();
     client.deliverOpened({ extras: { goto: 'Nowhere' } });

@@ -9,6 +9,7 @@ import type { MemorySocialShare } from '../../platform/socialShare.memory';
 import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
 import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
+import { grpcErrorLine, recordConsole } from '../../../testing/logLines';
 import MediaShareView from './MediaShareView';
 import { ShareContent } from './mediaPlatforms';
 
@@ -82,17 +83,25 @@ describe('share tiles', () => {
 
   it('still says the share succeeded when the points cannot be credited', async () => {
     backend().fail('SetScoreByCode', 14, '积分服务不可用');
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = recordConsole('warn');
+    const error = recordConsole('error');
     social.setShareAnswer({ code: 0, message: '' });
     await tap('QQ');
     await waitFor(() => expect(toasts('info')).toEqual([['分享成功']]));
+    const failure = { code: 14, message: '积分服务不可用' };
+    expect(warn.mock.calls).toEqual([grpcErrorLine('SetScoreByCode', failure)]);
+    expect(error.mock.calls).toEqual([
+      ['set score by code error', expect.objectContaining(failure)],
+    ]);
   });
 
   it('only logs a share call that throws at once', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const error = recordConsole('error');
     social.failNext(new Error('SDK missing'));
     await tap('新浪微博');
-    expect(error).toHaveBeenCalledWith('share failed', expect.anything());
+    expect(error.mock.calls).toEqual([
+      ['share failed', expect.objectContaining({ message: 'SDK missing' })],
+    ]);
     expect(toasts('info')).toEqual([]);
     expect(toasts('fail')).toEqual([]);
   });

@@ -4,15 +4,13 @@ import React from 'react';
 // The browser variant, rendered through the test renderer: the iframe is a plain host element.
 import BrsvWebView from './FrameWebView';
 import { DEFAULT_META, DEFAULT_STYLE } from './webViewSource';
+import { recordConsole } from '../../../testing/logLines';
 
 function frameProps(el: React.ReactElement) {
   const { UNSAFE_getByType } = render(el);
   return UNSAFE_getByType('iframe' as never).props;
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('BrsvWebView in the browser', () => {
@@ -33,6 +31,7 @@ describe('BrsvWebView in the browser', () => {
   });
 
   it('loads a web address and nothing else', () => {
+    const warn = recordConsole('warn');
     expect(frameProps(<BrsvWebView uri="https://example.org/r" />)).toMatchObject({
       src: 'https://example.org/r',
       srcDoc: undefined,
@@ -42,6 +41,7 @@ describe('BrsvWebView in the browser', () => {
       src: undefined,
       srcDoc: '',
     });
+    expect(warn.mock.calls).toEqual([['web view: refused a non-http address']]);
   });
 
   it('reports the end of loading', () => {

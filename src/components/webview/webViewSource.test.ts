@@ -1,8 +1,6 @@
+import { recordConsole } from '../../../testing/logLines';
 import { buildWebViewSource, DEFAULT_META, DEFAULT_STYLE } from './webViewSource';
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('buildWebViewSource', () => {
@@ -31,23 +29,20 @@ describe('buildWebViewSource', () => {
     expect(buildWebViewSource(props)).toEqual({ html, baseUrl: '' });
   });
 
+  const NOTHING = { html: '', baseUrl: '' };
   it.each([
-    [{ uri: 'https://example.org/a?b=1' }, { uri: 'https://example.org/a?b=1' }],
-    [{ uri: 'http://127.0.0.1:8090/r' }, { uri: 'http://127.0.0.1:8090/r' }],
-    [{}, { html: '', baseUrl: '' }],
-    [
-      { htmlStr: '', uri: '' },
-      { html: '', baseUrl: '' },
-    ],
-    [
-      { htmlStr: null, uri: null },
-      { html: '', baseUrl: '' },
-    ],
-    // addresses from outside that are not web pages load nothing
-    [{ uri: 'file:///data/user/0/app/secret.db' }, { html: '', baseUrl: '' }],
-    [{ uri: 'javascript:alert(1)' }, { html: '', baseUrl: '' }],
-    [{ uri: 'intent://scan#Intent;end' }, { html: '', baseUrl: '' }],
-  ])('shows %p as %p', (props, source) => {
+    [{ uri: 'https://example.org/a?b=1' }, { uri: 'https://example.org/a?b=1' }, false],
+    [{ uri: 'http://127.0.0.1:8090/r' }, { uri: 'http://127.0.0.1:8090/r' }, false],
+    [{}, NOTHING, false],
+    [{ htmlStr: '', uri: '' }, NOTHING, false],
+    [{ htmlStr: null, uri: null }, NOTHING, false],
+    // addresses from outside that are not web pages load nothing, and are logged
+    [{ uri: 'file:///data/user/0/app/secret.db' }, NOTHING, true],
+    [{ uri: 'javascript:alert(1)' }, NOTHING, true],
+    [{ uri: 'intent://scan#Intent;end' }, NOTHING, true],
+  ])('shows %p as %p (refused: %p)', (props, source, refused) => {
+    const warn = recordConsole('warn');
     expect(buildWebViewSource(props)).toEqual(source);
+    expect(warn.mock.calls).toEqual(refused ? [['web view: refused a non-http address']] : []);
   });
 });
