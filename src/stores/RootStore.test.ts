@@ -5,8 +5,10 @@ import { BillStore } from './BillStore';
 import { ConfigStore } from './ConfigStore';
 import { RootStore, initStore } from './RootStore';
 import { Enums, type GrpcService, type RegistryCallOptions } from './ServiceRegistry';
+import { recordConsole } from '../../testing/logLines';
 
 const globals = globalThis as { config?: BuildConfig };
+const STOP = { code: 2, message: '测试中止' };
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -86,7 +88,6 @@ describe('RootStore', () => {
       while (store.token.loading) await new Promise((resolve) => setTimeout(resolve, 1));
       store.token.updateToken('tok-root');
       const sent: { method: string; host?: string; authentication?: string }[] = [];
-      const never = new Promise<never>(() => undefined);
       store.grpc.service = {
         call: (
           name: string | { name: string },
@@ -98,13 +99,22 @@ describe('RootStore', () => {
             host: options.host,
             authentication: options.metadata?.authentication,
           });
-          // Left unanswered: only the way there is under test.
-          return never;
+          // Refused at once: only the way there is under test.
+          return Promise.reject(STOP);
         },
       } as unknown as GrpcService;
 
-      void operation(store);
+      const warn = recordConsole('warn');
+      // A store that hands back an `AsyncValue` logs the failure it then holds.
+      const error = recordConsole('error');
+      await Promise.resolve(operation(store)).catch(() => undefined);
       await new Promise((resolve) => setTimeout(resolve, 0));
+      for (const [first] of error.mock.calls) expect(first).toBe('AsyncValue fetch failed');
+      expect(warn).toHaveBeenCalledWith(
+        'grpc error:',
+        expect.stringMatching(new RegExp(`(^|\\.)${method}$`)),
+        expect.objectContaining(STOP),
+      );
       expect(sent).toEqual([
         {
           method: expect.stringMatching(new RegExp(`(^|\\.)${method}$`)),
