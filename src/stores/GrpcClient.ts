@@ -13,7 +13,7 @@ import type {
   ResponseOf,
 } from './grpcTypes';
 import type { PlainRecord } from './proto/types';
-import { registry, type GrpcService, type RegistryCallOptions } from './ServiceRegistry';
+import { loadRegistry, type GrpcService, type RegistryCallOptions } from './ServiceRegistry';
 
 export interface GrpcConfig {
   GrpcHost: string;
@@ -40,7 +40,8 @@ export function toGrpcFailure(error: unknown): GrpcFailure {
 export class GrpcClient implements GrpcCaller {
   readonly config: GrpcConfig;
   readonly tokenStore: TokenSource;
-  service: GrpcService = registry;
+  /** The codec; the app's registry, loaded on the first call unless set before. */
+  service?: GrpcService;
   /** Extra metadata copied into every call. */
   headers: Record<string, string> = {};
   /** Maps every decoded answer before it is returned. */
@@ -84,6 +85,7 @@ export class GrpcClient implements GrpcCaller {
 
     try {
       log.info('send grpc request:', name, request, { host: opts.host, metadata });
+      this.service ??= await loadRegistry();
       const answer = await this.service.call(method, request, opts);
       log.info('grpc response:', name, answer);
       return this.responseInterceptor ? this.responseInterceptor(answer) : answer;

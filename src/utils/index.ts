@@ -1,5 +1,5 @@
 // The shared utilities. Loading this builds the service registry and reads the window width.
-export { GrpcService } from '../stores/ServiceRegistry';
+export { GrpcService } from '../stores/GrpcService';
 export { handleBack, registerRouterListener } from './backGuard';
 export { ScreenUtil, px2dp } from './ScreenUtil';
 export { toFixed, safeParseNumber } from './numbers';
