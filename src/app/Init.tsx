@@ -11,6 +11,11 @@ import { log } from '../utils/log';
 
 export const FIRST_OPEN_KEY = 'firstOpen';
 
+/** Where a stored `firstOpen` leads: "false" to Main; anything else, a missing one too, to Welcome. */
+export function routeForFirstOpen(firstOpen: string | null): 'Main' | 'Welcome' {
+  return firstOpen === 'false' ? 'Main' : 'Welcome';
+}
+
 export interface InitProps {
   navigation: NavigationProp<ParamListBase>;
   route: RouteProp<ParamListBase>;
@@ -34,7 +39,7 @@ export default class Init extends React.Component<InitProps> {
     } catch (e) {
       log.warn('reading firstOpen failed', e);
     }
-    this.props.navigation.navigate(firstOpen === 'false' ? 'Main' : 'Welcome');
+    this.props.navigation.navigate(routeForFirstOpen(firstOpen));
   }
 
   render() {

@@ -25,6 +25,7 @@ async function enterAsTourist() {
   await waitForPath('Main', 'Login', 'Login');
   fireEvent.press(screen.getByText('随便逛逛'));
   await waitForPath('Main', 'App', 'Home', 'HomePage');
+  await screen.findByTestId('placeholder-HomePage');
 }
 
 function go(name: string, params?: object) {
@@ -61,14 +62,15 @@ describe('stand-in screens', () => {
 
   it('declaration setting steps carry the help button; step one hands previousPage on', async () => {
     await enterAsTourist();
+    const tab = await screen.findByTestId('tab-FinanceFlow');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('tab-FinanceFlow'));
+      fireEvent.press(tab);
     });
     go('TaxDeclarationSettingOne', { previousPage: 'FinanceFlow' });
     await waitForPath('Main', 'App', 'FinanceFlow', 'TaxDeclarationSettingOne');
     expect(await screen.findByTestId('header-button-whatIsDeclarationSetting')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('placeholder-link-TaxDeclarationSettingTwo'));
+    fireEvent.press(await screen.findByTestId('placeholder-link-TaxDeclarationSettingTwo'));
     await waitForPath('Main', 'App', 'FinanceFlow', 'TaxDeclarationSettingTwo');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ previousPage: 'FinanceFlow' });
 
@@ -79,12 +81,13 @@ describe('stand-in screens', () => {
 
   it('the unused tax report setting page has the one button that opens Welcome', async () => {
     await enterAsTourist();
+    const tab = await screen.findByTestId('tab-TaxReport');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('tab-TaxReport'));
+      fireEvent.press(tab);
     });
     go('TaxReportSetting');
     await waitForPath('Main', 'App', 'TaxReport', 'TaxReportSetting');
-    fireEvent.press(screen.getByText('要报税设置'));
+    fireEvent.press(await screen.findByText('要报税设置'));
     await waitForPath('Welcome');
   });
 });
