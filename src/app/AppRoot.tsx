@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { GestureHandlerRootView as RootView } from 'react-native-gesture-handler';
 
 import { splash } from '../platform/splash';
+import { testHooksEnabled } from '../platform/testHooks';
 import { registerRouterListener } from '../utils/backGuard';
 import { initPush } from '../utils/push';
 import { ICON_FONTS_HOLD_FIRST_SCREEN, loadIconFonts } from './fonts';
@@ -17,6 +18,12 @@ const GestureHandlerRootView: typeof RootView =
   require('react-native-gesture-handler/lib/module/components/GestureHandlerRootView').default;
 
 runAppSetup();
+// Browser-test builds: the in-memory platform services expose themselves to page scripts as their
+// modules load, and on the web a module loads when it is first used; load them now.
+if (testHooksEnabled) {
+  require('../platform/socialShare');
+  require('../platform/upgrade');
+}
 // The splash screen stays until Init has mounted.
 splash.keep();
 

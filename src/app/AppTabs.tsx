@@ -62,10 +62,11 @@ const ownRoutes: Record<string, RouteMap> = {
   PlanStack: planStackRoutes,
 };
 
-// The tab area loads on demand, so it mounts outside a navigation update; a navigator that mounts
-// in the same commit as a nested one then writes back its own first state over the nested one's
-// (a route opened by name inside a tab that has not shown yet would fall back to the tab's first
-// screen). So each tab's stack mounts one commit after the tab navigator.
+// The tab area loads on demand, so it mounts outside a navigation update. A navigator that
+// mounts then re-announces the state it first drew after its nested navigators have written
+// theirs, and can so undo a nested one's first state (a route opened by name inside a tab that
+// has not shown yet would fall back to the tab's first screen). So each tab's stack mounts one
+// commit after the tab navigator.
 function afterTabs(Stack: React.ComponentType, name: string): React.ComponentType {
   function TabStack() {
     const [mounted, setMounted] = React.useState(false);

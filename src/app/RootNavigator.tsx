@@ -71,7 +71,12 @@ export function initialRoute(): 'Init' | 'Welcome' | 'Main' {
 }
 
 export function RootNavigator() {
-  const [initial] = React.useState(initialRoute);
+  const [initial] = React.useState(() => {
+    const route = initialRoute();
+    // The first run shows the welcome at once: fetch its code while the rest draws.
+    if (route === 'Welcome') void Welcome.preload();
+    return route;
+  });
   useEffect(() => {
     // Init hides the splash screen when it mounts; without Init the navigator does.
     if (initial !== 'Init') splash.hide();

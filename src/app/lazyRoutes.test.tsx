@@ -27,6 +27,8 @@ describe('routes whose code loads on demand', () => {
   it('open by name before their code has loaded', async () => {
     await renderApp();
     await waitForPath(...LOGIN);
+    // The backend never answers here: the screens stay at their loading state.
+    const call = jest.spyOn(globalThis.store.grpc, 'call').mockReturnValue(new Promise(() => {}));
     let opened = false;
     act(() => {
       opened = navigateByName('Points');
@@ -34,6 +36,7 @@ describe('routes whose code loads on demand', () => {
     expect(opened).toBe(true);
     await waitForPath('Main', 'App', 'My', 'Points');
     expect(await screen.findByTestId('points-total')).toBeTruthy();
+    call.mockRestore();
   });
 });
 

@@ -53,6 +53,14 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('已加载')).toBeTruthy();
   });
 
+  it('preloads without failing when the code cannot be fetched', async () => {
+    const load = jest.fn(() => Promise.reject(new Error('offline')));
+    const Screen = lazyScreen(load);
+    await expect(Screen.preload()).resolves.toBeUndefined();
+    await expect(Screen.preload()).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('offers to try again after a failed load, and loads again when asked', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -18,7 +18,10 @@ export interface ScreenModule<P> {
 
 export type ScreenLoader<P> = () => Promise<ScreenModule<P>>;
 
-/** A screen component that loads its code on first render; `preload` starts that early. */
+/**
+ * A screen component that loads its code on first render. `preload` starts that early; it never
+ * fails (a failed load shows when the screen is drawn, with the offer to try again).
+ */
 export type LazyScreen<P> = React.ComponentType<P> & {
   preload(): Promise<void>;
 };
@@ -89,7 +92,10 @@ class LoadBoundary extends React.Component<BoundaryProps, { error: unknown }> {
  * A screen whose code loads on demand. `load` is a dynamic import of the screen's module
  * (`() => import('../pages/x/Screen')`); it runs once, and again only after a failed load.
  */
-export function lazyScreen<P extends object>(load: ScreenLoader<P>, name = 'screen'): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: ScreenLoader<P>,
+  name = 'screen',
+): LazyScreen<P> {
   let loading: Promise<ScreenModule<P>> | undefined;
   const start = () => {
     loading ??= load().catch((error: unknown) => {
@@ -116,7 +122,11 @@ export function lazyScreen<P extends object>(load: ScreenLoader<P>, name = 'scre
     );
   }
   LazyRoute.displayName = `Lazy(${name})`;
-  LazyRoute.preload = () => start().then(() => undefined);
+  LazyRoute.preload = () =>
+    start().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyRoute;
 }
 
