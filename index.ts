@@ -4,6 +4,9 @@ import 'expo';
 import { AppRegistry } from 'react-native';
 
 import AppRoot from './src/app/AppRoot';
+import { preloadFirstRoute } from './src/app/firstRoute';
+
+preloadFirstRoute();
 
 AppRegistry.registerComponent('velkar', () => AppRoot);
 

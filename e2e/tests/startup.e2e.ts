@@ -53,3 +53,20 @@ test('a first run opens the welcome at once, without the start screen', async ({
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('sawInit'))).toBeNull();
 });
+
+test('a screen whose code cannot be fetched offers to try again, and shows once it can', async ({
+  page,
+  allowConsoleError,
+}) => {
+  allowConsoleError(/Failed to load resource/);
+  allowConsoleError(/页面加载失败|The above error occurred/);
+  let blocked = true;
+  await page.route(/\/_expo\/static\/js\/web\/Welcome-[0-9a-f]+\.js$/, (route) =>
+    blocked ? route.abort('connectionfailed') : route.continue(),
+  );
+  await page.goto('/');
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
+  blocked = false;
+  await page.getByText('重试', { exact: true }).click();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+});

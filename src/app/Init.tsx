@@ -8,13 +8,7 @@ import { View } from 'react-native';
 import { splash } from '../platform/splash';
 import { storage } from '../platform/storage';
 import { log } from '../utils/log';
-
-export const FIRST_OPEN_KEY = 'firstOpen';
-
-/** Where a stored `firstOpen` leads: "false" to Main; anything else, a missing one too, to Welcome. */
-export function routeForFirstOpen(firstOpen: string | null): 'Main' | 'Welcome' {
-  return firstOpen === 'false' ? 'Main' : 'Welcome';
-}
+import { FIRST_OPEN_KEY, routeForFirstOpen } from './firstRoute';
 
 export interface InitProps {
   navigation: NavigationProp<ParamListBase>;

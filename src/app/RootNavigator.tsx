@@ -10,17 +10,16 @@ import {
 import React, { useEffect } from 'react';
 
 import { splash } from '../platform/splash';
-import { readItemNow } from '../platform/syncStorage';
 import { guardRouter } from '../utils/backGuard';
-import Init, { FIRST_OPEN_KEY, routeForFirstOpen } from './Init';
+import { initialRoute, Welcome } from './firstRoute';
+import Init from './Init';
 import { lazyScreen } from './navigation/lazyScreen';
 import { createSwitchNavigator } from './navigation/SwitchNavigator';
 import { navigationRef } from '../components/navigation/navigationRef';
 import { choosePath, focusedChain, nestedNavigate } from '../components/navigation/routeResolution';
 import { LoginStack } from './stacks';
 
-// Loaded on demand: the first-run carousel, and the tab area behind the login screen.
-const Welcome = lazyScreen(() => import('./Welcome'), 'Welcome');
+// Loaded on demand: the tab area behind the login screen (and the welcome, firstRoute.ts).
 const App = lazyScreen(() => import('./AppTabs'), 'App');
 
 const MainSwitch = createSwitchNavigator();
@@ -61,22 +60,8 @@ export function rootRouter<State extends NavigationState, Action extends Navigat
 
 const RootSwitch = createSwitchNavigator();
 
-/**
- * The route the app opens at. Where the stored `firstOpen` can be read at once (the browser), the
- * navigator opens Welcome or Main straight away; elsewhere Init reads it and leads on.
- */
-export function initialRoute(): 'Init' | 'Welcome' | 'Main' {
-  const firstOpen = readItemNow(FIRST_OPEN_KEY);
-  return firstOpen === undefined ? 'Init' : routeForFirstOpen(firstOpen);
-}
-
 export function RootNavigator() {
-  const [initial] = React.useState(() => {
-    const route = initialRoute();
-    // The first run shows the welcome at once: fetch its code while the rest draws.
-    if (route === 'Welcome') void Welcome.preload();
-    return route;
-  });
+  const [initial] = React.useState(initialRoute);
   useEffect(() => {
     // Init hides the splash screen when it mounts; without Init the navigator does.
     if (initial !== 'Init') splash.hide();
