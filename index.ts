@@ -1,5 +1,12 @@
+// Expo's runtime first: on the web it installs the loader of the chunks that screens load on
+// demand (`import()`), which the entry must set up before any of them is requested.
+import 'expo';
 import { AppRegistry } from 'react-native';
+
 import AppRoot from './src/app/AppRoot';
+import { preloadFirstRoute } from './src/app/firstRoute';
+
+preloadFirstRoute();
 
 AppRegistry.registerComponent('velkar', () => AppRoot);
 

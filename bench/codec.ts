@@ -4,7 +4,7 @@
 //   npx tsx bench/codec.ts
 import { performance } from 'node:perf_hooks';
 
-import { createRequest, registry, toPlain } from '../src/stores/ServiceRegistry';
+import { createRequest, registry, toPlain } from '../src/stores/GrpcService';
 
 const RECORDS = 500;
 const PER_GROUP = 20;

@@ -1,4 +1,6 @@
-// Serves a static web export on 127.0.0.1 with a fallback to index.html.
+// Serves a static web export on 127.0.0.1 with a fallback to index.html, except for the bundler's
+// own files: a missing script chunk is a 404, so that it fails as a load, not as HTML run as a
+// script.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -35,7 +37,12 @@ async function fileFor(urlPath) {
 
 createServer(async (req, res) => {
   const path = new URL(req.url || '/', 'http://x').pathname;
-  const file = (await fileFor(path)) || join(root, 'index.html');
+  const file =
+    (await fileFor(path)) || (path.startsWith('/_expo/') ? null : join(root, 'index.html'));
+  if (!file) {
+    res.writeHead(404).end('not found');
+    return;
+  }
   try {
     const body = await readFile(file);
     res.writeHead(200, { 'content-type': types[extname(file)] || 'application/octet-stream' });

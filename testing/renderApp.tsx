@@ -58,8 +58,10 @@ export async function waitForPath(...path: string[]) {
 
 /** Presses a tab of the tab bar and lets the switch end inside `act`. */
 export async function pressTab(tab: string) {
+  // The tab area is a lazy chunk: its buttons show a moment after it is opened.
+  const button = await screen.findByTestId(`tab-${tab}`);
   await act(async () => {
-    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    fireEvent.press(button);
   });
   await transitionsEnd();
 }

@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { Enums, registry } from '../../src/stores/ServiceRegistry';
+import { registry } from '../../src/stores/GrpcService';
+import { Enums } from '../../src/stores/ServiceRegistry';
 import { auth } from './handlers/auth';
 import { startBackend } from './server';
 import { BackendState, OPERABLE_TELEPHONE, SEED_PASSWORD } from './state';

@@ -2,22 +2,34 @@
 import Provider from '@ant-design/react-native/lib/provider';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import type { GestureHandlerRootView as RootView } from 'react-native-gesture-handler';
 
 import { externalRouteOpener } from '../components/navigation/externalRoutes';
 import { splash } from '../platform/splash';
+import { testHooksEnabled } from '../platform/testHooks';
 import { registerRouterListener } from '../utils/backGuard';
 import { initPush } from '../utils/push';
-import { loadIconFonts } from './fonts';
+import { ICON_FONTS_HOLD_FIRST_SCREEN, loadIconFonts } from './fonts';
 import { AppContainer } from './RootNavigator';
 import { runAppSetup } from './setup';
 
+// The root view from its own file: the package index loads every gesture and, through them, the
+// animation library.
+const GestureHandlerRootView: typeof RootView =
+  require('react-native-gesture-handler/lib/module/components/GestureHandlerRootView').default;
+
 runAppSetup();
+// Browser-test builds: the in-memory platform services expose themselves to page scripts as their
+// modules load, and on the web a module loads when it is first used; load them now.
+if (testHooksEnabled) {
+  require('../platform/socialShare');
+  require('../platform/upgrade');
+}
 // The splash screen stays until Init has mounted.
 splash.keep();
 
 export default function AppRoot() {
-  const [fontsReady, setFontsReady] = useState(false);
+  const [fontsReady, setFontsReady] = useState(!ICON_FONTS_HOLD_FIRST_SCREEN);
 
   useEffect(() => {
     let live = true;

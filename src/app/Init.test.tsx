@@ -65,9 +65,9 @@ describe('Welcome', () => {
       '合理筹划，轻松节税',
       '记账·报税，一“拍”即可',
     ]) {
-      expect(screen.getByText(slogan)).toBeTruthy();
+      expect(await screen.findByText(slogan)).toBeTruthy();
     }
-    fireEvent.press(screen.getByText('立即体验'));
+    fireEvent.press(await screen.findByText('立即体验'));
     await waitForPath(...LOGIN);
     expect(await AsyncStorage.getItem('firstOpen')).toBe('false');
   });
@@ -77,7 +77,7 @@ describe('Welcome', () => {
     await waitForPath('Welcome');
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     const warn = recordConsole('warn');
-    fireEvent.press(screen.getByText('立即体验'));
+    fireEvent.press(await screen.findByText('立即体验'));
     await waitForPath(...LOGIN);
     expect(await AsyncStorage.getItem('firstOpen')).toBeNull();
     expect(warn.mock.calls).toEqual([

@@ -8,8 +8,7 @@ import { View } from 'react-native';
 import { splash } from '../platform/splash';
 import { storage } from '../platform/storage';
 import { log } from '../utils/log';
-
-export const FIRST_OPEN_KEY = 'firstOpen';
+import { FIRST_OPEN_KEY, routeForFirstOpen } from './firstRoute';
 
 export interface InitProps {
   navigation: NavigationProp<ParamListBase>;
@@ -34,7 +33,7 @@ export default class Init extends React.Component<InitProps> {
     } catch (e) {
       log.warn('reading firstOpen failed', e);
     }
-    this.props.navigation.navigate(firstOpen === 'false' ? 'Main' : 'Welcome');
+    this.props.navigation.navigate(routeForFirstOpen(firstOpen));
   }
 
   render() {

@@ -37,6 +37,7 @@ async function enterAsTourist() {
   await waitForPath('Main', 'Login', 'Login');
   fireEvent.press(screen.getByText('随便逛逛'));
   await waitForPath(...HOME);
+  await screen.findByTestId('placeholder-HomePage');
 }
 
 function go(name: string, params?: object, options?: { merge?: boolean }) {
@@ -74,7 +75,7 @@ describe('the tab area', () => {
     expect(screen.getByTestId('placeholder-HomePage')).toBeTruthy();
     await pressTab('TaxReport');
     await waitForPath('Main', 'App', 'TaxReport', 'TaxReportList');
-    expect(screen.getByTestId('placeholder-TaxReportList')).toBeTruthy();
+    expect(await screen.findByTestId('placeholder-TaxReportList')).toBeTruthy();
   });
 
   it('opens a shared route inside the showing tab, with the tab bar hidden until back', async () => {
@@ -87,7 +88,7 @@ describe('the tab area', () => {
       targetDeclareMonth: 5,
     });
 
-    fireEvent.press(screen.getByTestId('header-back'));
+    fireEvent.press(await screen.findByTestId('header-back'));
     await waitForPath(...HOME);
     await waitFor(() => expect(tabBarShown()).toBe(true));
   });
@@ -149,7 +150,7 @@ describe('the switch navigators', () => {
     await AsyncStorage.removeItem('firstOpen');
     await renderApp();
     await waitForPath('Welcome');
-    fireEvent.press(screen.getByText('立即体验'));
+    fireEvent.press(await screen.findByText('立即体验'));
     await waitForPath('Main', 'Login', 'Login');
     const exits = appExits();
     act(() => {

@@ -2,97 +2,25 @@
 // the five-tab App. Every navigator passes back actions through the back guard; the root also
 // opens route names that no showing navigator holds, by the route table.
 import {
-  createBottomTabNavigator,
-  type BottomTabNavigationOptions,
-} from '@react-navigation/bottom-tabs';
-import {
-  getFocusedRouteNameFromRoute,
   NavigationContainer,
   type NavigationAction,
   type NavigationState,
-  type ParamListBase,
-  type RouteProp,
   type Router,
 } from '@react-navigation/native';
-import React from 'react';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import React, { useEffect } from 'react';
 
-import { px2dp } from '../utils/ScreenUtil';
+import { splash } from '../platform/splash';
 import { guardRouter } from '../utils/backGuard';
+import { initialRoute, Welcome } from './firstRoute';
 import Init from './Init';
+import { lazyScreen } from './navigation/lazyScreen';
 import { createSwitchNavigator } from './navigation/SwitchNavigator';
 import { navigationRef } from '../components/navigation/navigationRef';
 import { choosePath, focusedChain, nestedNavigate } from '../components/navigation/routeResolution';
-import { LoginStack, tabStacks } from './stacks';
-import Welcome from './Welcome';
+import { LoginStack } from './stacks';
 
-export const TAB_LABELS: Record<string, string> = {
-  Home: '首页',
-  TaxReport: '要报税',
-  FinanceFlow: '要记账',
-  Plan: '要筹划',
-  My: '我的',
-};
-
-const TAB_ICONS: Record<string, ImageSourcePropType> = {
-  Home: require('../assets/tab/home.png'),
-  TaxReport: require('../assets/tab/taxReport.png'),
-  FinanceFlow: require('../assets/tab/account.png'),
-  Plan: require('../assets/tab/plan.png'),
-  My: require('../assets/tab/my.png'),
-};
-const FOCUSED_ICON: ImageSourcePropType = require('../assets/tab/vnl.png');
-
-const styles = StyleSheet.create({
-  tabBar: { height: px2dp(98), justifyContent: 'center', alignItems: 'center' },
-  hidden: { display: 'none' },
-  vnlImg: { width: px2dp(65), height: px2dp(65) },
-  tabImg: { width: px2dp(40), height: px2dp(40) },
-});
-
-/** Whether a tab's stack shows its first screen (the tab bar shows only then). */
-export function isStackRoot(route: RouteProp<ParamListBase>, initial: string): boolean {
-  const focused = getFocusedRouteNameFromRoute(route);
-  return focused === undefined || focused === initial;
-}
-
-const Tab = createBottomTabNavigator();
-
-function App() {
-  return (
-    <Tab.Navigator
-      id={undefined}
-      UNSTABLE_router={guardRouter}
-      screenOptions={{
-        headerShown: false,
-        tabBarHideOnKeyboard: true,
-        tabBarActiveTintColor: 'tomato',
-        tabBarInactiveTintColor: 'gray',
-      }}
-    >
-      {tabStacks.map(({ shape, component }) => (
-        <Tab.Screen
-          key={shape.mountedAs}
-          name={shape.mountedAs}
-          component={component}
-          options={({ route }): BottomTabNavigationOptions => ({
-            tabBarLabel: TAB_LABELS[shape.mountedAs],
-            tabBarButtonTestID: `tab-${shape.mountedAs}`,
-            tabBarStyle: isStackRoot(route, shape.initial)
-              ? styles.tabBar
-              : [styles.tabBar, styles.hidden],
-            tabBarIcon: ({ focused }) => (
-              <Image
-                source={focused ? FOCUSED_ICON : TAB_ICONS[shape.mountedAs]}
-                style={focused ? styles.vnlImg : styles.tabImg}
-              />
-            ),
-          })}
-        />
-      ))}
-    </Tab.Navigator>
-  );
-}
+// Loaded on demand: the tab area behind the login screen (and the welcome, firstRoute.ts).
+const App = lazyScreen(() => import('./AppTabs'), 'App');
 
 const MainSwitch = createSwitchNavigator();
 
@@ -133,10 +61,15 @@ export function rootRouter<State extends NavigationState, Action extends Navigat
 const RootSwitch = createSwitchNavigator();
 
 export function RootNavigator() {
+  const [initial] = React.useState(initialRoute);
+  useEffect(() => {
+    // Init hides the splash screen when it mounts; without Init the navigator does.
+    if (initial !== 'Init') splash.hide();
+  }, [initial]);
   return (
-    <RootSwitch.Navigator id={undefined} initialRouteName="Init" UNSTABLE_router={rootRouter}>
+    <RootSwitch.Navigator id={undefined} initialRouteName={initial} UNSTABLE_router={rootRouter}>
       <RootSwitch.Screen name="Init" component={Init as React.ComponentType<object>} />
-      <RootSwitch.Screen name="Welcome" component={Welcome as React.ComponentType<object>} />
+      <RootSwitch.Screen name="Welcome" component={Welcome} />
       <RootSwitch.Screen name="Main" component={Main} />
     </RootSwitch.Navigator>
   );

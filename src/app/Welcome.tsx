@@ -16,7 +16,7 @@ import { storage } from '../platform/storage';
 import { Theme } from '../theme';
 import { px2dp, ScreenUtil } from '../utils/ScreenUtil';
 import { log } from '../utils/log';
-import { FIRST_OPEN_KEY } from './Init';
+import { FIRST_OPEN_KEY } from './firstRoute';
 
 export const SLIDES: { picture: ImageSourcePropType; slogan: string }[] = [
   { picture: require('../assets/img/welcome_1.png'), slogan: '上传票据，自动算税' },

@@ -30,6 +30,7 @@ async function enterAsTourist() {
   await waitForPath('Main', 'Login', 'Login');
   fireEvent.press(screen.getByText('随便逛逛'));
   await waitForPath('Main', 'App', 'Home', 'HomePage');
+  await screen.findByTestId('placeholder-HomePage');
 }
 
 function go(name: string, params?: object) {
@@ -71,7 +72,7 @@ describe('stand-in screens', () => {
     await waitForPath('Main', 'App', 'FinanceFlow', 'TaxDeclarationSettingOne');
     expect(await screen.findByTestId('header-button-whatIsDeclarationSetting')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('placeholder-link-TaxDeclarationSettingTwo'));
+    fireEvent.press(await screen.findByTestId('placeholder-link-TaxDeclarationSettingTwo'));
     await waitForPath('Main', 'App', 'FinanceFlow', 'TaxDeclarationSettingTwo');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ previousPage: 'FinanceFlow' });
 
@@ -85,7 +86,7 @@ describe('stand-in screens', () => {
     await pressTab('TaxReport');
     go('TaxReportSetting');
     await waitForPath('Main', 'App', 'TaxReport', 'TaxReportSetting');
-    fireEvent.press(screen.getByText('要报税设置'));
+    fireEvent.press(await screen.findByText('要报税设置'));
     await waitForPath('Welcome');
   });
 });

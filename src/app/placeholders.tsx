@@ -1,6 +1,6 @@
 // Stand-in screens for routes whose screens are not built yet, so that every route opens and the
-// app can be walked end to end. Each route entry names its placeholder; the real screen replaces
-// it in the route's entry.
+// app can be walked end to end. Each route entry names its placeholder (`placeholderScreen`, which
+// loads this module on demand); the real screen replaces it in the route's entry.
 import { useNavigationState, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import React, { useLayoutEffect } from 'react';
@@ -21,16 +21,11 @@ export interface PlaceholderLink {
   params?: (own: OwnParams) => object;
 }
 
-type ScreenProps = {
+export type PlaceholderProps = {
   navigation: StackNavigationProp<ParamListBase>;
   route: { key: string; name: string; params?: object };
 };
-
-/** The declaration month the bill screens are opened with: this month. */
-export const thisMonthParams = () => {
-  const now = new Date();
-  return { targetDeclareYear: now.getFullYear(), targetDeclareMonth: now.getMonth() + 1 };
-};
+type ScreenProps = PlaceholderProps;
 
 function LinkButton({ link, own }: { link: PlaceholderLink; own: OwnParams }) {
   return (

@@ -1,6 +1,6 @@
 // Shared route maps: screens that several stacks show, merged by those stacks after their own
 // routes. A map is a plain record from route name to its screen and header options.
-import { placeholder, thisMonthParams } from './placeholders';
+import { placeholderScreen, thisMonthParams } from './placeholderScreen';
 import type { RouteMap } from '../components/navigation/routeMap';
 import {
   BILL_MANAGER_ROUTES,
@@ -14,18 +14,18 @@ export type { RouteEntry, RouteMap, ScreenComponent } from '../components/naviga
 
 export const queryTax: RouteMap<(typeof QUERY_TAX_ROUTES)[number]> = {
   QueryTax: {
-    screen: placeholder('QueryTax', [{ to: 'QuestionDetail' }]),
+    screen: placeholderScreen('QueryTax', [{ to: 'QuestionDetail' }]),
     navigationOptions: { title: '智能咨询' },
   },
   QuestionDetail: {
-    screen: placeholder('QuestionDetail'),
+    screen: placeholderScreen('QuestionDetail'),
     navigationOptions: { title: '智能咨询' },
   },
 };
 
 export const declarationSetting: RouteMap<(typeof DECLARATION_SETTING_ROUTES)[number]> = {
   TaxDeclarationSettingOne: {
-    screen: placeholder(
+    screen: placeholderScreen(
       'TaxDeclarationSettingOne',
       [
         // Step one hands the page that opened it on to step two.
@@ -37,11 +37,13 @@ export const declarationSetting: RouteMap<(typeof DECLARATION_SETTING_ROUTES)[nu
     navigationOptions: { title: '纳税核定信息设置' },
   },
   TaxDeclarationSettingTwo: {
-    screen: placeholder('TaxDeclarationSettingTwo', [], { right: ['whatIsDeclarationSetting'] }),
+    screen: placeholderScreen('TaxDeclarationSettingTwo', [], {
+      right: ['whatIsDeclarationSetting'],
+    }),
     navigationOptions: { title: '纳税核定信息设置' },
   },
   WhatIsDeclarationSetting: {
-    screen: placeholder('WhatIsDeclarationSetting'),
+    screen: placeholderScreen('WhatIsDeclarationSetting'),
     navigationOptions: { title: '什么是纳税核定信息设置' },
   },
 };
@@ -59,7 +61,7 @@ export function billTotalListTitle(billType: unknown): string {
 
 export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
   BillList: {
-    screen: placeholder('BillList', [
+    screen: placeholderScreen('BillList', [
       { to: 'BillCamera', params: thisMonthParams },
       { to: 'BillTotalList', params: thisMonthParams },
       { to: 'BillInfo', params: thisMonthParams },
@@ -67,28 +69,35 @@ export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
     navigationOptions: { title: '票据管理' },
   },
   BillTotalList: {
-    screen: placeholder('BillTotalList', [], { title: (own) => billTotalListTitle(own.billType) }),
+    screen: placeholderScreen('BillTotalList', [], {
+      title: (own) => billTotalListTitle(own.billType),
+    }),
   },
   BillCamera: {
-    screen: placeholder('BillCamera', [{ to: 'SelectBillType', params: thisMonthParams }]),
+    screen: placeholderScreen('BillCamera', [{ to: 'SelectBillType', params: thisMonthParams }]),
     navigationOptions: { headerShown: false },
   },
-  SelectBillType: { screen: placeholder('SelectBillType', [], { title: '选择票据类型' }) },
-  BillInfo: { screen: placeholder('BillInfo', [{ to: 'SelectGoods' }], { title: '票据信息' }) },
-  SelectGoods: { screen: placeholder('SelectGoods', [], { title: '选择服务名称' }) },
+  SelectBillType: { screen: placeholderScreen('SelectBillType', [], { title: '选择票据类型' }) },
+  BillInfo: {
+    screen: placeholderScreen('BillInfo', [{ to: 'SelectGoods' }], { title: '票据信息' }),
+  },
+  SelectGoods: { screen: placeholderScreen('SelectGoods', [], { title: '选择服务名称' }) },
 };
 
 export const companySetting: RouteMap<(typeof COMPANY_SETTING_ROUTES)[number]> = {
   CompanySetting: {
-    screen: placeholder('CompanySetting', [{ to: 'SelectOrganization' }, { to: 'SelectIndustry' }]),
+    screen: placeholderScreen('CompanySetting', [
+      { to: 'SelectOrganization' },
+      { to: 'SelectIndustry' },
+    ]),
     navigationOptions: { title: '企业基本信息' },
   },
   SelectOrganization: {
-    screen: placeholder('SelectOrganization'),
+    screen: placeholderScreen('SelectOrganization'),
     navigationOptions: { title: '选择所属分局' },
   },
   SelectIndustry: {
-    screen: placeholder('SelectIndustry'),
+    screen: placeholderScreen('SelectIndustry'),
     navigationOptions: { title: '选择行业' },
   },
 };

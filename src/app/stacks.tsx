@@ -1,20 +1,14 @@
-// The login stack and the five tab stacks: own routes first, then the shared route maps in order;
-// centred titles and `stackHeaderOptions` for every screen; every back action passes the guard.
+// The stacks: own routes first, then the shared route maps in order; centred titles and
+// `stackHeaderOptions` for every screen; every back action passes the guard. The login stack is
+// built here; the tab stacks with the tab area (AppTabs.tsx), which loads on demand.
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
 import { guardRouter } from '../utils/backGuard';
 import { sharedRouteMaps, type RouteEntry, type RouteMap } from './routeMaps';
-import { LOGIN_STACK, TAB_STACKS, type StackShape } from '../components/navigation/routeNames';
+import { LOGIN_STACK, type StackShape } from '../components/navigation/routeNames';
 import { stackHeaderOptions } from './stackHeaderOptions';
-import {
-  financeFlowStackRoutes,
-  homeStackRoutes,
-  loginStackRoutes,
-  myStackRoutes,
-  planStackRoutes,
-  taxReportStackRoutes,
-} from './stackRoutes';
+import { loginStackRoutes } from './stackRoutes';
 
 /** The routes of a stack in order: its own, then each merged map's. */
 export function stackEntries(shape: StackShape, own: RouteMap): [string, RouteEntry][] {
@@ -32,7 +26,8 @@ export function stackEntries(shape: StackShape, own: RouteMap): [string, RouteEn
   return entries;
 }
 
-function makeStack(shape: StackShape, own: RouteMap): React.ComponentType {
+/** A stack navigator of the shape's routes, with the screens of `own` and of the merged maps. */
+export function makeStack(shape: StackShape, own: RouteMap): React.ComponentType {
   const Stack = createStackNavigator();
   const entries = stackEntries(shape, own);
   function RouteStack() {
@@ -58,18 +53,4 @@ function makeStack(shape: StackShape, own: RouteMap): React.ComponentType {
   return RouteStack;
 }
 
-const ownRoutes: Record<string, RouteMap> = {
-  LoginStack: loginStackRoutes,
-  HomeStack: homeStackRoutes,
-  TaxReportStack: taxReportStackRoutes,
-  FinanceFlowStack: financeFlowStackRoutes,
-  PlanStack: planStackRoutes,
-  MyStack: myStackRoutes,
-};
-
 export const LoginStack = makeStack(LOGIN_STACK, loginStackRoutes);
-
-/** The tab stacks in tab order, each with its shape. */
-export const tabStacks: { shape: StackShape; component: React.ComponentType }[] = TAB_STACKS.map(
-  (shape) => ({ shape, component: makeStack(shape, ownRoutes[shape.stack]) }),
-);

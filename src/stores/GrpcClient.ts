@@ -16,7 +16,7 @@ import type {
   ResponseOf,
 } from './grpcTypes';
 import type { PlainRecord } from './proto/types';
-import { registry, type GrpcService, type RegistryCallOptions } from './ServiceRegistry';
+import { loadRegistry, type GrpcService, type RegistryCallOptions } from './ServiceRegistry';
 
 export interface GrpcConfig {
   GrpcHost: string;
@@ -58,7 +58,8 @@ function withDeadline<T>(work: Promise<T>, deadline: number): Promise<T> {
 export class GrpcClient implements GrpcCaller {
   readonly config: GrpcConfig;
   readonly tokenStore: TokenSource;
-  service: GrpcService = registry;
+  /** The codec; the app's registry, loaded on the first call unless set before. */
+  service?: GrpcService;
   /** Extra metadata copied into every call. */
   headers: Record<string, string> = {};
   /** Maps every decoded answer before it is returned. */
@@ -115,7 +116,8 @@ export class GrpcClient implements GrpcCaller {
 
     try {
       log.info('send grpc request:', name, request, { host: opts.host, metadata });
-      const answer = await withDeadline(this.service.call(method, request, opts), deadline);
+      // The codec loads on the first call; that wait counts against the deadline too.
+      const answer = await withDeadline(this.send(method, request, opts), deadline);
       log.info('grpc response:', name, answer);
       return this.responseInterceptor ? this.responseInterceptor(answer) : answer;
     } catch (error) {
@@ -124,5 +126,14 @@ export class GrpcClient implements GrpcCaller {
       log.warn('grpc error:', name, failure);
       throw forUser(failure);
     }
+  }
+
+  private async send(
+    method: Method,
+    request: unknown,
+    opts: RegistryCallOptions,
+  ): Promise<PlainRecord> {
+    this.service ??= await loadRegistry();
+    return this.service.call(method, request, opts);
   }
 }

@@ -1,7 +1,7 @@
 import * as protobuf from 'protobufjs/light';
 
 import fixture from './__fixtures__/descriptor.json';
-import { buildEnums, buildMethods, createRequest, GrpcService, toPlain } from './ServiceRegistry';
+import { buildEnums, buildMethods, createRequest, GrpcService, toPlain } from './GrpcService';
 
 const json = fixture as unknown as protobuf.INamespace;
 
@@ -176,5 +176,43 @@ describe('GrpcService codec', () => {
     const none = roundTrip(service(), 'fiskel.Invoice', {});
     expect(none).not.toHaveProperty('data');
     expect(none).not.toHaveProperty('trainTicket');
+  });
+});
+
+describe('the app registry, loaded on first use', () => {
+  afterEach(() => {
+    jest.dontMock('./GrpcService');
+    jest.resetModules();
+  });
+
+  it('gives every caller the one registry that the codec module holds', async () => {
+    const { loadRegistry } = require('./ServiceRegistry');
+    const [a, b] = await Promise.all([loadRegistry(), loadRegistry()]);
+    expect(a).toBe(b);
+    expect(a).toBe(require('./GrpcService').registry);
+  });
+
+  it('fails a call with a message when the codec cannot be fetched, and loads it next time', async () => {
+    jest.resetModules();
+    const cause = new Error('Loading chunk 3 failed');
+    jest.doMock('./GrpcService', () => {
+      throw cause;
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { GrpcClient } = require('./GrpcClient');
+    const grpc = new GrpcClient({ GrpcHost: 'http://127.0.0.1:9' }, {});
+    await expect(grpc.call('AmILoggedIn', {})).rejects.toEqual({
+      code: 14,
+      message: '网络连接失败，请检查网络后重试',
+    });
+    expect(warn).toHaveBeenCalledWith('loading the service codec failed', {
+      name: 'Error',
+      message: cause.message,
+    });
+
+    jest.dontMock('./GrpcService');
+    const { loadRegistry } = require('./ServiceRegistry');
+    await expect(loadRegistry()).resolves.toBe(require('./GrpcService').registry);
+    warn.mockRestore();
   });
 });

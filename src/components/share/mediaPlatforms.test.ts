@@ -14,7 +14,7 @@ describe('platform tables', () => {
     ['OAUTH_TYPE_QQ', 0, 'QQ'],
     ['OAUTH_TYPE_WEIBO', 1, '新浪微博'],
     ['OAUTH_TYPE_WECHAT', 2, '微信'],
-  ])('%s is keyed by its backend value', (member, platformId, name) => {
+  ] as const)('%s is keyed by its backend value', (member, platformId, name) => {
     const value = Enums.OAuthType[member];
     expect(value).toEqual(expect.any(Number));
     expect(SocialPlatformIds[value]).toBe(platformId);

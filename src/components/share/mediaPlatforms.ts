@@ -5,7 +5,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { buildConfig, type BuildConfig } from '../../platform/buildConfig';
 import { Enums } from '../../stores/ServiceRegistry';
 
-const oauthType = (name: string): number => (Enums.OAuthType ?? {})[name];
+const oauthType = (name: keyof typeof Enums.OAuthType): number => Enums.OAuthType[name];
 
 /** The backend's `OAuthType` members that the app offers, in the login tiles' order. */
 export const OAuthTypes = {

@@ -2,6 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { buildEnums, registry } from '../GrpcService';
+import { Enums } from './enums';
+import { methods } from './methods';
 import type { Messages, MethodTypes } from './types';
 
 const ROOT = join(__dirname, '..', '..', '..');
@@ -27,9 +30,11 @@ function firstDifference(path: string, expected: string): string | undefined {
 
 describe('generated files', () => {
   it('match what the descriptor generator makes from the sources', () => {
-    const { json, types } = generated('gen-proto.mjs');
+    const { json, types, enums, methods: table } = generated('gen-proto.mjs');
     expect(firstDifference('src/stores/proto/ApiDescriptor.json', json)).toBeUndefined();
     expect(firstDifference('src/stores/proto/types.ts', types)).toBeUndefined();
+    expect(firstDifference('src/stores/proto/enums.ts', enums)).toBeUndefined();
+    expect(firstDifference('src/stores/proto/methods.ts', table)).toBeUndefined();
   });
 
   it('match what the industry generator makes from the classification', () => {
@@ -59,6 +64,33 @@ export const typeChecks: [
   Equal<NonNullable<LoginRequest['normalUser']>['systemName'], number | null | undefined>,
   Equal<MethodTypes['CalcAccountingData']['request'], MethodTypes['AmILoggedIn']['response']>,
 ] = [true, true, true, true, true, true, true];
+
+describe('generated tables', () => {
+  it('hold the enumerations the registry builds from the descriptor', () => {
+    expect(Enums).toEqual(buildEnums(registry));
+  });
+
+  it('hold every method of the service with the names the registry resolves', () => {
+    const loaded = registry.getMethods().map((m) => ({
+      name: m.name,
+      fullName: m.fullName,
+      requestType: m.requestType,
+      responseType: m.responseType,
+    }));
+    expect(Object.values(methods)).toEqual(loaded);
+    for (const m of Object.values(methods)) {
+      const definition = registry.getGrpcWebMethod(m);
+      expect(definition.requestType).toBe(registry.getType(registry.methods[m.name].requestType));
+    }
+  });
+});
+
+// A misspelt member or method is a compile error.
+// @ts-expect-error no such member
+export const misspelt = Enums.ScoreRuleCode.SRCODE_LOGINX;
+// @ts-expect-error no such method
+export const noMethod = methods.Loginx;
+export const literal: 1 = Enums.ScoreRuleCode.SRCODE_LOGIN;
 
 describe('generated types', () => {
   it('type the method table by name', () => {

@@ -1,0 +1,22 @@
+// Routes whose screens are not built yet show a placeholder screen. The placeholder's code (with
+// the header buttons it draws) loads on demand, with the first such route that shows.
+import { lazyScreen, type LazyScreen } from './navigation/lazyScreen';
+import type { PlaceholderHeader, PlaceholderLink, PlaceholderProps } from './placeholders';
+
+/** The declaration month the bill screens are opened with: this month. */
+export const thisMonthParams = () => {
+  const now = new Date();
+  return { targetDeclareYear: now.getFullYear(), targetDeclareMonth: now.getMonth() + 1 };
+};
+
+/** The placeholder of the route `name`, loaded on demand (see `placeholder`). */
+export function placeholderScreen(
+  name: string,
+  links: readonly PlaceholderLink[] = [],
+  header?: PlaceholderHeader,
+): LazyScreen<PlaceholderProps> {
+  return lazyScreen(
+    () => import('./placeholders').then((m) => ({ default: m.placeholder(name, links, header) })),
+    name,
+  );
+}
