@@ -96,10 +96,16 @@ test('a social login logs neither the social id nor the token', async ({ page, c
   await page.getByLabel('微信').click();
   await expect(page.getByText('绑定手机号', { exact: true })).toBeVisible();
 
-  const stored = () => page.evaluate(() => window.localStorage.getItem('token') ?? '');
-  await expect.poll(stored).toContain('"token"');
-  const token = JSON.parse(await stored()).token as string;
-  expect(token).toBeTruthy();
+  // Until the binding completes the token is held in memory only, not stored.
+  const held = () =>
+    page.evaluate(
+      () => (window as unknown as { store: { token: { token?: string } } }).store.token.token ?? '',
+    );
+  await expect.poll(held).not.toBe('');
+  const token = await held();
+  expect(await page.evaluate(() => window.localStorage.getItem('token') ?? '')).not.toContain(
+    token,
+  );
   expect(consoleLines.some((line) => line.includes('OAuth'))).toBe(true);
   const leaks = consoleLines.filter((line) => line.includes(uid) || line.includes(token));
   expect(leaks).toEqual([]);
