@@ -1,4 +1,4 @@
-import { readNumberInput, safeParseNumber, toFixed, toHalfWidth } from './numbers';
+import { readAmount, readNumberInput, safeParseNumber, toFixed, toHalfWidth } from './numbers';
 
 describe('toFixed', () => {
   it.each([
@@ -86,5 +86,48 @@ describe('readNumberInput', () => {
 
   it('turns full-width forms into ASCII and leaves other text alone', () => {
     expect(toHalfWidth('金额：１２３．４５　元')).toBe('金额：123.45 元');
+  });
+});
+
+describe('readAmount', () => {
+  it.each([
+    ['¥1,234.50', 1234.5],
+    ['￥1,234,567.8', 1234567.8],
+    ['¥-12.5', -12.5],
+    ['-¥12.5', -12.5],
+    ['+3', 3],
+    [' 1234.50元 ', 1234.5],
+    ['¥ 88 元', 88],
+    ['１２３４．５', 1234.5],
+    ['￥１２．５０', 12.5],
+    ['－７', -7],
+    ['.5', 0.5],
+    ['0', 0],
+    ['-0', 0],
+    [12.25, 12.25],
+  ])('reads %p as %p', (input, expected) => {
+    expect(readAmount(input)).toBe(expected);
+  });
+
+  it.each([
+    ['12abc'],
+    ['abc12'],
+    ['1,23'],
+    ['1,2345'],
+    [',123'],
+    ['1.2.3'],
+    ['１，２３４'],
+    ['-¥-5'],
+    ['¥'],
+    [''],
+    ['1e3'],
+    ['12%'],
+    [NaN],
+    [Infinity],
+    [null],
+    [undefined],
+    [{}],
+  ])('refuses %p', (input) => {
+    expect(readAmount(input)).toBeNull();
   });
 });

@@ -80,3 +80,24 @@ export function readNumberInput(value: unknown): number | null {
   const num = Number(text);
   return Number.isFinite(num) ? num : null;
 }
+
+const AMOUNT_TEXT =
+  /^([+-])?\s*(?:[¥￥]\s*)?([+-])?\s*((?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d*)?|\.\d+)\s*(?:元)?$/;
+
+/**
+ * An amount of money: the whole text (trimmed, full-width forms converted) must be a decimal
+ * number, with at most one sign, a currency sign "¥" or "￥" in front, comma thousands separators
+ * in groups of three and a closing "元" allowed ("¥1,234.50", "-￥12.5", "１２３．４元");
+ * anything else ("12abc", "1,23", "1.2.3", "") gives null.
+ */
+export function readAmount(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const match = AMOUNT_TEXT.exec(toHalfWidth(value).trim());
+  if (!match) return null;
+  const [, signBefore, signAfter, digits] = match;
+  if (signBefore && signAfter) return null;
+  const num = Number(digits.replace(/,/g, ''));
+  if (!Number.isFinite(num)) return null;
+  return (signBefore ?? signAfter) === '-' && num !== 0 ? -num : num;
+}
