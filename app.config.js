@@ -3,7 +3,8 @@
 // away from this machine is never made.
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
-const HOST_SETTINGS = ['GRPC_HOST', 'WEB_HOST'];
+// Hosts the app sends requests to; the documents host also receives its access token.
+const HOST_SETTINGS = ['GRPC_HOST', 'WEB_HOST', 'DOCUMENTS_API_HOST'];
 
 /** What is wrong with the host setting `name` = `value`, or null when it may be used. */
 function hostProblem(name, value) {

@@ -18,7 +18,12 @@ if (!/^\d+$/.test(webPort ?? '') || !/^\d+$/.test(backendPort ?? '')) {
 }
 
 const settings = readFileSync(path.join(root, 'src/platform/buildConfig.ts'), 'utf8');
-const env = { ...process.env, EXPO_PUBLIC_TEST_HOOKS: '1' };
+// The documents access token that the test backend accepts.
+const env = {
+  ...process.env,
+  EXPO_PUBLIC_TEST_HOOKS: '1',
+  EXPO_PUBLIC_DOCUMENTS_ACCESS_TOKEN: 'test_documents_token=',
+};
 const pattern = /process\.env\.(EXPO_PUBLIC_[A-Z0-9_]+)\s*\|\|\s*'(http:\/\/127\.0\.0\.1:8090[^']*)'/g;
 for (const [, name, value] of settings.matchAll(pattern)) {
   env[name] = value.replace(':8090', `:${backendPort}`);

@@ -35,7 +35,8 @@ step "browser" install_browser
 step "typecheck" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
 step "jest" npx jest --ci --json --outputFile="$out/jest.json"
-EXPO_PUBLIC_TEST_HOOKS=1 step "web export" npx expo export --clear --platform web --output-dir dist
+EXPO_PUBLIC_TEST_HOOKS=1 EXPO_PUBLIC_DOCUMENTS_ACCESS_TOKEN=test_documents_token= \
+  step "web export" npx expo export --clear --platform web --output-dir dist
 if [ -f dist/index.html ]; then
   PLAYWRIGHT_JSON_OUTPUT_NAME="$PWD/$out/e2e.json" \
     step "e2e" npx playwright test -c e2e/playwright.config.ts --reporter=list,json

@@ -211,7 +211,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 
   const fallback = (req: http.IncomingMessage, res: http.ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const route = plainRoutes.find((r) => r.method === req.method && r.path === url.pathname);
+    const route = plainRoutes.find(
+      (r) =>
+        r.method === req.method &&
+        (r.path === url.pathname || (r.prefix === true && url.pathname.startsWith(`${r.path}/`))),
+    );
     if (!route) {
       sendReply(res, { status: 404, body: { message: `no route ${req.method} ${url.pathname}` } });
       return;

@@ -39,6 +39,8 @@ export interface HttpRoute {
   method: 'GET' | 'POST';
   /** Exact path, e.g. "/upload". */
   path: string;
+  /** Also answers every path below `path` ("/api/documents/abc" for "/api/documents"). */
+  prefix?: boolean;
   handle(req: HttpRequestInfo, state: BackendState): HttpReply | Promise<HttpReply>;
 }
 

@@ -1,5 +1,6 @@
 // Shared route maps: screens that several stacks show, merged by those stacks after their own
 // routes. A map is a plain record from route name to its screen and header options.
+import { lazyScreen } from './navigation/lazyScreen';
 import { placeholderScreen, thisMonthParams } from './placeholderScreen';
 import type { RouteMap } from '../components/navigation/routeMap';
 import {
@@ -14,11 +15,11 @@ export type { RouteEntry, RouteMap, ScreenComponent } from '../components/naviga
 
 export const queryTax: RouteMap<(typeof QUERY_TAX_ROUTES)[number]> = {
   QueryTax: {
-    screen: placeholderScreen('QueryTax', [{ to: 'QuestionDetail' }]),
+    screen: lazyScreen(() => import('../pages/consultation/QueryTax'), 'QueryTax'),
     navigationOptions: { title: '智能咨询' },
   },
   QuestionDetail: {
-    screen: placeholderScreen('QuestionDetail'),
+    screen: lazyScreen(() => import('../pages/consultation/QuestionDetail'), 'QuestionDetail'),
     navigationOptions: { title: '智能咨询' },
   },
 };

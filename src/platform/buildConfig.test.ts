@@ -50,6 +50,17 @@ describe('host settings', () => {
     }
   });
 
+  it('refuses a documents host that would get its access token over plain http', () => {
+    expect(
+      appConfig.settingProblems({ EXPO_PUBLIC_DOCUMENTS_API_HOST: 'http://docs.example.cn' }),
+    ).toEqual([
+      expect.stringContaining('DOCUMENTS_API_HOST=http://docs.example.cn uses plain http'),
+    ]);
+    expect(
+      appConfig.settingProblems({ EXPO_PUBLIC_DOCUMENTS_API_HOST: 'https://docs.example.cn' }),
+    ).toEqual([]);
+  });
+
   it('builds with the defaults, which leave the hosts unset', () => {
     expect(appConfig.settingProblems({})).toEqual([]);
   });
@@ -75,5 +86,24 @@ describe('GRPC_TIMEOUT', () => {
   ])('the build refuses %p: %p', (text, refused) => {
     const problems = appConfig.settingProblems({ EXPO_PUBLIC_GRPC_TIMEOUT: text });
     expect(problems.length > 0).toBe(refused);
+  });
+});
+
+describe('documents access token', () => {
+  it('has no built-in value: it comes only from the build environment', () => {
+    const saved = process.env.EXPO_PUBLIC_DOCUMENTS_ACCESS_TOKEN;
+    try {
+      delete process.env.EXPO_PUBLIC_DOCUMENTS_ACCESS_TOKEN;
+      jest.isolateModules(() => {
+        expect(require('./buildConfig').buildConfig.DOCUMENTS_ACCESS_TOKEN).toBe('');
+      });
+      process.env.EXPO_PUBLIC_DOCUMENTS_ACCESS_TOKEN = 'abc_123=';
+      jest.isolateModules(() => {
+        expect(require('./buildConfig').buildConfig.DOCUMENTS_ACCESS_TOKEN).toBe('abc_123=');
+      });
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_DOCUMENTS_ACCESS_TOKEN;
+      else process.env.EXPO_PUBLIC_DOCUMENTS_ACCESS_TOKEN = saved;
+    }
   });
 });

@@ -9,6 +9,16 @@ export interface BuildConfig {
   SHARE_LINK: string;
   SHARE_THUMB: string;
   MEDIA_SHARE_IMG: string;
+  /** Scheme and host of the documents service that answers the consultation assistant. */
+  DOCUMENTS_API_HOST: string;
+  /** The `referer` sent with every documents request: a web site's root, ending in "/". */
+  DOCUMENTS_REFERER: string;
+  /** Access token of the document request; no built-in value. */
+  DOCUMENTS_ACCESS_TOKEN: string;
+  /** Scheme and host that law links inside documents are rewritten to. */
+  LAW_PAGE_BASE: string;
+  /** Scheme and host that relative links inside documents are rewritten to. */
+  SIGNATURE_PAGE_BASE: string;
 }
 
 export const DEFAULT_GRPC_TIMEOUT = 20;
@@ -28,4 +38,9 @@ export const buildConfig: BuildConfig = {
   SHARE_THUMB: process.env.EXPO_PUBLIC_SHARE_THUMB || 'http://127.0.0.1:8090/share/thumb.png',
   MEDIA_SHARE_IMG:
     process.env.EXPO_PUBLIC_MEDIA_SHARE_IMG || 'http://127.0.0.1:8090/share/card.png',
+  DOCUMENTS_API_HOST: process.env.EXPO_PUBLIC_DOCUMENTS_API_HOST || 'http://127.0.0.1:8090',
+  DOCUMENTS_REFERER: process.env.EXPO_PUBLIC_DOCUMENTS_REFERER || 'http://127.0.0.1:8090/',
+  DOCUMENTS_ACCESS_TOKEN: process.env.EXPO_PUBLIC_DOCUMENTS_ACCESS_TOKEN || '',
+  LAW_PAGE_BASE: process.env.EXPO_PUBLIC_LAW_PAGE_BASE || 'http://127.0.0.1:8090',
+  SIGNATURE_PAGE_BASE: process.env.EXPO_PUBLIC_SIGNATURE_PAGE_BASE || 'http://127.0.0.1:8090',
 };

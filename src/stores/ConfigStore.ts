@@ -17,6 +17,6 @@ export class ConfigStore {
 }
 
 /** The configuration that the app-wide set-up installed, else the build's own values. */
-function installedConfig(): BuildConfig {
+export function installedConfig(): BuildConfig {
   return (globalThis as { config?: BuildConfig }).config ?? buildConfig;
 }

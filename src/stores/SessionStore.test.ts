@@ -121,7 +121,7 @@ describe('every way in ends alike', () => {
         telephone: null,
         user: null,
         company: null,
-        alias: null,
+        alias: NEW_USER_TELEPHONE,
         points: [],
       },
     ],
@@ -283,12 +283,26 @@ describe('automatic entry', () => {
     expect(store.session.accountName).toBe(OPERABLE_TELEPHONE);
   });
 
-  it('without a kept user, takes the telephone of the last password login', async () => {
-    store.token.updateToken(backend().state.issueToken('u1'));
+  it('without a kept user, asks the backend whose token it is, not the telephone item', async () => {
+    // The last sign-in was a social login of u2; the telephone item is an earlier one of u1.
+    store.token.updateToken(backend().state.issueToken('u2'));
     await AsyncStorage.removeItem('user');
     await AsyncStorage.setItem('telephone', OPERABLE_TELEPHONE);
     expect(await store.session.resume()).toBe(true);
-    expect(push.alias).toBe(OPERABLE_TELEPHONE);
+    expect(store.session.account).toEqual({ id: 'u2', telephone: NEW_USER_TELEPHONE });
+    expect(push.alias).toBe(NEW_USER_TELEPHONE);
+  });
+
+  it('enters without an account when the backend cannot say whose token it is', async () => {
+    store.token.updateToken(backend().state.issueToken('u2'));
+    await AsyncStorage.removeItem('user');
+    await AsyncStorage.setItem('telephone', OPERABLE_TELEPHONE);
+    backend().fail('WhoAmI', 14, '服务暂不可用');
+    expect(await store.session.resume()).toBe(true);
+    expectLogged('warn', /reading the signed-in account failed/);
+    expectLogged('warn', /grpc error: WhoAmI/);
+    expect(store.session.account).toBeNull();
+    expect(store.session.accountName).toBe('');
   });
 
   it('stays out, saying nothing, with a refused token', async () => {
@@ -366,6 +380,32 @@ describe('account name', () => {
       () => {
         socialAccount('wx-u1', 'u1');
         return store.session.signInWithSocial(WECHAT(), 'wx-u1');
+      },
+    ],
+    [
+      'a social login without a company',
+      NEW_USER_TELEPHONE,
+      () => {
+        socialAccount('wx-u2', 'u2');
+        return store.session.signInWithSocial(WECHAT(), 'wx-u2');
+      },
+    ],
+    [
+      'a stored token',
+      OPERABLE_TELEPHONE,
+      async () => {
+        store.token.updateToken(backend().state.issueToken('u1'));
+        await AsyncStorage.setItem('user', JSON.stringify(U1));
+        await store.session.resume();
+      },
+    ],
+    [
+      'another user after a logout',
+      NEW_USER_TELEPHONE,
+      async () => {
+        await store.session.signInWithPassword(OPERABLE_TELEPHONE, SEED_PASSWORD);
+        await store.session.signOut();
+        await store.session.signInWithPassword(NEW_USER_TELEPHONE, SEED_PASSWORD);
       },
     ],
     ['nobody', '', async () => undefined],

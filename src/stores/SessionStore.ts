@@ -93,6 +93,10 @@ function parseAccount(raw: string | null): Account | null {
   return null;
 }
 
+function accountOf(user: { id?: string; telephone?: string }): Account | null {
+  return user.telephone ? { id: user.id ?? '', telephone: user.telephone } : null;
+}
+
 export class SessionStore {
   /** The signed-in account; none for a visitor, a tourist and after logout. */
   @observable.ref account: Account | null = null;
@@ -313,11 +317,14 @@ export class SessionStore {
       token.updateToken(held);
       tourist.setTourist(false);
 
-      const telephone = answer.via === 'social' ? (me?.user.telephone ?? '') : answer.telephone;
+      // A social login of an account without a company has not read the account yet.
+      const known =
+        answer.via === 'social' ? (me ? accountOf(me.user) : await this.askWhoIsSignedIn()) : null;
+      const telephone = answer.via === 'social' ? (known?.telephone ?? '') : answer.telephone;
       if (answer.via === 'password') await this.keepTelephone(telephone);
       if (telephone) this.bindPush(telephone);
       runInAction(() => {
-        this.account = telephone ? { id: me?.user.id ?? '', telephone } : null;
+        this.account = telephone ? { id: known?.id ?? me?.user.id ?? '', telephone } : null;
       });
       if (answer.via === 'password') await this.creditLogin(telephone);
       return operable ? { next: 'Home' } : { next: 'CompanySetting' };
@@ -327,19 +334,29 @@ export class SessionStore {
     }
   }
 
-  /** The automatic entry: the account as the last sign-in kept it. */
+  /**
+   * The automatic entry: the account as the last sign-in kept it, else as the backend knows the
+   * token's owner (never the `telephone` item, which may be an earlier password login's).
+   */
   private async resumed(): Promise<SignInResult> {
     this.stores.tourist.setTourist(false);
     const account =
-      parseAccount(await this.read(SessionKeys.user)) ??
-      (await this.read(SessionKeys.telephone).then((telephone) =>
-        telephone ? { id: '', telephone } : null,
-      ));
+      parseAccount(await this.read(SessionKeys.user)) ?? (await this.askWhoIsSignedIn());
     runInAction(() => {
       this.account = account;
     });
     if (account) this.bindPush(account.telephone);
     return { next: 'Home' };
+  }
+
+  /** The account of the held token; none when the backend cannot say (logged). */
+  private async askWhoIsSignedIn(): Promise<Account | null> {
+    try {
+      return accountOf((await this.stores.auth.whoAmI4Kwo2()).user);
+    } catch (e) {
+      log.warn('reading the signed-in account failed', e);
+      return null;
+    }
   }
 
   private async read(key: string): Promise<string | null> {

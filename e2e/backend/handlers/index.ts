@@ -6,6 +6,7 @@ import { auth } from './auth';
 import { bills } from './bills';
 import { company } from './company';
 import { declarations } from './declarations';
+import { documents } from './documents';
 import { insights } from './insights';
 import { my } from './my';
 import { regions } from './regions';
@@ -27,4 +28,6 @@ export const modules: HandlerModule[] = [
   declarations,
   insights,
   my,
+  // The documents service of the consultation assistant (plain HTTP).
+  documents,
 ];

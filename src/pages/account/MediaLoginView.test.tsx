@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { accountSlice } from '../../../e2e/backend/handlers/account';
-import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
+import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
 // The test backend for this file (a Jest set-up helper, not a React hook).
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../components/navigation/navigationRef';
@@ -132,7 +132,8 @@ describe('social login', () => {
 
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('CompanySetting'));
     expect(await AsyncStorage.getItem('user')).toBeNull();
-    expect(push.alias).toBeNull();
+    // The account is known (its chat log, its notifications) though it has no company yet.
+    expect(push.alias).toBe(NEW_USER_TELEPHONE);
   });
 
   it.each([
