@@ -48,6 +48,8 @@ describe('openExternalRoute', () => {
     'CompanySetting',
     'TaxDeclarationSettingTwo',
     'PlanReport',
+    // would show any HTML a link hands it
+    'QuestionDetail',
     // the shell, and names that are no route
     'Init',
     'Welcome',

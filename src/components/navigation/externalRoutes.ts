@@ -14,7 +14,8 @@ import { isRegisteredRoute, navigateByName } from './navigationRef';
  * - steps inside a flow that another screen fills through parameters or storage: `Avatar`,
  *   `CompanySetting` with its pickers `SelectOrganization` and `SelectIndustry`, the two
  *   declaration-setting steps, `BillCamera`, `SelectBillType`, `BillInfo`, `SelectGoods`,
- *   `PlanScheme` and `PlanReport` (the results of the planning inputs);
+ *   `PlanScheme` and `PlanReport` (the results of the planning inputs), and `QuestionDetail`
+ *   (its `answerHtml` parameter would let a link show any HTML);
  * - the shell: `Init`, `Welcome`, `Main`, `App`, and the placeholder `TaxReportSetting`.
  */
 export const EXTERNAL_ROUTES = [
@@ -37,7 +38,6 @@ export const EXTERNAL_ROUTES = [
   'BillTotalList',
   // consultation and the declaration-setting help
   'QueryTax',
-  'QuestionDetail',
   'WhatIsDeclarationSetting',
   // my: profile, companies, messages, points, sharing, settings menu, about
   'UserInfo',
