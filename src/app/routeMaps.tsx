@@ -1,5 +1,6 @@
 // Shared route maps: screens that several stacks show, merged by those stacks after their own
 // routes. A map is a plain record from route name to its screen and header options.
+import { lazyScreen } from './navigation/lazyScreen';
 import { placeholderScreen, thisMonthParams } from './placeholderScreen';
 import type { RouteMap } from '../components/navigation/routeMap';
 import {
@@ -86,18 +87,18 @@ export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
 
 export const companySetting: RouteMap<(typeof COMPANY_SETTING_ROUTES)[number]> = {
   CompanySetting: {
-    screen: placeholderScreen('CompanySetting', [
-      { to: 'SelectOrganization' },
-      { to: 'SelectIndustry' },
-    ]),
+    screen: lazyScreen(() => import('../pages/declaration/CompanySetting'), 'CompanySetting'),
     navigationOptions: { title: '企业基本信息' },
   },
   SelectOrganization: {
-    screen: placeholderScreen('SelectOrganization'),
+    screen: lazyScreen(
+      () => import('../pages/declaration/SelectOrganization'),
+      'SelectOrganization',
+    ),
     navigationOptions: { title: '选择所属分局' },
   },
   SelectIndustry: {
-    screen: placeholderScreen('SelectIndustry'),
+    screen: lazyScreen(() => import('../pages/declaration/SelectIndustry'), 'SelectIndustry'),
     navigationOptions: { title: '选择行业' },
   },
 };
