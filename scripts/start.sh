@@ -1,12 +1,12 @@
 #!/usr/bin/env bash
 # Builds the web app and serves it on 127.0.0.1. Tourist mode needs no backend.
 # Build-time settings: GRPC_HOST, GRPC_TIMEOUT, WEB_HOST, RUNTIME_ENV, SHARE_LINK, SHARE_THUMB,
-# MEDIA_SHARE_IMG. Hosts must be https unless they are loopback addresses (app.config.js).
+# MEDIA_SHARE_IMG, PHONE400. Hosts must be https unless they are loopback addresses (app.config.js).
 # With --test-backend the bundled test backend is started too (on 127.0.0.1:8090).
 set -eu
 cd "$(dirname "$0")/.."
 npm install --no-audit --no-fund
-for key in GRPC_HOST GRPC_TIMEOUT WEB_HOST RUNTIME_ENV SHARE_LINK SHARE_THUMB MEDIA_SHARE_IMG; do
+for key in GRPC_HOST GRPC_TIMEOUT WEB_HOST RUNTIME_ENV SHARE_LINK SHARE_THUMB MEDIA_SHARE_IMG PHONE400; do
   if [ -n "${!key:-}" ]; then export "EXPO_PUBLIC_$key=${!key}"; fi
 done
 npx expo export --clear --platform web --output-dir dist

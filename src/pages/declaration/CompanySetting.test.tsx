@@ -7,7 +7,6 @@ import { OTHER_COMPANY } from '../../../e2e/backend/handlers/company';
 import { backendForFile } from '../../../e2e/backend/testing';
 import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
-import { settle } from '../../../testing/mySupport';
 import * as navigationRef from '../../components/navigation/navigationRef';
 import type { RootStore } from '../../stores/RootStore';
 import { getBackFn, hasBackGuard, resetBackGuard, setLeaveAlert } from '../../utils/backGuard';
@@ -44,20 +43,52 @@ function navigationStub() {
   return { navigate: jest.fn(), goBack: jest.fn(), setParams: jest.fn(), addListener: jest.fn() };
 }
 
+let current: React.RefObject<CompanySetting | null>;
+
+/**
+ * Waits, inside act, until the screen has nothing under way: both trees answered, the company
+ * to edit loaded or failed, "保存" free again.
+ */
+async function idle(timeout = 3000): Promise<void> {
+  const quiet = () => {
+    const view = current.current;
+    return (
+      !!view &&
+      !view.provinces.loading &&
+      !view.bureaus.loading &&
+      view.form.loadState !== 'loading' &&
+      !view.busy.any
+    );
+  };
+  await act(async () => {
+    const start = Date.now();
+    while (!quiet()) {
+      if (Date.now() - start > timeout) throw new Error('the screen stayed busy');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  });
+}
+
 async function renderScreen(params?: { companyId?: string; previousRoute?: string }) {
   const navigation = navigationStub();
-  const ref = React.createRef<CompanySetting>();
+  current = React.createRef<CompanySetting>();
   render(
     <Provider>
       <CompanySetting
-        ref={ref}
+        ref={current}
         navigation={navigation as never}
         route={{ key: ROUTE_KEY, name: 'CompanySetting', params } as never}
       />
     </Provider>,
   );
-  await settle();
-  return { navigation, form: () => ref.current!.form };
+  await idle();
+  return { navigation, form: () => current.current!.form };
+}
+
+/** Presses the control showing `label` and waits for what it started. */
+async function press(label: string) {
+  await act(async () => fireEvent.press(screen.getByText(label)));
+  await idle();
 }
 
 /** A back action of the screen, as the router asks the guard; true when it may go through. */
@@ -77,7 +108,7 @@ describe('a new company', () => {
       form().set('companyName', '杭州新开小店');
       form().set('taxPayerId', '92330106MA2ABCDE1F');
     });
-    await act(async () => fireEvent.press(screen.getByText('保存')));
+    await press('保存');
     expect(toasts('info')).toEqual([['请选择所属行业']]);
     expect(callsOf(backend(), 'AddCompany')).toHaveLength(0);
   });
@@ -124,8 +155,8 @@ describe('a new company', () => {
       form().set('ownerName', '李四');
       form().set('ownerId', '330106199001011234');
     });
-    await act(async () => fireEvent.press(screen.getByText('保存')));
-    await waitFor(() => expect(opened).toHaveBeenCalledWith(route));
+    await press('保存');
+    expect(opened).toHaveBeenCalledWith(route);
     expect(callsOf(backend(), 'AddCompany')).toHaveLength(1);
     expect(prompts).toEqual([]);
   });
@@ -140,11 +171,9 @@ describe('a new company', () => {
     expectLogged('warn', /grpc error: FetchProvinces/);
     expectLogged('warn', /grpc error: FetchOrganizations/);
 
-    const retries = screen.getAllByText('重新加载');
-    await act(async () => fireEvent.press(retries[0]));
+    await act(async () => fireEvent.press(screen.getAllByText('重新加载')[0]));
     // A tap on the bureau row loads its tree again as well.
-    await act(async () => fireEvent.press(screen.getByText('所属分局')));
-    await settle();
+    await press('所属分局');
     expect(screen.queryByTestId('provinces-load-failed')).toBeNull();
     expect(screen.queryByTestId('bureaus-load-failed')).toBeNull();
     expect(callsOf(backend(), 'FetchProvinces')).toHaveLength(2);
@@ -205,8 +234,8 @@ describe('editing a company', () => {
     expect(back()).toBe(true);
 
     act(() => form().set('ownerName', '张三丰'));
-    await act(async () => fireEvent.press(screen.getByText('保存')));
-    await waitFor(() => expect(opened).toHaveBeenCalledWith('CompanyList'));
+    await press('保存');
+    expect(opened).toHaveBeenCalledWith('CompanyList');
     expect(callsOf(backend(), 'UpdateCompanyBaseInfo')[0].request).toMatchObject({
       companyId: 'c1',
       corporation: '张三丰',
@@ -222,12 +251,11 @@ describe('editing a company', () => {
     expectLogged('warn', /grpc error: FetchCompanyBaseInfo/);
     expect(hasBackGuard(ROUTE_KEY)).toBe(false);
 
-    await act(async () => fireEvent.press(screen.getByText('保存')));
+    await press('保存');
     expect(callsOf(backend(), 'UpdateCompanyBaseInfo')).toHaveLength(0);
     expect(opened).not.toHaveBeenCalled();
 
-    await act(async () => fireEvent.press(screen.getByText('重新加载')));
-    await settle();
+    await press('重新加载');
     expect(screen.getByText('北京示例科技有限公司')).toBeTruthy();
     expect(hasBackGuard(ROUTE_KEY)).toBe(true);
   });

@@ -46,6 +46,9 @@ export const LEAVE_PROMPT = {
   stayText: '继续填写',
 };
 
+/** Input rows drawn on the list's white, like the other rows. */
+const INPUT_ROW = { container: { backgroundColor: Theme.fill_base } };
+
 const LOADING_TEXT = '加载中...';
 const FAILED_TEXT = '加载失败';
 
@@ -164,6 +167,8 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
         placeholder="请输入"
         labelNumber={7}
         textAlign="right"
+        style={styles.input}
+        styles={INPUT_ROW}
         testID="company-name"
       />,
       <InputItem
@@ -174,6 +179,8 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
         placeholder="请输入"
         labelNumber={7}
         textAlign="right"
+        style={styles.input}
+        styles={INPUT_ROW}
         testID="company-taxpayer-id"
       >
         纳税人识别号
@@ -275,6 +282,8 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
         placeholder="请输入"
         labelNumber={7}
         textAlign="right"
+        style={styles.input}
+        styles={INPUT_ROW}
         testID="company-owner-name"
       >
         法人姓名
@@ -287,6 +296,8 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
         placeholder="请输入"
         labelNumber={7}
         textAlign="right"
+        style={styles.input}
+        styles={INPUT_ROW}
         testID="company-owner-id"
       >
         法人身份证号码
@@ -364,11 +375,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.fill_body },
   scroll: { flex: 1 },
   content: { paddingVertical: 10 },
+  input: { textAlign: 'right' },
   extra: {
     flexShrink: 1,
     textAlign: 'right',
-    fontSize: Theme.font_size_base,
-    color: Theme.color_text_paragraph,
+    fontSize: Theme.font_size_heading,
+    color: Theme.color_text_caption,
   },
   bar: { height: 90, paddingHorizontal: 15, justifyContent: 'center' },
   button: { height: 60 },
