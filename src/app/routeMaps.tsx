@@ -85,20 +85,30 @@ export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
   SelectGoods: { screen: placeholderScreen('SelectGoods', [], { title: '选择服务名称' }) },
 };
 
+// One chunk for the three screens: the industry catalogue the form and its picker share would
+// otherwise go to the start-up code with the modules every chunk shares.
+const companySettingScreens = () => import('../pages/declaration/CompanySettingScreens');
+
 export const companySetting: RouteMap<(typeof COMPANY_SETTING_ROUTES)[number]> = {
   CompanySetting: {
-    screen: placeholderScreen('CompanySetting', [
-      { to: 'SelectOrganization' },
-      { to: 'SelectIndustry' },
-    ]),
+    screen: lazyScreen(
+      async () => ({ default: (await companySettingScreens()).CompanySetting }),
+      'CompanySetting',
+    ),
     navigationOptions: { title: '企业基本信息' },
   },
   SelectOrganization: {
-    screen: placeholderScreen('SelectOrganization'),
+    screen: lazyScreen(
+      async () => ({ default: (await companySettingScreens()).SelectOrganization }),
+      'SelectOrganization',
+    ),
     navigationOptions: { title: '选择所属分局' },
   },
   SelectIndustry: {
-    screen: placeholderScreen('SelectIndustry'),
+    screen: lazyScreen(
+      async () => ({ default: (await companySettingScreens()).SelectIndustry }),
+      'SelectIndustry',
+    ),
     navigationOptions: { title: '选择行业' },
   },
 };

@@ -6,13 +6,13 @@ import { Platform } from 'react-native';
 
 import { installRootStore } from '../components/rootStore';
 import { buildConfig } from '../platform/buildConfig';
+import { appConstants } from '../platform/constants';
 import { exposeTestHook } from '../platform/testHooks';
 import { upgrade } from '../platform/upgrade';
 import { initStore } from '../stores/RootStore';
 import { setLeaveAlert } from '../utils/backGuard';
 import { setPushListener } from '../utils/push';
 import { alert, installAlertWrapper } from './alert';
-import { appConstants } from './constants';
 
 export const INPUT_PLACEHOLDER_COLOR = '#aaaaaa';
 

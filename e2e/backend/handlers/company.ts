@@ -138,9 +138,45 @@ function seedCompany(user: BackendUser): CompanyRecord {
   };
 }
 
+/**
+ * A company of an account outside the seed users: its name and taxpayer id are taken, which the
+ * company setting's duplicate checks report.
+ */
+export const OTHER_COMPANY = {
+  companyId: 'c99',
+  companyName: '杭州西湖茶叶有限公司',
+  taxpayerId: '91330106MA27XYZ01K',
+} as const;
+
+function otherCompany(): CompanyRecord {
+  const registered = monthStart(2020, 6);
+  return {
+    ...OTHER_COMPANY,
+    organizationType: enums.BusinessOrganizationType.BOT_PRIVATE_LIMITED_COMPANY,
+    industry: enums.Industry?.IDST_JZCJG ?? 1530,
+    address: '330000/330100',
+    regionType: enums.RegionType.RET_CITY,
+    organizationId: 'org-330106',
+    registeredTime: registered,
+    corporation: '王五',
+    corporationIdNumber: '330106198805061234',
+    createTime: registered,
+    memberIds: [],
+    properties: blankProperties(),
+    taxInformationSet: false,
+    initialBalancesSet: false,
+    bound: false,
+    bookStart: monthOf(registered),
+    bankAccounts: [],
+    sample: false,
+  };
+}
+
 function companySlice(state: BackendState): CompanySlice {
   return state.slice<CompanySlice>('company', () => {
     const slice: CompanySlice = { companies: new Map(), active: new Map(), nextId: 100 };
+    const other = otherCompany();
+    slice.companies.set(other.companyId, other);
     for (const user of state.users.values()) adoptSeedCompany(slice, user);
     return slice;
   });
