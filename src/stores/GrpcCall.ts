@@ -10,7 +10,7 @@ import {
   TIMEOUT_TEXT,
   UNKNOWN_ANSWER,
 } from './failureText';
-import type { GrpcFailure } from './grpcTypes';
+import { DEADLINE_KEY, type GrpcFailure } from './grpcTypes';
 
 export { BAD_ANSWER, INCOMPLETE_ANSWER, NETWORK_FAILURE, TIMEOUT_TEXT, UNKNOWN_ANSWER };
 
@@ -19,7 +19,6 @@ export { BAD_ANSWER, INCOMPLETE_ANSWER, NETWORK_FAILURE, TIMEOUT_TEXT, UNKNOWN_A
  * the gRPC-web runtime names it. It is taken out of the headers: the call itself ends at the
  * deadline.
  */
-export const DEADLINE_KEY = 'deadline';
 
 /** A request message that encodes itself. */
 export interface BinaryMessage {

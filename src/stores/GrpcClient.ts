@@ -3,17 +3,17 @@ import { computed, makeObservable, untracked } from 'mobx';
 
 import { buildConfig } from '../platform/buildConfig';
 import { log } from '../utils/log';
-import { DEADLINE_KEY } from './GrpcCall';
 import { DEADLINE_EXCEEDED, forUser, TIMEOUT_TEXT } from './failureText';
-import type {
-  CallOptions,
-  GrpcCaller,
-  GrpcFailure,
-  MethodDescriptor,
-  MethodName,
-  MethodRef,
-  RequestOf,
-  ResponseOf,
+import {
+  DEADLINE_KEY,
+  type CallOptions,
+  type GrpcCaller,
+  type GrpcFailure,
+  type MethodDescriptor,
+  type MethodName,
+  type MethodRef,
+  type RequestOf,
+  type ResponseOf,
 } from './grpcTypes';
 import type { PlainRecord } from './proto/types';
 import { loadRegistry, type GrpcService, type RegistryCallOptions } from './ServiceRegistry';

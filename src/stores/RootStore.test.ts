@@ -183,3 +183,22 @@ describe('ConfigStore', () => {
     expect(config.NameSpace).toBeGreaterThan(0);
   });
 });
+
+describe('start-up cost', () => {
+  it.each(['grpc-web', 'protobufjs/light', './proto/ApiDescriptor.json'])(
+    'making the root store does not load %s (it comes with the first call)',
+    (heavy) => {
+      jest.isolateModules(() => {
+        jest.doMock(heavy, () => {
+          throw new Error(`${heavy} loaded at start`);
+        });
+        try {
+          const { RootStore: Fresh } = require('./RootStore') as typeof import('./RootStore');
+          expect(() => new Fresh()).not.toThrow();
+        } finally {
+          jest.dontMock(heavy);
+        }
+      });
+    },
+  );
+});

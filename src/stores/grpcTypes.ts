@@ -37,3 +37,6 @@ export interface GrpcCaller {
     options?: CallOptions,
   ): Promise<ResponseOf<K>>;
 }
+
+/** The metadata entry that carries a call's deadline (milliseconds since the epoch, as text). */
+export const DEADLINE_KEY = 'deadline';
