@@ -1,5 +1,6 @@
 // Shared route maps: screens that several stacks show, merged by those stacks after their own
 // routes. A map is a plain record from route name to its screen and header options.
+import { lazyScreen } from './navigation/lazyScreen';
 import { placeholderScreen, thisMonthParams } from './placeholderScreen';
 import type { RouteMap } from '../components/navigation/routeMap';
 import {
@@ -79,9 +80,13 @@ export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
   },
   SelectBillType: { screen: placeholderScreen('SelectBillType', [], { title: '选择票据类型' }) },
   BillInfo: {
-    screen: placeholderScreen('BillInfo', [{ to: 'SelectGoods' }], { title: '票据信息' }),
+    screen: lazyScreen(() => import('../pages/bill/BillInfo'), 'BillInfo'),
+    navigationOptions: { title: '票据信息' },
   },
-  SelectGoods: { screen: placeholderScreen('SelectGoods', [], { title: '选择服务名称' }) },
+  SelectGoods: {
+    screen: lazyScreen(() => import('../pages/bill/SelectGoods'), 'SelectGoods'),
+    navigationOptions: { title: '选择服务名称' },
+  },
 };
 
 export const companySetting: RouteMap<(typeof COMPANY_SETTING_ROUTES)[number]> = {
