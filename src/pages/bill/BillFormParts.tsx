@@ -77,12 +77,22 @@ export function BillSubmitButton({ billInfo, hidden, busy, onPress }: BillSubmit
   if (hidden) return null;
   return (
     <View style={billStyles.submitBox}>
-      <Button type="primary" testID="bill-submit" loading={busy} onPress={onPress}>
-        {submitButtonText(billInfo)}
+      <Button
+        type="primary"
+        testID="bill-submit"
+        loading={busy}
+        style={billStyles.submit}
+        activeStyle={billStyles.submitActive}
+        onPress={onPress}
+      >
+        <Text style={billStyles.submitText}>{submitButtonText(billInfo)}</Text>
       </Button>
     </View>
   );
 }
+
+/** The kit input rows on white. */
+export const inputItemStyles = { container: { backgroundColor: Theme.fill_base } };
 
 export const billStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.fill_body },
@@ -116,5 +126,8 @@ export const billStyles = StyleSheet.create({
   },
   addText: { marginLeft: 6, fontSize: 16, color: Theme.brand_primary },
   submitBox: { paddingHorizontal: 15, paddingVertical: px2dp(30) },
+  submit: { backgroundColor: Theme.brand_primary, borderColor: Theme.brand_primary },
+  submitActive: { backgroundColor: Theme.primary_button_fill_tap },
+  submitText: { fontSize: 17, color: Theme.color_text_base_inverse },
   picture: { width: '100%', height: 500, backgroundColor: '#ffffff' },
 });

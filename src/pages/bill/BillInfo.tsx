@@ -135,7 +135,7 @@ export default class BillInfo extends React.Component<ScreenProps<'BillInfo'>> {
           />
         </ScrollView>
         <View style={this.tab === 1 ? styles.picturePane : styles.hidden}>
-          <BillPictureView picPath={bill.routerParams.picPath} />
+          <BillPictureView picPath={bill.picture} />
         </View>
       </View>
     );

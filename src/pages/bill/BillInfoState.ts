@@ -6,7 +6,11 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 
 import { showFailure } from '../../components/feedback';
 import { failureMessage } from '../../components/failureMessage';
-import type { BillInfoParams, CategoryTabKey } from '../../components/navigation/routeParams';
+import type {
+  BillInfoParams,
+  BillPicture,
+  CategoryTabKey,
+} from '../../components/navigation/routeParams';
 import { AsyncValue } from '../../stores/AsyncValue';
 import type { BillRecognizeStore, NewInvoice } from '../../stores/BillRecognizeStore';
 import type { BillStore } from '../../stores/BillStore';
@@ -28,6 +32,7 @@ import {
   parseRecognition,
   readKind,
   sampleRecord,
+  samplePicture,
   seedFromRecognition,
   statementRequest,
   textOf,
@@ -108,6 +113,15 @@ export class BillInfoState {
 
   @computed get billInfo(): BillRecord | undefined {
     return this.settings.get('billInfo');
+  }
+
+  /** The picture of the "原图" tab: the route's, or for a tourist's sample its own. */
+  get picture(): BillPicture | undefined {
+    const picPath = this.routerParams.picPath;
+    if (picPath !== undefined && picPath !== null && picPath !== '') return picPath;
+    return this.isTourist && this.isSaved && opensSample(this.routerParams)
+      ? samplePicture(this.entryType, this.routerParams.fileId, this.id)
+      : undefined;
   }
 
   /** Back asks first: a logged-in user with unsaved data. */

@@ -14,7 +14,7 @@ import { passes } from '../../components/feedback';
 import { Theme } from '../../theme';
 import { BusyFlags } from '../../utils/busy';
 import type { VatInvoiceFormProps } from './billForms';
-import { BillDateRow, BillSubmitButton, billStyles } from './BillFormParts';
+import { BillDateRow, BillSubmitButton, billStyles, inputItemStyles } from './BillFormParts';
 import { VatInvoiceTypes } from './goodsCatalogue';
 import {
   VatInvoiceDraft,
@@ -72,12 +72,17 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
     return (
       <View key={row.uid} style={billStyles.block} testID={`goods-row-${index}`}>
         <InputItem
+          styles={inputItemStyles}
           clear
           labelNumber={6}
           value={row.goodsName}
           placeholder="请输入服务名称"
           onChange={(v: string) => draft.setRowField(row, 'goodsName', v)}
-          extra={<Icon name="search" size="sm" color={Theme.brand_primary} />}
+          extra={
+            <View testID={`goods-pick-${index}`} accessibilityLabel="选择服务名称">
+              <Icon name="search" size="sm" color={Theme.brand_primary} />
+            </View>
+          }
           onExtraClick={() => this.pickGoods(row)}
         >
           <View style={billStyles.rowEnd}>
@@ -93,6 +98,7 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
           </View>
         </InputItem>
         <InputItem
+          styles={inputItemStyles}
           clear
           type="number"
           labelNumber={6}
@@ -103,6 +109,7 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
           金额/¥：
         </InputItem>
         <InputItem
+          styles={inputItemStyles}
           clear
           type="number"
           labelNumber={6}
@@ -113,6 +120,7 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
           税率/%：
         </InputItem>
         <InputItem
+          styles={inputItemStyles}
           clear
           type="number"
           labelNumber={6}
@@ -149,6 +157,7 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
             onChange={(v) => draft.setField('customerName', v)}
           />
           <InputItem
+            styles={inputItemStyles}
             clear
             type="number"
             labelNumber={9}
@@ -165,6 +174,7 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
             testID="invoice-date"
           />
           <InputItem
+            styles={inputItemStyles}
             clear
             type="number"
             labelNumber={6}
@@ -175,6 +185,7 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
             发票代码：
           </InputItem>
           <InputItem
+            styles={inputItemStyles}
             clear
             type="number"
             labelNumber={6}

@@ -4,6 +4,7 @@ import cloneDeep from 'lodash/cloneDeep';
 
 import type {
   BillInfoParams,
+  BillPicture,
   CategoryTabKey,
   DeclareMonth,
 } from '../../components/navigation/routeParams';
@@ -129,6 +130,13 @@ export function sampleRecord(kind: number, fileId: unknown, id: string): BillRec
   const sample = side[0]?.invoices[parseInt(id, 10)];
   const record = sample ? sample[sample.data] : undefined;
   return record ? (cloneDeep(record) as BillRecord) : undefined;
+}
+
+/** A sample's own picture, for a sample opened without one. */
+export function samplePicture(kind: number, fileId: unknown, id: string): BillPicture | undefined {
+  if (kind === STATEMENT_KIND) return statementData.transSetInfo[0]?.imageSource;
+  const side = fileId === SAMPLE_FILE_IDS.outgoing ? invoiceData.outgoing : invoiceData.incoming;
+  return side[0]?.invoices[parseInt(id, 10)]?.imageSource;
 }
 
 /** Whether the route opens a sample (which offers no delete). */
