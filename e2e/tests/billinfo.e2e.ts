@@ -112,6 +112,16 @@ async function openRecognised(
   await expect(heading(page, '票据信息')).toBeVisible();
 }
 
+/** Names of the script chunks the page has fetched so far. */
+function chunkLog(page: Page): () => string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/_expo\/static\/js\/web\/(.+)-[0-9a-f]+\.js$/.exec(request.url());
+    if (match) names.push(match[1]);
+  });
+  return () => [...names];
+}
+
 const methods = async () => (await backend.calls()).map((c) => c.method);
 
 test.beforeEach(async () => {
@@ -122,10 +132,14 @@ test('a recognised invoice is corrected, a goods name picked by searching, and s
   page,
 }) => {
   const file = await control('/__test/bills/file', { telephone: OPERABLE });
+  const chunks = chunkLog(page);
   await openApp(page);
   await openRecognised(page, recognisedVat(file.id), file);
 
   await expect(shown(page.getByText('票据信息', { exact: true }))).toHaveCount(2);
+  // The catalogue is fetched only when the picker needs it.
+  expect(chunks()).toContain('BillInfo');
+  expect(chunks()).not.toContain('goodsCategories');
   await expect(page.getByText('销方名称：')).toBeVisible();
   await expect(page.getByText('上海办公用品有限公司')).toBeVisible();
   await expect(page.getByPlaceholder('请输入价税合计金额')).toHaveValue('1130');
@@ -140,6 +154,7 @@ test('a recognised invoice is corrected, a goods name picked by searching, and s
   await page.getByPlaceholder('请输入销方名称').fill('上海文具批发有限公司');
   await page.getByTestId('goods-pick-0').click();
   await expect(heading(page, '选择服务名称')).toBeVisible();
+  await expect.poll(chunks).toContain('goodsCategories');
   await shown(page.getByPlaceholder('请输入')).fill('软件开发');
   await shown(page.getByText('软件开发服务', { exact: true })).click();
   await expect(heading(page, '票据信息')).toBeVisible();

@@ -93,7 +93,7 @@ export default class BillInfo extends React.Component<ScreenProps<'BillInfo'>> {
   onDelete = () => {
     if (this.busy.isBusy('onDelete')) return;
     Modal.alert('', '确认删除吗?', [
-      { text: '取消', style: BLACK },
+      { text: '取消' },
       { text: '确认', onPress: () => void this.deleteBillInfos() },
     ]);
   };
