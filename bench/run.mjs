@@ -8,6 +8,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const benches = [
   ['startup', ['node', join(here, 'startup.mjs')]],
   ['codec', ['npx', 'tsx', join(here, 'codec.ts')]],
+  ['select goods', ['npx', 'tsx', join(here, 'selectGoods.ts')]],
   ['matching', ['npx', 'tsx', join(here, 'matching.ts')]],
 ];
 for (const [name, [cmd, ...args]] of benches) {

@@ -41,9 +41,7 @@ function go(name: string, params?: object) {
 
 describe('stand-in screens', () => {
   it.each([
-    ['BillInfo', MONTH, '票据信息'],
     ['SelectBillType', MONTH, '选择票据类型'],
-    ['SelectGoods', undefined, '选择服务名称'],
     ['BillTotalList', { billType: 1, ...MONTH }, '收入列表'],
     ['BillTotalList', { billType: 3, ...MONTH }, '对账单列表'],
   ])('%s with %j sets its own title %s', async (name, params, title) => {

@@ -80,9 +80,13 @@ export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
   },
   SelectBillType: { screen: placeholderScreen('SelectBillType', [], { title: '选择票据类型' }) },
   BillInfo: {
-    screen: placeholderScreen('BillInfo', [{ to: 'SelectGoods' }], { title: '票据信息' }),
+    screen: lazyScreen(() => import('../pages/bill/BillInfo'), 'BillInfo'),
+    navigationOptions: { title: '票据信息' },
   },
-  SelectGoods: { screen: placeholderScreen('SelectGoods', [], { title: '选择服务名称' }) },
+  SelectGoods: {
+    screen: lazyScreen(() => import('../pages/bill/SelectGoods'), 'SelectGoods'),
+    navigationOptions: { title: '选择服务名称' },
+  },
 };
 
 // One chunk for the three screens: the industry catalogue the form and its picker share would

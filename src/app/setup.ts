@@ -4,6 +4,7 @@
 import InputItem from '@ant-design/react-native/lib/input-item';
 import { Platform } from 'react-native';
 
+import { navigateByName } from '../components/navigation/navigationRef';
 import { installRootStore } from '../components/rootStore';
 import { buildConfig } from '../platform/buildConfig';
 import { appConstants } from '../platform/constants';
@@ -36,6 +37,8 @@ export function runAppSetup(): void {
   // where globals are the page's `window`, only test builds have it.
   if (Platform.OS !== 'web') globalThis.store = store;
   exposeTestHook('store', store);
+  // Browser tests open a screen the way another screen would.
+  exposeTestHook('__openRoute', (name: string, params?: object) => navigateByName(name, params));
   globalThis.constants = appConstants;
   globalThis.localVersion = readLocalVersion();
   const input = InputItem as unknown as { defaultProps: Record<string, unknown> };

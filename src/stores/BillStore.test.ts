@@ -233,3 +233,66 @@ describe('bank statements', () => {
     expect(after.totalCount).toBe(2);
   });
 });
+
+describe('a whole statement', () => {
+  const rows = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      abstract: '货款',
+      accountName: '客户甲',
+      transAmount: i,
+      transYear: 2099,
+      transMonth: 5,
+      transDay: 1,
+      voucherNumber: i + 1,
+    }));
+
+  async function added(count: number): Promise<string> {
+    const bills = store();
+    await bills.addBankTransaction({
+      transSetInfo: {
+        accountName: '基本户',
+        bankName: '中国工商银行',
+        targetDeclareYear: 2099,
+        targetDeclareMonth: 5,
+        transInfoList: rows(count),
+      },
+    });
+    const page = await bills.fetchTransactionSetInfoList({
+      skip: 0,
+      take: 1,
+      targetDeclareYear: 2099,
+      targetDeclareMonth: 5,
+    });
+    kit.sent.length = 0;
+    return page.transSetInfo[0].id;
+  }
+
+  it.each([
+    ['no rows: one page', 0, [0]],
+    ['one page less a row', 9, [0]],
+    ['exactly one page', 10, [0]],
+    ['a page and a half', 15, [0, 10]],
+  ])('%s', async (_case, count, skips) => {
+    const id = await added(count);
+    const info = await store().fetchWholeTransactionSet(id, 10);
+    expect(info?.transInfoList.map((r) => r.transAmount)).toEqual(
+      rows(count).map((r) => r.transAmount),
+    );
+    expect(kit.sent.map((s) => s.request)).toEqual(
+      skips.map((skip) => ({ transSetId: id, skip, take: 10 })),
+    );
+  });
+
+  it('stops at an empty page even when the count promises more', async () => {
+    const id = await added(3);
+    const bills = store();
+    const real = bills.fetchTransactionInfoList.bind(bills);
+    jest.spyOn(bills, 'fetchTransactionInfoList').mockImplementation(async (request) => ({
+      ...(await real(request)),
+      totalCount: 99,
+    }));
+    const info = await bills.fetchWholeTransactionSet(id, 2);
+    expect(info?.transInfoList).toHaveLength(3);
+    expect(kit.sent.map((s) => s.request.skip)).toEqual([0, 2, 3]);
+  });
+});

@@ -86,6 +86,28 @@ export class BillStore {
     return this.grpc.call(methods.FetchTransactionInfoList, { transSetId, skip, take });
   }
 
+  /**
+   * A statement with every one of its rows: pages of `take` rows (skip, take) until the answer's
+   * `totalCount` is reached or a page comes back empty. Null when the backend has no statement.
+   */
+  async fetchWholeTransactionSet(
+    transSetId: string,
+    take = 1024,
+  ): Promise<ResponseOf<'FetchTransactionInfoList'>['transSetInfo']> {
+    const rows: NonNullable<
+      ResponseOf<'FetchTransactionInfoList'>['transSetInfo']
+    >['transInfoList'] = [];
+    let first: ResponseOf<'FetchTransactionInfoList'>['transSetInfo'] = null;
+    for (;;) {
+      const answer = await this.fetchTransactionInfoList({ transSetId, skip: rows.length, take });
+      first ??= answer.transSetInfo;
+      const page = answer.transSetInfo?.transInfoList ?? [];
+      rows.push(...page);
+      if (page.length === 0 || rows.length >= answer.totalCount) break;
+    }
+    return first ? { ...first, transInfoList: rows } : null;
+  }
+
   fetchTransSetAccountNames(): Promise<ResponseOf<'FetchTransSetAccountNames'>> {
     return this.grpc.call(methods.FetchTransSetAccountNames, {});
   }

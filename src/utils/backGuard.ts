@@ -183,6 +183,8 @@ function screenParts(screen: GuardedScreen | null | undefined) {
 export interface LeaveButton {
   text: string;
   onPress?: () => void;
+  /** The button text's style, as the alert takes it. */
+  style?: object;
 }
 
 /** Shows an alert dialog: title, message and buttons in their order. */
@@ -204,6 +206,8 @@ export interface LeavePrompt {
   stayText: string;
   /** Show the stay button first (the "取消", "确定" order). */
   stayFirst?: boolean;
+  /** The text style of the first button shown (e.g. black). */
+  firstButtonStyle?: object;
 }
 
 export const DEFAULT_LEAVE_MESSAGE = '等等，您填写的信息还没保存呦！';
@@ -251,12 +255,12 @@ export class FormGuard {
       },
     };
     const stay = { text: prompt.stayText, onPress: () => this.close() };
+    const [first, second]: LeaveButton[] = prompt.stayFirst ? [stay, leave] : [leave, stay];
+    const buttons = prompt.firstButtonStyle
+      ? [{ ...first, style: prompt.firstButtonStyle }, second]
+      : [first, second];
     try {
-      leaveAlert(
-        prompt.title ?? '',
-        prompt.message,
-        prompt.stayFirst ? [stay, leave] : [leave, stay],
-      );
+      leaveAlert(prompt.title ?? '', prompt.message, buttons);
     } catch (e) {
       this.close();
       log.error('leave prompt failed:', e);

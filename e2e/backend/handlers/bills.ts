@@ -1,7 +1,21 @@
 // Bill records (invoices and receipts) and the month amounts they make.
 import { enums } from '../descriptor';
-import { RpcError, type CallContext, type HandlerModule, type Plain } from '../types';
-import { billsSlice, checkPeriod, type MonthAmounts, type StoredInvoice } from './billsState';
+import type { BackendState } from '../state';
+import {
+  RpcError,
+  type BackendUser,
+  type CallContext,
+  type HandlerModule,
+  type HttpRequestInfo,
+  type Plain,
+} from '../types';
+import {
+  billsSlice,
+  checkPeriod,
+  type MonthAmounts,
+  type StoredFile,
+  type StoredInvoice,
+} from './billsState';
 import { INVALID_ARGUMENT, NOT_FOUND, monthStart, nowSeconds } from './common';
 import { activeCompany, type CompanyRecord } from './company';
 
@@ -195,6 +209,81 @@ export function billsEntered(
   return false;
 }
 
+// ---- test seeds ----
+
+/** A call context acting as `user`, for seeding through the handlers. */
+export function contextAs(state: BackendState, user: BackendUser, method: string): CallContext {
+  return { method, metadata: {}, state, requireUser: () => user };
+}
+
+/** The user a control request names by `telephone` or `userId`. */
+export function userNamed(state: BackendState, body: Plain): BackendUser | undefined {
+  if (typeof body.userId === 'string') return state.users.get(body.userId);
+  if (typeof body.telephone === 'string') return state.userByTelephone(body.telephone);
+  return undefined;
+}
+
+export function jsonOf(req: HttpRequestInfo): Plain {
+  if (!req.body.length) return {};
+  const parsed: unknown = JSON.parse(req.body.toString('utf8'));
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Plain) : {};
+}
+
+// A 1 x 1 white PNG.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A bill picture of the user's active company, as an upload leaves it. */
+export function storeTestFile(state: BackendState, user: BackendUser, base = ''): StoredFile {
+  const record = activeCompany(contextAs(state, user, 'upload'));
+  const slice = billsSlice(state);
+  const id = `f${slice.nextId++}`;
+  const file: StoredFile = {
+    id,
+    companyId: record.companyId,
+    filename: 'bill.png',
+    contentType: 'image/png',
+    bytes: PIXEL,
+    url: `${base}/files?id=${id}`,
+  };
+  slice.files.set(id, file);
+  return file;
+}
+
+/**
+ * Saves `invoice` for the user's active company as AddInvoice does (with a picture of its own
+ * when it names none) and answers its id.
+ */
+export function seedInvoice(
+  state: BackendState,
+  user: BackendUser,
+  invoice: Plain,
+  base = '',
+): string {
+  const fileId = invoice.fileId || storeTestFile(state, user, base).id;
+  const before = new Set(billsSlice(state).invoices.keys());
+  bills.handlers.AddInvoice(
+    { invoice: { ...invoice, fileId } },
+    contextAs(state, user, 'AddInvoice'),
+  );
+  const id = [...billsSlice(state).invoices.keys()].find((k) => !before.has(k));
+  if (!id) throw new Error('invoice not stored');
+  return id;
+}
+
+/** The invoices of the user's active company, oldest first. */
+export function invoicesOf(state: BackendState, user: BackendUser): Plain[] {
+  const record = activeCompany(contextAs(state, user, 'FetchInvoices'));
+  return [...billsSlice(state).invoices.values()]
+    .filter((s) => s.companyId === record.companyId)
+    .sort((a, b) => a.seq - b.seq)
+    .map((s) => s.invoice);
+}
+
+const baseOf = (req: HttpRequestInfo) => (req.headers.host ? `http://${req.headers.host}` : '');
+
 // ---- handlers ----
 
 export const bills: HandlerModule = {
@@ -324,6 +413,44 @@ export const bills: HandlerModule = {
       return { billUploaded: entered || sampled };
     },
   },
+
+  http: [
+    {
+      // {telephone | userId}: a stored bill picture; answers {id, url}.
+      method: 'POST',
+      path: '/__test/bills/file',
+      handle: (req, state) => {
+        const user = userNamed(state, jsonOf(req));
+        if (!user) return { status: 400, body: { message: 'a known user expected' } };
+        const file = storeTestFile(state, user, baseOf(req));
+        return { body: { id: file.id, url: file.url } };
+      },
+    },
+    {
+      // {telephone | userId, invoice}: a saved invoice (an `Invoice` record); answers {id, fileId}.
+      method: 'POST',
+      path: '/__test/bills/invoices',
+      handle: (req, state) => {
+        const body = jsonOf(req);
+        const user = userNamed(state, body);
+        if (!user || !body.invoice || typeof body.invoice !== 'object') {
+          return { status: 400, body: { message: 'a known user and an invoice expected' } };
+        }
+        const id = seedInvoice(state, user, body.invoice, baseOf(req));
+        return { body: { id, fileId: billsSlice(state).invoices.get(id)?.invoice.fileId } };
+      },
+    },
+    {
+      // ?telephone= | ?userId=: the invoices of the user's active company, oldest first.
+      method: 'GET',
+      path: '/__test/bills/invoices',
+      handle: (req, state) => {
+        const user = userNamed(state, Object.fromEntries(req.query));
+        if (!user) return { status: 400, body: { message: 'a known user expected' } };
+        return { body: { invoices: invoicesOf(state, user) } };
+      },
+    },
+  ],
 };
 
 export default bills;

@@ -1,5 +1,13 @@
 // Bank statements: statement sets with their transaction rows.
-import { RpcError, type CallContext, type HandlerModule, type Plain } from '../types';
+import type { BackendState } from '../state';
+import {
+  RpcError,
+  type BackendUser,
+  type CallContext,
+  type HandlerModule,
+  type Plain,
+} from '../types';
+import { contextAs, jsonOf, storeTestFile, userNamed } from './bills';
 import { billsSlice, checkPeriod, type StoredStatement } from './billsState';
 import { INVALID_ARGUMENT, NOT_FOUND, nowSeconds, ts } from './common';
 import { activeCompany, type CompanyRecord } from './company';
@@ -39,6 +47,53 @@ function companyStatement(ctx: CallContext, company: CompanyRecord, id: string):
   if (!stored || stored.companyId !== company.companyId)
     throw new RpcError(NOT_FOUND, '对账单不存在');
   return stored;
+}
+
+// ---- test seeds ----
+
+/** `count` statement rows of a month: credits and debits in turn, numbered from 1. */
+export function statementRows(count: number, year: number, month: number): Plain[] {
+  return Array.from({ length: count }, (_, i) => ({
+    abstract: i % 2 ? '房租' : '货款',
+    accountName: i % 2 ? '北京物业管理有限公司' : '上海客户贸易有限公司',
+    transAmount: i % 2 ? -(100 + i) : 1000 + i,
+    transYear: year,
+    transMonth: month,
+    transDay: (i % 28) + 1,
+    voucherNumber: i + 1,
+  }));
+}
+
+/**
+ * Saves a statement for the user's active company as AddBankTransaction does, with a picture of
+ * its own when it names none, and answers its id.
+ */
+export function seedStatement(
+  state: BackendState,
+  user: BackendUser,
+  info: Plain,
+  base = '',
+): string {
+  const imageInfo = info.imageInfo?.imageFileId
+    ? info.imageInfo
+    : { imageFileId: storeTestFile(state, user, base).id, imageUrl: '' };
+  const before = new Set(billsSlice(state).statements.keys());
+  statements.handlers.AddBankTransaction(
+    { transSetInfo: { ...info, imageInfo } },
+    contextAs(state, user, 'AddBankTransaction'),
+  );
+  const id = [...billsSlice(state).statements.keys()].find((k) => !before.has(k));
+  if (!id) throw new Error('statement not stored');
+  return id;
+}
+
+/** The statements of the user's active company, oldest first. */
+export function statementsOf(state: BackendState, user: BackendUser): Plain[] {
+  const record = activeCompany(contextAs(state, user, 'FetchTransactionSetInfoList'));
+  return [...billsSlice(state).statements.values()]
+    .filter((s) => s.companyId === record.companyId)
+    .sort((a, b) => a.seq - b.seq)
+    .map((s) => s.info);
 }
 
 // ---- handlers ----
@@ -118,6 +173,39 @@ export const statements: HandlerModule = {
       return { accountNames: names };
     },
   },
+
+  http: [
+    {
+      // {telephone | userId, transSetInfo, rows?}: a saved statement; `rows` makes that many rows
+      // of its month. Answers {id}.
+      method: 'POST',
+      path: '/__test/bills/statements',
+      handle: (req, state) => {
+        const body = jsonOf(req);
+        const user = userNamed(state, body);
+        const info = body.transSetInfo;
+        if (!user || !info || typeof info !== 'object') {
+          return { status: 400, body: { message: 'a known user and a transSetInfo expected' } };
+        }
+        const rows =
+          typeof body.rows === 'number'
+            ? statementRows(body.rows, info.targetDeclareYear, info.targetDeclareMonth)
+            : info.transInfoList;
+        const base = req.headers.host ? `http://${req.headers.host}` : '';
+        return { body: { id: seedStatement(state, user, { ...info, transInfoList: rows }, base) } };
+      },
+    },
+    {
+      // ?telephone= | ?userId=: the statements of the user's active company, oldest first.
+      method: 'GET',
+      path: '/__test/bills/statements',
+      handle: (req, state) => {
+        const user = userNamed(state, Object.fromEntries(req.query));
+        if (!user) return { status: 400, body: { message: 'a known user expected' } };
+        return { body: { statements: statementsOf(state, user) } };
+      },
+    },
+  ],
 };
 
 export default statements;

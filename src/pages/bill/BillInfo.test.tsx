@@ -1,0 +1,338 @@
+import Provider from '@ant-design/react-native/lib/provider';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { backendForFile } from '../../../e2e/backend/testing';
+import { invoicesOf } from '../../../e2e/backend/handlers/bills';
+import { callsOf, freshState, press, rootStoreFor, toasts } from '../../../testing/accountSupport';
+import {
+  MONTH,
+  billNavigation,
+  billRoute,
+  recognisedVat,
+  savedStatement,
+  savedVat,
+  uploadedFile,
+  type BillNavigation,
+} from '../../../testing/billSupport';
+import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { recordAlerts, settle } from '../../../testing/mySupport';
+import type { RootStore } from '../../stores/RootStore';
+import BillInfo from './BillInfo';
+
+const backend = backendForFile();
+watchConsole();
+let store: RootStore;
+let navigation: BillNavigation;
+
+beforeAll(() => {
+  store = rootStoreFor(backend());
+});
+
+beforeEach(async () => {
+  await freshState(store);
+  navigation = billNavigation();
+  store.token.updateToken(backend().state.issueToken('u1'));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function open(params: object) {
+  const view = render(
+    <Provider>
+      <BillInfo navigation={navigation as never} route={billRoute(params)} />
+    </Provider>,
+  );
+  await settle();
+  return view;
+}
+
+/** A new VAT invoice as the camera opens it, after recognition. */
+async function openRecognised(overrides: object = {}, params: object = {}) {
+  const file = uploadedFile(backend());
+  await AsyncStorage.setItem('ocrRes', JSON.stringify(recognisedVat(file.id, overrides)));
+  await open({
+    entryType: 1,
+    fileId: file.id,
+    picPath: 'file:///bill.jpg',
+    isTakePic: true,
+    ...MONTH,
+    ...params,
+  });
+  await screen.findByTestId('vat-invoice-form');
+  return file;
+}
+
+const calls = (method: string) => callsOf(backend(), method);
+const u1 = () => backend().state.users.get('u1')!;
+
+describe('a new recognised invoice', () => {
+  it('shows the recognised values and saves them, then returns to the camera', async () => {
+    const file = await openRecognised();
+    expect(screen.getByText('销方名称：')).toBeTruthy();
+    expect(screen.getByText('原图')).toBeTruthy();
+    expect(screen.getByDisplayValue('1130')).toBeTruthy();
+    expect(screen.getByDisplayValue('*纸制品*打印纸')).toBeTruthy();
+    await press('确认上传');
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalled());
+    expect(navigation.popTo).toHaveBeenCalledWith('BillCamera', { categoryTabKey: 0, ...MONTH });
+    expect(toasts('info')).toEqual([['发票保存成功！']]);
+    const [saved] = invoicesOf(backend().state, u1());
+    expect(saved).toMatchObject({ entryType: 1, ...MONTH, fileId: file.id });
+    expect(saved.vatInvoice).toMatchObject({
+      supplierName: '上海办公用品有限公司',
+      totalAmount: 1130,
+      vatInvoiceType: 2,
+      goods: [{ goodsName: '*纸制品*打印纸', amount: 1000, taxRate: 0.13, taxAmount: 130 }],
+    });
+    // Fields the form does not hand on are not sent.
+    expect(calls('AddInvoice')[0].request.invoice.vatInvoice.amount).toBe(0);
+    expect(calls('CalcAccountingData')).toHaveLength(1);
+  });
+
+  it('a failed recalculation after the add says so; saving again only recalculates', async () => {
+    backend().fail('CalcAccountingData', 14, '服务暂不可用');
+    await openRecognised();
+    await press('确认上传');
+    await waitFor(() => expect(toasts('info')).toHaveLength(1));
+    expect(toasts('info')[0][0]).toMatch(/^发票已保存，但重新计算账目失败：服务暂不可用/);
+    expect(navigation.popTo).not.toHaveBeenCalled();
+    expectLogged('warn', /grpc error: CalcAccountingData/);
+
+    await press('确认上传');
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalled());
+    expect(calls('AddInvoice')).toHaveLength(1);
+    expect(calls('CalcAccountingData')).toHaveLength(2);
+    expect(invoicesOf(backend().state, u1())).toHaveLength(1);
+    expect(toasts('info')[1]).toEqual(['发票保存成功！']);
+  });
+
+  it('a failed add shows its message and stays; the next save adds', async () => {
+    backend().fail('AddInvoice', 3, '发票代码有误');
+    await openRecognised();
+    await press('确认上传');
+    await waitFor(() => expect(toasts('info')).toEqual([['发票代码有误']]));
+    expect(calls('CalcAccountingData')).toHaveLength(0);
+    expectLogged('warn', /grpc error: AddInvoice/);
+    await press('确认上传');
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalled());
+    expect(invoicesOf(backend().state, u1())).toHaveLength(1);
+  });
+
+  it('an empty seller stops the save with its message', async () => {
+    await openRecognised({ supplierName: '' });
+    await press('确认上传');
+    expect(toasts('info')).toEqual([['销方名称不得为空']]);
+    expect(calls('AddInvoice')).toHaveLength(0);
+  });
+
+  it('without a recognised record the form does not show, and nothing is said', async () => {
+    await open({ entryType: 1, fileId: 'f0', isTakePic: true, ...MONTH });
+    expect(screen.queryByText('销方名称：')).toBeNull();
+    expect(screen.queryByText(/加载失败/)).toBeNull();
+    expect(toasts('info')).toEqual([]);
+  });
+});
+
+describe('a saved invoice', () => {
+  it('loads by id, saves as an update and returns to the bill list of its own period', async () => {
+    const period = { targetDeclareYear: 2024, targetDeclareMonth: 2 };
+    const { id, fileId } = savedVat(backend(), period);
+    await open({ id, entryType: 1, fileId: 'from-list', ...MONTH });
+    await screen.findByText('上海办公用品有限公司');
+    expect(calls('FetchInvoice')[0].request).toEqual({ id });
+    await press('保存');
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalled());
+    expect(navigation.popTo).toHaveBeenCalledWith('BillList', period);
+    const update = calls('UpdateInvoice')[0].request;
+    expect(update.invoiceId).toBe(id);
+    expect(update.invoice).toMatchObject({ ...period, fileId, thumbnailId: fileId });
+    expect(update.invoice.vatInvoice).toMatchObject({ id, fileId });
+    expect(toasts('info')).toEqual([['发票修改成功！']]);
+    expect(calls('CalcAccountingData')).toHaveLength(1);
+  });
+
+  it('is deleted after "确认删除吗?", and the month is recalculated', async () => {
+    const { id, fileId } = savedVat(backend());
+    const alerts = recordAlerts();
+    await open({ id, entryType: 1, fileId, ...MONTH });
+    await screen.findByText('上海办公用品有限公司');
+    render(navigation.headerRight()!);
+    fireEvent.press(screen.getByText('删除'));
+    expect(alerts.map((a) => a.content)).toEqual(['确认删除吗?']);
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['取消', '确认']);
+    await act(async () => {
+      alerts[0].buttons[1].onPress?.();
+    });
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('BillList', MONTH));
+    expect(calls('DeleteInvoices')[0].request).toEqual({ fileIds: [fileId], invoiceIds: [id] });
+    const order = backend().calls.map((c) => c.method);
+    expect(order.indexOf('CalcAccountingData')).toBeGreaterThan(order.indexOf('DeleteInvoices'));
+    expect(toasts('info')).toEqual([['票据删除成功！']]);
+    expect(invoicesOf(backend().state, u1())).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'a failed deletion says why and stays',
+      'DeleteInvoices',
+      () => expect(toasts('fail')).toEqual([['票据不可删除']]),
+      false,
+    ],
+    [
+      'a failed recalculation after it says so; the deletion stands',
+      'CalcAccountingData',
+      () => expect(toasts('info')).toEqual([['票据删除成功！但重新计算账目失败：票据不可删除']]),
+      true,
+    ],
+  ])('%s', async (_case, method, shown, left) => {
+    const { id, fileId } = savedVat(backend());
+    backend().fail(method, 9, '票据不可删除');
+    const alerts = recordAlerts();
+    await open({ id, entryType: 1, fileId, ...MONTH });
+    await screen.findByText('上海办公用品有限公司');
+    render(navigation.headerRight()!);
+    fireEvent.press(screen.getByText('删除'));
+    await act(async () => {
+      alerts[0].buttons[1].onPress?.();
+    });
+    await waitFor(shown);
+    expect(navigation.popTo).toHaveBeenCalledTimes(left ? 1 : 0);
+    expectLogged('warn', new RegExp(`grpc error: ${method}`));
+  });
+
+  it('a failed load says so and loads again on "重新加载"', async () => {
+    const { id, fileId } = savedVat(backend());
+    backend().fail('FetchInvoice', 14, '网络连接失败');
+    await open({ id, entryType: 1, fileId, ...MONTH });
+    expect(await screen.findByText('加载失败：网络连接失败')).toBeTruthy();
+    expectLogged('error', /AsyncValue fetch failed/);
+    expectLogged('warn', /grpc error: FetchInvoice/);
+    await press('重新加载');
+    expect(await screen.findByText('上海办公用品有限公司')).toBeTruthy();
+  });
+});
+
+describe('a bank statement', () => {
+  it('a saved statement of 1,500 rows loads every row and saves them all', async () => {
+    const id = savedStatement(backend(), 1500);
+    await open({ id, entryType: 15, fileId: 'f', ...MONTH });
+    expect(await screen.findByText('共1500条交易')).toBeTruthy();
+    expect(calls('FetchTransactionInfoList').map((c) => c.request)).toEqual([
+      { transSetId: id, skip: 0, take: 1024 },
+      { transSetId: id, skip: 1024, take: 1024 },
+    ]);
+    await press('保存');
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('BillList', MONTH));
+    const sent = calls('UpdateBankTransaction')[0].request.transSetInfo;
+    expect(sent.transInfoList).toHaveLength(1500);
+    expect(sent.id).toBe(id);
+    expect(sent.transInfoList[1499]).not.toHaveProperty('date');
+    expect(toasts('info')).toEqual([['对账单修改成功！']]);
+    expect(calls('CalcAccountingData')).toHaveLength(1);
+  });
+
+  it('is deleted with its id', async () => {
+    const id = savedStatement(backend(), 2);
+    const alerts = recordAlerts();
+    await open({ id, entryType: '15', fileId: 'f', ...MONTH });
+    await screen.findByText('共2条交易');
+    render(navigation.headerRight()!);
+    fireEvent.press(screen.getByText('删除'));
+    await act(async () => {
+      alerts[0].buttons[1].onPress?.();
+    });
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalled());
+    expect(calls('DeleteTransactionSetInfoList')[0].request).toEqual({ transSetIds: [id] });
+    expect(calls('CalcAccountingData')).toHaveLength(1);
+  });
+
+  const recognisedStatement = (fileId: string) => ({
+    accountName: '6222',
+    bankName: '中国工商银行',
+    transInfoList: [
+      {
+        abstract: '货款',
+        accountName: '上海客户',
+        transAmount: 25000,
+        transYear: 0,
+        transMonth: 13,
+        transDay: 0,
+        voucherNumber: 1,
+      },
+    ],
+    imageInfo: { imageFileId: fileId, imageUrl: '' },
+  });
+
+  it.each([
+    [
+      'the first of three album pictures writes two back and shows the next',
+      ['a.jpg', 'b.jpg', 'c.jpg'],
+      ['a.jpg', 'c.jpg'],
+      'SelectBillType',
+    ],
+    ['the last album picture removes the list and opens a camera', ['b.jpg'], null, 'reset'],
+  ])('%s', async (_case, pictures, left, next) => {
+    const file = uploadedFile(backend());
+    await AsyncStorage.setItem('ocrRes', JSON.stringify(recognisedStatement(file.id)));
+    await AsyncStorage.setItem('selectedPics', JSON.stringify(pictures.map((path) => ({ path }))));
+    await open({ entryType: 15, fileId: file.id, picPath: 'b.jpg', isTakePic: false, ...MONTH });
+    await screen.findByText('共1条交易');
+    await press('确认上传');
+    await waitFor(() => expect(toasts('info')).toEqual([['对账单保存成功！']]));
+    const stored = await AsyncStorage.getItem('selectedPics');
+    expect(
+      stored === null ? null : JSON.parse(stored).map((p: { path: string }) => p.path),
+    ).toEqual(left);
+    const saved = calls('AddBankTransaction')[0].request.transSetInfo;
+    expect(saved.imageInfo).toEqual({ imageFileId: file.id, imageUrl: 'b.jpg' });
+    const now = new Date();
+    expect(saved.transInfoList[0]).toMatchObject({
+      transYear: now.getFullYear(),
+      transMonth: now.getMonth() + 1,
+      transDay: 1,
+    });
+    if (next === 'SelectBillType') {
+      expect(navigation.popTo).toHaveBeenCalledWith('SelectBillType', {
+        categoryTabKey: 1,
+        ...MONTH,
+      });
+    } else {
+      const [[reset]] = navigation.dispatch.mock.calls as [(s: object) => { payload: object }][];
+      const state = {
+        key: 's',
+        index: 2,
+        routes: [
+          { key: 'l', name: 'BillList' },
+          { key: 's1', name: 'SelectBillType' },
+          { key: 'i', name: 'BillInfo' },
+        ],
+      };
+      expect(reset(state).payload).toMatchObject({
+        index: 1,
+        routes: [{ key: 'l' }, { name: 'BillCamera', params: { categoryTabKey: 1, ...MONTH } }],
+      });
+    }
+  });
+});
+
+describe('a tourist', () => {
+  it.each([
+    ['a sample invoice', { id: '1', entryType: 1, fileId: 'outgoing' }, '北京优品办公用品有限公司'],
+    ['the sample statement', { id: '5', entryType: 15, fileId: 'statement' }, '共20条交易'],
+  ])('opens %s without delete or save, and its picture', async (_case, params, shown) => {
+    store.tourist.setTourist(true);
+    store.token.clear();
+    await open({ ...params, picPath: 7, ...MONTH });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(navigation.headerRight()).toBeNull();
+    expect(screen.queryByText('保存')).toBeNull();
+    expect(screen.queryByText('确认上传')).toBeNull();
+    expect(screen.queryByTestId('bill-picture')).toBeNull();
+    fireEvent.press(screen.getByText('原图'));
+    expect(screen.getByTestId('bill-picture').props.source).toBe(7);
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(backend().calls).toEqual([]);
+  });
+});

@@ -1,0 +1,342 @@
+// The state of one bill information screen: the route's copy, the record being edited, the
+// unsaved-data flag, the load of a saved bill, and the saves and the deletion with what follows
+// them. The screen draws it and carries out the navigation it answers.
+import Toast from '@ant-design/react-native/lib/toast';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+
+import { showFailure } from '../../components/feedback';
+import { failureMessage } from '../../components/failureMessage';
+import type {
+  BillInfoParams,
+  BillPicture,
+  CategoryTabKey,
+} from '../../components/navigation/routeParams';
+import { AsyncValue } from '../../stores/AsyncValue';
+import type { BillRecognizeStore, NewInvoice } from '../../stores/BillRecognizeStore';
+import type { BillStore } from '../../stores/BillStore';
+import type { RequestOf } from '../../stores/grpcTypes';
+import type { KeyValueStorage } from '../../platform/storage';
+import { log } from '../../utils/log';
+import type { BillRecord, InvoiceValues, StatementValues, TransactionRow } from './billForms';
+import {
+  CATEGORY_INVOICE,
+  CATEGORY_STATEMENT,
+  STATEMENT_KIND,
+  caseFieldOf,
+  handTypedSeed,
+  invoiceRequest,
+  nextStep,
+  normaliseRows,
+  opensSample,
+  parseAlbum,
+  parseRecognition,
+  readKind,
+  sampleRecord,
+  samplePicture,
+  seedFromRecognition,
+  statementRequest,
+  textOf,
+  type NextStep,
+  type YearMonthNow,
+} from './billInfoLogic';
+
+export const OCR_RESULT_KEY = 'ocrRes';
+export const SELECTED_PICS_KEY = 'selectedPics';
+
+export const SAVING_TEXT = '请稍后';
+
+// The current month, taken once when the app starts; statement rows are put right against it.
+const STARTED = new Date();
+export const APP_START_MONTH: YearMonthNow = {
+  year: STARTED.getFullYear(),
+  month: STARTED.getMonth() + 1,
+};
+
+export interface BillInfoDeps {
+  billStore: BillStore;
+  billRecognize: BillRecognizeStore;
+  storage: KeyValueStorage;
+  /** The tourist flag as the screen opens. */
+  isTourist: boolean;
+  /** The month rows are put right against. */
+  now?: YearMonthNow;
+}
+
+/** What the screen does after a save or a deletion. */
+export type Outcome = NextStep | null;
+
+export class BillInfoState {
+  /** The route params as the screen opened; a load writes the bill's period (and file) here. */
+  @observable routerParams: BillInfoParams;
+  @observable entryType: number;
+  readonly isTakePic: boolean;
+  @observable thumbnailId = '';
+  /** `billInfo`: the record being edited. */
+  readonly settings = observable.map<'billInfo', BillRecord>({}, { deep: false });
+  @observable isDirty = false;
+  /** The load of a saved bill; null for a new bill or a sample. */
+  @observable.ref load: AsyncValue<BillRecord | null> | null = null;
+  /** A new bill was added but the recalculation after it failed: a retry only recalculates. */
+  @observable addedAwaitingRecalc = false;
+  readonly isTourist: boolean;
+  private watching = false;
+  private closed = false;
+  private readonly deps: BillInfoDeps;
+
+  constructor(params: BillInfoParams | undefined, deps: BillInfoDeps) {
+    this.deps = deps;
+    const own = { ...(params ?? {}) } as BillInfoParams;
+    this.routerParams = own;
+    this.entryType = readKind(own.entryType);
+    this.isTakePic = own.isTakePic === undefined || own.isTakePic === null ? true : own.isTakePic;
+    this.isTourist = deps.isTourist;
+    makeObservable(this);
+  }
+
+  /** The saved bill's id; empty for a new one. */
+  get id(): string {
+    return textOf(this.routerParams.id);
+  }
+
+  get isSaved(): boolean {
+    return this.id !== '';
+  }
+
+  get isStatement(): boolean {
+    return this.entryType === STATEMENT_KIND;
+  }
+
+  /** A saved bill that is not a sample: it can be deleted. */
+  get canDelete(): boolean {
+    return this.isSaved && !opensSample(this.routerParams);
+  }
+
+  @computed get billInfo(): BillRecord | undefined {
+    return this.settings.get('billInfo');
+  }
+
+  /** The picture of the "原图" tab: the route's, or for a tourist's sample its own. */
+  get picture(): BillPicture | undefined {
+    const picPath = this.routerParams.picPath;
+    if (picPath !== undefined && picPath !== null && picPath !== '') return picPath;
+    return this.isTourist && this.isSaved && opensSample(this.routerParams)
+      ? samplePicture(this.entryType, this.routerParams.fileId, this.id)
+      : undefined;
+  }
+
+  /** Back asks first: a logged-in user with unsaved data. */
+  get asksBeforeLeaving(): boolean {
+    return !this.isTourist && this.isDirty;
+  }
+
+  private get now(): YearMonthNow {
+    return this.deps.now ?? APP_START_MONTH;
+  }
+
+  /** Seeds the record; one that arrives once the screen is open counts as unsaved data. */
+  @action setBillInfo(record: BillRecord): void {
+    this.settings.set('billInfo', record);
+    if (this.watching) this.isDirty = true;
+  }
+
+  /** A change made in the form. */
+  @action markEdited = (): void => {
+    this.isDirty = true;
+  };
+
+  /** Seeds the form: a sample, the saved bill's load, a hand-typed kind, or the recognised record. */
+  @action open(): void {
+    const kind = this.entryType;
+    if (this.isSaved) {
+      if (this.isTourist) {
+        const sample = sampleRecord(kind, this.routerParams.fileId, this.id);
+        if (sample) this.setBillInfo(sample);
+      } else {
+        this.load = new AsyncValue(() => this.fetchSaved());
+      }
+    } else {
+      const seed = handTypedSeed(kind);
+      if (seed) this.setBillInfo(seed);
+      else void this.readRecognition();
+    }
+    this.watching = true;
+    this.isDirty = false;
+  }
+
+  /** The screen has closed: late answers are dropped. */
+  close(): void {
+    this.closed = true;
+  }
+
+  private async readRecognition(): Promise<void> {
+    let text: string | null = null;
+    try {
+      text = await this.deps.storage.getItem(OCR_RESULT_KEY);
+    } catch (e) {
+      log.warn('read recognition result error', e);
+    }
+    const record = parseRecognition(text);
+    if (!record || this.closed) return;
+    this.setBillInfo(seedFromRecognition(record, this.now));
+  }
+
+  private async fetchSaved(): Promise<BillRecord | null> {
+    const id = this.id;
+    if (this.isStatement) {
+      const info = await this.deps.billStore.fetchWholeTransactionSet(id);
+      if (!info || this.closed) return null;
+      const record = { ...info, transInfoList: info.transInfoList.map((r) => ({ ...r })) };
+      normaliseRows(record.transInfoList as TransactionRow[], this.now);
+      runInAction(() => {
+        this.routerParams = {
+          ...this.routerParams,
+          targetDeclareYear: info.targetDeclareYear,
+          targetDeclareMonth: info.targetDeclareMonth,
+        };
+        this.thumbnailId = info.thumbnailId;
+        this.setBillInfo(record as BillRecord);
+      });
+      return record as BillRecord;
+    }
+    const invoice = await this.deps.billStore.fetchInvoice(id);
+    if (!invoice || this.closed) return null;
+    const filled = invoice.data ? invoice[invoice.data] : undefined;
+    runInAction(() => {
+      this.routerParams = {
+        ...this.routerParams,
+        targetDeclareYear: invoice.targetDeclareYear,
+        targetDeclareMonth: invoice.targetDeclareMonth,
+        fileId: invoice.fileId,
+      };
+      this.entryType = invoice.entryType;
+      this.thumbnailId = invoice.thumbnailId;
+      if (filled) this.setBillInfo({ ...filled } as BillRecord);
+    });
+    return filled ? ({ ...filled } as BillRecord) : null;
+  }
+
+  /** Saves a bill of an invoice kind with the form's values; the next step, or null to stay. */
+  async submit(values: InvoiceValues): Promise<Outcome> {
+    const caseField = caseFieldOf(this.entryType);
+    if (!caseField) return null;
+    const saved = this.isSaved;
+    const noun = '发票';
+    return this.saveThen(
+      noun,
+      saved,
+      async () => {
+        const invoice = invoiceRequest({
+          values,
+          kind: this.entryType,
+          caseField,
+          params: this.routerParams,
+          id: this.id,
+          thumbnailId: this.thumbnailId,
+        }) as NewInvoice;
+        if (saved) {
+          await this.deps.billStore.updateInvoice({ invoiceId: this.id, invoice });
+        } else {
+          await this.deps.billRecognize.addInvoice(invoice);
+        }
+      },
+      CATEGORY_INVOICE,
+    );
+  }
+
+  /** Saves a bank statement with the form's values; the next step, or null to stay. */
+  async submitTransaction(values: StatementValues): Promise<Outcome> {
+    const saved = this.isSaved;
+    return this.saveThen(
+      '对账单',
+      saved,
+      async () => {
+        const transSetInfo = statementRequest({
+          values,
+          params: this.routerParams,
+          id: this.id,
+        }) as RequestOf<'AddBankTransaction'>['transSetInfo'];
+        if (saved) await this.deps.billStore.updateBankTransaction({ transSetInfo });
+        else await this.deps.billStore.addBankTransaction({ transSetInfo });
+      },
+      CATEGORY_STATEMENT,
+    );
+  }
+
+  // Save, recalculate, report, and answer the next step. A new bill whose add went through is
+  // not added again: until a recalculation succeeds, a retry only recalculates.
+  private async saveThen(
+    noun: string,
+    saved: boolean,
+    save: () => Promise<void>,
+    categoryTabKey: CategoryTabKey,
+  ): Promise<Outcome> {
+    const loading = Toast.loading(SAVING_TEXT, 0);
+    try {
+      if (!this.addedAwaitingRecalc) {
+        await save();
+        if (!saved) runInAction(() => (this.addedAwaitingRecalc = true));
+      }
+      await this.deps.billStore.calcAccountingData();
+    } catch (e) {
+      Toast.remove(loading);
+      if (this.addedAwaitingRecalc) {
+        Toast.info(
+          `${noun}已保存，但重新计算账目失败：${failureMessage(e)}。再次点击“确认上传”将只重新计算，不会重复保存`,
+        );
+      } else {
+        showFailure(e, { as: 'info' });
+      }
+      return null;
+    }
+    runInAction(() => (this.addedAwaitingRecalc = false));
+    Toast.remove(loading);
+    Toast.info(saved ? `${noun}修改成功！` : `${noun}保存成功！`);
+    return this.nextStepAfterSave(categoryTabKey);
+  }
+
+  /** Where to go after a save; an album picture's list is written back or removed on the way. */
+  async nextStepAfterSave(categoryTabKey: CategoryTabKey): Promise<NextStep> {
+    const { storage } = this.deps;
+    const album = this.isTakePic ? [] : parseAlbum(await storage.getItem(SELECTED_PICS_KEY));
+    const step = nextStep({
+      id: this.id,
+      isTakePic: this.isTakePic,
+      categoryTabKey,
+      period: this.routerParams,
+      picPath: this.routerParams.picPath,
+      album,
+    });
+    if (step.kind === 'nextPicture') {
+      await storage.setItem(SELECTED_PICS_KEY, JSON.stringify(step.pictures));
+    } else if (step.kind === 'albumDone') {
+      await storage.removeItem(SELECTED_PICS_KEY);
+    }
+    return step;
+  }
+
+  /**
+   * Deletes the saved bill, then has the month recalculated; true when the bill is gone (a failed
+   * recalculation is reported, the deletion stands). A failed deletion is reported; false.
+   */
+  async deleteBill(): Promise<boolean> {
+    const { billStore } = this.deps;
+    try {
+      if (this.isStatement) await billStore.deleteTransactionSetInfoList([this.id]);
+      else
+        await billStore.deleteInvoice({
+          fileIds: [textOf(this.routerParams.fileId)],
+          invoiceIds: [this.id],
+        });
+    } catch (e) {
+      showFailure(e);
+      return false;
+    }
+    try {
+      await billStore.calcAccountingData();
+      Toast.info('票据删除成功！');
+    } catch (e) {
+      Toast.info(`票据删除成功！但重新计算账目失败：${failureMessage(e)}`);
+    }
+    return true;
+  }
+}
