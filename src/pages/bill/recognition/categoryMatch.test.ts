@@ -185,3 +185,13 @@ describe('replaceCategory', () => {
     expect(replaceCategory(goodsName, category)).toBe(expected);
   });
 });
+
+describe('the default catalogue', () => {
+  it('is the goods catalogue the picker pages through', async () => {
+    const { loadCategories } = require('../goodsCatalogue') as typeof import('../goodsCatalogue');
+    const names = await loadCategories();
+    expect(isValidCategory(names[0])).toBe(true);
+    expect(isValidCategory('不在目录里的名称')).toBe(false);
+    expect(findBestMatchedCategories(`${names[0]}x`)[0]).toBe(names[0]);
+  });
+});

@@ -1,7 +1,9 @@
 // The goods and service-name catalogue that the category functions use when the caller names
-// none. It is the bills area's one catalogue; this module is where it is wired in.
+// none: the bills area's one catalogue (the same list `SelectGoods` pages through). Nothing on the
+// screens calls the matching, so taking the catalogue here keeps it out of every screen's chunk.
+import { categories } from '../goodsCategories';
 
 /** The catalogue names, in catalogue order. */
 export function defaultCatalogue(): readonly string[] {
-  throw new Error('商品和服务名称目录尚未接入');
+  return categories;
 }
