@@ -8,6 +8,7 @@ import { company } from './company';
 import { declarations } from './declarations';
 import { insights } from './insights';
 import { my } from './my';
+import { planning } from './planning';
 import { regions } from './regions';
 import { sheets } from './sheets';
 import { statements } from './statements';
@@ -26,5 +27,6 @@ export const modules: HandlerModule[] = [
   statements,
   declarations,
   insights,
+  planning,
   my,
 ];
