@@ -6,6 +6,7 @@ import { START_PLAN_REQUEST } from '../../stores/PlanStore';
 import type { RootStore } from '../../stores/RootStore';
 import { callsOf, freshState, rootStoreFor } from '../../../testing/accountSupport';
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { withUnreadyNeighbour } from '../../../testing/suspense';
 import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
 import PlanScheme from './PlanScheme';
 
@@ -153,6 +154,19 @@ describe('the schemes of a logged-in user', () => {
     await screen.findByText(GENERAL);
     await settle();
     expect(isOpen(GENERAL)).toBe(true);
+  });
+
+  it('reads the schemes once, though the screen is drawn and thrown away before it shows', async () => {
+    const { element, release } = withUnreadyNeighbour(
+      <PlanScheme navigation={navigation as never} route={routeWith()} />,
+    );
+    render(element);
+    await settle();
+    await act(async () => release());
+    await screen.findByText(GENERAL);
+    await settle();
+    expect(callsOf(backend(), 'FetchFinancialBriefingReportList')).toHaveLength(1);
+    expect(rowRequests()).toEqual(['tmpl-plan-general']);
   });
 
   it('no schemes: an empty screen and no request for rows', async () => {

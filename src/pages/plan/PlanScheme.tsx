@@ -5,7 +5,7 @@ import Accordion from '@ant-design/react-native/lib/accordion';
 import List from '@ant-design/react-native/lib/list';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadFailed, Loading } from '../../components/LoadState';
@@ -27,6 +27,18 @@ const reportPicture = require('../../assets/img/plan_report.png');
 
 export const RECOMMENDED = '推荐';
 
+type AccordionProps = React.ComponentProps<typeof Accordion>;
+
+/**
+ * The kit's accordion draws a panel that is open from the start with no height (its panels learn
+ * their height only when they open), so the panels open once the accordion is on the page.
+ */
+function SchemeAccordion(props: AccordionProps) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => setDrawn(true), []);
+  return <Accordion {...props} activeSections={drawn ? props.activeSections : []} />;
+}
+
 @observer
 export default class PlanScheme extends React.Component<ScreenProps<'PlanScheme'>> {
   readonly tourist = rootStore().tourist.isTourist;
@@ -39,6 +51,8 @@ export default class PlanScheme extends React.Component<ScreenProps<'PlanScheme'
   /** Schemes whose rows are being read. */
   readonly detailsLoading = observable.set<string>();
   private readonly detailRequests = new Map<string, Promise<void>>();
+  /** Set once the screen is on the page: only a drawing that is kept reads the schemes. */
+  @observable mounted = false;
   /** The latest press on a panel header; an earlier one that is still loading is dropped. */
   private lastPress = 0;
 
@@ -52,9 +66,15 @@ export default class PlanScheme extends React.Component<ScreenProps<'PlanScheme'
     }
   }
 
+  componentDidMount() {
+    runInAction(() => {
+      this.mounted = true;
+    });
+  }
+
   /** The schemes, read once when the screen shows; the first one's rows are read with them. */
   @computed({ keepAlive: true }) get schemeList(): AsyncValue<BriefingReportItem[]> | null {
-    if (this.tourist) return null;
+    if (this.tourist || !this.mounted) return null;
     return new AsyncValue(async () => {
       const schemes = await rootStore().plan.fetchPlanSchemes(PLAN_SCHEMES_REQUEST);
       if (schemes[0]) void this.fetchSchemeDetailData(schemes[0]);
@@ -192,12 +212,12 @@ export default class PlanScheme extends React.Component<ScreenProps<'PlanScheme'
   renderBody() {
     const list = this.schemeList;
     if (list?.failed) return <LoadFailed error={list.error} onRetry={this.reloadSchemes} />;
-    if (list?.loading) return <Loading />;
+    if (!this.tourist && !list?.ready) return <Loading />;
     if (this.schemes.length === 0) return null;
     return (
-      <Accordion activeSections={this.activeSections} onChange={this.handleAccordionChange}>
+      <SchemeAccordion activeSections={this.activeSections} onChange={this.handleAccordionChange}>
         {this.schemePanels()}
-      </Accordion>
+      </SchemeAccordion>
     );
   }
 
@@ -212,7 +232,7 @@ export default class PlanScheme extends React.Component<ScreenProps<'PlanScheme'
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.fill_body },
-  header: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  header: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: px2dp(24) },
   headerText: { fontSize: px2dp(32), color: Theme.color_text_base },
   badge: {
     marginLeft: px2dp(16),

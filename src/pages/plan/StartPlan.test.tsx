@@ -6,6 +6,7 @@ import { backendForFile as withTestBackend } from '../../../e2e/backend/testing'
 import type { RootStore } from '../../stores/RootStore';
 import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { withUnreadyNeighbour } from '../../../testing/suspense';
 import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
 import StartPlan, { TOURIST_DESCRIPTION, USER_DESCRIPTION } from './StartPlan';
 
@@ -120,6 +121,20 @@ describe('the form of a logged-in user', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('PlanScheme');
   });
 
+  it('a second press while the save is on its way does nothing', async () => {
+    await renderForm();
+    fillAll();
+    backend().delay('UpdateAccountingData', 200);
+    await act(async () => {
+      fireEvent.press(screen.getByText('开始筹划'));
+      fireEvent.press(screen.getByText('开始筹划'));
+    });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('PlanScheme'));
+    await settle();
+    expect(saves()).toHaveLength(1);
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed save says why and keeps the entries', async () => {
     await renderForm();
     fillAll();
@@ -138,6 +153,19 @@ describe('the form of a logged-in user', () => {
     await settle();
     expect(formLoads()).toHaveLength(1);
     expect(input('pi-income').props.value).toBe('88');
+  });
+
+  it('reads the form once, though the screen is drawn and thrown away before it shows', async () => {
+    const { element, release } = withUnreadyNeighbour(
+      <StartPlan navigation={navigation as never} route={routeWith()} />,
+    );
+    render(element);
+    await settle();
+    expect(formLoads()).toHaveLength(0);
+    await act(async () => release());
+    await screen.findByText('预计年销售额');
+    await settle();
+    expect(formLoads()).toHaveLength(1);
   });
 
   it('a failed load says so and loads again on request', async () => {

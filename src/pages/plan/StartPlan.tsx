@@ -6,7 +6,7 @@ import Button from '@ant-design/react-native/lib/button';
 import InputItem from '@ant-design/react-native/lib/input-item';
 import List from '@ant-design/react-native/lib/list';
 import Picker from '@ant-design/react-native/lib/picker';
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -37,6 +37,11 @@ export default class StartPlan extends React.Component<ScreenProps<'StartPlan'>>
   readonly tourist = rootStore().tourist.isTourist;
   /** What the user typed or picked, by row id, over the values as loaded. */
   readonly edits = observable.map<string, CellValue>({}, { deep: false });
+  /**
+   * Set once the screen is on the page. The browser may draw a screen several times and throw
+   * the drawings away before one is kept; the form is read only by the one that is kept.
+   */
+  @observable mounted = false;
 
   constructor(props: ScreenProps<'StartPlan'>) {
     super(props);
@@ -46,11 +51,14 @@ export default class StartPlan extends React.Component<ScreenProps<'StartPlan'>>
   componentDidMount() {
     const { navigation, route } = this.props;
     navigation.setOptions(createHeaderButtons({ navigation, route, rightButtons: ['queryTax'] }));
+    runInAction(() => {
+      this.mounted = true;
+    });
   }
 
   /** The form as the server keeps it; read when first shown, again only on `reload`. */
   @computed({ keepAlive: true }) get form(): AsyncValue<StartPlanData> | null {
-    if (this.tourist) return null;
+    if (this.tourist || !this.mounted) return null;
     return new AsyncValue(() => rootStore().plan.fetchStartPlanData(START_PLAN_REQUEST));
   }
 
@@ -112,28 +120,30 @@ export default class StartPlan extends React.Component<ScreenProps<'StartPlan'>>
 
   renderInputRow(row: PlanItem, index: number) {
     return (
-      <InputItem
-        key={row.id}
-        testID={`plan-row-${row.id}`}
-        type="number"
-        clear
-        labelNumber={7}
-        textAlign="right"
-        extra={row.extra}
-        placeholder={placeholderOf(index)}
-        value={inputText(row.value)}
-        editable={!this.tourist}
-        onChange={(text) => this.setValueById(row.id, text)}
-      >
-        {inputText(row.label)}
-      </InputItem>
+      <View key={row.id} style={styles.inputRow}>
+        <InputItem
+          testID={`plan-row-${row.id}`}
+          type="number"
+          clear
+          labelNumber={7}
+          textAlign="right"
+          style={styles.inputValue}
+          extra={row.extra}
+          placeholder={placeholderOf(index)}
+          value={inputText(row.value)}
+          editable={!this.tourist}
+          onChange={(text) => this.setValueById(row.id, text)}
+        >
+          {inputText(row.label)}
+        </InputItem>
+      </View>
     );
   }
 
   renderForm() {
     const form = this.form;
     if (form?.failed) return <LoadFailed error={form.error} onRetry={this.reload} />;
-    if (form?.loading) return <Loading />;
+    if (!this.tourist && !form?.ready) return <Loading />;
     return (
       <>
         <List>
@@ -185,6 +195,8 @@ const styles = StyleSheet.create({
   },
   descriptionText: { fontSize: px2dp(26), color: Theme.desc_text_color },
   scroll: { flex: 1 },
+  inputRow: { backgroundColor: Theme.fill_base },
+  inputValue: { textAlign: 'right' },
   pickerLabel: { fontSize: 17, color: Theme.color_text_base },
   button: { marginHorizontal: px2dp(30), marginVertical: px2dp(60) },
 });
