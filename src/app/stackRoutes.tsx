@@ -104,14 +104,15 @@ export const financeFlowStackRoutes: RouteMap<Names<typeof FINANCE_FLOW_STACK_RO
 
 export const planStackRoutes: RouteMap<Names<typeof PLAN_STACK_ROUTES>> = {
   StartPlan: {
-    screen: placeholderScreen('StartPlan', [{ to: 'PlanScheme' }, { to: 'QueryTax' }], {
-      right: ['queryTax'],
-    }),
+    screen: lazyScreen(() => import('../pages/plan/StartPlan'), 'StartPlan'),
     navigationOptions: { title: '要筹划' },
   },
   PlanScheme: {
-    screen: placeholderScreen('PlanScheme', [{ to: 'PlanReport' }]),
+    screen: lazyScreen(() => import('../pages/plan/PlanScheme'), 'PlanScheme'),
     navigationOptions: { title: '筹划方案' },
   },
-  PlanReport: { screen: placeholderScreen('PlanReport'), navigationOptions: { title: '筹划报告' } },
+  PlanReport: {
+    screen: lazyScreen(() => import('../pages/plan/PlanReport'), 'PlanReport'),
+    navigationOptions: { title: '筹划报告' },
+  },
 };

@@ -9,6 +9,7 @@ import { declarations } from './declarations';
 import { documents } from './documents';
 import { insights } from './insights';
 import { my } from './my';
+import { planning } from './planning';
 import { regions } from './regions';
 import { sheets } from './sheets';
 import { statements } from './statements';
@@ -27,6 +28,7 @@ export const modules: HandlerModule[] = [
   statements,
   declarations,
   insights,
+  planning,
   my,
   // The documents service of the consultation assistant (plain HTTP).
   documents,

@@ -1,7 +1,7 @@
-// Home dashboard, analysis, planning, banners, information and the monthly briefing report.
+// Home dashboard, analysis, banners, information and the monthly briefing report.
 //
-// Figures come from the month amounts of bills.ts (sample figures for a seed company). The
-// planning schemes are computed from the planning input sheet. Pictures are plain PNGs served
+// Figures come from the month amounts of bills.ts (sample figures for a seed company). Planning
+// is in planning.ts. Pictures are plain PNGs served
 // at /static/*.png; the briefing report is served at /financial-report/briefing (the only report
 // id) for the user whose token the cookie "brsv_token_<SYS_NAME_KWOVAN>" carries.
 import { deflateSync } from 'node:zlib';
@@ -18,20 +18,10 @@ import {
 import { monthAmounts } from './bills';
 import { monthOf, nowSeconds, ts } from './common';
 import { activeCompany, type CompanyRecord } from './company';
-import {
-  dv,
-  PLAN_SCHEME_GENERAL,
-  PLAN_SCHEME_SMALL,
-  registerSheetComputer,
-  sheetOf,
-  storedValue,
-  storeValue,
-} from './sheets';
 
 const INVALID_ARGUMENT = 3;
 const NOT_FOUND = 5;
 
-const PLAN_INPUT = 'tmpl-plan-input';
 export const REPORT_ID = 'briefing';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -77,52 +67,6 @@ function taxOfMonths(
 ): number {
   return round2(months.reduce((sum, m) => sum + monthAmounts(ctx, company, year, m).taxAmount, 0));
 }
-
-// ---- planning ----
-
-function planInput(ctx: CallContext, company: CompanyRecord) {
-  const read = (id: string) => storedValue(ctx, company, PLAN_INPUT, 0, id);
-  const num = (id: string) => Number(read(id)?.dvalue ?? 0) || 0;
-  return {
-    income: num('pi-income'),
-    cost: num('pi-cost'),
-    deductible: num('pi-deductible'),
-    special: read('pi-special')?.svalue === '是',
-  };
-}
-
-/** Total tax of a scheme, for choosing the recommended one. */
-function scheme(ctx: CallContext, company: CompanyRecord, general: boolean) {
-  const { income, cost, deductible, special } = planInput(ctx, company);
-  const vat = general
-    ? Math.max(0, income * 0.13 - cost * deductible * 0.13)
-    : income * (special ? 0.03 : 0.01);
-  const surcharge = vat * 0.12;
-  const incomeTax = Math.max(0, income - cost) * 0.05;
-  const total = vat + surcharge + incomeTax;
-  return {
-    vat: round2(vat),
-    surcharge: round2(surcharge),
-    incomeTax: round2(incomeTax),
-    total,
-    burden: income ? total / income : 0,
-  };
-}
-
-function schemeComputer(general: boolean, prefix: string) {
-  return (ctx: CallContext, company: CompanyRecord) => {
-    const s = scheme(ctx, company, general);
-    return new Map<string, Plain>([
-      [`${prefix}-r0c1`, dv(s.vat)],
-      [`${prefix}-r1c1`, dv(s.surcharge)],
-      [`${prefix}-r2c1`, dv(s.incomeTax)],
-      [`${prefix}-r3c1`, dv(Number(s.burden.toPrecision(12)))],
-    ]);
-  };
-}
-
-registerSheetComputer(PLAN_SCHEME_GENERAL, schemeComputer(true, 'pg'));
-registerSheetComputer(PLAN_SCHEME_SMALL, schemeComputer(false, 'ps'));
 
 // ---- pictures ----
 
@@ -415,77 +359,6 @@ export const insights: HandlerModule = {
         taxDuesList: list,
         totalTaxDues: round2(list.reduce((sum, e) => sum + e.taxDues, 0)),
       };
-    },
-
-    FetchFinancialBriefingReportList(request, ctx) {
-      const record = activeCompany(ctx);
-      const forever = { startTime: ts(0), endTime: ts(0) };
-      if (request.ledgerType === enums.LedgerType.LT_PLANNING) {
-        const t = enums.TaxpayerType;
-        const types: number[] = request.taxpayerTypes ?? [];
-        const general = scheme(ctx, record, true).total;
-        const small = scheme(ctx, record, false).total;
-        const data: Plain[] = [];
-        for (const type of types) {
-          if (type === t.TAXPAYER_TYPE_UNKNOW)
-            data.push({
-              templateId: PLAN_INPUT,
-              name: '税务筹划信息',
-              recommended: false,
-              ...forever,
-            });
-          if (type === t.TAXPAYER_TYPE_GENERAL)
-            data.push({
-              templateId: PLAN_SCHEME_GENERAL,
-              name: '一般纳税人方案',
-              recommended: general < small,
-              ...forever,
-            });
-          if (type === t.TAXPAYER_TYPE_SMALL)
-            data.push({
-              templateId: PLAN_SCHEME_SMALL,
-              name: '小规模纳税人方案',
-              recommended: small <= general,
-              ...forever,
-            });
-        }
-        return { data };
-      }
-      // Other ledgers: the briefing reports of the last three months.
-      const { year, month } = monthOf(nowSeconds());
-      const data: Plain[] = [];
-      for (let i = 1; i <= 3; i++) {
-        const start = Date.UTC(year, month - 1 - i, 1) / 1000;
-        const end = Date.UTC(year, month - i, 1) / 1000;
-        const m = monthOf(start);
-        data.push({
-          templateId: `tmpl-briefing-${m.year}${String(m.month).padStart(2, '0')}`,
-          name: `${m.year}年${m.month}月财务简报`,
-          recommended: i === 1,
-          startTime: ts(start),
-          endTime: ts(end),
-        });
-      }
-      return { data };
-    },
-
-    UpdateAccountingData(request, ctx) {
-      const record = activeCompany(ctx);
-      const sheet = sheetOf(String(request.templateId ?? ''));
-      if (sheet.templateId !== PLAN_INPUT) throw new RpcError(INVALID_ARGUMENT, '该模板不可编辑');
-      const editable = new Map(sheet.cells.filter((c) => !c.fixed).map((c) => [c.id, c]));
-      const replaces: Plain[] = request.replaces ?? [];
-      for (const replace of replaces) {
-        const cell = editable.get(replace.id);
-        if (!cell) throw new RpcError(INVALID_ARGUMENT, `该单元格不可编辑：${replace.id}`);
-        const value = replace.value;
-        if (value?.V === 'dvalue' && !Number.isFinite(value.dvalue))
-          throw new RpcError(INVALID_ARGUMENT, '数值格式不正确');
-      }
-      const start = request.startTime?.seconds ?? 0;
-      for (const replace of replaces)
-        storeValue(ctx, record, sheet.templateId, start, replace.id, replace.value);
-      return {};
     },
 
     FetchBannerSummaryList(_request, ctx) {

@@ -1,5 +1,5 @@
-// Template sheets and accounting data: the initial-balance ledgers with their checks, the
-// planning sheets, and the values entered per company, sheet and period.
+// Template sheets and accounting data: the initial-balance ledgers with their checks, the sheets
+// other modules register (planning.ts), and the values entered per company, sheet and period.
 import { enums } from '../descriptor';
 import type { BackendState } from '../state';
 import { RpcError, type CallContext, type HandlerModule, type Plain } from '../types';
@@ -87,77 +87,19 @@ export const INCOME_SHEET = captionedSheet(
   1,
 );
 
-const PLAN_INPUT_ID = 'tmpl-plan-input';
+const registeredSheets = new Map<string, Sheet>();
 
-function planInputSheet(): Sheet {
-  const { STRING, NUMBER } = enums.CellDataType;
-  const label = (row: number, text: string): SheetCell => ({
-    id: `pi-r${row}c0`,
-    row,
-    col: 0,
-    type: STRING,
-    format: '@',
-    sourceIdx: -1,
-    fixed: sv(text),
-  });
-  return {
-    templateId: PLAN_INPUT_ID,
-    cells: [
-      label(0, '预计年收入'),
-      { id: 'pi-income', row: 0, col: 1, type: NUMBER, format: '#,##0.00', sourceIdx: -1 },
-      label(1, '预计年成本费用'),
-      { id: 'pi-cost', row: 1, col: 1, type: NUMBER, format: '#,##0.00', sourceIdx: -1 },
-      label(2, '进项可抵扣比例'),
-      { id: 'pi-deductible', row: 2, col: 1, type: NUMBER, format: '0.00%', sourceIdx: -1 },
-      label(3, '是否开具专用发票'),
-      { id: 'pi-special', row: 3, col: 1, type: STRING, format: '@', sourceIdx: 0 },
-      label(4, '备注'),
-      { id: 'pi-note', row: 4, col: 1, type: STRING, format: '@', sourceIdx: -1 },
-    ],
-    dropdown: [
-      {
-        sources: [
-          { showAs: '是', svalue: '是' },
-          { showAs: '否', svalue: '否' },
-        ],
-      },
-    ],
-  };
+/** Another module supplies sheets of its own (the planning sheets). */
+export function registerSheet(sheet: Sheet): void {
+  registeredSheets.set(sheet.templateId, sheet);
 }
-
-function schemeSheet(templateId: string, prefix: string): Sheet {
-  const { NUMBER } = enums.CellDataType;
-  const rows: [string, string][] = [
-    ['应纳增值税', '#,##0.00'],
-    ['应纳附加税费', '#,##0.00'],
-    ['应纳所得税', '#,##0.00'],
-    ['综合税负率', '0.00%'],
-  ];
-  const cells: SheetCell[] = [];
-  rows.forEach(([caption, format], row) => {
-    cells.push(captionCell(prefix, row, caption));
-    cells.push({ id: `${prefix}-r${row}c1`, row, col: 1, type: NUMBER, format, sourceIdx: -1 });
-  });
-  return { templateId, cells, dropdown: [] };
-}
-
-export const PLAN_SCHEME_GENERAL = 'tmpl-plan-general';
-export const PLAN_SCHEME_SMALL = 'tmpl-plan-small';
 
 export function sheetTable(): Map<string, Sheet> {
-  return new Map(
-    [
-      BALANCE_SHEET,
-      INCOME_SHEET,
-      planInputSheet(),
-      schemeSheet(PLAN_SCHEME_GENERAL, 'pg'),
-      schemeSheet(PLAN_SCHEME_SMALL, 'ps'),
-    ].map((sheet) => [sheet.templateId, sheet]),
-  );
+  return new Map([BALANCE_SHEET, INCOME_SHEET].map((sheet) => [sheet.templateId, sheet]));
 }
 
 export function sheetOf(templateId: string): Sheet {
-  const sheet = sheetTable().get(templateId);
+  const sheet = sheetTable().get(templateId) ?? registeredSheets.get(templateId);
   if (!sheet) throw new RpcError(NOT_FOUND, '模板不存在');
   return sheet;
 }

@@ -1,0 +1,39 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { WebView } from 'react-native-webview';
+
+import { routeWith } from '../../../testing/mySupport';
+import PlanReport from './PlanReport';
+
+// The native web view has no module in Jest: a plain host component.
+jest.mock('react-native-webview', () => {
+  const R = jest.requireActual<typeof import('react')>('react');
+  class WebView extends R.Component<Record<string, unknown>> {
+    render() {
+      return R.createElement('RNCWebView', this.props);
+    }
+  }
+  return { __esModule: true, WebView, default: WebView };
+});
+
+function renderReport(params?: object) {
+  render(<PlanReport navigation={{} as never} route={routeWith(params)} />);
+  return screen.UNSAFE_getByType(WebView).props.source as { html: string };
+}
+
+it.each([
+  [
+    'a report',
+    { name: '小规模纳税人方案', report: '<p>报告正文</p>' },
+    '小规模纳税人方案',
+    '<p>报告正文</p>',
+  ],
+  ['an empty report', { name: '一般纳税人方案', report: '' }, '一般纳税人方案', null],
+  ['no report', { name: '方案' }, '方案', '暂无内容'],
+  ['no params', undefined, '', '暂无内容'],
+])('%s: the name line and the page', (_name, params, name, shown) => {
+  const source = renderReport(params);
+  expect(screen.getByText(`${name}---筹划报告：`)).toBeTruthy();
+  if (shown === null) expect(source.html).toBe('');
+  else expect(source.html.endsWith(shown)).toBe(true);
+});
