@@ -1,5 +1,6 @@
 // Shared route maps: screens that several stacks show, merged by those stacks after their own
 // routes. A map is a plain record from route name to its screen and header options.
+import { lazyScreen } from './navigation/lazyScreen';
 import { placeholderScreen, thisMonthParams } from './placeholderScreen';
 import type { RouteMap } from '../components/navigation/routeMap';
 import {
@@ -74,12 +75,18 @@ export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
     }),
   },
   BillCamera: {
-    screen: placeholderScreen('BillCamera', [{ to: 'SelectBillType', params: thisMonthParams }]),
+    screen: lazyScreen(() => import('../pages/bill/BillCamera'), 'BillCamera'),
     navigationOptions: { headerShown: false },
   },
-  SelectBillType: { screen: placeholderScreen('SelectBillType', [], { title: '选择票据类型' }) },
+  SelectBillType: {
+    screen: lazyScreen(() => import('../pages/bill/SelectBillType'), 'SelectBillType'),
+    navigationOptions: { title: '选择票据类型' },
+  },
   BillInfo: {
-    screen: placeholderScreen('BillInfo', [{ to: 'SelectGoods' }], { title: '票据信息' }),
+    // Shows the recognised record the camera handed over.
+    screen: placeholderScreen('BillInfo', [{ to: 'SelectGoods' }], { title: '票据信息' }, [
+      'ocrRes',
+    ]),
   },
   SelectGoods: { screen: placeholderScreen('SelectGoods', [], { title: '选择服务名称' }) },
 };
