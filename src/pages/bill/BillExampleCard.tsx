@@ -63,5 +63,7 @@ const styles = StyleSheet.create({
     width: px2dp(420),
     height: px2dp(80),
     borderRadius: px2dp(40),
+    backgroundColor: Theme.primary_button_fill,
+    borderColor: Theme.primary_button_fill,
   },
 });

@@ -207,7 +207,7 @@ export default class SelectBillType extends React.Component<Props> {
               key={kind}
               type={kind === this.curSelect ? 'primary' : undefined}
               size="small"
-              style={styles.kind}
+              style={StyleSheet.flatten([styles.kind, kind === this.curSelect && styles.primary])}
               accessibilityState={{ selected: kind === this.curSelect }}
               onPress={() => this.selectKind(kind)}
             >
@@ -257,7 +257,11 @@ export default class SelectBillType extends React.Component<Props> {
           {`${curPicNum}/${totalPicCounts}`}
         </Text>
         {this.categoryTabKey === CategoryTabKey.INVOICE ? this.renderKinds() : null}
-        <Button type="primary" style={styles.start} onPress={this.startRecognize}>
+        <Button
+          type="primary"
+          style={StyleSheet.flatten([styles.start, styles.primary])}
+          onPress={this.startRecognize}
+        >
           开始识别
         </Button>
       </ScrollView>
@@ -301,4 +305,5 @@ const styles = StyleSheet.create({
   kinds: { flexDirection: 'row', flexWrap: 'wrap', marginTop: px2dp(20) },
   kind: { marginRight: px2dp(20), marginBottom: px2dp(20) },
   start: { marginTop: px2dp(40), height: px2dp(106) },
+  primary: { backgroundColor: Theme.primary_button_fill, borderColor: Theme.primary_button_fill },
 });
