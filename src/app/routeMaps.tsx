@@ -75,11 +75,15 @@ export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
     }),
   },
   BillCamera: {
-    screen: lazyScreen(() => import('../pages/bill/BillCamera'), 'BillCamera'),
+    screen: lazyScreen(() => import('../pages/bill/cameraScreens'), 'BillCamera'),
     navigationOptions: { headerShown: false },
   },
   SelectBillType: {
-    screen: lazyScreen(() => import('../pages/bill/SelectBillType'), 'SelectBillType'),
+    // In the camera's chunk.
+    screen: lazyScreen(
+      async () => ({ default: (await import('../pages/bill/cameraScreens')).SelectBillType }),
+      'SelectBillType',
+    ),
     navigationOptions: { title: '选择票据类型' },
   },
   BillInfo: {
