@@ -7,7 +7,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { messageOf } from '../../components/feedback';
-import type { BillCameraParams, BillInfoParams } from '../../components/navigation/routeParams';
+import type {
+  BillCameraParams,
+  BillInfoParams,
+  CategoryTabKey,
+} from '../../components/navigation/routeParams';
 import type { PicturePost, PostAnswer } from '../../platform/pictureUpload';
 import type { PickResult } from '../../platform/imagePicker';
 import type { KeyValueStorage } from '../../platform/storage';
@@ -32,7 +36,6 @@ import {
 } from './RecognitionPoller';
 import { OCR_RES_KEY, SELECTED_PICS_KEY } from './selectedPics';
 import { fileIdOf, picturePost, type UploadTarget } from './upload';
-import type { CategoryTabKey } from '../../components/navigation/routeParams';
 
 export const RECOGNIZE_FAILED = '发票识别失败';
 export const RECOGNIZE_TIMEOUT = '发票识别超时';
