@@ -75,10 +75,17 @@ export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
     }),
   },
   BillCamera: {
-    screen: placeholderScreen('BillCamera', [{ to: 'SelectBillType', params: thisMonthParams }]),
+    screen: lazyScreen(() => import('../pages/bill/cameraScreens'), 'BillCamera'),
     navigationOptions: { headerShown: false },
   },
-  SelectBillType: { screen: placeholderScreen('SelectBillType', [], { title: '选择票据类型' }) },
+  SelectBillType: {
+    // In the camera's chunk.
+    screen: lazyScreen(
+      async () => ({ default: (await import('../pages/bill/cameraScreens')).SelectBillType }),
+      'SelectBillType',
+    ),
+    navigationOptions: { title: '选择票据类型' },
+  },
   BillInfo: {
     screen: lazyScreen(() => import('../pages/bill/BillInfo'), 'BillInfo'),
     navigationOptions: { title: '票据信息' },
