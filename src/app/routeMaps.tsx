@@ -60,6 +60,9 @@ export function billTotalListTitle(billType: unknown): string {
   return typeof billType === 'number' ? (BILL_TOTAL_LIST_TITLES[billType] ?? '') : '';
 }
 
+// One chunk for the bill screens (see billScreens.ts).
+const billScreens = () => import('../pages/bill/billScreens');
+
 export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
   BillList: {
     screen: placeholderScreen('BillList', [
@@ -75,23 +78,22 @@ export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
     }),
   },
   BillCamera: {
-    screen: lazyScreen(() => import('../pages/bill/cameraScreens'), 'BillCamera'),
+    screen: lazyScreen(async () => ({ default: (await billScreens()).BillCamera }), 'BillCamera'),
     navigationOptions: { headerShown: false },
   },
   SelectBillType: {
-    // In the camera's chunk.
     screen: lazyScreen(
-      async () => ({ default: (await import('../pages/bill/cameraScreens')).SelectBillType }),
+      async () => ({ default: (await billScreens()).SelectBillType }),
       'SelectBillType',
     ),
     navigationOptions: { title: '选择票据类型' },
   },
   BillInfo: {
-    screen: lazyScreen(() => import('../pages/bill/BillInfo'), 'BillInfo'),
+    screen: lazyScreen(async () => ({ default: (await billScreens()).BillInfo }), 'BillInfo'),
     navigationOptions: { title: '票据信息' },
   },
   SelectGoods: {
-    screen: lazyScreen(() => import('../pages/bill/SelectGoods'), 'SelectGoods'),
+    screen: lazyScreen(async () => ({ default: (await billScreens()).SelectGoods }), 'SelectGoods'),
     navigationOptions: { title: '选择服务名称' },
   },
 };
