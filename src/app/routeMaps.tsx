@@ -1,6 +1,6 @@
 // Shared route maps: screens that several stacks show, merged by those stacks after their own
 // routes. A map is a plain record from route name to its screen and header options.
-import { lazyScreen } from './navigation/lazyScreen';
+import { areaScreen } from './navigation/lazyScreen';
 import { placeholderScreen, thisMonthParams } from './placeholderScreen';
 import type { RouteMap } from '../components/navigation/routeMap';
 import {
@@ -13,13 +13,15 @@ import {
 
 export type { RouteEntry, RouteMap, ScreenComponent } from '../components/navigation/routeMap';
 
+const consultationScreens = () => import('../pages/consultation/consultationScreens');
+
 export const queryTax: RouteMap<(typeof QUERY_TAX_ROUTES)[number]> = {
   QueryTax: {
-    screen: lazyScreen(() => import('../pages/consultation/QueryTax'), 'QueryTax'),
+    screen: areaScreen(consultationScreens, 'QueryTax'),
     navigationOptions: { title: '智能咨询' },
   },
   QuestionDetail: {
-    screen: lazyScreen(() => import('../pages/consultation/QuestionDetail'), 'QuestionDetail'),
+    screen: areaScreen(consultationScreens, 'QuestionDetail'),
     navigationOptions: { title: '智能咨询' },
   },
 };
@@ -78,22 +80,19 @@ export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
     }),
   },
   BillCamera: {
-    screen: lazyScreen(async () => ({ default: (await billScreens()).BillCamera }), 'BillCamera'),
+    screen: areaScreen(billScreens, 'BillCamera'),
     navigationOptions: { headerShown: false },
   },
   SelectBillType: {
-    screen: lazyScreen(
-      async () => ({ default: (await billScreens()).SelectBillType }),
-      'SelectBillType',
-    ),
+    screen: areaScreen(billScreens, 'SelectBillType'),
     navigationOptions: { title: '选择票据类型' },
   },
   BillInfo: {
-    screen: lazyScreen(async () => ({ default: (await billScreens()).BillInfo }), 'BillInfo'),
+    screen: areaScreen(billScreens, 'BillInfo'),
     navigationOptions: { title: '票据信息' },
   },
   SelectGoods: {
-    screen: lazyScreen(async () => ({ default: (await billScreens()).SelectGoods }), 'SelectGoods'),
+    screen: areaScreen(billScreens, 'SelectGoods'),
     navigationOptions: { title: '选择服务名称' },
   },
 };
@@ -104,24 +103,15 @@ const companySettingScreens = () => import('../pages/declaration/CompanySettingS
 
 export const companySetting: RouteMap<(typeof COMPANY_SETTING_ROUTES)[number]> = {
   CompanySetting: {
-    screen: lazyScreen(
-      async () => ({ default: (await companySettingScreens()).CompanySetting }),
-      'CompanySetting',
-    ),
+    screen: areaScreen(companySettingScreens, 'CompanySetting'),
     navigationOptions: { title: '企业基本信息' },
   },
   SelectOrganization: {
-    screen: lazyScreen(
-      async () => ({ default: (await companySettingScreens()).SelectOrganization }),
-      'SelectOrganization',
-    ),
+    screen: areaScreen(companySettingScreens, 'SelectOrganization'),
     navigationOptions: { title: '选择所属分局' },
   },
   SelectIndustry: {
-    screen: lazyScreen(
-      async () => ({ default: (await companySettingScreens()).SelectIndustry }),
-      'SelectIndustry',
-    ),
+    screen: areaScreen(companySettingScreens, 'SelectIndustry'),
     navigationOptions: { title: '选择行业' },
   },
 };

@@ -1,11 +1,13 @@
 // Own routes of each stack, in order, with their screens and header options. The shared route
 // maps (routeMaps.tsx) are merged after these by the stacks. A built screen takes the place of
 // its placeholder in the route's `screen`, as a chunk of its own:
-//   screen: lazyScreen(() => import('../pages/home/HomePage'), 'HomePage')
+//   screen: areaScreen(homeScreens, 'HomePage')
 // Only the login screen, the first screen a returning user sees, loads with the app. The My
 // stack's routes are in myStack.tsx.
 import Login from '../pages/account/Login';
-import { lazyScreen } from './navigation/lazyScreen';
+import { areaScreen, lazyScreen } from './navigation/lazyScreen';
+
+const planScreens = () => import('../pages/plan/planScreens');
 import { placeholderScreen, thisMonthParams } from './placeholderScreen';
 import type { RouteMap } from './routeMaps';
 import type {
@@ -104,15 +106,15 @@ export const financeFlowStackRoutes: RouteMap<Names<typeof FINANCE_FLOW_STACK_RO
 
 export const planStackRoutes: RouteMap<Names<typeof PLAN_STACK_ROUTES>> = {
   StartPlan: {
-    screen: lazyScreen(() => import('../pages/plan/StartPlan'), 'StartPlan'),
+    screen: areaScreen(planScreens, 'StartPlan'),
     navigationOptions: { title: '要筹划' },
   },
   PlanScheme: {
-    screen: lazyScreen(() => import('../pages/plan/PlanScheme'), 'PlanScheme'),
+    screen: areaScreen(planScreens, 'PlanScheme'),
     navigationOptions: { title: '筹划方案' },
   },
   PlanReport: {
-    screen: lazyScreen(() => import('../pages/plan/PlanReport'), 'PlanReport'),
+    screen: areaScreen(planScreens, 'PlanReport'),
     navigationOptions: { title: '筹划报告' },
   },
 };
