@@ -1,6 +1,6 @@
 // Own routes of each stack, in order, with their screens and header options. The shared route
 // maps (routeMaps.tsx) are merged after these by the stacks. A built screen takes the place of
-// its placeholder in the route's `screen`, as a chunk of its own:
+// its placeholder in the route's `screen`, in its area's chunk:
 //   screen: areaScreen(homeScreens, 'HomePage')
 // Only the login screen, the first screen a returning user sees, loads with the app. The My
 // stack's routes are in myStack.tsx.
