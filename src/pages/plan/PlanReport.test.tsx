@@ -5,16 +5,6 @@ import { WebView } from 'react-native-webview';
 import { routeWith } from '../../../testing/mySupport';
 import PlanReport from './PlanReport';
 
-// The native web view has no module in Jest: a plain host component.
-jest.mock('react-native-webview', () => {
-  const R = jest.requireActual<typeof import('react')>('react');
-  class WebView extends R.Component<Record<string, unknown>> {
-    render() {
-      return R.createElement('RNCWebView', this.props);
-    }
-  }
-  return { __esModule: true, WebView, default: WebView };
-});
 
 function renderReport(params?: object) {
   render(<PlanReport navigation={{} as never} route={routeWith(params)} />);

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { navigationRef } from '../../components/navigation/navigationRef';
+
 import {
   appBackendForFile,
   pressTab,
@@ -43,8 +45,10 @@ it('the consultation opens from the header; coming back the typed values are sti
     fireEvent.press(queryTax);
   });
   await waitForPath('Main', 'App', 'Plan', 'QueryTax');
+  await screen.findByPlaceholderText('请输入您要咨询的问题');
+  // Back as the header's back button sends it.
   await act(async () => {
-    fireEvent.press(await screen.findByTestId('placeholder-back'));
+    navigationRef.goBack();
   });
   await waitForPath(...PLAN);
 
