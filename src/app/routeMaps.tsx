@@ -1,5 +1,6 @@
 // Shared route maps: screens that several stacks show, merged by those stacks after their own
 // routes. A map is a plain record from route name to its screen and header options.
+import { lazyScreen } from './navigation/lazyScreen';
 import { placeholderScreen, thisMonthParams } from './placeholderScreen';
 import type { RouteMap } from '../components/navigation/routeMap';
 import {
@@ -25,25 +26,24 @@ export const queryTax: RouteMap<(typeof QUERY_TAX_ROUTES)[number]> = {
 
 export const declarationSetting: RouteMap<(typeof DECLARATION_SETTING_ROUTES)[number]> = {
   TaxDeclarationSettingOne: {
-    screen: placeholderScreen(
+    screen: lazyScreen(
+      () => import('../pages/declaration/TaxDeclarationSettingOne'),
       'TaxDeclarationSettingOne',
-      [
-        // Step one hands the page that opened it on to step two.
-        { to: 'TaxDeclarationSettingTwo', params: (own) => ({ previousPage: own.previousPage }) },
-        { to: 'WhatIsDeclarationSetting' },
-      ],
-      { right: ['whatIsDeclarationSetting'] },
     ),
     navigationOptions: { title: '纳税核定信息设置' },
   },
   TaxDeclarationSettingTwo: {
-    screen: placeholderScreen('TaxDeclarationSettingTwo', [], {
-      right: ['whatIsDeclarationSetting'],
-    }),
+    screen: lazyScreen(
+      () => import('../pages/declaration/TaxDeclarationSettingTwo'),
+      'TaxDeclarationSettingTwo',
+    ),
     navigationOptions: { title: '纳税核定信息设置' },
   },
   WhatIsDeclarationSetting: {
-    screen: placeholderScreen('WhatIsDeclarationSetting'),
+    screen: lazyScreen(
+      () => import('../pages/declaration/WhatIsDeclarationSetting'),
+      'WhatIsDeclarationSetting',
+    ),
     navigationOptions: { title: '什么是纳税核定信息设置' },
   },
 };

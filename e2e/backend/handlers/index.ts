@@ -11,6 +11,7 @@ import { my } from './my';
 import { regions } from './regions';
 import { sheets } from './sheets';
 import { statements } from './statements';
+import { taxSettings } from './taxSettings';
 import { uploads } from './uploads';
 
 export const modules: HandlerModule[] = [
@@ -19,6 +20,7 @@ export const modules: HandlerModule[] = [
   // Regions and tax bureaus, companies, template sheets and accounting data.
   regions,
   company,
+  taxSettings,
   sheets,
   // Uploads and recognition, bill records, bank statements.
   uploads,
