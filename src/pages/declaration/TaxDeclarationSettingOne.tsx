@@ -179,7 +179,8 @@ export default class TaxDeclarationSettingOne extends React.Component<
           clear
           textAlign="right"
           placeholder="请输入"
-          labelNumber={6}
+          labelNumber={7}
+          style={styles.ratioInput}
           extra={unitOf(props, prefix)}
           value={ratioText(ratio)}
           onChange={(text) => this.model.setRatio(prefix as RatioPrefix, text)}
@@ -251,7 +252,10 @@ export default class TaxDeclarationSettingOne extends React.Component<
           </ScrollView>
           <Button
             type="primary"
-            style={styles.next}
+            style={StyleSheet.flatten([
+              styles.next,
+              !model.canSave && model.phase !== 'tourist' && styles.disabled,
+            ])}
             disabled={!model.canSave && model.phase !== 'tourist'}
             onPress={this.handlePressNext}
           >
@@ -288,5 +292,11 @@ const styles = StyleSheet.create({
   panelTitle: { flex: 2, fontSize: px2dp(32), color: Theme.color_text_base },
   panelSwitch: { flex: 1, alignItems: 'flex-end', paddingRight: px2dp(20) },
   ratioLabel: { fontSize: px2dp(34), color: Theme.color_text_base },
-  next: { margin: px2dp(30) },
+  ratioInput: { textAlign: 'right' },
+  next: {
+    margin: px2dp(30),
+    backgroundColor: Theme.primary_button_fill,
+    borderColor: Theme.primary_button_fill,
+  },
+  disabled: { opacity: 0.5 },
 });

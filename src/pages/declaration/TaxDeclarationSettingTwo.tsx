@@ -182,20 +182,17 @@ export default class TaxDeclarationSettingTwo extends React.Component<
       <List.Item key="title" extra="是否申报 ">
         <Text style={styles.label}>税种</Text>
       </List.Item>,
-      <List.Item
-        key="finance"
-        extra={
-          <View testID="switch-finance">
-            <Switch
-              checked={model.declareFinance}
-              color={Theme.switch_fill}
-              onChange={(checked) => model.setDeclareFinance(checked)}
-            />
-          </View>
-        }
-      >
-        <Text style={styles.label}>财务报表</Text>
-      </List.Item>,
+      // A plain row: a list item without a press of its own would keep the switch's touches.
+      <View key="finance" style={styles.switchRow}>
+        <Text style={[styles.label, styles.switchLabel]}>财务报表</Text>
+        <View testID="switch-finance">
+          <Switch
+            checked={model.declareFinance}
+            color={Theme.switch_fill}
+            onChange={(checked) => model.setDeclareFinance(checked)}
+          />
+        </View>
+      </View>,
     ];
     if (model.declareFinance) {
       rows.push(
@@ -236,7 +233,11 @@ export default class TaxDeclarationSettingTwo extends React.Component<
           </Button>
           <Button
             type="primary"
-            style={styles.footerButton}
+            style={StyleSheet.flatten([
+              styles.footerButton,
+              styles.primary,
+              !model.canSave && model.phase !== 'tourist' && styles.disabled,
+            ])}
             disabled={!model.canSave && model.phase !== 'tourist'}
             onPress={this.onPressSubmit}
           >
@@ -252,6 +253,18 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.fill_body },
   scroll: { flex: 1 },
   label: { fontSize: 16, color: Theme.color_text_base },
+  switchRow: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.border_color_base,
+  },
+  switchLabel: { flex: 1 },
   footer: { height: 50, flexDirection: 'row', margin: 5 },
   footerButton: { flex: 1, marginHorizontal: 5 },
+  primary: { backgroundColor: Theme.primary_button_fill, borderColor: Theme.primary_button_fill },
+  disabled: { opacity: 0.5 },
 });
