@@ -26,27 +26,19 @@ export const queryTax: RouteMap<(typeof QUERY_TAX_ROUTES)[number]> = {
   },
 };
 
+const declarationScreens = () => import('../pages/declaration/declarationScreens');
+
 export const declarationSetting: RouteMap<(typeof DECLARATION_SETTING_ROUTES)[number]> = {
   TaxDeclarationSettingOne: {
-    screen: placeholderScreen(
-      'TaxDeclarationSettingOne',
-      [
-        // Step one hands the page that opened it on to step two.
-        { to: 'TaxDeclarationSettingTwo', params: (own) => ({ previousPage: own.previousPage }) },
-        { to: 'WhatIsDeclarationSetting' },
-      ],
-      { right: ['whatIsDeclarationSetting'] },
-    ),
+    screen: areaScreen(declarationScreens, 'TaxDeclarationSettingOne'),
     navigationOptions: { title: '纳税核定信息设置' },
   },
   TaxDeclarationSettingTwo: {
-    screen: placeholderScreen('TaxDeclarationSettingTwo', [], {
-      right: ['whatIsDeclarationSetting'],
-    }),
+    screen: areaScreen(declarationScreens, 'TaxDeclarationSettingTwo'),
     navigationOptions: { title: '纳税核定信息设置' },
   },
   WhatIsDeclarationSetting: {
-    screen: placeholderScreen('WhatIsDeclarationSetting'),
+    screen: areaScreen(declarationScreens, 'WhatIsDeclarationSetting'),
     navigationOptions: { title: '什么是纳税核定信息设置' },
   },
 };

@@ -13,6 +13,7 @@ import { planning } from './planning';
 import { regions } from './regions';
 import { sheets } from './sheets';
 import { statements } from './statements';
+import { taxSettings } from './taxSettings';
 import { uploads } from './uploads';
 
 export const modules: HandlerModule[] = [
@@ -21,6 +22,7 @@ export const modules: HandlerModule[] = [
   // Regions and tax bureaus, companies, template sheets and accounting data.
   regions,
   company,
+  taxSettings,
   sheets,
   // Uploads and recognition, bill records, bank statements.
   uploads,
