@@ -1,7 +1,6 @@
 // The home dashboard: banners, the next declaration deadline, the year's and the period's taxes,
 // this month's income, cost and profit, the bill upload entry and the latest information. A
 // tourist sees sample figures and is asked to log in when trying to act.
-import NoticeBar from '@ant-design/react-native/lib/notice-bar';
 import Icon from '@ant-design/react-native/lib/icon';
 import { action, comparer, computed, makeObservable, observable, runInAction, when } from 'mobx';
 import { observer } from 'mobx-react';
@@ -33,6 +32,7 @@ import {
 import { Theme } from '../../theme';
 import { ScreenUtil, px2dp } from '../../utils/ScreenUtil';
 import { BannerCarousel, type Banner } from './BannerCarousel';
+import { DeadlineNotice } from './DeadlineNotice';
 import { OperationAnalysisCard, TaxAnalysisCard } from './HomeCards';
 import {
   declareBeforeText,
@@ -293,13 +293,7 @@ export default class HomePage extends React.Component<Props> {
     }
     const text = this.deadlineText;
     if (!text) return null;
-    return (
-      <View testID="deadline-notice">
-        <NoticeBar onPress={this.onNoticePress} marqueeProps={{ loop: true, style: styles.notice }}>
-          {text}
-        </NoticeBar>
-      </View>
-    );
+    return <DeadlineNotice text={text} onPress={this.onNoticePress} />;
   }
 
   renderNews() {
@@ -379,7 +373,6 @@ export default class HomePage extends React.Component<Props> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.fill_body },
-  notice: { fontSize: 13, color: Theme.color_charge_banner },
   uploadBanner: { width: ScreenUtil.windowWidth, height: 70, marginTop: px2dp(20) },
   news: { marginTop: px2dp(20), backgroundColor: Theme.fill_base },
   newsHeader: {
