@@ -30,7 +30,9 @@ async function enterAsTourist() {
   await waitForPath('Main', 'Login', 'Login');
   fireEvent.press(screen.getByText('随便逛逛'));
   await waitForPath('Main', 'App', 'Home', 'HomePage');
-  await screen.findByTestId('placeholder-HomePage');
+  await screen.findByTestId('home-page');
+  // The dashboard's banners and news answer before the test goes on.
+  await screen.findAllByTestId('news-info-1');
 }
 
 function go(name: string, params?: object) {

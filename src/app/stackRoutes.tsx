@@ -42,17 +42,7 @@ export const loginStackRoutes: RouteMap<Names<typeof LOGIN_STACK_ROUTES>> = {
 
 export const homeStackRoutes: RouteMap<Names<typeof HOME_STACK_ROUTES>> = {
   HomePage: {
-    screen: placeholderScreen(
-      'HomePage',
-      [
-        { to: 'BillList', label: '票据管理', params: thisMonthParams },
-        { to: 'QueryTax', label: '智能咨询' },
-        { to: 'DeclarationAnalysis' },
-        { to: 'FinanceAnalysis' },
-        { to: 'InfoList' },
-      ],
-      { right: ['queryTax'] },
-    ),
+    screen: lazyScreen(() => import('../pages/home/HomePage'), 'HomePage'),
     navigationOptions: { title: '首页' },
   },
   DeclarationAnalysis: {
@@ -64,10 +54,13 @@ export const homeStackRoutes: RouteMap<Names<typeof HOME_STACK_ROUTES>> = {
     navigationOptions: { title: '要分析' },
   },
   InfoList: {
-    screen: placeholderScreen('InfoList', [{ to: 'InfoDetail' }]),
+    screen: lazyScreen(() => import('../pages/home/InfoList'), 'InfoList'),
     navigationOptions: { title: '资讯' },
   },
-  InfoDetail: { screen: placeholderScreen('InfoDetail'), navigationOptions: { title: '资讯详情' } },
+  InfoDetail: {
+    screen: lazyScreen(() => import('../pages/home/InfoDetail'), 'InfoDetail'),
+    navigationOptions: { title: '资讯详情' },
+  },
 };
 
 export const taxReportStackRoutes: RouteMap<Names<typeof TAX_REPORT_STACK_ROUTES>> = {
