@@ -7,6 +7,7 @@
 import Login from '../pages/account/Login';
 import { areaScreen, lazyScreen } from './navigation/lazyScreen';
 
+const homeScreens = () => import('../pages/home/homeScreens');
 const planScreens = () => import('../pages/plan/planScreens');
 import { placeholderScreen, thisMonthParams } from './placeholderScreen';
 import type { RouteMap } from './routeMaps';
@@ -42,7 +43,7 @@ export const loginStackRoutes: RouteMap<Names<typeof LOGIN_STACK_ROUTES>> = {
 
 export const homeStackRoutes: RouteMap<Names<typeof HOME_STACK_ROUTES>> = {
   HomePage: {
-    screen: lazyScreen(() => import('../pages/home/HomePage'), 'HomePage'),
+    screen: areaScreen(homeScreens, 'HomePage'),
     navigationOptions: { title: '首页' },
   },
   DeclarationAnalysis: {
@@ -54,11 +55,11 @@ export const homeStackRoutes: RouteMap<Names<typeof HOME_STACK_ROUTES>> = {
     navigationOptions: { title: '要分析' },
   },
   InfoList: {
-    screen: lazyScreen(() => import('../pages/home/InfoList'), 'InfoList'),
+    screen: areaScreen(homeScreens, 'InfoList'),
     navigationOptions: { title: '资讯' },
   },
   InfoDetail: {
-    screen: lazyScreen(() => import('../pages/home/InfoDetail'), 'InfoDetail'),
+    screen: areaScreen(homeScreens, 'InfoDetail'),
     navigationOptions: { title: '资讯详情' },
   },
 };
