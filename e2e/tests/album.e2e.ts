@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { svgToPng } from '../camera/fakeCamera';
-import { backend, expect, test } from './fixtures';
+import { backend, currentRoute, expect, test } from './fixtures';
 
 const OPERABLE = '13800000000';
 const PASSWORD = 'abc12345';
@@ -95,8 +95,8 @@ test('two album pictures: kinds, delete, recognition of the one left, then BillI
   await expect(shown(page.getByTestId('camera-album-picture'))).toBeVisible();
   await expect(page.getByText('正在识别...')).toBeVisible();
 
-  await expect(shown(page.getByTestId('placeholder-BillInfo'))).toBeVisible({ timeout: 15_000 });
-  const params = JSON.parse(await shown(page.getByTestId('placeholder-params')).innerText());
+  await expect(shown(page.getByTestId('bill-info'))).toBeVisible({ timeout: 15_000 });
+  const params = (await currentRoute(page))?.params ?? {};
   const { uploads } = await (await fetch(`${backend.url}/__test/uploads`)).json();
   const fileId = uploads[0].id;
   const now = new Date();
@@ -123,7 +123,10 @@ test('two album pictures: kinds, delete, recognition of the one left, then BillI
   ]);
 
   // The camera is gone: back from BillInfo is the selection, back from there a fresh camera.
-  await shown(page.getByTestId('placeholder-back')).click();
+  await goBack(page);
+  // A new bill asks before it is left unsaved.
+  await page.getByText('当前票据还未确认，返回将不会保存！').waitFor();
+  await page.getByText('确定', { exact: true }).click();
   await expect(position(page)).toHaveText('1/1');
   await goBack(page);
   await expect(page.getByText('示例', { exact: true })).toBeVisible();

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { CAMERA_HEIGHT, CAMERA_WIDTH } from '../camera/fakeCamera';
-import { backend, expect, test } from './fixtures';
+import { backend, currentRoute, expect, test } from './fixtures';
 
 const OPERABLE = '13800000000';
 const PASSWORD = 'abc12345';
@@ -73,8 +73,10 @@ async function capture(page: Page) {
 
 /** The params and the stored `ocrRes` BillInfo opened with. */
 async function billInfo(page: Page) {
-  await expect(shown(page.getByTestId('placeholder-BillInfo'))).toBeVisible({ timeout: 15_000 });
-  const params = JSON.parse(await shown(page.getByTestId('placeholder-params')).innerText());
+  await expect(shown(page.getByTestId('bill-info'))).toBeVisible({ timeout: 15_000 });
+  const route = await currentRoute(page);
+  expect(route?.name).toBe('BillInfo');
+  const params = route?.params ?? {};
   const ocrRes = await page.evaluate(() => window.localStorage.getItem('ocrRes'));
   return { params, ocrRes: ocrRes === null ? null : JSON.parse(ocrRes) };
 }
@@ -195,7 +197,7 @@ test('a misrecognised bill shows "发票识别失败" and goes back to the examp
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByText('发票识别失败')).toBeVisible();
   await expect(page.getByText('开始拍照')).toBeVisible();
-  await expect(shown(page.getByTestId('placeholder-BillInfo'))).toHaveCount(0);
+  await expect(shown(page.getByTestId('bill-info'))).toHaveCount(0);
   expect(await callsOf('FetchOnlineFileOcrResult')).toHaveLength(1);
 });
 
@@ -228,7 +230,7 @@ test('the close icon ends the wait; nothing opens afterwards', async ({ page }) 
   const asked = (await callsOf('FetchOnlineFileOcrResult')).length;
   await page.waitForTimeout(7_000);
   expect((await callsOf('FetchOnlineFileOcrResult')).length).toBe(asked);
-  await expect(shown(page.getByTestId('placeholder-BillInfo'))).toHaveCount(0);
+  await expect(shown(page.getByTestId('bill-info'))).toHaveCount(0);
 });
 
 test('a failed upload shows its message and stays; "确定" tries again', async ({

@@ -66,3 +66,16 @@ export async function skipWelcome(page: import('@playwright/test').Page): Promis
     if (window === window.top) window.localStorage.setItem('firstOpen', 'false');
   });
 }
+
+/** The focused screen's route name and params (test builds only). */
+export async function currentRoute(
+  page: import('@playwright/test').Page,
+): Promise<{ name: string; params?: Record<string, unknown> } | undefined> {
+  return page.evaluate(() =>
+    (
+      window as unknown as {
+        __currentRoute(): { name: string; params?: Record<string, unknown> } | undefined;
+      }
+    ).__currentRoute(),
+  );
+}

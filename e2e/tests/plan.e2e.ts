@@ -172,7 +172,7 @@ test('what was typed is still there after the consultation and after the schemes
 
   // The Home tab's header, drawn first, has one too.
   await shown(page.getByTestId('header-button-queryTax')).last().click();
-  await expect(shown(page.getByTestId('placeholder-QueryTax'))).toBeVisible();
+  await expect(shown(page.getByTestId('query-tax-screen'))).toBeVisible();
   await goBack(page);
   await expect(heading(page, '要筹划')).toBeVisible();
   await expect(row(page, 'pi-income')).toHaveValue('500000');
