@@ -54,11 +54,20 @@ export function recordAlerts(): { content: unknown; buttons: AlertButton[] }[] {
   return shown;
 }
 
-/** Lets pending promises and timers of zero length run. */
+// Lists render their cells in batches on a timer of this length.
+const LIST_BATCH_MS = 50;
+
+/**
+ * Lets pending promises and timers of zero length run, then the lists' next batch of cells, so
+ * that no list updates after the test's last step.
+ */
 export async function settle(times = 3): Promise<void> {
   for (let i = 0; i < times; i++) {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS + 10));
+  });
 }

@@ -27,7 +27,7 @@ async function openCamera(page: Page) {
   await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
   await page.getByText('登录', { exact: true }).click();
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-  await page.getByTestId('placeholder-link-BillList').click();
+  await page.getByTestId('upload-banner').click();
   await shown(page.getByTestId('placeholder-link-BillCamera')).click();
   await expect(page.getByText('示例', { exact: true })).toBeVisible();
 }

@@ -49,7 +49,7 @@ async function openCamera(page: Page) {
   await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
   await page.getByText('登录', { exact: true }).click();
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-  await page.getByTestId('placeholder-link-BillList').click();
+  await page.getByTestId('upload-banner').click();
   await shown(page.getByTestId('placeholder-link-BillCamera')).click();
   await expect(page.getByTestId('bill-camera')).toBeVisible();
   await expect(page.getByText('请依据公司实际业务情况上传合法票据')).toBeVisible();
