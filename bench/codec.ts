@@ -4,6 +4,8 @@
 //   npx tsx bench/codec.ts
 import { performance } from 'node:perf_hooks';
 
+import { figure } from './figure.mjs';
+
 import { createRequest, registry, toPlain } from '../src/stores/GrpcService';
 
 const RECORDS = 500;
@@ -139,3 +141,4 @@ const [codec, floor] = compare(
 console.log(`codec (verify, create, encode, decode, plain record): ${codec.toFixed(3)} ms`);
 console.log(`floor (raw encode, decode):                            ${floor.toFixed(3)} ms`);
 console.log(`ratio ${(codec / floor).toFixed(2)}x (target within 2x)`);
+figure('codec: bill list, ratio to raw protobuf', `${(codec / floor).toFixed(2)}x`, '≤ 2x');

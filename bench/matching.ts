@@ -7,6 +7,8 @@ import { performance } from 'node:perf_hooks';
 
 import { stringSimilarity } from 'string-similarity-js';
 
+import { figure } from './figure.mjs';
+
 import {
   classificationName,
   findBestMatchedCategories,
@@ -98,4 +100,5 @@ const [ours, raw] = compare(matching, floor, ROUNDS);
 console.log(`findBestMatchedCategories: ${ours.toFixed(2)} ms`);
 console.log(`floor (raw similarity):    ${raw.toFixed(2)} ms`);
 console.log(`ratio ${(ours / raw).toFixed(2)}x`);
+figure('category matching, ratio to raw similarity', `${(ours / raw).toFixed(2)}x`);
 if (sink === -1) console.log(sink);

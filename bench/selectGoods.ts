@@ -10,6 +10,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { figure } from './figure.mjs';
+
 import { categoryPage, searchCategories } from '../src/pages/bill/goodsCatalogue';
 import { categories } from '../src/pages/bill/goodsCategories';
 
@@ -82,6 +84,7 @@ function searchBench() {
   console.log(
     `median ratio to a plain substring filter of the same list: ${median(ratios).toFixed(2)} (goal ≤ 1.5)`,
   );
+  figure('goods search, ratio to a plain filter', median(ratios).toFixed(2), '≤ 1.5');
 }
 
 async function waitUp(url: string) {
@@ -158,6 +161,7 @@ async function pageBench() {
       `opening the picker to its first page of 24 names (code and catalogue loaded on demand): ${median(opened)} ms (median)`,
     );
     console.log(`a typed search to its first page of matches: ${median(searched)} ms (median)`);
+    figure('goods picker opened in chromium', `${median(opened)} ms`);
   } finally {
     server.kill();
   }

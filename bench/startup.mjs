@@ -11,7 +11,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
-import { report } from './bundle.mjs';
+import { chunks, report } from './bundle.mjs';
+import { figure } from './figure.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const rootDir = join(here, '..');
@@ -95,6 +96,9 @@ async function timeOpen(browser, { url, selector, init }) {
   }
 }
 
+// Ratios to the minimal page the start-up is held to.
+const GOALS = { first: '≤ 2.0', login: '≤ 2.5' };
+
 const PAGES = {
   minimal: {
     label: 'minimal react-native-web page',
@@ -165,9 +169,14 @@ export async function main() {
         `${PAGES[name].label}: ${ms(name)} ms (median); median of per-round ratios to the ` +
           `minimal page: ${r.median.toFixed(2)}`,
       );
+      figure(`start-up: ${PAGES[name].label}, ratio to a minimal page`, r.median.toFixed(2), GOALS[name] ?? '');
     }
     console.log('');
     console.log(report(appDist));
+    const startBytes = chunks(appDist)
+      .filter((c) => c.start)
+      .reduce((s, c) => s + c.bytes, 0);
+    figure('start-up: start chunks', `${(startBytes / 1024 / 1024).toFixed(2)} MB`, '≤ 1.3 MB');
   } finally {
     servers.forEach((s) => s.kill());
   }
