@@ -4,6 +4,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
+  require('./testing/swipeableMock'),
+);
 
 // Routine lines that no test is about are dropped; every other line prints.
 require('./testing/quietConsole');

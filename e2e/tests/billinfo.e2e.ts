@@ -260,7 +260,7 @@ test('a saved statement of 1,100 rows is updated with every row, then deleted', 
   });
   await openApp(page);
   await openRoute(page, 'BillInfo', { id, entryType: 15, fileId: 'f', ...month });
-  await expect(page.getByText('共1100条交易')).toBeVisible();
+  await expect(page.getByTestId('statement-row-1099')).toBeAttached();
   await page.getByPlaceholder('请输入账号').fill('6222020200187654321');
   await page.getByText('保存', { exact: true }).click();
   await expect(page.getByText('对账单修改成功！')).toBeVisible();
@@ -271,7 +271,7 @@ test('a saved statement of 1,100 rows is updated with every row, then deleted', 
   expect(await methods()).toContain('CalcAccountingData');
 
   await openRoute(page, 'BillInfo', { id, entryType: 15, fileId: 'f', ...month });
-  await expect(page.getByText('共1100条交易')).toBeVisible();
+  await expect(page.getByTestId('statement-row-1099')).toBeAttached();
   await page.getByTestId('bill-delete').click();
   await page.getByText('确认', { exact: true }).click();
   await expect(page.getByText('票据删除成功！')).toBeVisible();
@@ -298,7 +298,7 @@ test('a recognised statement is saved as a new one', async ({ page }) => {
     ],
   };
   await openRecognised(page, statement, file, 15);
-  await expect(page.getByText('共1条交易')).toBeVisible();
+  await expect(page.getByTestId('statement-row-0')).toBeVisible();
   await page.getByText('确认上传', { exact: true }).click();
   await expect(page.getByText('对账单保存成功！')).toBeVisible();
   await expect(page.getByTestId('placeholder-BillCamera')).toBeVisible();

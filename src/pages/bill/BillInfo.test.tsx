@@ -218,7 +218,7 @@ describe('a bank statement', () => {
   it('a saved statement of 1,500 rows loads every row and saves them all', async () => {
     const id = savedStatement(backend(), 1500);
     await open({ id, entryType: 15, fileId: 'f', ...MONTH });
-    expect(await screen.findByText('共1500条交易')).toBeTruthy();
+    expect(await screen.findByTestId('statement-row-1499')).toBeTruthy();
     expect(calls('FetchTransactionInfoList').map((c) => c.request)).toEqual([
       { transSetId: id, skip: 0, take: 1024 },
       { transSetId: id, skip: 1024, take: 1024 },
@@ -237,7 +237,7 @@ describe('a bank statement', () => {
     const id = savedStatement(backend(), 2);
     const alerts = recordAlerts();
     await open({ id, entryType: '15', fileId: 'f', ...MONTH });
-    await screen.findByText('共2条交易');
+    await screen.findByTestId('statement-row-1');
     render(navigation.headerRight()!);
     fireEvent.press(screen.getByText('删除'));
     await act(async () => {
@@ -278,7 +278,7 @@ describe('a bank statement', () => {
     await AsyncStorage.setItem('ocrRes', JSON.stringify(recognisedStatement(file.id)));
     await AsyncStorage.setItem('selectedPics', JSON.stringify(pictures.map((path) => ({ path }))));
     await open({ entryType: 15, fileId: file.id, picPath: 'b.jpg', isTakePic: false, ...MONTH });
-    await screen.findByText('共1条交易');
+    await screen.findByTestId('statement-row-0');
     await press('确认上传');
     await waitFor(() => expect(toasts('info')).toEqual([['对账单保存成功！']]));
     const stored = await AsyncStorage.getItem('selectedPics');
@@ -320,7 +320,7 @@ describe('a bank statement', () => {
 describe('a tourist', () => {
   it.each([
     ['a sample invoice', { id: '1', entryType: 1, fileId: 'outgoing' }, '北京优品办公用品有限公司'],
-    ['the sample statement', { id: '5', entryType: 15, fileId: 'statement' }, '共20条交易'],
+    ['the sample statement', { id: '5', entryType: 15, fileId: 'statement' }, '2024-3-20'],
   ])('opens %s without delete or save, and its picture', async (_case, params, shown) => {
     store.tourist.setTourist(true);
     store.token.clear();
