@@ -2,7 +2,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The library's mock lacks frame callbacks (the kit's scrolling notice bar runs on one): here one
+// that never fires.
+jest.mock('react-native-reanimated', () => ({
+  ...require('react-native-reanimated/mock'),
+  useFrameCallback: () => ({ setActive: () => undefined, isActive: false, callbackId: -1 }),
+}));
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
   require('./testing/swipeableMock'),

@@ -1,10 +1,15 @@
 import { defineConfig } from '@playwright/test';
+
+import { cameraFile } from './camera/fakeCamera';
 import { chromiumArgs, findChromium } from './chromium';
 
 const webPort = Number(process.env.E2E_WEB_PORT || 8081);
 const backendPort = Number(process.env.E2E_BACKEND_PORT || 8090);
 // The web export under test (built with GRPC_HOST pointing at the backend port).
 const dist = process.env.E2E_DIST || '../dist';
+// Tests that need a camera: their browser plays the sample bill clip as one.
+// (The bill forms come back to the camera after a save.)
+const CAMERA_TESTS = ['**/camera.e2e.ts', '**/album.e2e.ts', '**/billinfo.e2e.ts'];
 
 export default defineConfig({
   testDir: './tests',
@@ -16,6 +21,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
+  globalSetup: './camera/globalSetup.ts',
   use: {
     baseURL: `http://127.0.0.1:${webPort}`,
     headless: true,
@@ -25,6 +31,25 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'chromium', testIgnore: CAMERA_TESTS },
+    {
+      name: 'camera',
+      testMatch: CAMERA_TESTS,
+      use: {
+        permissions: ['camera'],
+        launchOptions: {
+          executablePath: findChromium(),
+          args: [
+            ...chromiumArgs,
+            '--use-fake-ui-for-media-stream',
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${cameraFile()}`,
+          ],
+        },
+      },
+    },
+  ],
   webServer: [
     {
       command: `node ../scripts/serve-static.mjs ${dist}`,

@@ -101,7 +101,7 @@ async function openRecognised(
     JSON.stringify(record),
   );
   await openRoute(page, 'BillCamera', { categoryTabKey: entryType === 15 ? 1 : 0, ...month });
-  await expect(page.getByTestId('placeholder-BillCamera')).toBeVisible();
+  await expect(page.getByTestId('bill-camera')).toBeVisible();
   await openRoute(page, 'BillInfo', {
     entryType,
     fileId: file.id,
@@ -162,7 +162,7 @@ test('a recognised invoice is corrected, a goods name picked by searching, and s
 
   await page.getByText('确认上传', { exact: true }).click();
   await expect(page.getByText('发票保存成功！')).toBeVisible();
-  await expect(page.getByTestId('placeholder-BillCamera')).toBeVisible();
+  await expect(page.getByTestId('bill-camera')).toBeVisible();
 
   const { invoices } = await control(`/__test/bills/invoices?telephone=${OPERABLE}`);
   expect(invoices).toHaveLength(1);
@@ -207,7 +207,7 @@ test('an empty seller is refused; back asks before a new bill is left', async ({
   await expect(heading(page, '票据信息')).toBeVisible();
   await goBack(page);
   await page.getByText('确定', { exact: true }).click();
-  await expect(page.getByTestId('placeholder-BillCamera')).toBeVisible();
+  await expect(page.getByTestId('bill-camera')).toBeVisible();
 });
 
 test('an invoice of a later month asks first; "暂不上传" keeps the form', async ({ page }) => {
@@ -301,7 +301,7 @@ test('a recognised statement is saved as a new one', async ({ page }) => {
   await expect(page.getByTestId('statement-row-0')).toBeVisible();
   await page.getByText('确认上传', { exact: true }).click();
   await expect(page.getByText('对账单保存成功！')).toBeVisible();
-  await expect(page.getByTestId('placeholder-BillCamera')).toBeVisible();
+  await expect(page.getByTestId('bill-camera')).toBeVisible();
   const { statements } = await control(`/__test/bills/statements?telephone=${OPERABLE}`);
   expect(statements[0]).toMatchObject({
     bankName: '中国工商银行',
@@ -321,6 +321,6 @@ test('a tourist opens a sample invoice: its picture, no "删除", no button, no 
   await page.getByText('原图', { exact: true }).click();
   await expect(page.getByTestId('bill-picture')).toBeVisible();
   await goBack(page);
-  await expect(page.getByTestId('placeholder-HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
   expect(await methods()).toEqual([]);
 });

@@ -56,3 +56,26 @@ export const test = base.extend<{
 });
 
 export { expect };
+
+/**
+ * Marks the app as opened before, so it starts at the login screen. Init scripts also run in the
+ * sandboxed web-view frames, where storage is refused: only the top page writes.
+ */
+export async function skipWelcome(page: import('@playwright/test').Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window === window.top) window.localStorage.setItem('firstOpen', 'false');
+  });
+}
+
+/** The focused screen's route name and params (test builds only). */
+export async function currentRoute(
+  page: import('@playwright/test').Page,
+): Promise<{ name: string; params?: Record<string, unknown> } | undefined> {
+  return page.evaluate(() =>
+    (
+      window as unknown as {
+        __currentRoute(): { name: string; params?: Record<string, unknown> } | undefined;
+      }
+    ).__currentRoute(),
+  );
+}

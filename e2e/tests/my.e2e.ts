@@ -78,8 +78,10 @@ test('a tourist sees the sample My page, and its controls prompt to log in', asy
   await page.getByTestId('my-message').click();
   await page.getByText('立即登录', { exact: true }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
+  // Nothing but the dashboard's published banners and news.
+  const published = ['FetchBannerSummaryList', 'FetchInformationSummaryList'];
   const calls = (await backend.calls()).map((c) => c.method);
-  expect(calls).toEqual([]);
+  expect(calls.filter((method) => !published.includes(method))).toEqual([]);
 });
 
 test('the My page shows the telephone, the company and the unread messages; reading clears the badge', async ({

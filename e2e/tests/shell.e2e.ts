@@ -40,16 +40,15 @@ test('a shared route opened from the Home tab stays in that tab with the tab bar
   page,
 }) => {
   await enterAsTourist(page);
-  await page.getByTestId('placeholder-link-BillList').click();
-  await expect(page.getByTestId('placeholder-BillList')).toBeVisible();
-  await expect(page.getByRole('heading', { name: '票据管理' })).toBeVisible();
+  await page.getByTestId('header-button-queryTax').filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: '智能咨询' })).toBeVisible();
   await expect(page.getByRole('tab', { name: /首页/ })).toBeHidden();
   await page
     .getByRole('link', { name: /back/ })
     .or(page.getByRole('button', { name: /back/ }))
     .first()
     .click();
-  await expect(page.getByTestId('placeholder-HomePage')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
 });
 

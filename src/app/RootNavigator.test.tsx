@@ -37,7 +37,9 @@ async function enterAsTourist() {
   await waitForPath('Main', 'Login', 'Login');
   fireEvent.press(screen.getByText('随便逛逛'));
   await waitForPath(...HOME);
-  await screen.findByTestId('placeholder-HomePage');
+  await screen.findByTestId('home-page');
+  // The dashboard's banners and news answer before the test goes on.
+  await screen.findAllByTestId('news-info-1');
 }
 
 function go(name: string, params?: object, options?: { merge?: boolean }) {
@@ -72,7 +74,7 @@ describe('the tab area', () => {
     for (const [tab, label] of Object.entries(tabs)) {
       expect(within(screen.getByTestId(`tab-${tab}`)).getByText(label)).toBeTruthy();
     }
-    expect(screen.getByTestId('placeholder-HomePage')).toBeTruthy();
+    expect(screen.getByTestId('home-page')).toBeTruthy();
     await pressTab('TaxReport');
     await waitForPath('Main', 'App', 'TaxReport', 'TaxReportList');
     expect(await screen.findByTestId('placeholder-TaxReportList')).toBeTruthy();

@@ -9,14 +9,21 @@ export const thisMonthParams = () => {
   return { targetDeclareYear: now.getFullYear(), targetDeclareMonth: now.getMonth() + 1 };
 };
 
-/** The placeholder of the route `name`, loaded on demand (see `placeholder`). */
+/**
+ * The placeholder of the route `name`, loaded on demand (see `placeholder`); it also shows the
+ * stored items named in `items`.
+ */
 export function placeholderScreen(
   name: string,
   links: readonly PlaceholderLink[] = [],
   header?: PlaceholderHeader,
+  items: readonly string[] = [],
 ): LazyScreen<PlaceholderProps> {
   return lazyScreen(
-    () => import('./placeholders').then((m) => ({ default: m.placeholder(name, links, header) })),
+    () =>
+      import('./placeholders').then((m) => ({
+        default: m.placeholder(name, links, header, items),
+      })),
     name,
   );
 }

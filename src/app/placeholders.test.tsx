@@ -8,7 +8,7 @@ import {
   screen,
   waitForPath,
 } from '../../testing/renderApp';
-import { navigateByName, navigationRef } from '../components/navigation/navigationRef';
+import { navigateByName } from '../components/navigation/navigationRef';
 import { billTotalListTitle } from './routeMaps';
 
 jest.mock(
@@ -30,7 +30,9 @@ async function enterAsTourist() {
   await waitForPath('Main', 'Login', 'Login');
   fireEvent.press(screen.getByText('随便逛逛'));
   await waitForPath('Main', 'App', 'Home', 'HomePage');
-  await screen.findByTestId('placeholder-HomePage');
+  await screen.findByTestId('home-page');
+  // The dashboard's banners and news answer before the test goes on.
+  await screen.findAllByTestId('news-info-1');
 }
 
 function go(name: string, params?: object) {
@@ -61,22 +63,6 @@ describe('stand-in screens', () => {
     [undefined, ''],
   ])('the bills of kind %p are titled %p', (billType, title) => {
     expect(billTotalListTitle(billType)).toBe(title);
-  });
-
-  it('declaration setting steps carry the help button; step one hands previousPage on', async () => {
-    await enterAsTourist();
-    await pressTab('FinanceFlow');
-    go('TaxDeclarationSettingOne', { previousPage: 'FinanceFlow' });
-    await waitForPath('Main', 'App', 'FinanceFlow', 'TaxDeclarationSettingOne');
-    expect(await screen.findByTestId('header-button-whatIsDeclarationSetting')).toBeTruthy();
-
-    fireEvent.press(await screen.findByTestId('placeholder-link-TaxDeclarationSettingTwo'));
-    await waitForPath('Main', 'App', 'FinanceFlow', 'TaxDeclarationSettingTwo');
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ previousPage: 'FinanceFlow' });
-
-    const help = await screen.findAllByTestId('header-button-whatIsDeclarationSetting');
-    fireEvent.press(help[help.length - 1]);
-    await waitForPath('Main', 'App', 'FinanceFlow', 'WhatIsDeclarationSetting');
   });
 
   it('the unused tax report setting page has the one button that opens Welcome', async () => {

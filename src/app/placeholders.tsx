@@ -3,10 +3,11 @@
 // loads this module on demand); the real screen replaces it in the route's entry.
 import { useNavigationState, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
-import React, { useLayoutEffect } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { createHeaderButtons } from '../components/header/createHeaderButtons';
+import { storage } from '../platform/storage';
 import type { HeaderButtonKey } from '../components/header/types';
 import { Theme } from '../theme';
 import { navigateByName } from '../components/navigation/navigationRef';
@@ -40,19 +41,48 @@ function LinkButton({ link, own }: { link: PlaceholderLink; own: OwnParams }) {
   );
 }
 
+/** A stored item as it was when the screen opened. */
+function StoredItem({ name }: { name: string }) {
+  const [value, setValue] = useState<string | null | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    storage.getItem(name).then(
+      (text) => live && setValue(text),
+      () => live && setValue(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [name]);
+  if (value === undefined) return null;
+  return (
+    <Text testID={`placeholder-item-${name}`} style={styles.params}>
+      {`${name}: ${value ?? '（无）'}`}
+    </Text>
+  );
+}
+
 function PlaceholderBody({
   name,
   links,
+  items,
   navigation,
   route,
-}: ScreenProps & { name: string; links: readonly PlaceholderLink[] }) {
+}: ScreenProps & { name: string; links: readonly PlaceholderLink[]; items: readonly string[] }) {
   const stackIndex = useNavigationState((state) => state.index);
   const params = route.params && Object.keys(route.params).length > 0 ? route.params : null;
   return (
     <ScrollView testID={`placeholder-${name}`} contentContainerStyle={styles.page}>
       <Text style={styles.title}>{name}</Text>
       <Text style={styles.note}>此页面正在建设中</Text>
-      {params ? <Text style={styles.params}>{safeJson(params)}</Text> : null}
+      {params ? (
+        <Text testID="placeholder-params" style={styles.params}>
+          {safeJson(params)}
+        </Text>
+      ) : null}
+      {items.map((item) => (
+        <StoredItem key={item} name={item} />
+      ))}
       {links.map((link) => (
         <LinkButton key={link.to} link={link} own={(route.params ?? {}) as OwnParams} />
       ))}
@@ -106,13 +136,14 @@ export function placeholderOptions(
 }
 
 /**
- * A placeholder screen for the route `name`, with buttons that open `links` and, when given,
- * the header title and buttons its real screen will have.
+ * A placeholder screen for the route `name`, with buttons that open `links`, the stored `items`
+ * the real screen will read and, when given, the header title and buttons it will have.
  */
 export function placeholder(
   name: string,
   links: readonly PlaceholderLink[] = [],
   header?: PlaceholderHeader,
+  items: readonly string[] = [],
 ): React.ComponentType<ScreenProps> {
   function Placeholder(props: ScreenProps) {
     const { navigation, route } = props;
@@ -120,7 +151,7 @@ export function placeholder(
       if (!header) return;
       navigation.setOptions(placeholderOptions(header, navigation, route));
     }, [navigation, route]);
-    return <PlaceholderBody {...props} name={name} links={links} />;
+    return <PlaceholderBody {...props} name={name} links={links} items={items} />;
   }
   Placeholder.displayName = `Placeholder(${name})`;
   return Placeholder;

@@ -1,6 +1,6 @@
 // Shared route maps: screens that several stacks show, merged by those stacks after their own
 // routes. A map is a plain record from route name to its screen and header options.
-import { lazyScreen } from './navigation/lazyScreen';
+import { areaScreen } from './navigation/lazyScreen';
 import { placeholderScreen, thisMonthParams } from './placeholderScreen';
 import type { RouteMap } from '../components/navigation/routeMap';
 import {
@@ -13,38 +13,32 @@ import {
 
 export type { RouteEntry, RouteMap, ScreenComponent } from '../components/navigation/routeMap';
 
+const consultationScreens = () => import('../pages/consultation/consultationScreens');
+
 export const queryTax: RouteMap<(typeof QUERY_TAX_ROUTES)[number]> = {
   QueryTax: {
-    screen: lazyScreen(() => import('../pages/consultation/QueryTax'), 'QueryTax'),
+    screen: areaScreen(consultationScreens, 'QueryTax'),
     navigationOptions: { title: '智能咨询' },
   },
   QuestionDetail: {
-    screen: lazyScreen(() => import('../pages/consultation/QuestionDetail'), 'QuestionDetail'),
+    screen: areaScreen(consultationScreens, 'QuestionDetail'),
     navigationOptions: { title: '智能咨询' },
   },
 };
 
+const declarationScreens = () => import('../pages/declaration/declarationScreens');
+
 export const declarationSetting: RouteMap<(typeof DECLARATION_SETTING_ROUTES)[number]> = {
   TaxDeclarationSettingOne: {
-    screen: placeholderScreen(
-      'TaxDeclarationSettingOne',
-      [
-        // Step one hands the page that opened it on to step two.
-        { to: 'TaxDeclarationSettingTwo', params: (own) => ({ previousPage: own.previousPage }) },
-        { to: 'WhatIsDeclarationSetting' },
-      ],
-      { right: ['whatIsDeclarationSetting'] },
-    ),
+    screen: areaScreen(declarationScreens, 'TaxDeclarationSettingOne'),
     navigationOptions: { title: '纳税核定信息设置' },
   },
   TaxDeclarationSettingTwo: {
-    screen: placeholderScreen('TaxDeclarationSettingTwo', [], {
-      right: ['whatIsDeclarationSetting'],
-    }),
+    screen: areaScreen(declarationScreens, 'TaxDeclarationSettingTwo'),
     navigationOptions: { title: '纳税核定信息设置' },
   },
   WhatIsDeclarationSetting: {
-    screen: placeholderScreen('WhatIsDeclarationSetting'),
+    screen: areaScreen(declarationScreens, 'WhatIsDeclarationSetting'),
     navigationOptions: { title: '什么是纳税核定信息设置' },
   },
 };
@@ -59,6 +53,9 @@ const BILL_TOTAL_LIST_TITLES: Readonly<Record<number, string>> = {
 export function billTotalListTitle(billType: unknown): string {
   return typeof billType === 'number' ? (BILL_TOTAL_LIST_TITLES[billType] ?? '') : '';
 }
+
+// One chunk for the bill screens (see billScreens.ts).
+const billScreens = () => import('../pages/bill/billScreens');
 
 export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
   BillList: {
@@ -75,16 +72,19 @@ export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
     }),
   },
   BillCamera: {
-    screen: placeholderScreen('BillCamera', [{ to: 'SelectBillType', params: thisMonthParams }]),
+    screen: areaScreen(billScreens, 'BillCamera'),
     navigationOptions: { headerShown: false },
   },
-  SelectBillType: { screen: placeholderScreen('SelectBillType', [], { title: '选择票据类型' }) },
+  SelectBillType: {
+    screen: areaScreen(billScreens, 'SelectBillType'),
+    navigationOptions: { title: '选择票据类型' },
+  },
   BillInfo: {
-    screen: lazyScreen(() => import('../pages/bill/BillInfo'), 'BillInfo'),
+    screen: areaScreen(billScreens, 'BillInfo'),
     navigationOptions: { title: '票据信息' },
   },
   SelectGoods: {
-    screen: lazyScreen(() => import('../pages/bill/SelectGoods'), 'SelectGoods'),
+    screen: areaScreen(billScreens, 'SelectGoods'),
     navigationOptions: { title: '选择服务名称' },
   },
 };
@@ -95,24 +95,15 @@ const companySettingScreens = () => import('../pages/declaration/CompanySettingS
 
 export const companySetting: RouteMap<(typeof COMPANY_SETTING_ROUTES)[number]> = {
   CompanySetting: {
-    screen: lazyScreen(
-      async () => ({ default: (await companySettingScreens()).CompanySetting }),
-      'CompanySetting',
-    ),
+    screen: areaScreen(companySettingScreens, 'CompanySetting'),
     navigationOptions: { title: '企业基本信息' },
   },
   SelectOrganization: {
-    screen: lazyScreen(
-      async () => ({ default: (await companySettingScreens()).SelectOrganization }),
-      'SelectOrganization',
-    ),
+    screen: areaScreen(companySettingScreens, 'SelectOrganization'),
     navigationOptions: { title: '选择所属分局' },
   },
   SelectIndustry: {
-    screen: lazyScreen(
-      async () => ({ default: (await companySettingScreens()).SelectIndustry }),
-      'SelectIndustry',
-    ),
+    screen: areaScreen(companySettingScreens, 'SelectIndustry'),
     navigationOptions: { title: '选择行业' },
   },
 };

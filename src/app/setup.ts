@@ -4,7 +4,7 @@
 import InputItem from '@ant-design/react-native/lib/input-item';
 import { Platform } from 'react-native';
 
-import { navigateByName } from '../components/navigation/navigationRef';
+import { currentRoute, navigateByName } from '../components/navigation/navigationRef';
 import { installRootStore } from '../components/rootStore';
 import { buildConfig } from '../platform/buildConfig';
 import { appConstants } from '../platform/constants';
@@ -39,6 +39,8 @@ export function runAppSetup(): void {
   exposeTestHook('store', store);
   // Browser tests open a screen the way another screen would.
   exposeTestHook('__openRoute', (name: string, params?: object) => navigateByName(name, params));
+  // …and read what the focused screen was opened with.
+  exposeTestHook('__currentRoute', currentRoute);
   globalThis.constants = appConstants;
   globalThis.localVersion = readLocalVersion();
   const input = InputItem as unknown as { defaultProps: Record<string, unknown> };

@@ -1,11 +1,14 @@
 // Own routes of each stack, in order, with their screens and header options. The shared route
 // maps (routeMaps.tsx) are merged after these by the stacks. A built screen takes the place of
-// its placeholder in the route's `screen`, as a chunk of its own:
-//   screen: lazyScreen(() => import('../pages/home/HomePage'), 'HomePage')
+// its placeholder in the route's `screen`, in its area's chunk:
+//   screen: areaScreen(homeScreens, 'HomePage')
 // Only the login screen, the first screen a returning user sees, loads with the app. The My
 // stack's routes are in myStack.tsx.
 import Login from '../pages/account/Login';
-import { lazyScreen } from './navigation/lazyScreen';
+import { areaScreen, lazyScreen } from './navigation/lazyScreen';
+
+const homeScreens = () => import('../pages/home/homeScreens');
+const planScreens = () => import('../pages/plan/planScreens');
 import { placeholderScreen, thisMonthParams } from './placeholderScreen';
 import type { RouteMap } from './routeMaps';
 import type {
@@ -40,17 +43,7 @@ export const loginStackRoutes: RouteMap<Names<typeof LOGIN_STACK_ROUTES>> = {
 
 export const homeStackRoutes: RouteMap<Names<typeof HOME_STACK_ROUTES>> = {
   HomePage: {
-    screen: placeholderScreen(
-      'HomePage',
-      [
-        { to: 'BillList', label: '票据管理', params: thisMonthParams },
-        { to: 'QueryTax', label: '智能咨询' },
-        { to: 'DeclarationAnalysis' },
-        { to: 'FinanceAnalysis' },
-        { to: 'InfoList' },
-      ],
-      { right: ['queryTax'] },
-    ),
+    screen: areaScreen(homeScreens, 'HomePage'),
     navigationOptions: { title: '首页' },
   },
   DeclarationAnalysis: {
@@ -62,10 +55,13 @@ export const homeStackRoutes: RouteMap<Names<typeof HOME_STACK_ROUTES>> = {
     navigationOptions: { title: '要分析' },
   },
   InfoList: {
-    screen: placeholderScreen('InfoList', [{ to: 'InfoDetail' }]),
+    screen: areaScreen(homeScreens, 'InfoList'),
     navigationOptions: { title: '资讯' },
   },
-  InfoDetail: { screen: placeholderScreen('InfoDetail'), navigationOptions: { title: '资讯详情' } },
+  InfoDetail: {
+    screen: areaScreen(homeScreens, 'InfoDetail'),
+    navigationOptions: { title: '资讯详情' },
+  },
 };
 
 export const taxReportStackRoutes: RouteMap<Names<typeof TAX_REPORT_STACK_ROUTES>> = {
@@ -104,14 +100,15 @@ export const financeFlowStackRoutes: RouteMap<Names<typeof FINANCE_FLOW_STACK_RO
 
 export const planStackRoutes: RouteMap<Names<typeof PLAN_STACK_ROUTES>> = {
   StartPlan: {
-    screen: placeholderScreen('StartPlan', [{ to: 'PlanScheme' }, { to: 'QueryTax' }], {
-      right: ['queryTax'],
-    }),
+    screen: areaScreen(planScreens, 'StartPlan'),
     navigationOptions: { title: '要筹划' },
   },
   PlanScheme: {
-    screen: placeholderScreen('PlanScheme', [{ to: 'PlanReport' }]),
+    screen: areaScreen(planScreens, 'PlanScheme'),
     navigationOptions: { title: '筹划方案' },
   },
-  PlanReport: { screen: placeholderScreen('PlanReport'), navigationOptions: { title: '筹划报告' } },
+  PlanReport: {
+    screen: areaScreen(planScreens, 'PlanReport'),
+    navigationOptions: { title: '筹划报告' },
+  },
 };

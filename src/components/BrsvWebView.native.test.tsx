@@ -4,18 +4,6 @@ import { WebView } from 'react-native-webview';
 
 import BrsvWebView from './BrsvWebView.native';
 
-// The native web view has no module in Jest: a plain host component with its two methods.
-jest.mock('react-native-webview', () => {
-  const R = jest.requireActual<typeof import('react')>('react');
-  class WebView extends R.Component<Record<string, unknown>> {
-    injectJavaScript = jest.fn();
-    reload = jest.fn();
-    render() {
-      return R.createElement('RNCWebView', this.props);
-    }
-  }
-  return { __esModule: true, WebView, default: WebView };
-});
 import { DEFAULT_META, DEFAULT_STYLE, type BrsvWebViewHandle } from './webview/webViewSource';
 
 function webViewProps(el: React.ReactElement) {

@@ -1,7 +1,10 @@
 import { Enums } from '../stores/ServiceRegistry';
 import { INDUSTRIES } from '../stores/proto/industries';
-import * as names from './displayNames';
+import * as displayNames from './displayNames';
 import { buildDisplayNames, displayName, listNames } from './displayNames';
+import { buildIndustryNames, IndustryNames } from './industryNames';
+
+const names = { ...displayNames, IndustryNames };
 
 const E = Enums as Record<string, Record<string, number>>;
 
@@ -41,7 +44,7 @@ describe('display-name lookups', () => {
     ['TaxTypeOptions', 'TaxType', 'TAX_UNKNOWN', '全部'],
     ['OpTypeNames', 'DovrelOpType', 'OP_TYPE_UNKNOWN', '未知'],
   ])('%s of %s.%s is %p', (table, enumName, member, text) => {
-    const t = names[table as keyof typeof names] as names.NameTable;
+    const t = names[table as keyof typeof names] as displayNames.NameTable;
     expect(displayName(t, E[enumName][member])).toBe(text);
   });
 
@@ -51,7 +54,7 @@ describe('display-name lookups', () => {
     ['TaxTypeNames', 'TaxType', 'TAX_UNKNOWN'],
     ['IitMethodNamesApp', 'IitMethod', 'IITM_INVALID'],
   ])('%s has no text for %s.%s', (table, enumName, member) => {
-    const t = names[table as keyof typeof names] as names.NameTable;
+    const t = names[table as keyof typeof names] as displayNames.NameTable;
     expect(displayName(t, E[enumName][member])).toBeUndefined();
   });
 
@@ -92,7 +95,7 @@ describe('display-name listings', () => {
     ['RegionTypeNames', 4],
     ['ReceiptTypes', 3],
   ])('%s lists %p rows in ascending order of value', (table, count) => {
-    const rows = listNames(names[table as keyof typeof names] as names.NameTable);
+    const rows = listNames(names[table as keyof typeof names] as displayNames.NameTable);
     expect(rows).toHaveLength(count);
     const values = rows.map((r) => r.value);
     expect(values).toEqual([...values].sort((a, b) => a - b));
@@ -138,13 +141,11 @@ describe('display-name listings', () => {
 describe('buildDisplayNames', () => {
   it('skips rows whose member the enumerations lack, and says so', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const built = buildDisplayNames(
-      { IntervalType: { YEAR_INTERVAL: 1 }, InvoiceEntryType: { INVOICE_ET_VAT: 1 } },
-      INDUSTRIES.slice(0, 1),
-    );
+    const enums = { IntervalType: { YEAR_INTERVAL: 1 }, InvoiceEntryType: { INVOICE_ET_VAT: 1 } };
+    const built = buildDisplayNames(enums);
     expect(built.IntervalText).toEqual({ 1: '年度' });
     expect(built.OrderedInvoiceEntry).toEqual([1]);
-    expect(built.IndustryNames).toEqual({});
+    expect(buildIndustryNames(enums, INDUSTRIES.slice(0, 1))).toEqual({});
     expect(warn).toHaveBeenCalledWith('display names: no member', 'IntervalType.MONTH_INTERVAL');
     expect(warn.mock.calls.filter(([tag]) => tag !== 'display names: no member')).toEqual([]);
     warn.mockRestore();

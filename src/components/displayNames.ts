@@ -1,7 +1,6 @@
 // Chinese display texts of the backend's enumeration values, and the order bill kinds are offered.
 // Rows are written by member name and resolved through `Enums` once, when this module loads.
 import { Enums } from '../stores/ServiceRegistry';
-import { INDUSTRIES } from '../stores/proto/industries';
 import { log } from '../utils/log';
 
 /** Enumeration value -> text. Integer keys, so the keys list in ascending order of value. */
@@ -14,9 +13,10 @@ export interface NameRow {
   text: string;
 }
 
-type Rows<T = string> = ReadonlyArray<readonly [member: string, content: T]>;
+export type Rows<T = string> = ReadonlyArray<readonly [member: string, content: T]>;
 
-function resolve<T>(
+/** The rows of `enumName` by value, each member resolved through `enums`; unknown ones are said. */
+export function resolve<T>(
   enums: EnumTables,
   enumName: string,
   rows: Rows<T>,
@@ -247,10 +247,12 @@ function numbered(texts: readonly string[], first: number): NameTable {
   return Object.freeze(out);
 }
 
-type Industry = { code: string; name: string; member: string };
-
-/** Builds every table from the given enumerations; the module exports the app's own. */
-export function buildDisplayNames(enums: EnumTables, industries: ReadonlyArray<Industry>) {
+/**
+ * Builds every table from the given enumerations; the module exports the app's own. The
+ * industries' 1,382 names are a table of their own (`industryNames.ts`), loaded only by the
+ * screens that show them.
+ */
+export function buildDisplayNames(enums: EnumTables) {
   const taxTypeNames = resolve(enums, 'TaxType', TAX_TYPE);
   const entry = enums.InvoiceEntryType;
   const ordered: number[] = [];
@@ -279,10 +281,6 @@ export function buildDisplayNames(enums: EnumTables, industries: ReadonlyArray<I
       'BusinessOrganizationType',
       BUSINESS_ORGANIZATION_TYPE,
     ),
-    IndustryNames: resolve(enums, 'Industry', [
-      ['IDST_NA', ''] as const,
-      ...industries.map((i) => [i.member, `${i.code}${i.name}`] as const),
-    ]),
     accountantSystem: resolve(enums, 'AccountantSystem', ACCOUNTANT_SYSTEM),
     SalesIntervalNames: resolve(enums, 'IntervalType', SALES_INTERVAL),
     HalfYearText: numbered(['上半年', '下半年'], 1),
@@ -305,7 +303,7 @@ export function buildDisplayNames(enums: EnumTables, industries: ReadonlyArray<I
   };
 }
 
-const tables = buildDisplayNames(Enums, INDUSTRIES);
+const tables = buildDisplayNames(Enums);
 
 export const {
   IntervalText,
@@ -317,7 +315,6 @@ export const {
   InvoiceEntryTypeNames,
   OrderedInvoiceEntry,
   BusinessOrganizationTypeNames,
-  IndustryNames,
   accountantSystem,
   SalesIntervalNames,
   HalfYearText,

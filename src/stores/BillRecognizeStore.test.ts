@@ -37,7 +37,7 @@ function multipart(filename: string, bytes: Buffer) {
   const boundary = '----velkar-test-boundary';
   const body = Buffer.concat([
     Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="${filename}"\r\nContent-Type: image/jpeg\r\n\r\n`,
     ),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
@@ -89,7 +89,7 @@ describe('prepareKwoDataUploadRequest', () => {
       filename: 'aa',
       billTime: { seconds },
     });
-    expect(answer.uploadUrl).toBe(`${kit.backend().url}/upload`);
+    expect(answer.uploadUrl).toMatch(new RegExp(`^${kit.backend().url}/upload\\?slot=\\w+$`));
     expect(answer.uploadKey).not.toBe('');
   });
 });

@@ -16,7 +16,9 @@ describe('banners and information', () => {
     expect(banners.loading).toBe(true);
     expect(info.loading).toBe(true);
     await when(() => banners.ready && info.ready);
+    const now = new Date();
     expect(banners.value.data.map((b) => b.linkConfiguration?.url)).toEqual([
+      `/BillList?targetDeclareYear=${now.getUTCFullYear()}&targetDeclareMonth=${now.getUTCMonth() + 1}`,
       '/Plan',
       '/TaxReport?from=banner',
       '',
@@ -39,6 +41,17 @@ describe('banners and information', () => {
     expect(error.mock.calls).toEqual([
       ['AsyncValue fetch failed', expect.objectContaining(failure)],
     ]);
+  });
+
+  it('are published: a tourist without a token reads them too', async () => {
+    kit.token.token = undefined;
+    const banners = new HomeManageStore(kit.grpc).fetchBannerSummaryList();
+    const info = new InfoManageStore(kit.grpc).fetchInformationSummaryList({ skip: 0, limit: 6 });
+    await when(() => !banners.loading && !info.loading);
+    expect([banners.ready, info.ready]).toEqual([true, true]);
+    await expect(new InfoManageStore(kit.grpc).fetchInformation('info-2')).resolves.toMatchObject({
+      id: 'info-2',
+    });
   });
 
   it('reads one information whole', async () => {

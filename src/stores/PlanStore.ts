@@ -1,9 +1,9 @@
-import { buildPlanItems, type LedgerDataItem } from './accountingTemplate';
+import { buildPlanItems, planReplaces, type LedgerDataItem } from './accountingTemplate';
 import type { GrpcCaller, RequestOf, ResponseOf } from './grpcTypes';
-import { methods } from './ServiceRegistry';
+import { Enums, methods } from './ServiceRegistry';
 
 export type { LedgerDataItem } from './accountingTemplate';
-export { planReplace } from './accountingTemplate';
+export { optionValue, planReplace, planReplaces } from './accountingTemplate';
 
 export type BriefingListRequest = RequestOf<'FetchFinancialBriefingReportList'>;
 export type BriefingReportItem = ResponseOf<'FetchFinancialBriefingReportList'>['data'][number];
@@ -20,6 +20,20 @@ export interface TemplatePeriod {
 export interface StartPlanData extends TemplatePeriod {
   ledgersData: PlanItem[];
 }
+
+/** The planning input sheet: the first entry listed for the unknown taxpayer type. */
+export const START_PLAN_REQUEST: BriefingListRequest = {
+  interval: Enums.IntervalType.FOREVER_INTERVAL,
+  ledgerType: Enums.LedgerType.LT_PLANNING,
+  taxpayerTypes: [Enums.TaxpayerType.TAXPAYER_TYPE_UNKNOW],
+};
+
+/** The schemes: one per taxpayer type asked. */
+export const PLAN_SCHEMES_REQUEST: BriefingListRequest = {
+  interval: Enums.IntervalType.FOREVER_INTERVAL,
+  ledgerType: Enums.LedgerType.LT_PLANNING,
+  taxpayerTypes: [Enums.TaxpayerType.TAXPAYER_TYPE_GENERAL, Enums.TaxpayerType.TAXPAYER_TYPE_SMALL],
+};
 
 /** Planning templates and schemes, their cells as editable items, and saving the inputs. */
 export class PlanStore {
@@ -60,6 +74,17 @@ export class PlanStore {
       templateId,
     });
     return buildPlanItems<DropDownOption>(cells, style.dropdown, accounting.data);
+  }
+
+  /** Writes every item's current value into the input sheet it was read from. */
+  saveStartPlan(start: TemplatePeriod, items: readonly PlanItem[]) {
+    const { startTime, endTime, templateId } = start;
+    return this.updateAccountingData({
+      startTime,
+      endTime,
+      templateId,
+      replaces: planReplaces(items),
+    });
   }
 
   updateAccountingData(

@@ -200,6 +200,14 @@ describe('ledgers and initial balances', () => {
     expect(kit.received('GetInitialBalanceTime')[0]).toEqual({ declareInterval: interval });
   });
 
+  it('saving the balances of no ledger is accepted and changes nothing', async () => {
+    await expect(
+      store().updateInitialBalanceAccountingData({ templateIds: [], replaces: [] }),
+    ).resolves.toEqual({});
+    const sheet = (await store().fetchLedgersByType()).find((l) => l.id === 'ledger-init-bs')!;
+    expect((await store().fetchLedgerSettings(sheet))[0].values[0].value).toBe(50000);
+  });
+
   it('tells whether the first ledger period is declared', async () => {
     const [first] = await store().fetchLedgersByType();
     expect(await store().isDeclaredWithRange(first.startTime)).toEqual({ isDeclared: true });

@@ -96,7 +96,14 @@ export type TaxProperties = Omit<StoredProperties, RatioKey> & {
 
 export type UpdatePropertiesRequest = RequestOf<'UpdateCompanyProperties'>;
 
-function personalIncomeUnit(method: number): string {
+export type LedgerInfo = ResponseOf<'FetchLedgersByType'>['data'][number];
+export type ExternalFormula = ResponseOf<'FetchVPFormulasByLedgerIds'>['formulas'][number];
+export type AccountingDataReplace = NonNullable<
+  RequestOf<'UpdateInitialBalanceAccountingData'>['replaces']
+>[number];
+
+/** The unit of the personal income tax's ratio under its method: "%", "元" or none. */
+export function personalIncomeUnit(method: number): string {
   const iit = Enums.IitMethod;
   if (method === iit.IITM_APPROVED_RATE_REVENUE || method === iit.IITM_APPROVED_RATE_COST) {
     return '%';

@@ -2,7 +2,9 @@ import {
   buildLedgerSettings,
   buildPlanItems,
   ledgerValueOf,
+  optionValue,
   planReplace,
+  planReplaces,
   planValueOf,
   type AccountingDataRecord,
   type AccountingValueRecord,
@@ -185,5 +187,47 @@ describe('planReplace: saving is the inverse of what is shown', () => {
       id: 'x',
       value: expected,
     });
+  });
+});
+
+describe('planReplaces: every row, a typed number read whole', () => {
+  const row = (type: number, value: string | number | null, scaled = false) => ({
+    id: 'x',
+    type,
+    scaled,
+    value,
+  });
+
+  it.each([
+    ['a whole number', row(NUMBER, '1200'), d(1200)],
+    ['a decimal', row(NUMBER, ' 12.50 '), d(12.5)],
+    ['full-width digits', row(NUMBER, '１２．５'), d(12.5)],
+    ['a percent, divided back', row(NUMBER, '25', true), d(0.25)],
+    ['a picked number', row(NUMBER, 0.5), d(0.5)],
+    ['a stored 0', row(NUMBER, 0), d(0)],
+    ['digits followed by letters', row(NUMBER, '12abc'), n],
+    ['nothing', row(NUMBER, null), n],
+    ['a text row, digits as text', row(STRING, '2021'), s('2021')],
+  ])('%s', (_name, item, written) => {
+    expect(planReplaces([item])).toEqual([{ id: 'x', value: written }]);
+  });
+
+  it('keeps the rows in their order', () => {
+    const rows = [
+      { id: 'b', type: STRING, scaled: false, value: '是' },
+      { id: 'a', type: NUMBER, scaled: false, value: '1' },
+    ];
+    expect(planReplaces(rows).map((r) => r.id)).toEqual(['b', 'a']);
+  });
+});
+
+describe('optionValue', () => {
+  it.each([
+    [{ showAs: '是', svalue: '是', val: 'svalue' as const }, '是'],
+    [{ showAs: '50%', dvalue: 0.5, val: 'dvalue' as const }, 0.5],
+    [{ showAs: '零', dvalue: 0, val: 'dvalue' as const }, 0],
+    [{ showAs: '空' }, null],
+  ])('%p stands for %p', (option, value) => {
+    expect(optionValue(option)).toEqual(value);
   });
 });

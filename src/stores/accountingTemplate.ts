@@ -1,4 +1,5 @@
 // Template sheets (cells from FetchTmplStyle) joined with their accounting data.
+import { readNumberInput } from '../utils/numbers';
 import { Enums } from './ServiceRegistry';
 import { toSignificant } from './ratio';
 
@@ -210,4 +211,33 @@ export function planReplace(
     }
   }
   return { id: item.id, value: { V: 'nvalue', nvalue: {} } };
+}
+
+/**
+ * What saving the items writes, one entry per item in their order. A number cell's text counts
+ * only when it is a number as a whole (full-width digits too); any other text writes no value.
+ */
+export function planReplaces(
+  items: readonly Pick<LedgerDataItem, 'id' | 'type' | 'scaled' | 'value'>[],
+): AccountingDataReplaceRecord[] {
+  return items.map((item) =>
+    planReplace(
+      item,
+      item.type === Enums.CellDataType.NUMBER ? readNumberInput(item.value) : item.value,
+    ),
+  );
+}
+
+export interface DropDownOptionRecord {
+  showAs?: string;
+  svalue?: string;
+  dvalue?: number;
+  val?: 'svalue' | 'dvalue' | null;
+}
+
+/** The value an option of a cell stands for: its own field that `val` names. */
+export function optionValue(option: DropDownOptionRecord): string | number | null {
+  if (option.val === 'svalue') return option.svalue ?? null;
+  if (option.val === 'dvalue') return option.dvalue ?? null;
+  return null;
 }

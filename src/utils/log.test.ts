@@ -23,6 +23,7 @@ describe('redact', () => {
     'access_token',
     'refreshTokenExpiry',
     'uploadKey',
+    'uploadUrl',
     'Session-ID',
     'session_id',
     'authId',
@@ -32,7 +33,7 @@ describe('redact', () => {
     expect(redact({ [key]: 'v', kept: 1 })).toEqual({ kept: 1 });
   });
 
-  it.each(['telephone', 'username', 'uploadUrl', 'queryId', 'fileId', 'guide', 'id'])(
+  it.each(['telephone', 'username', 'queryId', 'fileId', 'guide', 'id'])(
     'keeps the key %s',
     (key) => {
       expect(redact({ [key]: 'v' })).toEqual({ [key]: 'v' });
@@ -82,7 +83,6 @@ describe('log', () => {
     const answer = { uploadKey: 'k-123', uploadUrl: 'https://up.example/u?sign=zz', queryId: 'q' };
     log.warn('upload at https://up.example/u?sign=zz', answer);
     expect(warn).toHaveBeenCalledWith('upload at https://up.example/u?sign=[redacted]', {
-      uploadUrl: 'https://up.example/u?sign=[redacted]',
       queryId: 'q',
     });
     expect(answer.uploadKey).toBe('k-123');

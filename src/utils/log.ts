@@ -2,9 +2,11 @@
 // query parameters of addresses inside logged texts.
 
 // Compared without case, "-" and "_": `Session-ID`, `access_token`, `uId` and their spellings.
+// An upload address is handed out for one upload and, with its key, lets anyone post to it.
 const SECRET_KEYS = new Set([
   'authentication',
   'uploadkey',
+  'uploadurl',
   'authid',
   'uid',
   'secretcode',
@@ -13,7 +15,7 @@ const SECRET_KEYS = new Set([
 ]);
 const SECRET_PARTS = ['password', 'token', 'secret'];
 
-/** Whether the value under `key` is a secret: a credential, an upload key or a social id. */
+/** Whether the value under `key` is a secret: a credential, an upload key or address, a social id. */
 export function isSecretKey(key: string): boolean {
   const plain = key.toLowerCase().replace(/[-_]/g, '');
   return SECRET_KEYS.has(plain) || SECRET_PARTS.some((part) => plain.includes(part));

@@ -377,43 +377,6 @@ export const company: HandlerModule = {
       return { has };
     },
 
-    FetchCompanyProperties(_request, ctx) {
-      const record = activeCompany(ctx);
-      return { companyId: record.companyId, ...record.properties };
-    },
-
-    UpdateCompanyProperties(request, ctx) {
-      const record = activeCompany(ctx);
-      const next: Plain = { ...record.properties };
-      for (const kind of TAX_KINDS) {
-        next[`${kind}WantToDeclare`] = request[`${kind}WantToDeclare`];
-        next[`${kind}DeclareInterval`] = request[`${kind}DeclareInterval`];
-        // The stamp-duty and statement ratios are never sent; keep what is stored.
-        if (kind !== 'taxStamp' && kind !== 'taxFinance') {
-          const ratio = request[`${kind}DeclareRatio`];
-          if (typeof ratio !== 'number' || !Number.isFinite(ratio) || ratio < 0) {
-            throw new RpcError(INVALID_ARGUMENT, '税率格式不正确');
-          }
-          next[`${kind}DeclareRatio`] = ratio;
-        }
-      }
-      next.taxValueAddedDeclareMethod = request.taxValueAddedDeclareMethod;
-      next.taxPersonalIncomeProductionDeclareMethod =
-        request.taxPersonalIncomeProductionDeclareMethod;
-      next.levyMethod = request.levyMethod;
-      record.properties = next;
-      return {};
-    },
-
-    FetchTaxInformationStatus(_request, ctx) {
-      return { status: activeCompany(ctx).taxInformationSet };
-    },
-
-    UpdateTaxInformationStatus(_request, ctx) {
-      activeCompany(ctx).taxInformationSet = true;
-      return {};
-    },
-
     GetSelectedTimeRange(request, ctx) {
       const record = activeCompany(ctx);
       const { STRT_INVOICE_MANAGEMENT, STRT_KEEP_ACCOUNTS } = enums.SelectedTimeRangeType;

@@ -9,9 +9,11 @@ import { declarations } from './declarations';
 import { documents } from './documents';
 import { insights } from './insights';
 import { my } from './my';
+import { planning } from './planning';
 import { regions } from './regions';
 import { sheets } from './sheets';
 import { statements } from './statements';
+import { taxSettings } from './taxSettings';
 import { uploads } from './uploads';
 
 export const modules: HandlerModule[] = [
@@ -20,6 +22,7 @@ export const modules: HandlerModule[] = [
   // Regions and tax bureaus, companies, template sheets and accounting data.
   regions,
   company,
+  taxSettings,
   sheets,
   // Uploads and recognition, bill records, bank statements.
   uploads,
@@ -27,6 +30,7 @@ export const modules: HandlerModule[] = [
   statements,
   declarations,
   insights,
+  planning,
   my,
   // The documents service of the consultation assistant (plain HTTP).
   documents,

@@ -1,7 +1,7 @@
-// Home dashboard, analysis, planning, banners, information and the monthly briefing report.
+// Home dashboard, analysis, banners, information and the monthly briefing report.
 //
-// Figures come from the month amounts of bills.ts (sample figures for a seed company). The
-// planning schemes are computed from the planning input sheet. Pictures are plain PNGs served
+// Figures come from the month amounts of bills.ts (sample figures for a seed company). Planning
+// is in planning.ts. Pictures are plain PNGs served
 // at /static/*.png; the briefing report is served at /financial-report/briefing (the only report
 // id) for the user whose token the cookie "brsv_token_<SYS_NAME_KWOVAN>" carries.
 import { deflateSync } from 'node:zlib';
@@ -18,20 +18,10 @@ import {
 import { monthAmounts } from './bills';
 import { monthOf, nowSeconds, ts } from './common';
 import { activeCompany, type CompanyRecord } from './company';
-import {
-  dv,
-  PLAN_SCHEME_GENERAL,
-  PLAN_SCHEME_SMALL,
-  registerSheetComputer,
-  sheetOf,
-  storedValue,
-  storeValue,
-} from './sheets';
 
 const INVALID_ARGUMENT = 3;
 const NOT_FOUND = 5;
 
-const PLAN_INPUT = 'tmpl-plan-input';
 export const REPORT_ID = 'briefing';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -77,52 +67,6 @@ function taxOfMonths(
 ): number {
   return round2(months.reduce((sum, m) => sum + monthAmounts(ctx, company, year, m).taxAmount, 0));
 }
-
-// ---- planning ----
-
-function planInput(ctx: CallContext, company: CompanyRecord) {
-  const read = (id: string) => storedValue(ctx, company, PLAN_INPUT, 0, id);
-  const num = (id: string) => Number(read(id)?.dvalue ?? 0) || 0;
-  return {
-    income: num('pi-income'),
-    cost: num('pi-cost'),
-    deductible: num('pi-deductible'),
-    special: read('pi-special')?.svalue === '是',
-  };
-}
-
-/** Total tax of a scheme, for choosing the recommended one. */
-function scheme(ctx: CallContext, company: CompanyRecord, general: boolean) {
-  const { income, cost, deductible, special } = planInput(ctx, company);
-  const vat = general
-    ? Math.max(0, income * 0.13 - cost * deductible * 0.13)
-    : income * (special ? 0.03 : 0.01);
-  const surcharge = vat * 0.12;
-  const incomeTax = Math.max(0, income - cost) * 0.05;
-  const total = vat + surcharge + incomeTax;
-  return {
-    vat: round2(vat),
-    surcharge: round2(surcharge),
-    incomeTax: round2(incomeTax),
-    total,
-    burden: income ? total / income : 0,
-  };
-}
-
-function schemeComputer(general: boolean, prefix: string) {
-  return (ctx: CallContext, company: CompanyRecord) => {
-    const s = scheme(ctx, company, general);
-    return new Map<string, Plain>([
-      [`${prefix}-r0c1`, dv(s.vat)],
-      [`${prefix}-r1c1`, dv(s.surcharge)],
-      [`${prefix}-r2c1`, dv(s.incomeTax)],
-      [`${prefix}-r3c1`, dv(Number(s.burden.toPrecision(12)))],
-    ]);
-  };
-}
-
-registerSheetComputer(PLAN_SCHEME_GENERAL, schemeComputer(true, 'pg'));
-registerSheetComputer(PLAN_SCHEME_SMALL, schemeComputer(false, 'ps'));
 
 // ---- pictures ----
 
@@ -186,22 +130,31 @@ const base = (ctx: CallContext) => (ctx.metadata.host ? `http://${ctx.metadata.h
 
 const DAY = 86400;
 
-interface Info {
+export interface Info {
   id: string;
   name: string;
   daysAgo: number;
   content: string;
+  /** The name of the route the item links to; empty without a link. */
   url: string;
 }
 
-const INFORMATION: Info[] = [
+const SEED_INFORMATION: Info[] = [
   {
     id: 'info-1',
     name: '小规模纳税人增值税减免政策解读',
     daysAgo: 1,
     url: 'TaxReport',
-    content:
-      '<h3>政策要点</h3><p>小规模纳税人适用3%征收率的应税销售收入，减按1%征收率征收增值税。</p>',
+    content: [
+      '<h3>政策要点</h3>',
+      '<p>小规模纳税人适用3%征收率的应税销售收入，减按1%征收率征收增值税。</p>',
+      '<h3>适用范围</h3>',
+      '<p>增值税小规模纳税人发生应税销售行为，合计月销售额未超过10万元的，免征增值税。</p>',
+      '<p>适用3%预征率的预缴增值税项目，减按1%预征率预缴增值税。</p>',
+      '<h3>申报要求</h3>',
+      '<p>纳税人应在申报期内如实填写增值税及附加税费申报表，享受减免的销售额填入对应栏次。</p>',
+      '<p>如有疑问，请通过智能咨询或拨打服务热线了解详情。</p>',
+    ].join(''),
   },
   {
     id: 'info-2',
@@ -253,6 +206,45 @@ const INFORMATION: Info[] = [
     content: '<p>每月初录入上月银行对账单，便于核对收支。</p>',
   },
 ];
+
+export interface HomeBanner {
+  id: string;
+  name: string;
+  /** A path on this backend ("/static/banner-1.png") or an address. */
+  picture: string;
+  /** The banner's link as the server writes it: an address whose path names a route. */
+  url: string;
+}
+
+function seedBanners(): HomeBanner[] {
+  const { year, month } = monthOf(nowSeconds());
+  return [
+    {
+      id: 'banner-1',
+      name: '上传票据',
+      picture: '/static/banner-1.png',
+      url: `/BillList?targetDeclareYear=${year}&targetDeclareMonth=${month}`,
+    },
+    { id: 'banner-2', name: '税务筹划', picture: '/static/banner-2.png', url: '/Plan' },
+    {
+      id: 'banner-3',
+      name: '申报提醒',
+      picture: '/static/banner-3.png',
+      url: '/TaxReport?from=banner',
+    },
+    { id: 'banner-4', name: '欢迎使用', picture: '/static/banner-1.png', url: '' },
+  ];
+}
+
+/** The banners and information items the server publishes; the same for every user. */
+export const homeSlice = (state: BackendState) =>
+  state.slice('home', () => ({
+    banners: seedBanners(),
+    information: SEED_INFORMATION.map((info) => ({ ...info })),
+  }));
+
+const pictureUrl = (ctx: CallContext, picture: string) =>
+  picture.startsWith('/') ? `${base(ctx)}${picture}` : picture;
 
 function infoSummary(ctx: CallContext, info: Info): Plain {
   const today = nowSeconds() - (nowSeconds() % DAY);
@@ -329,6 +321,61 @@ const reportRoute: HttpRoute = {
     };
   },
 };
+
+// ---- control routes of the browser tests ----
+
+function homeControlRoutes(): HttpRoute[] {
+  const json = (body: Buffer): Plain => {
+    const parsed: unknown = body.length ? JSON.parse(body.toString('utf8')) : {};
+    return parsed && typeof parsed === 'object' ? (parsed as Plain) : {};
+  };
+  return [
+    {
+      // {banners: [{name, url, picture?}]}: the banners the server sends from now on.
+      method: 'POST',
+      path: '/__test/home/banners',
+      handle(req, state) {
+        const banners: unknown = json(req.body).banners;
+        if (!Array.isArray(banners) || !banners.every((b) => typeof b?.url === 'string')) {
+          return { status: 400, body: { message: 'banners with a url expected' } };
+        }
+        homeSlice(state).banners = banners.map((b: Plain, i: number) => ({
+          id: String(b.id ?? `banner-t${i + 1}`),
+          name: String(b.name ?? ''),
+          picture: String(b.picture ?? '/static/banner-1.png'),
+          url: b.url,
+        }));
+        return { body: { ok: true } };
+      },
+    },
+    {
+      // ?telephone=: the dashboard's figures for that user's active company, as the app gets them.
+      method: 'GET',
+      path: '/__test/home/dashboard',
+      async handle(req, state) {
+        const user = state.userByTelephone(req.query.get('telephone') ?? '');
+        if (!user) return { status: 404, body: { message: 'no such user' } };
+        const ctx: CallContext = {
+          method: 'dashboard',
+          metadata: {},
+          state,
+          requireUser: () => user,
+        };
+        const { year, month } = monthOf(nowSeconds());
+        const { handlers } = insights;
+        return {
+          body: {
+            accountAmount: await handlers.FetchAccountAmountCompareVsLastMonth(
+              { year, month },
+              ctx,
+            ),
+            declarationAmount: await handlers.FetchDeclarationAmount4Analysis({}, ctx),
+          },
+        };
+      },
+    },
+  ];
+}
 
 // ---- handlers ----
 
@@ -417,122 +464,35 @@ export const insights: HandlerModule = {
       };
     },
 
-    FetchFinancialBriefingReportList(request, ctx) {
-      const record = activeCompany(ctx);
-      const forever = { startTime: ts(0), endTime: ts(0) };
-      if (request.ledgerType === enums.LedgerType.LT_PLANNING) {
-        const t = enums.TaxpayerType;
-        const types: number[] = request.taxpayerTypes ?? [];
-        const general = scheme(ctx, record, true).total;
-        const small = scheme(ctx, record, false).total;
-        const data: Plain[] = [];
-        for (const type of types) {
-          if (type === t.TAXPAYER_TYPE_UNKNOW)
-            data.push({
-              templateId: PLAN_INPUT,
-              name: '税务筹划信息',
-              recommended: false,
-              ...forever,
-            });
-          if (type === t.TAXPAYER_TYPE_GENERAL)
-            data.push({
-              templateId: PLAN_SCHEME_GENERAL,
-              name: '一般纳税人方案',
-              recommended: general < small,
-              ...forever,
-            });
-          if (type === t.TAXPAYER_TYPE_SMALL)
-            data.push({
-              templateId: PLAN_SCHEME_SMALL,
-              name: '小规模纳税人方案',
-              recommended: small <= general,
-              ...forever,
-            });
-        }
-        return { data };
-      }
-      // Other ledgers: the briefing reports of the last three months.
-      const { year, month } = monthOf(nowSeconds());
-      const data: Plain[] = [];
-      for (let i = 1; i <= 3; i++) {
-        const start = Date.UTC(year, month - 1 - i, 1) / 1000;
-        const end = Date.UTC(year, month - i, 1) / 1000;
-        const m = monthOf(start);
-        data.push({
-          templateId: `tmpl-briefing-${m.year}${String(m.month).padStart(2, '0')}`,
-          name: `${m.year}年${m.month}月财务简报`,
-          recommended: i === 1,
-          startTime: ts(start),
-          endTime: ts(end),
-        });
-      }
-      return { data };
-    },
-
-    UpdateAccountingData(request, ctx) {
-      const record = activeCompany(ctx);
-      const sheet = sheetOf(String(request.templateId ?? ''));
-      if (sheet.templateId !== PLAN_INPUT) throw new RpcError(INVALID_ARGUMENT, '该模板不可编辑');
-      const editable = new Map(sheet.cells.filter((c) => !c.fixed).map((c) => [c.id, c]));
-      const replaces: Plain[] = request.replaces ?? [];
-      for (const replace of replaces) {
-        const cell = editable.get(replace.id);
-        if (!cell) throw new RpcError(INVALID_ARGUMENT, `该单元格不可编辑：${replace.id}`);
-        const value = replace.value;
-        if (value?.V === 'dvalue' && !Number.isFinite(value.dvalue))
-          throw new RpcError(INVALID_ARGUMENT, '数值格式不正确');
-      }
-      const start = request.startTime?.seconds ?? 0;
-      for (const replace of replaces)
-        storeValue(ctx, record, sheet.templateId, start, replace.id, replace.value);
-      return {};
-    },
-
     FetchBannerSummaryList(_request, ctx) {
-      ctx.requireUser();
-      const link = (id: string, name: string, url: string) => ({
-        id,
-        name,
-        url,
-        operatorName: '运营',
-      });
+      // Published content: tourists see it too.
       return {
-        data: [
-          {
-            id: 'banner-1',
-            name: '税务筹划',
-            fileUrl: `${base(ctx)}/static/banner-1.png`,
-            linkConfiguration: link('link-1', '税务筹划', '/Plan'),
+        data: homeSlice(ctx.state).banners.map((banner) => ({
+          id: banner.id,
+          name: banner.name,
+          fileUrl: pictureUrl(ctx, banner.picture),
+          linkConfiguration: {
+            id: `link-${banner.id}`,
+            name: banner.name,
+            url: banner.url,
+            operatorName: '运营',
           },
-          {
-            id: 'banner-2',
-            name: '申报提醒',
-            fileUrl: `${base(ctx)}/static/banner-2.png`,
-            linkConfiguration: link('link-2', '申报提醒', '/TaxReport?from=banner'),
-          },
-          {
-            id: 'banner-3',
-            name: '欢迎使用',
-            fileUrl: `${base(ctx)}/static/banner-3.png`,
-            linkConfiguration: link('link-3', '欢迎使用', ''),
-          },
-        ],
+        })),
       };
     },
 
     FetchInformationSummaryList(request, ctx) {
-      ctx.requireUser();
+      const { information } = homeSlice(ctx.state);
       const skip = Math.max(0, request.skip ?? 0);
-      const limit = request.limit > 0 ? request.limit : INFORMATION.length;
+      const limit = request.limit > 0 ? request.limit : information.length;
       return {
-        data: INFORMATION.slice(skip, skip + limit).map((i) => infoSummary(ctx, i)),
-        totalCount: INFORMATION.length,
+        data: information.slice(skip, skip + limit).map((i) => infoSummary(ctx, i)),
+        totalCount: information.length,
       };
     },
 
     FetchInformationSummaryById(request, ctx) {
-      ctx.requireUser();
-      const info = INFORMATION.find((i) => i.id === request.id);
+      const info = homeSlice(ctx.state).information.find((i) => i.id === request.id);
       if (!info) throw new RpcError(NOT_FOUND, '资讯不存在');
       return {
         ...infoSummary(ctx, info),
@@ -577,6 +537,7 @@ export const insights: HandlerModule = {
         }),
       };
     }),
+    ...homeControlRoutes(),
   ],
 };
 

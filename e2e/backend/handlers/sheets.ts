@@ -1,5 +1,5 @@
-// Template sheets and accounting data: the initial-balance ledgers with their checks, the
-// planning sheets, and the values entered per company, sheet and period.
+// Template sheets and accounting data: the initial-balance ledgers with their checks, the sheets
+// other modules register (planning.ts), and the values entered per company, sheet and period.
 import { enums } from '../descriptor';
 import type { BackendState } from '../state';
 import { RpcError, type CallContext, type HandlerModule, type Plain } from '../types';
@@ -87,77 +87,19 @@ export const INCOME_SHEET = captionedSheet(
   1,
 );
 
-const PLAN_INPUT_ID = 'tmpl-plan-input';
+const registeredSheets = new Map<string, Sheet>();
 
-function planInputSheet(): Sheet {
-  const { STRING, NUMBER } = enums.CellDataType;
-  const label = (row: number, text: string): SheetCell => ({
-    id: `pi-r${row}c0`,
-    row,
-    col: 0,
-    type: STRING,
-    format: '@',
-    sourceIdx: -1,
-    fixed: sv(text),
-  });
-  return {
-    templateId: PLAN_INPUT_ID,
-    cells: [
-      label(0, '预计年收入'),
-      { id: 'pi-income', row: 0, col: 1, type: NUMBER, format: '#,##0.00', sourceIdx: -1 },
-      label(1, '预计年成本费用'),
-      { id: 'pi-cost', row: 1, col: 1, type: NUMBER, format: '#,##0.00', sourceIdx: -1 },
-      label(2, '进项可抵扣比例'),
-      { id: 'pi-deductible', row: 2, col: 1, type: NUMBER, format: '0.00%', sourceIdx: -1 },
-      label(3, '是否开具专用发票'),
-      { id: 'pi-special', row: 3, col: 1, type: STRING, format: '@', sourceIdx: 0 },
-      label(4, '备注'),
-      { id: 'pi-note', row: 4, col: 1, type: STRING, format: '@', sourceIdx: -1 },
-    ],
-    dropdown: [
-      {
-        sources: [
-          { showAs: '是', svalue: '是' },
-          { showAs: '否', svalue: '否' },
-        ],
-      },
-    ],
-  };
+/** Another module supplies sheets of its own (the planning sheets). */
+export function registerSheet(sheet: Sheet): void {
+  registeredSheets.set(sheet.templateId, sheet);
 }
-
-function schemeSheet(templateId: string, prefix: string): Sheet {
-  const { NUMBER } = enums.CellDataType;
-  const rows: [string, string][] = [
-    ['应纳增值税', '#,##0.00'],
-    ['应纳附加税费', '#,##0.00'],
-    ['应纳所得税', '#,##0.00'],
-    ['综合税负率', '0.00%'],
-  ];
-  const cells: SheetCell[] = [];
-  rows.forEach(([caption, format], row) => {
-    cells.push(captionCell(prefix, row, caption));
-    cells.push({ id: `${prefix}-r${row}c1`, row, col: 1, type: NUMBER, format, sourceIdx: -1 });
-  });
-  return { templateId, cells, dropdown: [] };
-}
-
-export const PLAN_SCHEME_GENERAL = 'tmpl-plan-general';
-export const PLAN_SCHEME_SMALL = 'tmpl-plan-small';
 
 export function sheetTable(): Map<string, Sheet> {
-  return new Map(
-    [
-      BALANCE_SHEET,
-      INCOME_SHEET,
-      planInputSheet(),
-      schemeSheet(PLAN_SCHEME_GENERAL, 'pg'),
-      schemeSheet(PLAN_SCHEME_SMALL, 'ps'),
-    ].map((sheet) => [sheet.templateId, sheet]),
-  );
+  return new Map([BALANCE_SHEET, INCOME_SHEET].map((sheet) => [sheet.templateId, sheet]));
 }
 
 export function sheetOf(templateId: string): Sheet {
-  const sheet = sheetTable().get(templateId);
+  const sheet = sheetTable().get(templateId) ?? registeredSheets.get(templateId);
   if (!sheet) throw new RpcError(NOT_FOUND, '模板不存在');
   return sheet;
 }
@@ -225,8 +167,10 @@ function seedBalances(ctx: CallContext, company: CompanyRecord): void {
   const { values } = accountingSlice(ctx.state);
   const start = monthStart(company.bookStart.year, company.bookStart.month);
   const marker = accountingKey(company.companyId, '#seeded', 0, '');
-  if (values.has(marker) || !company.initialBalancesSet) return;
+  // Decided on the first look only: a company that enters its balances later keeps its own.
+  if (values.has(marker)) return;
   values.set(marker, NONE);
+  if (!company.initialBalancesSet) return;
   const figures: Record<string, number> = {
     'bs-r0c1': 50000,
     'bs-r1c1': 20000,
@@ -289,7 +233,11 @@ const differs = (left: Plain, right: Plain): Plain => ({
   right,
 });
 
-/** Balance-sheet checks: each answers true when its figures disagree. */
+/**
+ * Balance-sheet checks, each answering true when its figures disagree: the asset total is the
+ * sum of the assets, the other total the sum of liabilities and equity, and assets equal
+ * liabilities plus equity; in both columns.
+ */
 function balanceFormulas(): Plain[] {
   const formulas: Plain[] = [];
   for (const col of [1, 2]) {
@@ -299,6 +247,35 @@ function balanceFormulas(): Plain[] {
     formulas.push(differs(cell(c(3)), cell(c(7))));
   }
   return formulas;
+}
+
+/** Income-statement check: the profit is the revenue less the cost. */
+function incomeFormulas(): Plain[] {
+  return [
+    differs(cell('pl-r2c1'), {
+      type: 'binary-expression',
+      operator: '-',
+      left: cell('pl-r0c1'),
+      right: cell('pl-r1c1'),
+    }),
+  ];
+}
+
+/** The initial balances entered for the company's first period, by cell id. */
+export function initialBalancesOf(
+  ctx: CallContext,
+  company: CompanyRecord,
+): Record<string, number> {
+  const start = monthStart(company.bookStart.year, company.bookStart.month);
+  const figures: Record<string, number> = {};
+  for (const sheet of [BALANCE_SHEET, INCOME_SHEET]) {
+    for (const c of sheet.cells) {
+      if (c.col === 0) continue;
+      const stored = storedValue(ctx, company, sheet.templateId, start, c.id);
+      if (stored && typeof stored.dvalue === 'number') figures[c.id] = stored.dvalue;
+    }
+  }
+  return figures;
 }
 
 // ---- handlers ----
@@ -319,26 +296,36 @@ export const sheets: HandlerModule = {
       return {
         year,
         month: quarterly ? Math.floor((month - 1) / 3) * 3 + 1 : month,
-        needSetting: !record.initialBalancesSet,
+        // Opening balances are asked of a company that existed before its bookkeeping here
+        // starts; one that starts with its founding month begins at 0.
+        needSetting: record.registeredTime < monthStart(year, month),
       };
     },
 
     FetchVPFormulasByLedgerIds(request, ctx) {
       activeCompany(ctx);
       const ids: string[] = request.ledgerIds ?? [];
-      return { formulas: ids.includes('ledger-init-bs') ? balanceFormulas() : [] };
+      return {
+        formulas: [
+          ...(ids.includes('ledger-init-bs') ? balanceFormulas() : []),
+          ...(ids.includes('ledger-init-pl') ? incomeFormulas() : []),
+        ],
+      };
     },
 
     UpdateInitialBalanceAccountingData(request, ctx) {
       const record = activeCompany(ctx);
       const templateIds: string[] = request.templateIds ?? [];
+      const replaces: Plain[] = request.replaces ?? [];
+      // A company without initial-balance sheets saves nothing.
+      if (!templateIds.length && !replaces.length) return {};
       const ledgers = ledgersOf(record).filter((l) => templateIds.includes(l.templateId));
       if (!ledgers.length) throw new RpcError(INVALID_ARGUMENT, '请选择要保存的账簿');
       const start = ledgers[0].startTime.seconds;
       const known = new Map(
         ledgers.flatMap((l) => sheetOf(l.templateId).cells.map((c) => [c.id, l.templateId])),
       );
-      for (const replace of request.replaces ?? []) {
+      for (const replace of replaces) {
         const templateId = known.get(replace.id);
         if (!templateId) throw new RpcError(INVALID_ARGUMENT, `未知的单元格：${replace.id}`);
         storeValue(ctx, record, templateId, start, replace.id, replace.value);

@@ -143,3 +143,20 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: Theme.color_text_base_inverse, fontSize: 15 },
 });
+
+/**
+ * A screen that an area's screens module exports by name: the area's screens load as one chunk
+ * (what they share then stays out of the start-up code).
+ *
+ *   BillInfo: { screen: areaScreen(billScreens, 'BillInfo'), navigationOptions }
+ */
+export function areaScreen<M, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): LazyScreen<M[K] extends React.ComponentType<infer P> ? P & object : never> {
+  type P = M[K] extends React.ComponentType<infer Q> ? Q & object : never;
+  return lazyScreen<P>(
+    async () => ({ default: (await load())[name] as unknown as React.ComponentType<P> }),
+    name,
+  );
+}

@@ -55,3 +55,9 @@ export function navigateByName(name: string, params?: object, options?: Navigate
 export function currentRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
+
+/** The focused screen's name and params, if the navigator is ready. */
+export function currentRoute(): { name: string; params?: object } | undefined {
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  return route ? { name: route.name, params: route.params } : undefined;
+}

@@ -2,7 +2,7 @@
 import List from '@ant-design/react-native/lib/list';
 import Switch from '@ant-design/react-native/lib/switch';
 import Toast from '@ant-design/react-native/lib/toast';
-import { computed, makeObservable } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, Platform, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
@@ -32,20 +32,30 @@ const mediaImgs = (): Record<number, ImageSourcePropType> => ({
 @observer
 export default class BindMedia extends React.Component<ScreenProps<'BindMedia'>> {
   readonly busy = new BusyFlags();
+  /** Loads start once the screen is on screen, never from a drawing React may throw away. */
+  @observable mounted = false;
 
   constructor(props: ScreenProps<'BindMedia'>) {
     super(props);
     makeObservable(this);
   }
 
+  componentDidMount() {
+    runInAction(() => {
+      this.mounted = true;
+    });
+  }
+
   /** The bound platforms, fetched when the screen first shows and kept while it is open. */
-  @computed({ keepAlive: true }) get bindStatusResult(): AsyncValue<OAuthBindStatus[]> {
+  @computed({ keepAlive: true }) get bindStatusResult(): AsyncValue<OAuthBindStatus[]> | undefined {
+    if (!this.mounted) return undefined;
     const { socialMedia } = rootStore();
     return new AsyncValue(() => socialMedia.fetchOAuthBindStatus());
   }
 
   @computed get bindStatus(): OAuthBindStatus[] {
-    return this.bindStatusResult.ready ? (this.bindStatusResult._value ?? []) : [];
+    const result = this.bindStatusResult;
+    return result?.ready ? (result._value ?? []) : [];
   }
 
   /** Binds (`on`) or unbinds the platform of `oauthType`. */
@@ -99,7 +109,7 @@ export default class BindMedia extends React.Component<ScreenProps<'BindMedia'>>
         showFailure(e, { prefix: failed });
         return;
       }
-      this.bindStatusResult.update();
+      this.bindStatusResult?.update();
       Toast.info(done);
     });
   }

@@ -39,13 +39,21 @@ export default class CompanyList extends React.Component<ScreenProps<'CompanyLis
     makeObservable(this);
   }
 
+  /** Loads start once the screen is on screen, never from a drawing React may throw away. */
+  @observable mounted = false;
+
   /** The user's companies, fetched when the list first shows and kept while it is open. */
-  @computed({ keepAlive: true }) get companyListResult(): AsyncValue<CompanyListEntry[]> {
+  @computed({ keepAlive: true }) get companyListResult():
+    AsyncValue<CompanyListEntry[]> | undefined {
+    if (!this.mounted) return undefined;
     const { company } = rootStore();
     return new AsyncValue(() => company.fetchCompanyListByUserId());
   }
 
   componentDidMount() {
+    runInAction(() => {
+      this.mounted = true;
+    });
     this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onload);
     void this.getCurCompanyId();
   }
@@ -64,12 +72,13 @@ export default class CompanyList extends React.Component<ScreenProps<'CompanyLis
   }
 
   onload = () => {
-    if (this.companyListResult.ready) this.companyListResult.update();
+    if (this.companyListResult?.ready) this.companyListResult.update();
   };
 
   @computed get companyList(): CompanyListEntry[] {
-    if (!this.companyListResult.ready) return [];
-    return sortByName(this.companyListResult._value ?? []);
+    const result = this.companyListResult;
+    if (!result?.ready) return [];
+    return sortByName(result._value ?? []);
   }
 
   @action private mark(companyId: string) {

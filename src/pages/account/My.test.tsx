@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
@@ -17,6 +17,7 @@ import {
 import My, { MY_TOURIST_PROMPT } from './My';
 import { badgeProps } from './MyCards';
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { withUnreadyNeighbour } from '../../../testing/suspense';
 
 jest.mock('../../components/navigation/navigationRef', () => ({
   ...jest.requireActual('../../components/navigation/navigationRef'),
@@ -225,4 +226,19 @@ describe('a tourist', () => {
       expect(navigateByName).toHaveBeenCalledWith('Login');
     },
   );
+});
+
+it('asks once for each figure, though the page is drawn and thrown away before it shows', async () => {
+  logIn();
+  const { element, release } = withUnreadyNeighbour(
+    <My navigation={navigation as never} route={routeWith()} />,
+  );
+  render(element);
+  await settle();
+  await act(async () => release());
+  await waitFor(() => expect(screen.getByText('北京示例科技有限公司')).toBeTruthy());
+  await settle();
+  for (const method of ['WhoAmI', 'FetchUserScores']) {
+    expect(callsOf(backend(), method)).toHaveLength(1);
+  }
 });

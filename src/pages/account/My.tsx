@@ -1,7 +1,14 @@
 // The My page: the user's card with the unread messages, points, the invitation to share and
 // the menu. A tourist sees sample values, nothing is fetched, and every control prompts to log in.
 import List from '@ant-design/react-native/lib/list';
-import { computed, makeObservable, reaction, type IReactionDisposer } from 'mobx';
+import {
+  computed,
+  makeObservable,
+  observable,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import {
@@ -75,9 +82,12 @@ export default class My extends React.Component<MyScreenProps> {
     makeObservable(this);
   }
 
-  /** Made when the page first renders, and kept; none for a tourist. */
+  /** Loads start once the page is on screen, never from a drawing React may throw away. */
+  @observable mounted = false;
+
+  /** Made when the page is first on screen, and kept; none for a tourist. */
   @computed({ keepAlive: true }) get fetchedValues(): MyValues | undefined {
-    return this.isTourist ? undefined : fetchMyValues();
+    return this.isTourist || !this.mounted ? undefined : fetchMyValues();
   }
 
   get whoAmIResult() {
@@ -97,6 +107,9 @@ export default class My extends React.Component<MyScreenProps> {
   }
 
   componentDidMount() {
+    runInAction(() => {
+      this.mounted = true;
+    });
     this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onLoad);
     // A tourist's sample company is never written over the real one.
     if (!this.isTourist) {

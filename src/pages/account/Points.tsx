@@ -1,5 +1,5 @@
 // Points: the total the My page showed, the rules that earn points and the record of points.
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -53,6 +53,8 @@ function Score({ score, gap }: { score: number; gap: number }) {
 export default class Points extends React.Component<ScreenProps<'Points'>> {
   @observable points: number;
   @observable currentTab: Tab = 0;
+  /** Loads start once the screen is on screen, never from a drawing React may throw away. */
+  @observable mounted = false;
 
   constructor(props: ScreenProps<'Points'>) {
     super(props);
@@ -60,9 +62,15 @@ export default class Points extends React.Component<ScreenProps<'Points'>> {
     makeObservable(this);
   }
 
+  componentDidMount() {
+    runInAction(() => {
+      this.mounted = true;
+    });
+  }
+
   /** The shown tab's list, derived from the tab: fetched anew each time a tab is selected. */
-  @computed({ keepAlive: true }) get list(): TabList {
-    return fetchTab(this.currentTab);
+  @computed({ keepAlive: true }) get list(): TabList | undefined {
+    return this.mounted ? fetchTab(this.currentTab) : undefined;
   }
 
   @action selectTab = (tab: Tab) => {
@@ -148,9 +156,11 @@ export default class Points extends React.Component<ScreenProps<'Points'>> {
           </View>
         </View>
         <View style={styles.lower}>
-          {list.tab === 0
-            ? this.renderRules(listOf(list.value))
-            : this.renderRecords(listOf(list.value))}
+          {!list
+            ? null
+            : list.tab === 0
+              ? this.renderRules(listOf(list.value))
+              : this.renderRecords(listOf(list.value))}
         </View>
       </View>
     );

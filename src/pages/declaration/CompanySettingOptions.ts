@@ -2,10 +2,10 @@
 // takes them, its rules, and the texts it shows. Pure: no store, no screen.
 import {
   BusinessOrganizationTypeNames,
-  IndustryNames,
   listNames,
   type NameTable,
 } from '../../components/displayNames';
+import { IndustryNames } from '../../components/industryNames';
 import type { CascadeOption } from '../../components/navigation/routeParams';
 import type { CompanyFormValues } from '../../stores/CompanyStore';
 import type { ResponseOf } from '../../stores/grpcTypes';

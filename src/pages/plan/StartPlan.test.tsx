@@ -1,0 +1,197 @@
+import Picker from '@ant-design/react-native/lib/picker';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
+import type { RootStore } from '../../stores/RootStore';
+import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
+import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { withUnreadyNeighbour } from '../../../testing/suspense';
+import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
+import StartPlan, { TOURIST_DESCRIPTION, USER_DESCRIPTION } from './StartPlan';
+
+const backend = withTestBackend();
+watchConsole();
+let store: RootStore;
+let navigation: MyNavigation & { setOptions: jest.Mock };
+
+beforeAll(() => {
+  store = rootStoreFor(backend());
+});
+
+beforeEach(async () => {
+  await freshState(store);
+  navigation = { ...myNavigation(), setOptions: jest.fn() };
+  store.token.updateToken(backend().state.issueToken('u1'));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const formLoads = () =>
+  callsOf(backend(), 'FetchFinancialBriefingReportList').filter(
+    (c) => (c.request.taxpayerTypes as number[]).length === 1,
+  );
+const saves = () => callsOf(backend(), 'UpdateAccountingData');
+
+async function renderForm() {
+  render(<StartPlan navigation={navigation as never} route={routeWith()} />);
+  await screen.findByText('预计年销售额');
+  await settle();
+}
+
+const input = (id: string) => screen.getByTestId(`plan-row-${id}`);
+const type = (id: string, text: string) =>
+  fireEvent(input(id), 'change', { nativeEvent: { text } });
+
+/** Picks the option of value `value` in the picker of the row labelled `label`. */
+function pick(label: string, value: string | number) {
+  const picker = screen
+    .UNSAFE_getAllByType(Picker)
+    .find((p) => p.findAll((node) => node.props.children === label).length > 0);
+  if (!picker) throw new Error(`no picker ${label}`);
+  act(() => picker.props.onChange([value]));
+}
+
+function fillAll() {
+  type('pi-income', '1000000');
+  type('pi-margin', '30');
+  pick('客户是否需要专用发票', '否');
+  type('pi-cost', '１０００００');
+  type('pi-staff', '10');
+  pick('可取得进项发票比例', 0.5);
+  type('pi-year', '2021');
+}
+
+async function startPlan() {
+  await act(async () => {
+    fireEvent.press(screen.getByText('开始筹划'));
+  });
+  await settle();
+}
+
+describe('the form of a logged-in user', () => {
+  it('shows the rows of the sheet with their units and placeholders, and the consultation', async () => {
+    await renderForm();
+    expect(screen.getByText(USER_DESCRIPTION)).toBeTruthy();
+    expect(screen.queryByText(TOURIST_DESCRIPTION)).toBeNull();
+    expect(input('pi-cost').props.placeholder).toBe('请输入 如物流费、房租费等');
+    expect(input('pi-staff').props.placeholder).toBe('请输入 含店主与员工');
+    expect(input('pi-year').props.placeholder).toBeUndefined();
+    expect(screen.getAllByText('元').length).toBeGreaterThanOrEqual(2);
+    expect(navigation.setOptions).toHaveBeenCalledWith(
+      expect.objectContaining({ headerRight: expect.any(Function) }),
+    );
+  });
+
+  it.each([
+    ['an empty row', () => type('pi-income', ''), '请输入预计年销售额'],
+    ['a number followed by letters', () => type('pi-income', '12abc'), '请输入预计年销售额'],
+    ['a picker left empty', () => undefined, '请选择客户是否需要专用发票'],
+  ])('%s stops the planning with its message', async (_name, edit, message) => {
+    await renderForm();
+    type('pi-income', '1000000');
+    type('pi-margin', '30');
+    edit();
+    await startPlan();
+    expect(toasts('info')).toEqual([[message]]);
+    expect(saves()).toHaveLength(0);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('saves every row and opens the schemes', async () => {
+    await renderForm();
+    fillAll();
+    await startPlan();
+    expect(saves()).toHaveLength(1);
+    const values = Object.fromEntries(
+      (saves()[0].request.replaces as { id: string; value: Record<string, unknown> }[]).map((r) => [
+        r.id,
+        r.value[String(r.value.V)],
+      ]),
+    );
+    expect(values).toEqual({
+      'pi-income': 1000000,
+      'pi-margin': 0.3,
+      'pi-special': '否',
+      'pi-cost': 100000,
+      'pi-staff': 10,
+      'pi-input': 0.5,
+      'pi-year': '2021',
+    });
+    expect(navigation.navigate).toHaveBeenCalledWith('PlanScheme');
+  });
+
+  it('a second press while the save is on its way does nothing', async () => {
+    await renderForm();
+    fillAll();
+    backend().delay('UpdateAccountingData', 200);
+    await act(async () => {
+      fireEvent.press(screen.getByText('开始筹划'));
+      fireEvent.press(screen.getByText('开始筹划'));
+    });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('PlanScheme'));
+    await settle();
+    expect(saves()).toHaveLength(1);
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed save says why and keeps the entries', async () => {
+    await renderForm();
+    fillAll();
+    backend().fail('UpdateAccountingData', 14, '服务暂不可用');
+    await startPlan();
+    expectLogged('warn', /UpdateAccountingData/);
+    expect(toasts('info')).toEqual([['服务暂不可用']]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(input('pi-income').props.value).toBe('1000000');
+  });
+
+  it('coming back keeps what was typed and does not read the form again', async () => {
+    await renderForm();
+    type('pi-income', '88');
+    await navigation.focus();
+    await settle();
+    expect(formLoads()).toHaveLength(1);
+    expect(input('pi-income').props.value).toBe('88');
+  });
+
+  it('reads the form once, though the screen is drawn and thrown away before it shows', async () => {
+    const { element, release } = withUnreadyNeighbour(
+      <StartPlan navigation={navigation as never} route={routeWith()} />,
+    );
+    render(element);
+    await settle();
+    expect(formLoads()).toHaveLength(0);
+    await act(async () => release());
+    await screen.findByText('预计年销售额');
+    await settle();
+    expect(formLoads()).toHaveLength(1);
+  });
+
+  it('a failed load says so and loads again on request', async () => {
+    backend().fail('FetchFinancialBriefingReportList', 14, '服务暂不可用');
+    render(<StartPlan navigation={navigation as never} route={routeWith()} />);
+    await screen.findByText('加载失败：服务暂不可用');
+    expectLogged('warn', /FetchFinancialBriefingReportList/);
+    expectLogged('error', /AsyncValue fetch failed/);
+    expect(screen.queryByText('开始筹划')).toBeNull();
+    fireEvent.press(screen.getByText('重新加载'));
+    await screen.findByText('预计年销售额');
+    expect(formLoads()).toHaveLength(2);
+  });
+});
+
+describe('a tourist', () => {
+  beforeEach(() => store.tourist.setTourist(true));
+
+  it('sees the sample form, cannot type, and goes straight to the sample schemes', async () => {
+    render(<StartPlan navigation={navigation as never} route={routeWith()} />);
+    expect(screen.getByText(TOURIST_DESCRIPTION)).toBeTruthy();
+    expect(screen.getByText('当前为游客账号，如需体验完整功能，建议您及时登录哦')).toBeTruthy();
+    expect(screen.getByTestId('plan-row-1').props.value).toBe('1200000');
+    expect(screen.getByTestId('plan-row-1').props.editable).toBe(false);
+    await startPlan();
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('PlanScheme'));
+    expect(backend().calls).toHaveLength(0);
+  });
+});
