@@ -2,8 +2,8 @@
 // plane itinerary saved, an other-expense bill typed by hand, and a recognised statement whose
 // rows are edited, added and swiped away before it is saved under an account from the history.
 //
-// Until the bill camera lands, a test opens the screen as the camera does: it stores the
-// recognised record under `ocrRes` and opens the route with the camera's params.
+// A test opens the screen as the camera does after recognition: it stores the recognised record
+// under `ocrRes` and opens the route over the camera with the camera's params.
 import type { Locator, Page } from '@playwright/test';
 
 import { backend, expect, test } from './fixtures';
@@ -77,7 +77,7 @@ async function openBill(page: Page, entryType: number, record?: object) {
     categoryTabKey: entryType === KIND.statement ? 1 : 0,
     ...month,
   });
-  await expect(page.getByTestId('placeholder-BillCamera')).toBeVisible();
+  await expect(page.getByTestId('bill-camera')).toBeVisible();
   await openRoute(page, 'BillInfo', {
     entryType,
     fileId: file.id,
@@ -111,7 +111,9 @@ test('a recognised train ticket is corrected and saved', async ({ page }) => {
   });
   await expect(page.getByText('出发时间：')).toBeVisible();
   await expect(page.getByText('2024-06-03')).toBeVisible();
-  await expect(page.getByText('火车票', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('train-ticket-form').getByText('火车票', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByPlaceholder('请输入姓名')).toHaveValue('张三');
 
   await page.getByPlaceholder('请输入票面金额').fill('12abc');
@@ -120,7 +122,7 @@ test('a recognised train ticket is corrected and saved', async ({ page }) => {
   await page.getByPlaceholder('请输入票面金额').fill('¥1,234.50');
   await page.getByText('确认上传', { exact: true }).click();
   await expect(page.getByText('发票保存成功！')).toBeVisible();
-  await expect(page.getByTestId('placeholder-BillCamera')).toBeVisible();
+  await expect(page.getByTestId('bill-camera')).toBeVisible();
 
   const invoices = await savedInvoices();
   expect(invoices).toHaveLength(1);
@@ -148,7 +150,9 @@ test('a recognised plane itinerary is saved', async ({ page }) => {
     amount: 1280,
     startTime: dayInChina('2024-05-20'),
   });
-  await expect(page.getByText('飞机票', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('plane-ticket-form').getByText('飞机票', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByText('2024-05-20')).toBeVisible();
   await page.getByText('确认上传', { exact: true }).click();
   await expect(page.getByText('印刷序号不得为空')).toBeVisible();
@@ -296,7 +300,7 @@ test('a recognised statement: a row edited, one added, one swiped away, the acco
   expect(listed).toHaveLength(4);
   await page.getByText('确认上传', { exact: true }).click();
   await expect(page.getByText('对账单保存成功！')).toBeVisible();
-  await expect(page.getByTestId('placeholder-BillCamera')).toBeVisible();
+  await expect(page.getByTestId('bill-camera')).toBeVisible();
 
   const { statements } = await control(`/__test/bills/statements?telephone=${OPERABLE}`);
   expect(statements).toHaveLength(1);
