@@ -138,7 +138,7 @@ test('a recognised invoice is corrected, a goods name picked by searching, and s
 
   await expect(shown(page.getByText('票据信息', { exact: true }))).toHaveCount(2);
   // The catalogue is fetched only when the picker needs it.
-  expect(chunks()).toContain('BillInfo');
+  expect(chunks()).toContain('billScreens');
   expect(chunks()).not.toContain('goodsCategories');
   await expect(page.getByText('销方名称：')).toBeVisible();
   await expect(page.getByText('上海办公用品有限公司')).toBeVisible();
@@ -203,7 +203,8 @@ test('an empty seller is refused; back asks before a new bill is left', async ({
 
   await goBack(page);
   await expect(page.getByText('当前票据还未确认，返回将不会保存！')).toBeVisible();
-  await page.getByText('取消', { exact: true }).click();
+  // The prompt's "取消", not the camera's under the screen.
+  await page.getByText('取消', { exact: true }).last().click();
   await expect(heading(page, '票据信息')).toBeVisible();
   await goBack(page);
   await page.getByText('确定', { exact: true }).click();
@@ -322,5 +323,7 @@ test('a tourist opens a sample invoice: its picture, no "删除", no button, no 
   await expect(page.getByTestId('bill-picture')).toBeVisible();
   await goBack(page);
   await expect(page.getByTestId('home-page')).toBeVisible();
-  expect(await methods()).toEqual([]);
+  // Only the dashboard's own loads; the sample asks nothing of the backend.
+  const dashboard = ['FetchBannerSummaryList', 'FetchInformationSummaryList'];
+  expect((await methods()).filter((m) => !dashboard.includes(m))).toEqual([]);
 });
