@@ -229,11 +229,16 @@ describe('the statement', () => {
     expect(onEdit).toHaveBeenCalledTimes(1);
   });
 
-  it('a new statement record replaces the rows and the account', () => {
+  it('a new statement record replaces the rows and the account, and drops an open row', () => {
     const draft = new StatementDraft(undefined);
     expect(draft.entries).toBeUndefined();
     draft.seed(statement([row(1)]));
     expect(draft.rows).toEqual([row(1)]);
     expect(draft.accountName).toBe('6222020200112345678');
+    draft.openRow(0);
+    draft.seed(statement([row(2), row(3)]));
+    expect(draft.showTransactionForm).toBe(false);
+    expect(draft.saveRow(recorder().passes)).toBe(false);
+    expect(draft.rows).toEqual([row(2), row(3)]);
   });
 });

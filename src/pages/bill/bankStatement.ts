@@ -171,8 +171,12 @@ export class StatementDraft {
     this.seed(record);
   }
 
-  /** Takes the statement's account and rows (copies); what was changed is replaced. */
+  /**
+   * Takes the statement's account and rows (copies); what was changed is replaced, and a row
+   * open in the dialog is dropped (its position may name another row now).
+   */
   @action seed(record: StatementRecord | null | undefined): void {
+    this.closeRow();
     this.record = record;
     this.bankName = record?.bankName ?? '';
     this.accountName = record?.accountName ?? '';
