@@ -122,7 +122,6 @@ function chunkLog(page: Page): () => string[] {
   return () => [...names];
 }
 
-const HOME_PUBLIC = ['FetchBannerSummaryList', 'FetchInformationSummaryList'];
 const methods = async () => (await backend.calls()).map((c) => c.method);
 
 test.beforeEach(async () => {
@@ -204,8 +203,8 @@ test('an empty seller is refused; back asks before a new bill is left', async ({
 
   await goBack(page);
   await expect(page.getByText('当前票据还未确认，返回将不会保存！')).toBeVisible();
-  // The dialog's, not the camera's under the form.
-  await shown(page.getByText('取消', { exact: true })).last().click();
+  // The prompt's "取消", not the camera's under the screen.
+  await page.getByText('取消', { exact: true }).last().click();
   await expect(heading(page, '票据信息')).toBeVisible();
   await goBack(page);
   await page.getByText('确定', { exact: true }).click();
@@ -262,7 +261,7 @@ test('a saved statement of 1,100 rows is updated with every row, then deleted', 
   });
   await openApp(page);
   await openRoute(page, 'BillInfo', { id, entryType: 15, fileId: 'f', ...month });
-  await expect(page.getByText('共1100条交易')).toBeVisible();
+  await expect(page.getByTestId('statement-row-1099')).toBeAttached();
   await page.getByPlaceholder('请输入账号').fill('6222020200187654321');
   await page.getByText('保存', { exact: true }).click();
   await expect(page.getByText('对账单修改成功！')).toBeVisible();
@@ -273,7 +272,7 @@ test('a saved statement of 1,100 rows is updated with every row, then deleted', 
   expect(await methods()).toContain('CalcAccountingData');
 
   await openRoute(page, 'BillInfo', { id, entryType: 15, fileId: 'f', ...month });
-  await expect(page.getByText('共1100条交易')).toBeVisible();
+  await expect(page.getByTestId('statement-row-1099')).toBeAttached();
   await page.getByTestId('bill-delete').click();
   await page.getByText('确认', { exact: true }).click();
   await expect(page.getByText('票据删除成功！')).toBeVisible();
@@ -300,7 +299,7 @@ test('a recognised statement is saved as a new one', async ({ page }) => {
     ],
   };
   await openRecognised(page, statement, file, 15);
-  await expect(page.getByText('共1条交易')).toBeVisible();
+  await expect(page.getByTestId('statement-row-0')).toBeVisible();
   await page.getByText('确认上传', { exact: true }).click();
   await expect(page.getByText('对账单保存成功！')).toBeVisible();
   await expect(page.getByTestId('bill-camera')).toBeVisible();
@@ -324,6 +323,7 @@ test('a tourist opens a sample invoice: its picture, no "删除", no button, no 
   await expect(page.getByTestId('bill-picture')).toBeVisible();
   await goBack(page);
   await expect(page.getByTestId('home-page')).toBeVisible();
-  // Only the home page's public banners and news were asked for.
-  expect((await methods()).filter((m) => !HOME_PUBLIC.includes(m))).toEqual([]);
+  // Only the dashboard's own loads; the sample asks nothing of the backend.
+  const dashboard = ['FetchBannerSummaryList', 'FetchInformationSummaryList'];
+  expect((await methods()).filter((m) => !dashboard.includes(m))).toEqual([]);
 });

@@ -1,4 +1,4 @@
-// Bank statements: statement sets with their transaction rows.
+// Bank statements: statement sets with their transaction rows, and the accounts they were saved under.
 import type { BackendState } from '../state';
 import {
   RpcError,
@@ -40,6 +40,22 @@ function keptStatement(
     targetDeclareMonth: input.targetDeclareMonth,
     createTime: ts(createTime),
   };
+}
+
+/** Accounts of the company's statements, in the order they were first saved; kept after a deletion. */
+function accountHistory(state: BackendState, companyId: string): string[] {
+  const byCompany = state.slice('statementAccounts', () => new Map<string, string[]>());
+  let names = byCompany.get(companyId);
+  if (!names) {
+    names = [];
+    byCompany.set(companyId, names);
+  }
+  return names;
+}
+
+function rememberAccount(state: BackendState, companyId: string, name: string): void {
+  const names = accountHistory(state, companyId);
+  if (name && !names.includes(name)) names.push(name);
 }
 
 function companyStatement(ctx: CallContext, company: CompanyRecord, id: string): StoredStatement {
@@ -106,6 +122,7 @@ export const statements: HandlerModule = {
       const seq = slice.nextId++;
       const info = keptStatement(ctx, request.transSetInfo, `ts${seq}`, nowSeconds());
       slice.statements.set(info.id, { companyId: record.companyId, seq, info });
+      rememberAccount(ctx.state, record.companyId, info.accountName);
       return {};
     },
 
@@ -118,6 +135,7 @@ export const statements: HandlerModule = {
         stored.info.id,
         stored.info.createTime.seconds,
       );
+      rememberAccount(ctx.state, record.companyId, stored.info.accountName);
       return {};
     },
 
@@ -162,15 +180,7 @@ export const statements: HandlerModule = {
 
     FetchTransSetAccountNames(_request, ctx) {
       const record = activeCompany(ctx);
-      const names: string[] = [];
-      const statements = [...billsSlice(ctx.state).statements.values()].sort(
-        (a, b) => a.seq - b.seq,
-      );
-      for (const s of statements) {
-        const name = s.info.accountName;
-        if (s.companyId === record.companyId && name && !names.includes(name)) names.push(name);
-      }
-      return { accountNames: names };
+      return { accountNames: [...accountHistory(ctx.state, record.companyId)] };
     },
   },
 
@@ -193,6 +203,23 @@ export const statements: HandlerModule = {
             : info.transInfoList;
         const base = req.headers.host ? `http://${req.headers.host}` : '';
         return { body: { id: seedStatement(state, user, { ...info, transInfoList: rows }, base) } };
+      },
+    },
+    {
+      // {telephone | userId, accountNames}: accounts of earlier statements of the user's active
+      // company, added to its history. Answers {accountNames}, the whole history.
+      method: 'POST',
+      path: '/__test/bills/accountNames',
+      handle: (req, state) => {
+        const body = jsonOf(req);
+        const user = userNamed(state, body);
+        const names: unknown = body.accountNames;
+        if (!user || !Array.isArray(names) || !names.every((n) => typeof n === 'string')) {
+          return { status: 400, body: { message: 'a known user and accountNames expected' } };
+        }
+        const company = activeCompany(contextAs(state, user, 'FetchTransSetAccountNames'));
+        for (const name of names) rememberAccount(state, company.companyId, name);
+        return { body: { accountNames: [...accountHistory(state, company.companyId)] } };
       },
     },
     {

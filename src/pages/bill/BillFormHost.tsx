@@ -11,8 +11,9 @@ import type { DeclareMonth } from '../../components/navigation/routeParams';
 import type { BillStore } from '../../stores/BillStore';
 import { Enums } from '../../stores/proto/enums';
 import { BusyFlags } from '../../utils/busy';
-import BankStatementStandIn from './BankStatementStandIn';
+import BankStatementForm from './BankStatementForm';
 import type {
+  BillFormProps,
   BillRecord,
   GoodsPickerNavigation,
   InvoiceValues,
@@ -22,6 +23,10 @@ import type {
 } from './billForms';
 import { STATEMENT_KIND, type NextStep } from './billInfoLogic';
 import type { BillInfoState } from './BillInfoState';
+import NoneInvoiceForm from './NoneInvoiceForm';
+import OtherInvoiceForm from './OtherInvoiceForm';
+import PlaneTicketForm from './PlaneTicketForm';
+import TrainTicketForm from './TrainTicketForm';
 import VatInvoiceForm from './VatInvoiceForm';
 
 /** What the host hands the entry of a kind, for its form. */
@@ -43,6 +48,16 @@ export interface BillFormEntry {
   render(props: FormSlotProps): React.ReactElement;
 }
 
+/** The props of an invoice kind's form. */
+function invoiceFormProps(p: FormSlotProps): BillFormProps<BillRecord, InvoiceValues> {
+  return {
+    billInfo: p.billInfo,
+    onSubmit: p.submitInvoice,
+    onEdit: p.onEdit,
+    isTourist: p.isTourist,
+  };
+}
+
 /** The form of each bill kind; a kind without an entry leaves the tab empty. */
 export const BILL_FORMS: Readonly<Partial<Record<number, BillFormEntry>>> = {
   [Enums.InvoiceEntryType.INVOICE_ET_VAT]: {
@@ -57,9 +72,21 @@ export const BILL_FORMS: Readonly<Partial<Record<number, BillFormEntry>>> = {
       />
     ),
   },
+  [Enums.InvoiceEntryType.INVOICE_ET_TRAIN]: {
+    render: (p) => <TrainTicketForm {...invoiceFormProps(p)} />,
+  },
+  [Enums.InvoiceEntryType.INVOICE_ET_PLANE]: {
+    render: (p) => <PlaneTicketForm {...invoiceFormProps(p)} />,
+  },
+  [Enums.InvoiceEntryType.INVOICE_ET_OTHER]: {
+    render: (p) => <OtherInvoiceForm {...invoiceFormProps(p)} />,
+  },
+  [Enums.InvoiceEntryType.INVOICE_ET_NONE_INVOICE]: {
+    render: (p) => <NoneInvoiceForm {...invoiceFormProps(p)} />,
+  },
   [STATEMENT_KIND]: {
     render: (p) => (
-      <BankStatementStandIn
+      <BankStatementForm
         billInfo={p.billInfo as StatementRecord | undefined}
         onSubmit={p.submitTransaction}
         onEdit={p.onEdit}

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { backendForFile } from '../../../e2e/backend/testing';
-import { invoicesOf } from '../../../e2e/backend/handlers/bills';
+import { invoicesOf, seedInvoice } from '../../../e2e/backend/handlers/bills';
 import { callsOf, freshState, press, rootStoreFor, toasts } from '../../../testing/accountSupport';
 import {
   MONTH,
@@ -214,11 +214,100 @@ describe('a saved invoice', () => {
   });
 });
 
+describe('tickets and receipts', () => {
+  const type = (placeholder: string, text: string) =>
+    fireEvent(screen.getByPlaceholderText(placeholder), 'change', { nativeEvent: { text } });
+  const june3 = { seconds: 1717344000, nanos: 0 };
+
+  it.each([
+    [
+      'a recognised train ticket',
+      2,
+      'trainTicket',
+      { id: '', fileId: '', name: '张三', number: 'E1', amount: 5, startTime: june3, seat: '3A' },
+      { 请输入票面金额: '¥1,234.50' },
+      { name: '张三', amount: 1234.5, number: 'E1', startTime: june3 },
+    ],
+    [
+      'a recognised plane itinerary',
+      3,
+      'planeTicket',
+      { id: '', fileId: '', supplierName: '东航', name: '李四', code: '', amount: 1280 },
+      { 请输入印刷序号: '１２３' },
+      // No date recognised: none sent (an absent message field reads as null).
+      {
+        supplierName: '东航',
+        name: '李四',
+        code: '123',
+        number: '0',
+        amount: 1280,
+        startTime: null,
+      },
+    ],
+    [
+      'an other expense typed by hand',
+      4,
+      'otherInvoice',
+      null,
+      { 请输入发票金额: '368.5', 请输入发票张数: '3' },
+      { amount: 368.5, count: 3 },
+    ],
+    [
+      'an income without invoice typed by hand',
+      5,
+      'noneInvoice',
+      null,
+      { 请输入发票总额: '1,000', 请输入凭证数量: '２' },
+      { amount: 1000, number: 2 },
+    ],
+  ])('%s is added with its own fields only', async (_c, entryType, field, record, typed, sent) => {
+    const file = uploadedFile(backend());
+    if (record) await AsyncStorage.setItem('ocrRes', JSON.stringify(record));
+    await open({ entryType, fileId: file.id, isTakePic: true, ...MONTH });
+    for (const [placeholder, text] of Object.entries(typed)) type(placeholder, text);
+    await press('确认上传');
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalled());
+    expect(toasts('info')).toEqual([['发票保存成功！']]);
+    const { invoice } = calls('AddInvoice')[0].request;
+    expect(invoice).toMatchObject({ entryType, ...MONTH, fileId: file.id, data: field });
+    expect(invoice[field]).toEqual({ ...sent, id: '', fileId: file.id });
+    expect(invoicesOf(backend().state, u1())).toHaveLength(1);
+  });
+
+  it('a saved plane itinerary is updated under its id, the ticket number unchanged', async () => {
+    const file = uploadedFile(backend());
+    const ticket = {
+      supplierName: '东航',
+      name: '李四',
+      code: '123',
+      number: '7812345678901',
+      amount: 1280,
+      startTime: june3,
+    };
+    const id = seedInvoice(backend().state, u1(), {
+      entryType: 3,
+      ...MONTH,
+      fileId: file.id,
+      planeTicket: { ...ticket, fileId: file.id },
+    });
+    await open({ id, entryType: 3, fileId: file.id, ...MONTH });
+    expect(await screen.findByDisplayValue('7812345678901')).toBeTruthy();
+    type('请输入票面金额', '1300');
+    await press('保存');
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalled());
+    const update = calls('UpdateInvoice')[0].request;
+    expect(update.invoiceId).toBe(id);
+    expect(update.invoice.planeTicket).toEqual({ ...ticket, amount: 1300, id, fileId: file.id });
+    expect(toasts('info')).toEqual([['发票修改成功！']]);
+  });
+});
+
 describe('a bank statement', () => {
   it('a saved statement of 1,500 rows loads every row and saves them all', async () => {
     const id = savedStatement(backend(), 1500);
     await open({ id, entryType: 15, fileId: 'f', ...MONTH });
-    expect(await screen.findByText('共1500条交易')).toBeTruthy();
+    // Drawing 1,500 rows takes a while in Jest.
+    expect(await screen.findByTestId('statement-row-1499', {}, { timeout: 10_000 })).toBeTruthy();
     expect(calls('FetchTransactionInfoList').map((c) => c.request)).toEqual([
       { transSetId: id, skip: 0, take: 1024 },
       { transSetId: id, skip: 1024, take: 1024 },
@@ -237,7 +326,7 @@ describe('a bank statement', () => {
     const id = savedStatement(backend(), 2);
     const alerts = recordAlerts();
     await open({ id, entryType: '15', fileId: 'f', ...MONTH });
-    await screen.findByText('共2条交易');
+    await screen.findByTestId('statement-row-1');
     render(navigation.headerRight()!);
     fireEvent.press(screen.getByText('删除'));
     await act(async () => {
@@ -278,7 +367,7 @@ describe('a bank statement', () => {
     await AsyncStorage.setItem('ocrRes', JSON.stringify(recognisedStatement(file.id)));
     await AsyncStorage.setItem('selectedPics', JSON.stringify(pictures.map((path) => ({ path }))));
     await open({ entryType: 15, fileId: file.id, picPath: 'b.jpg', isTakePic: false, ...MONTH });
-    await screen.findByText('共1条交易');
+    await screen.findByTestId('statement-row-0');
     await press('确认上传');
     await waitFor(() => expect(toasts('info')).toEqual([['对账单保存成功！']]));
     const stored = await AsyncStorage.getItem('selectedPics');
@@ -320,7 +409,7 @@ describe('a bank statement', () => {
 describe('a tourist', () => {
   it.each([
     ['a sample invoice', { id: '1', entryType: 1, fileId: 'outgoing' }, '北京优品办公用品有限公司'],
-    ['the sample statement', { id: '5', entryType: 15, fileId: 'statement' }, '共20条交易'],
+    ['the sample statement', { id: '5', entryType: 15, fileId: 'statement' }, '2024-3-20'],
   ])('opens %s without delete or save, and its picture', async (_case, params, shown) => {
     store.tourist.setTourist(true);
     store.token.clear();

@@ -1,0 +1,182 @@
+// One row of a bank statement: date and amount on the left, counterparty and summary on the
+// right. A tap opens it; swiping it to the left uncovers "删除".
+import Icon from '@ant-design/react-native/lib/icon';
+import React, { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Reanimated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withSequence,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import { Theme } from '../../theme';
+import { px2dp } from '../../utils/ScreenUtil';
+import type { TransactionRow } from './billForms';
+import { rowDateText } from './bankStatement';
+
+/** How far a swipe opens a row: the width of its "删除". */
+export const DELETE_WIDTH = 75;
+/** How far the first row slides open to show that rows swipe, and when. */
+export const HINT_DISTANCE = 40;
+export const HINT_DELAY_MS = 3000;
+/** A press that ends this soon after the row settled is the end of the swipe. */
+const SETTLE_MS = 400;
+
+export interface StatementRowProps {
+  row: TransactionRow;
+  index: number;
+  /** Row key of the list, kept while the form lives. */
+  uid: number;
+  /** Slide open a little and back once, `HINT_DELAY_MS` after the row is shown. */
+  hint?: boolean;
+  onOpen: (index: number) => void;
+  /** "删除" was pressed; `close` closes the row's swipe. */
+  onDelete: (uid: number, close: () => void) => void;
+}
+
+function DeleteAction({
+  translation,
+  onPress,
+  index,
+}: {
+  translation: SharedValue<number>;
+  onPress: () => void;
+  index: number;
+}) {
+  // The text grows to its full size as the row starts to move.
+  const grow = useAnimatedStyle(() => ({
+    transform: [
+      {
+        scale: interpolate(translation.value, [-DELETE_WIDTH / 2, 0], [1, 0], Extrapolation.CLAMP),
+      },
+    ],
+  }));
+  return (
+    <TouchableOpacity
+      testID={`statement-row-delete-${index}`}
+      accessibilityRole="button"
+      style={styles.delete}
+      onPress={onPress}
+    >
+      <Reanimated.Text style={[styles.deleteText, grow]}>删除</Reanimated.Text>
+    </TouchableOpacity>
+  );
+}
+
+/** Slides its content open a little and back once, `HINT_DELAY_MS` after it is shown. */
+function Hint({ children }: { children: React.ReactNode }) {
+  const nudge = useSharedValue(0);
+  const nudgeStyle = useAnimatedStyle(() => ({ transform: [{ translateX: nudge.value }] }));
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      nudge.value = withSequence(
+        withTiming(-HINT_DISTANCE, { duration: 300 }),
+        withTiming(0, { duration: 300 }),
+      );
+    }, HINT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [nudge]);
+  return <Reanimated.View style={nudgeStyle}>{children}</Reanimated.View>;
+}
+
+function StatementRow({ row, index, uid, hint, onOpen, onDelete }: StatementRowProps) {
+  const swipe = useRef<SwipeableMethods>(null);
+  // In the browser the press that moved a row (or closed it) still ends in a click right after
+  // the row settles; that click does not open the row.
+  const settledAt = useRef(0);
+  const settle = () => (settledAt.current = Date.now());
+  const close = () => swipe.current?.close();
+  const amount = Number(row.transAmount);
+  const content = (
+    <Pressable
+      testID={`statement-row-${index}`}
+      accessibilityRole="button"
+      style={styles.row}
+      onPress={() => {
+        if (Date.now() - settledAt.current < SETTLE_MS) return;
+        close();
+        onOpen(index);
+      }}
+    >
+      <View style={styles.left}>
+        <Text style={styles.date}>{rowDateText(row)}</Text>
+        <Text
+          testID={`statement-row-amount-${index}`}
+          style={[styles.amount, amount < 0 ? styles.debit : styles.credit]}
+        >
+          {String(row.transAmount ?? '')}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.counterparty} numberOfLines={1}>
+          {row.accountName ?? ''}
+        </Text>
+        <Text style={styles.abstract} numberOfLines={1}>
+          {row.abstract ?? ''}
+        </Text>
+      </View>
+      <Icon name="right" size="xs" color={Theme.color_text_caption} />
+    </Pressable>
+  );
+  return (
+    <ReanimatedSwipeable
+      ref={swipe}
+      friction={1}
+      overshootRight={false}
+      containerStyle={styles.container}
+      onSwipeableWillOpen={settle}
+      onSwipeableWillClose={settle}
+      renderRightActions={(_progress, translation) => (
+        <DeleteAction
+          translation={translation}
+          index={index}
+          onPress={() => onDelete(uid, close)}
+        />
+      )}
+    >
+      {hint ? <Hint>{content}</Hint> : content}
+    </ReanimatedSwipeable>
+  );
+}
+
+export default React.memo(StatementRow);
+
+/** The amount's colours: green for a credit (0 or more), red for a debit. */
+export const CREDIT_COLOR = Theme.brand_success;
+export const DEBIT_COLOR = Theme.brand_error;
+
+const styles = StyleSheet.create({
+  // Behind the row: what the hint's slide uncovers.
+  container: { backgroundColor: Theme.brand_error },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: px2dp(20),
+    backgroundColor: Theme.fill_base,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.border_color_base,
+  },
+  left: { flex: 1 },
+  right: { flex: 1, alignItems: 'flex-end', marginRight: 6 },
+  date: { fontSize: 15, color: Theme.color_text_paragraph },
+  amount: { marginTop: 4, fontSize: 15 },
+  credit: { color: CREDIT_COLOR },
+  debit: { color: DEBIT_COLOR },
+  counterparty: { fontSize: 15, color: Theme.color_text_paragraph },
+  abstract: { marginTop: 4, fontSize: 13, color: Theme.color_text_caption },
+  delete: {
+    width: DELETE_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.brand_error,
+  },
+  deleteText: { fontSize: 16, color: Theme.color_text_base_inverse },
+});
