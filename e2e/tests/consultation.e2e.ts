@@ -88,7 +88,10 @@ test.beforeEach(async () => {
 test('a question is answered, its answer and a law in it read, and the log kept for the account', async ({
   page,
   consoleLines,
+  allowConsoleError,
 }) => {
+  // The dashboard of the user without a company cannot load its figures.
+  allowConsoleError(/请先完善企业信息/);
   await openApp(page);
   await logIn(page, OPERABLE);
   await expect(heading(page, '首页')).toBeVisible();
