@@ -9,9 +9,6 @@ jest.mock('react-native-reanimated', () => ({
   useFrameCallback: () => ({ setActive: () => undefined, isActive: false, callbackId: -1 }),
 }));
 require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
-  require('./testing/swipeableMock'),
-);
 
 // Routine lines that no test is about are dropped; every other line prints.
 require('./testing/quietConsole');

@@ -2,19 +2,18 @@
 // right. A tap opens it; swiping it to the left uncovers "删除".
 import Icon from '@ant-design/react-native/lib/icon';
 import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
-import Reanimated, {
-  Extrapolation,
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withSequence,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+// The row built on the platform's own animations: the animation library stays in the chunk of
+// the one screen that needs it instead of moving into the code every start loads.
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
@@ -41,23 +40,29 @@ export interface StatementRowProps {
   onDelete: (uid: number, close: () => void) => void;
 }
 
+const useNativeDriver = Platform.OS !== 'web';
+
 function DeleteAction({
   translation,
   onPress,
   index,
 }: {
-  translation: SharedValue<number>;
+  translation: Animated.AnimatedInterpolation<number>;
   onPress: () => void;
   index: number;
 }) {
   // The text grows to its full size as the row starts to move.
-  const grow = useAnimatedStyle(() => ({
+  const grow = {
     transform: [
       {
-        scale: interpolate(translation.value, [-DELETE_WIDTH / 2, 0], [1, 0], Extrapolation.CLAMP),
+        scale: translation.interpolate({
+          inputRange: [-DELETE_WIDTH / 2, 0],
+          outputRange: [1, 0],
+          extrapolate: 'clamp',
+        }),
       },
     ],
-  }));
+  };
   return (
     <TouchableOpacity
       testID={`statement-row-delete-${index}`}
@@ -65,29 +70,31 @@ function DeleteAction({
       style={styles.delete}
       onPress={onPress}
     >
-      <Reanimated.Text style={[styles.deleteText, grow]}>删除</Reanimated.Text>
+      <Animated.Text style={[styles.deleteText, grow]}>删除</Animated.Text>
     </TouchableOpacity>
   );
 }
 
 /** Slides its content open a little and back once, `HINT_DELAY_MS` after it is shown. */
 function Hint({ children }: { children: React.ReactNode }) {
-  const nudge = useSharedValue(0);
-  const nudgeStyle = useAnimatedStyle(() => ({ transform: [{ translateX: nudge.value }] }));
+  const nudge = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const timer = setTimeout(() => {
-      nudge.value = withSequence(
-        withTiming(-HINT_DISTANCE, { duration: 300 }),
-        withTiming(0, { duration: 300 }),
-      );
-    }, HINT_DELAY_MS);
-    return () => clearTimeout(timer);
+    const slide = (toValue: number) =>
+      Animated.timing(nudge, { toValue, duration: 300, useNativeDriver });
+    const timer = setTimeout(
+      () => Animated.sequence([slide(-HINT_DISTANCE), slide(0)]).start(),
+      HINT_DELAY_MS,
+    );
+    return () => {
+      clearTimeout(timer);
+      nudge.stopAnimation();
+    };
   }, [nudge]);
-  return <Reanimated.View style={nudgeStyle}>{children}</Reanimated.View>;
+  return <Animated.View style={{ transform: [{ translateX: nudge }] }}>{children}</Animated.View>;
 }
 
 function StatementRow({ row, index, uid, hint, onOpen, onDelete }: StatementRowProps) {
-  const swipe = useRef<SwipeableMethods>(null);
+  const swipe = useRef<Swipeable>(null);
   // In the browser the press that moved a row (or closed it) still ends in a click right after
   // the row settles; that click does not open the row.
   const settledAt = useRef(0);
@@ -126,7 +133,7 @@ function StatementRow({ row, index, uid, hint, onOpen, onDelete }: StatementRowP
     </Pressable>
   );
   return (
-    <ReanimatedSwipeable
+    <Swipeable
       ref={swipe}
       friction={1}
       overshootRight={false}
@@ -142,7 +149,7 @@ function StatementRow({ row, index, uid, hint, onOpen, onDelete }: StatementRowP
       )}
     >
       {hint ? <Hint>{content}</Hint> : content}
-    </ReanimatedSwipeable>
+    </Swipeable>
   );
 }
 
