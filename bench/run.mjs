@@ -10,6 +10,7 @@ const benches = [
   ['codec', ['npx', 'tsx', join(here, 'codec.ts')]],
   ['select goods', ['npx', 'tsx', join(here, 'selectGoods.ts')]],
   ['matching', ['npx', 'tsx', join(here, 'matching.ts')]],
+  ['bill lists', ['npx', 'tsx', join(here, 'billLists.ts')]],
 ];
 for (const [name, [cmd, ...args]] of benches) {
   if (!existsSync(args[args.length - 1])) continue;

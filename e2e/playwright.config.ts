@@ -9,7 +9,12 @@ const backendPort = Number(process.env.E2E_BACKEND_PORT || 8090);
 const dist = process.env.E2E_DIST || '../dist';
 // Tests that need a camera: their browser plays the sample bill clip as one.
 // (The bill forms come back to the camera after a save.)
-const CAMERA_TESTS = ['**/camera.e2e.ts', '**/album.e2e.ts', '**/billinfo.e2e.ts'];
+const CAMERA_TESTS = [
+  '**/camera.e2e.ts',
+  '**/album.e2e.ts',
+  '**/billinfo.e2e.ts',
+  '**/billlist.e2e.ts',
+];
 
 export default defineConfig({
   testDir: './tests',
