@@ -4,7 +4,8 @@
 // of 28 for 1,000 statements and for 50. Each round opens every case once, in an order that turns
 // from round to round; the figures are medians, the ratios medians of the per-round ratios.
 //   npx tsx bench/billLists.ts   BENCH_RUNS (9) rounds; BENCH_REBUILD=1 rebuilds the export
-//                                (bench/.out/billlists-dist, pointed at the bench's backend port)
+//                                (bench/.out/billlists-dist, pointed at the bench's backend port;
+//                                built with a cleared bundler cache, which keeps build settings)
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -43,7 +44,7 @@ function buildEnv(): NodeJS.ProcessEnv {
 
 function build() {
   if (existsSync(join(dist, 'index.html')) && !process.env.BENCH_REBUILD) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dist], {
     cwd: rootDir,
     stdio: 'ignore',
     env: buildEnv(),
