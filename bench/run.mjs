@@ -12,6 +12,7 @@ const benches = [
   ['codec', ['npx', 'tsx', join(here, 'codec.ts')]],
   ['select goods', ['npx', 'tsx', join(here, 'selectGoods.ts')]],
   ['matching', ['npx', 'tsx', join(here, 'matching.ts')]],
+  ['bill lists', ['npx', 'tsx', join(here, 'billLists.ts')]],
 ];
 const figures = [];
 for (const [name, [cmd, ...args]] of benches) {

@@ -240,7 +240,7 @@ test('a saved invoice opened by id is deleted after "确认删除吗?"', async (
   await expect(page.getByText('确认删除吗?')).toBeVisible();
   await page.getByText('确认', { exact: true }).click();
   await expect(page.getByText('票据删除成功！')).toBeVisible();
-  await expect(page.getByTestId('placeholder-BillList')).toBeVisible();
+  await expect(page.getByTestId('bill-list')).toBeVisible();
 
   const calls = await backend.calls();
   const deletion = calls.find((c) => c.method === 'DeleteInvoices');
@@ -265,7 +265,10 @@ test('a saved statement of 1,100 rows is updated with every row, then deleted', 
   await page.getByPlaceholder('请输入账号').fill('6222020200187654321');
   await page.getByText('保存', { exact: true }).click();
   await expect(page.getByText('对账单修改成功！')).toBeVisible();
-  await expect(page.getByTestId('placeholder-BillList')).toBeVisible();
+  await expect(page.getByTestId('bill-list')).toBeVisible();
+  // The bill list's first-use guide covers it until tapped.
+  await page.getByTestId('guide-receipt').click();
+  await expect(page.getByTestId('guide-receipt')).toHaveCount(0);
   const { statements } = await control(`/__test/bills/statements?telephone=${OPERABLE}`);
   expect(statements[0].accountName).toBe('6222020200187654321');
   expect(statements[0].transInfoList).toHaveLength(1100);

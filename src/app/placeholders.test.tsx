@@ -9,7 +9,7 @@ import {
   waitForPath,
 } from '../../testing/renderApp';
 import { navigateByName } from '../components/navigation/navigationRef';
-import { billTotalListTitle } from './routeMaps';
+import { billTotalListTitle } from '../pages/bill/billLists';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,7 +1,6 @@
 // Shared route maps: screens that several stacks show, merged by those stacks after their own
 // routes. A map is a plain record from route name to its screen and header options.
 import { areaScreen } from './navigation/lazyScreen';
-import { placeholderScreen, thisMonthParams } from './placeholderScreen';
 import type { RouteMap } from '../components/navigation/routeMap';
 import {
   BILL_MANAGER_ROUTES,
@@ -43,34 +42,16 @@ export const declarationSetting: RouteMap<(typeof DECLARATION_SETTING_ROUTES)[nu
   },
 };
 
-/** The title of the bills of one kind, by the list's bill type; empty for any other. */
-const BILL_TOTAL_LIST_TITLES: Readonly<Record<number, string>> = {
-  1: '收入列表',
-  2: '成本、费用列表',
-  3: '对账单列表',
-};
-
-export function billTotalListTitle(billType: unknown): string {
-  return typeof billType === 'number' ? (BILL_TOTAL_LIST_TITLES[billType] ?? '') : '';
-}
-
 // One chunk for the bill screens (see billScreens.ts).
 const billScreens = () => import('../pages/bill/billScreens');
 
 export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
   BillList: {
-    screen: placeholderScreen('BillList', [
-      { to: 'BillCamera', params: thisMonthParams },
-      { to: 'BillTotalList', params: thisMonthParams },
-      { to: 'BillInfo', params: thisMonthParams },
-    ]),
+    screen: areaScreen(billScreens, 'BillList'),
     navigationOptions: { title: '票据管理' },
   },
-  BillTotalList: {
-    screen: placeholderScreen('BillTotalList', [], {
-      title: (own) => billTotalListTitle(own.billType),
-    }),
-  },
+  // The screen sets its title by its bill type.
+  BillTotalList: { screen: areaScreen(billScreens, 'BillTotalList') },
   BillCamera: {
     screen: areaScreen(billScreens, 'BillCamera'),
     navigationOptions: { headerShown: false },

@@ -3,6 +3,7 @@
 import type { HandlerModule } from '../types';
 import { account } from './account';
 import { auth } from './auth';
+import { billLists } from './billLists';
 import { bills } from './bills';
 import { company } from './company';
 import { declarations } from './declarations';
@@ -28,6 +29,7 @@ export const modules: HandlerModule[] = [
   uploads,
   bills,
   statements,
+  billLists,
   declarations,
   insights,
   planning,

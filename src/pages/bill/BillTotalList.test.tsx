@@ -1,0 +1,82 @@
+import Provider from '@ant-design/react-native/lib/provider';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { backendForFile } from '../../../e2e/backend/testing';
+import { seedMonth } from '../../../e2e/backend/handlers/billLists';
+import { callsOf, freshState, press, rootStoreFor, toasts } from '../../../testing/accountSupport';
+import { billNavigation, type BillNavigation } from '../../../testing/billSupport';
+import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { settle } from '../../../testing/mySupport';
+import type { RootStore } from '../../stores/RootStore';
+import BillTotalList from './BillTotalList';
+
+const backend = backendForFile();
+watchConsole();
+let store: RootStore;
+let navigation: BillNavigation;
+const MAY = { targetDeclareYear: 2024, targetDeclareMonth: 5 };
+
+beforeAll(() => {
+  store = rootStoreFor(backend());
+});
+
+beforeEach(async () => {
+  await freshState(store);
+  navigation = billNavigation();
+  store.token.updateToken(backend().state.issueToken('u1'));
+  seedMonth(backend().state, backend().state.users.get('u1')!, {
+    year: 2024,
+    month: 5,
+    incoming: 3,
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function open(params: object) {
+  const view = render(
+    <Provider>
+      <BillTotalList
+        navigation={navigation as never}
+        route={{ key: 'BillTotalList-1', name: 'BillTotalList', params } as never}
+      />
+    </Provider>,
+  );
+  await settle();
+  return view;
+}
+
+it.each([[4], [0]])(
+  'bill type %p: empty title, no tabs, the empty view, no request',
+  async (billType) => {
+    await open({ billType, ...MAY });
+    expect(navigation.setOptions).toHaveBeenCalledWith({ title: '' });
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByText('全部')).toBeNull();
+    expect(backend().calls).toEqual([]);
+  },
+);
+
+it('shows "暂无数据" while the invoices load, then the day with its bills', async () => {
+  backend().delay('FetchInvoices', 300);
+  await open({ billType: 1, ...MAY });
+  expect(navigation.setOptions).toHaveBeenCalledWith({ title: '收入列表' });
+  expect(screen.getByText('暂无数据')).toBeTruthy();
+  expect(await screen.findByText(/^上传时间：\d+月\d+日$/)).toBeTruthy();
+  expect(screen.getAllByText('北京示例科技有限公司')).toHaveLength(2);
+  expect(callsOf(backend(), 'FetchInvoices')).toHaveLength(1);
+});
+
+it('a failed fetch is said and can be asked again', async () => {
+  backend().fail('FetchInvoices', 13, '服务器开小差了');
+  await open({ billType: 2, ...MAY });
+  expect(await screen.findByText('加载失败：服务器开小差了')).toBeTruthy();
+  expect(toasts('fail')).toEqual([['服务器开小差了']]);
+  expectLogged('error', /AsyncValue fetch failed/);
+  expectLogged('warn', /grpc error: FetchInvoices/);
+  await press('重新加载');
+  await waitFor(() => expect(callsOf(backend(), 'FetchInvoices')).toHaveLength(2));
+  // The month has no cost bills.
+  expect(await screen.findByText('暂无数据')).toBeTruthy();
+});
