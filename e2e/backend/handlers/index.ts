@@ -8,6 +8,7 @@ import { company } from './company';
 import { declarations } from './declarations';
 import { documents } from './documents';
 import { insights } from './insights';
+import { ledger } from './ledger';
 import { my } from './my';
 import { planning } from './planning';
 import { regions } from './regions';
@@ -30,6 +31,7 @@ export const modules: HandlerModule[] = [
   statements,
   declarations,
   insights,
+  ledger,
   planning,
   my,
   // The documents service of the consultation assistant (plain HTTP).
