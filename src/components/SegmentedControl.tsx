@@ -28,6 +28,7 @@ export function SegmentedControl({
             key={value}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange({ nativeEvent: { selectedSegmentIndex: index } })}
             style={[
               styles.segment,

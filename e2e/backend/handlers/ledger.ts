@@ -3,7 +3,8 @@
 // whose token comes in the cookie "brsv_token_<SYS_NAME_KWOVAN>" (the phone) or in the
 // `authentication` header (the browser, which cannot set a cookie header).
 // Control: GET /__test/report (the requests: path, query, how the login came, status),
-// POST /__test/report/fail {status, times?}, POST /__test/report/delay {ms}.
+// POST /__test/report/fail {status, times?}, POST /__test/report/delay {ms},
+// GET /__test/ledger/amounts?telephone=&year=&month= (a month's amounts as the app gets them).
 import { enums } from '../descriptor';
 import type { BackendState } from '../state';
 import { RpcError, type CallContext, type HandlerModule, type HttpRoute, type Plain } from '../types';
@@ -123,6 +124,18 @@ const reportRoute: HttpRoute = {
 };
 
 const controlRoutes: HttpRoute[] = [
+  {
+    method: 'GET',
+    path: '/__test/ledger/amounts',
+    handle(req, state) {
+      const user = state.userByTelephone(req.query.get('telephone') ?? '');
+      if (!user) return { status: 404, body: { message: 'no such user' } };
+      const ctx: CallContext = { method: 'amounts', metadata: {}, state, requireUser: () => user };
+      const year = Number(req.query.get('year'));
+      const month = Number(req.query.get('month'));
+      return { body: monthAmounts(ctx, activeCompany(ctx), year, month) };
+    },
+  },
   {
     method: 'GET',
     path: '/__test/report',
