@@ -98,7 +98,9 @@ export async function fetchBriefingReportHtml(
       cookie: reportCookie(source.systemName, token),
     });
   } catch (error) {
-    log.warn('briefing report request failed', error instanceof Error ? error.name : typeof error);
+    // Only the kind of failure: the request carried the login.
+    const kind = error && typeof error === 'object' && 'name' in error ? String(error.name) : typeof error;
+    log.warn('briefing report request failed', kind);
     throw new ReportFailure();
   }
   if (answer.status < 200 || answer.status > 299) {

@@ -72,6 +72,8 @@ export function MonthlyTrendChart({
               dataPointsColor={Theme.brand_primary}
               thickness={2}
               disableScroll
+              // Not animated; the chart still arms its line timers, all at once with this.
+              animateTogether
               yAxisTextStyle={styles.axisText}
               xAxisLabelTextStyle={styles.axisText}
               backgroundColor="#ffffff"
