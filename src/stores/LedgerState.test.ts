@@ -125,6 +125,8 @@ describe('the ledger', () => {
     expect(ledger.reportHtml).toBe('<p>June</p>');
 
     ledger.pickMonth({ year: 2024, month: 5 });
+    // While May's report loads, June's does not stand under May.
+    expect(ledger.shownReportHtml).toBe('');
     reports[2].answer.reject(new Error('获取报告失败'));
     await flush();
     expect(ledger.reportHtml).toBe('');

@@ -134,6 +134,12 @@ export class LedgerState {
     return monthOf(this.currentTime);
   }
 
+  /** The report, when it is of the month shown: another month's never stands under its title. */
+  @computed get shownReportHtml(): string {
+    const month = this.reportMonth;
+    return month && sameMonth(month, this.currentMonth) ? this.reportHtml : '';
+  }
+
   /** The highest month the picker offers: the present one. */
   get latest(): YearMonth {
     return monthOf(this.now());

@@ -169,7 +169,7 @@ const SAMPLE_INCOME = [
   68200, 59400, 72850, 81300, 76920, 86500, 90150, 84700, 79360, 95800, 88420, 102600,
 ];
 
-export const AccountAmountSample: Amounts[] & { taxAmount: number }[] = SAMPLE_INCOME.map(
+export const AccountAmountSample: (Amounts & { taxAmount: number; month: number })[] = SAMPLE_INCOME.map(
   (income, i) => {
     const costAmount = Math.round(income * 0.38);
     const expenseAmount = Math.round(income * 0.11 * 100) / 100;

@@ -35,7 +35,7 @@ export const BriefingReportView = observer(function BriefingReportView({
     );
   }
   const { year, month } = ledger.currentMonth;
-  const { reportState, reportHtml } = ledger;
+  const { reportState, shownReportHtml: reportHtml } = ledger;
   return (
     <View testID="briefing-report" style={styles.block}>
       <View style={styles.titleRow}>
