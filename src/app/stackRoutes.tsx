@@ -9,6 +9,7 @@ import { areaScreen, lazyScreen } from './navigation/lazyScreen';
 
 const homeScreens = () => import('../pages/home/homeScreens');
 const planScreens = () => import('../pages/plan/planScreens');
+const ledgerScreens = () => import('../pages/ledger/ledgerScreens');
 import { placeholderScreen, thisMonthParams } from './placeholderScreen';
 import type { RouteMap } from './routeMaps';
 import type {
@@ -47,11 +48,11 @@ export const homeStackRoutes: RouteMap<Names<typeof HOME_STACK_ROUTES>> = {
     navigationOptions: { title: '首页' },
   },
   DeclarationAnalysis: {
-    screen: placeholderScreen('DeclarationAnalysis', [], { right: ['queryTax'] }),
+    screen: areaScreen(homeScreens, 'DeclarationAnalysis'),
     navigationOptions: { title: '要分析' },
   },
   FinanceAnalysis: {
-    screen: placeholderScreen('FinanceAnalysis', [], { right: ['queryTax'] }),
+    screen: areaScreen(homeScreens, 'FinanceAnalysis'),
     navigationOptions: { title: '要分析' },
   },
   InfoList: {
@@ -85,15 +86,7 @@ export const taxReportStackRoutes: RouteMap<Names<typeof TAX_REPORT_STACK_ROUTES
 
 export const financeFlowStackRoutes: RouteMap<Names<typeof FINANCE_FLOW_STACK_ROUTES>> = {
   FinanceFlow: {
-    screen: placeholderScreen(
-      'FinanceFlow',
-      [
-        { to: 'TaxDeclarationSettingOne', params: () => ({ previousPage: 'FinanceFlow' }) },
-        { to: 'BillList', params: thisMonthParams },
-        { to: 'QueryTax' },
-      ],
-      { left: ['taxDeclarationSetting'], right: ['share', 'queryTax'] },
-    ),
+    screen: areaScreen(ledgerScreens, 'FinanceFlow'),
     navigationOptions: { title: '我的账本' },
   },
 };

@@ -9,6 +9,7 @@ import { company } from './company';
 import { declarations } from './declarations';
 import { documents } from './documents';
 import { insights } from './insights';
+import { ledger } from './ledger';
 import { my } from './my';
 import { planning } from './planning';
 import { regions } from './regions';
@@ -32,6 +33,7 @@ export const modules: HandlerModule[] = [
   billLists,
   declarations,
   insights,
+  ledger,
   planning,
   my,
   // The documents service of the consultation assistant (plain HTTP).

@@ -2,8 +2,7 @@
 //
 // Figures come from the month amounts of bills.ts (sample figures for a seed company). Planning
 // is in planning.ts. Pictures are plain PNGs served
-// at /static/*.png; the briefing report is served at /financial-report/briefing (the only report
-// id) for the user whose token the cookie "brsv_token_<SYS_NAME_KWOVAN>" carries.
+// at /static/*.png; the briefing report page is in ledger.ts.
 import { deflateSync } from 'node:zlib';
 
 import { enums } from '../descriptor';
@@ -256,72 +255,6 @@ function infoSummary(ctx: CallContext, info: Info): Plain {
   };
 }
 
-// ---- report ----
-
-function tokenFromCookie(cookie: string | undefined): string | undefined {
-  const name = `brsv_token_${enums.SystemName.SYS_NAME_KWOVAN}`;
-  for (const part of (cookie ?? '').split(';')) {
-    const [key, ...rest] = part.trim().split('=');
-    if (key === name) return rest.join('=');
-  }
-  return undefined;
-}
-
-const yuan = (n: number) =>
-  n.toLocaleString('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-function reportHtml(
-  company: CompanyRecord,
-  year: number,
-  month: number,
-  amounts: ReturnType<typeof monthAmounts>,
-): string {
-  const row = (label: string, value: number) =>
-    `<tr><td>${label}</td><td style="text-align:right">${yuan(value)}</td></tr>`;
-  return [
-    `<div class="briefing"><h3>${year}年${month}月财务简报</h3>`,
-    `<p>${company.companyName.replace(/[<>&"]/g, '')}</p><table style="width:100%">`,
-    row('收入（元）', amounts.incomeAmount),
-    row('成本（元）', amounts.costAmount),
-    row('费用（元）', amounts.expenseAmount),
-    row('税金（元）', amounts.taxAmount),
-    row('利润（元）', amounts.profitAmount),
-    '</table></div>',
-  ].join('');
-}
-
-const reportRoute: HttpRoute = {
-  method: 'GET',
-  path: `/financial-report/${REPORT_ID}`,
-  handle(req, state: BackendState) {
-    const token = tokenFromCookie(req.headers.cookie);
-    const ctx: CallContext = {
-      method: 'financial-report',
-      metadata: { authentication: token ?? '' },
-      state,
-      requireUser() {
-        const user = state.userByToken(token);
-        if (!user) throw new RpcError(16, '登录已失效，请重新登录');
-        return user;
-      },
-    };
-    let company: CompanyRecord;
-    try {
-      company = activeCompany(ctx);
-    } catch (error) {
-      return { status: 401, body: { message: error instanceof Error ? error.message : '未登录' } };
-    }
-    const start = Number(req.query.get('startTime'));
-    if (!Number.isFinite(start)) return { status: 400, body: { message: '缺少报告期间' } };
-    const { year, month } = monthOf(start);
-    const html = reportHtml(company, year, month, monthAmounts(ctx, company, year, month));
-    return {
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(html),
-    };
-  },
-};
-
 // ---- control routes of the browser tests ----
 
 function homeControlRoutes(): HttpRoute[] {
@@ -525,7 +458,6 @@ export const insights: HandlerModule = {
   },
 
   http: [
-    reportRoute,
     ...Object.entries(PICTURES).map(([path, [w, h, colour]]): HttpRoute => {
       let png: Buffer | undefined;
       return {

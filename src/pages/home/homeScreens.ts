@@ -2,3 +2,5 @@
 export { default as HomePage } from './HomePage';
 export { default as InfoList } from './InfoList';
 export { default as InfoDetail } from './InfoDetail';
+export { default as DeclarationAnalysis } from './DeclarationAnalysis';
+export { default as FinanceAnalysis } from './FinanceAnalysis';

@@ -1,0 +1,224 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { backend, currentRoute, expect, test } from './fixtures';
+import { pickWheels } from './pickers';
+
+const OPERABLE = '13800000000';
+const PASSWORD = 'abc12345';
+const EMPTY_TEXT = '什么都没有呢，点击添加票据立即开始吧';
+
+test.use({ timezoneId: 'Asia/Shanghai' });
+
+async function post(path: string, body: object) {
+  const res = await fetch(`${backend.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
+type Amounts = Record<
+  'incomeAmount' | 'costAmount' | 'expenseAmount' | 'taxAmount' | 'profitAmount',
+  number
+>;
+
+async function amountsOf(year: number, month: number): Promise<Amounts> {
+  const res = await fetch(
+    `${backend.url}/__test/ledger/amounts?telephone=${OPERABLE}&year=${year}&month=${month}`,
+  );
+  return res.json();
+}
+
+async function reportRequests(): Promise<
+  { query: Record<string, string>; login: string; status: number }[]
+> {
+  return (await (await fetch(`${backend.url}/__test/report`)).json()).requests;
+}
+
+const shown = (locator: Locator) => locator.filter({ visible: true });
+
+async function openApp(page: Page) {
+  await page.addInitScript(() => {
+    if (window.top === window) window.localStorage.setItem('firstOpen', 'false');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+async function logIn(page: Page) {
+  await openApp(page);
+  await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
+  await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
+  await page.getByText('登录', { exact: true }).click();
+  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+}
+
+async function openLedger(page: Page) {
+  await page.getByRole('tab', { name: /要记账/ }).click();
+  await expect(shown(page.getByTestId('ledger-header'))).toBeVisible();
+}
+
+/** The phone's present month. */
+const phoneMonth = (page: Page) =>
+  page.evaluate(() => ({ year: new Date().getFullYear(), month: new Date().getMonth() + 1 }));
+
+const previousMonth = ({ year, month }: { year: number; month: number }) =>
+  month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
+
+const utc = (year: number, month: number) => String(Date.UTC(year, month - 1, 1) / 1000);
+
+/** Both carousel pages show the month's five amounts with two decimals. */
+async function expectAmounts(page: Page, amounts: Amounts) {
+  const header = shown(page.getByTestId('ledger-header'));
+  const pairs: [string, number][] = [
+    ['profit', amounts.profitAmount],
+    ['income', amounts.incomeAmount],
+    ['cost', amounts.costAmount],
+    ['expense', amounts.expenseAmount],
+    ['tax', amounts.taxAmount],
+  ];
+  for (const [key, value] of pairs) {
+    await expect(header.getByTestId(`amount-${key}`)).toContainText(value.toFixed(2));
+  }
+  await expect(header.getByTestId('ledger-amounts-1')).toContainText('利润');
+  await expect(header.getByTestId('ledger-amounts-2')).toContainText('税金');
+}
+
+const reportFrame = (page: Page) =>
+  shown(page.getByTestId('briefing-report')).locator('iframe').contentFrame();
+
+test.beforeEach(async () => {
+  await backend.reset();
+});
+
+test("the ledger shows the month's amounts and report, and another month's after a pick", async ({
+  page,
+}, testInfo) => {
+  await logIn(page);
+  await openLedger(page);
+  const now = await phoneMonth(page);
+  await expectAmounts(page, await amountsOf(now.year, now.month));
+  await expect(shown(page.getByText(`${now.year}年${now.month}月财务简报`)).first()).toBeVisible();
+  await expect(reportFrame(page).getByText(`${now.year}年${now.month}月财务简报`)).toBeVisible();
+
+  const calls = await backend.calls();
+  const of = (method: string) => calls.filter((c) => c.method === method).map((c) => c.request);
+  expect(of('FetchAccountAmountDetails')).toEqual([{ year: now.year, month: now.month }]);
+  // The month goes counted from 0.
+  expect(of('FetchBillOpeStatus')).toEqual([
+    expect.objectContaining({ targetDeclareYear: now.year, targetDeclareMonth: now.month - 1 }),
+  ]);
+  expect(of('FetchTaxInformationStatus')).toHaveLength(1);
+  expect(of('GetSelectedTimeRange')).toHaveLength(1);
+  const [request] = await reportRequests();
+  expect(request.login).toBe('authentication');
+  expect(request.query).toEqual({
+    startTime: utc(now.year, now.month),
+    endTime: utc(now.year, now.month + 1),
+    width: String(await page.evaluate(() => window.innerWidth)),
+  });
+  await testInfo.attach('ledger', { body: await page.screenshot(), contentType: 'image/png' });
+
+  // The month before.
+  const before = previousMonth(now);
+  await shown(page.getByTestId('ledger-month')).click();
+  await pickWheels(page, [`${before.year}年`, `${before.month}月`]);
+  await expect(shown(page.getByTestId('ledger-month'))).toHaveAccessibleName(
+    `${before.year}年${before.month}月`,
+  );
+  await expectAmounts(page, await amountsOf(before.year, before.month));
+  await expect(reportFrame(page).getByText(`${before.year}年${before.month}月财务简报`)).toBeVisible();
+  expect((await reportRequests()).at(-1)?.query.startTime).toBe(utc(before.year, before.month));
+
+  // "+添加票据" opens the bill list of the picked month.
+  await shown(page.getByText('+添加票据')).click();
+  await expect
+    .poll(() => currentRoute(page))
+    .toEqual({
+      name: 'BillList',
+      params: { targetDeclareYear: before.year, targetDeclareMonth: before.month },
+    });
+});
+
+test('a company without tax settings is led to step one of the settings', async ({ page }) => {
+  await post('/__test/tax-settings/new-company', { telephone: OPERABLE, name: '新办示例科技有限公司' });
+  await logIn(page);
+  await openLedger(page);
+  await expect(page.getByText('先设置纳税信息，才能准确报税哦！')).toBeVisible();
+  await page.getByText('立即设置', { exact: true }).click();
+  await expect
+    .poll(() => currentRoute(page))
+    .toEqual({ name: 'TaxDeclarationSettingOne', params: { previousPage: 'FinanceFlow' } });
+});
+
+test('a month without uploaded bills shows the empty view, which opens the bill list', async ({
+  page,
+}) => {
+  await post('/__test/tax-settings/new-company', { telephone: OPERABLE, name: '新办示例科技有限公司' });
+  // A failed status check shows nothing: the empty view stays in sight.
+  await backend.fail('FetchTaxInformationStatus', 14, '网络不可用', 5);
+  await logIn(page);
+  await openLedger(page);
+  const empty = shown(page.getByTestId('report-empty'));
+  await expect(empty.getByText(EMPTY_TEXT)).toBeVisible();
+  await expect(page.getByText('先设置纳税信息，才能准确报税哦！')).toHaveCount(0);
+  const now = await phoneMonth(page);
+  await empty.getByText(EMPTY_TEXT).click();
+  await expect
+    .poll(() => currentRoute(page))
+    .toEqual({
+      name: 'BillList',
+      params: { targetDeclareYear: now.year, targetDeclareMonth: now.month },
+    });
+});
+
+test('a failed report shows "获取报告失败" and not the report of the month before', async ({
+  page,
+  allowConsoleError,
+}) => {
+  // The browser reports the failed answer itself.
+  allowConsoleError(/status of 500/);
+  await logIn(page);
+  await openLedger(page);
+  const now = await phoneMonth(page);
+  await expect(reportFrame(page).getByText(`${now.year}年${now.month}月财务简报`)).toBeVisible();
+
+  await post('/__test/report/fail', { status: 500, times: 1 });
+  const before = previousMonth(now);
+  await shown(page.getByTestId('ledger-month')).click();
+  await pickWheels(page, [`${before.year}年`, `${before.month}月`]);
+  const report = shown(page.getByTestId('briefing-report'));
+  await expect(report.getByTestId('report-failed')).toContainText('获取报告失败');
+  await expect(report.locator('iframe')).toHaveCount(0);
+  await expect(report.getByText(`${before.year}年${before.month}月财务简报`)).toBeVisible();
+
+  // Loading again brings the month's report.
+  await report.getByText('重新加载').click();
+  await expect(reportFrame(page).getByText(`${before.year}年${before.month}月财务简报`)).toBeVisible();
+});
+
+test('a tourist sees the sample amounts and the sample report of the present month', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByText('随便逛逛').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await openLedger(page);
+  await expect(shown(page.getByText('当前为游客账号，如需体验完整功能，建议您及时登录哦'))).toBeVisible();
+  await expectAmounts(page, {
+    incomeAmount: 86500,
+    costAmount: 32800,
+    expenseAmount: 9650.5,
+    taxAmount: 865,
+    profitAmount: 43184.5,
+  });
+  const now = await phoneMonth(page);
+  await expect(shown(page.getByText(`${now.year}年${now.month}月财务简报`)).first()).toBeVisible();
+  await expect(reportFrame(page).getByText(/月末应收账款余额/)).toBeVisible();
+  const asked = (await backend.calls()).map((c) => c.method);
+  for (const method of ['FetchAccountAmountDetails', 'FetchBillOpeStatus', 'FetchFinancialBriefingReport']) {
+    expect(asked).not.toContain(method);
+  }
+  expect(await reportRequests()).toEqual([]);
+});

@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as http from 'node:http';
+import React from 'react';
+
+import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
+import { addFreshCompany } from '../../../e2e/backend/handlers/taxSettings';
+import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
+import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { recordAlerts, routeWith, settle } from '../../../testing/mySupport';
+import type { RootStore } from '../../stores/RootStore';
+import { SETTINGS_PROMPT } from '../../stores/LedgerState';
+import FinanceFlow from './FinanceFlow';
+import { EMPTY_TEXT } from './BriefingReportView';
+
+// The browser's request, made with node's client (the test set-up stubs `fetch`).
+jest.mock('../../platform/reportHttp', () => ({
+  reportGet: (url: string, { token }: { token: string }) =>
+    new Promise((resolve, reject) => {
+      jest
+        .requireActual<typeof http>('node:http')
+        .get(url, { headers: { authentication: token } }, (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        })
+        .on('error', reject);
+    }),
+}));
+
+const backend = withTestBackend();
+watchConsole();
+let store: RootStore;
+
+beforeAll(() => {
+  store = rootStoreFor(backend());
+  // The web host of the report is the test backend too.
+  Object.assign(store.config, { WebHost: backend().url });
+});
+
+beforeEach(async () => {
+  await freshState(store);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** A stack navigation whose focus and blur the test fires. */
+function ledgerNavigation() {
+  const listeners: Record<string, Set<() => void>> = { focus: new Set(), blur: new Set() };
+  const fire = (event: 'focus' | 'blur') =>
+    act(async () => {
+      listeners[event].forEach((l) => l());
+    });
+  return {
+    navigate: jest.fn(),
+    setOptions: jest.fn(),
+    isFocused: () => false,
+    addListener: jest.fn((event: string, listener: () => void) => {
+      listeners[event]?.add(listener);
+      return () => listeners[event]?.delete(listener);
+    }),
+    /** Leaves and comes back. */
+    async refocus() {
+      await fire('blur');
+      await fire('focus');
+      await settle(6);
+    },
+    async focus() {
+      await fire('focus');
+      await settle(6);
+    },
+  };
+}
+
+const now = new Date();
+const asked = (method: string) => callsOf(backend(), method).map((c) => c.request);
+
+async function renderLedger({ tourist = false, user = 'u1' } = {}) {
+  if (tourist) store.tourist.setTourist(true);
+  else store.token.updateToken(backend().state.issueToken(user));
+  const navigation = ledgerNavigation();
+  render(<FinanceFlow navigation={navigation as never} route={routeWith()} />);
+  await settle();
+  return navigation;
+}
+
+it('shows nothing before the first focus, then the month’s amounts and its report', async () => {
+  const navigation = await renderLedger();
+  expect(screen.queryByTestId('ledger-header')).toBeNull();
+  expect(asked('FetchAccountAmountDetails')).toEqual([]);
+  await navigation.focus();
+  const month = { year: now.getFullYear(), month: now.getMonth() + 1 };
+  expect(asked('FetchAccountAmountDetails')).toEqual([month]);
+  const { accountAmountDetails: d } = await store.financeFlowStore.fetchAccountAmountDetails(month);
+  await waitFor(() =>
+    expect(within(screen.getByTestId('amount-income')).getByText(d!.incomeAmount.toFixed(2))).toBeTruthy(),
+  );
+  const web = await screen.findByTestId('report-web');
+  expect(JSON.stringify(web.props)).toContain(`${month.year}年${month.month}月财务简报`);
+  expect(screen.getByText(`${month.year}年${month.month}月财务简报`)).toBeTruthy();
+
+  fireEvent.press(screen.getByText('+添加票据'));
+  expect(navigation.navigate).toHaveBeenCalledWith('BillList', {
+    targetDeclareYear: month.year,
+    targetDeclareMonth: month.month,
+  });
+});
+
+it('asks a company without tax settings to set them, on every focus', async () => {
+  const alerts = recordAlerts();
+  const user = backend().state.userByTelephone('13800000000')!;
+  await addFreshCompany(backend().state, user, '新办示例科技有限公司');
+  const navigation = await renderLedger();
+  await navigation.focus();
+  await navigation.refocus();
+  expect(alerts.map((a) => a.content)).toEqual([SETTINGS_PROMPT, SETTINGS_PROMPT]);
+  expect(alerts[0].buttons.map((b) => b.text)).toEqual(['立即设置']);
+  alerts[0].buttons[0].onPress?.();
+  expect(navigation.navigate).toHaveBeenCalledWith('TaxDeclarationSettingOne', {
+    previousPage: 'FinanceFlow',
+  });
+  // Nothing uploaded for the month: the empty view, which leads to the bill list.
+  fireEvent.press(await screen.findByText(EMPTY_TEXT));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('BillList', expect.anything());
+});
+
+it('keeps the amounts and says so when they cannot be loaded', async () => {
+  const navigation = await renderLedger();
+  await navigation.focus();
+  const income = within(screen.getByTestId('amount-income')).getByText(/\d+\.\d\d/).props.children;
+  backend().fail('FetchAccountAmountDetails', 14, '网络不可用');
+  await navigation.refocus();
+  expectLogged('warn', /grpc error: FetchAccountAmountDetails/);
+  expectLogged('warn', /month amounts failed/);
+  expect(toasts('info')).toContainEqual(['获取金额失败']);
+  expect(within(screen.getByTestId('amount-income')).getByText(income)).toBeTruthy();
+});
+
+it('shows a tourist the samples and asks nothing', async () => {
+  const navigation = await renderLedger({ tourist: true });
+  await navigation.focus();
+  expect(within(screen.getByTestId('amount-income')).getByText('86500.00')).toBeTruthy();
+  const web = await screen.findByTestId('report-web');
+  expect(JSON.stringify(web.props)).toContain('月末应收账款余额');
+  expect(backend().calls).toEqual([]);
+});

@@ -1,0 +1,2 @@
+// The ledger's screens load as one chunk (see billScreens.ts).
+export { default as FinanceFlow } from './FinanceFlow';
