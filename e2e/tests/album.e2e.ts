@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { svgToPng } from '../camera/fakeCamera';
+import { openBillCamera } from './billPages';
 import { backend, currentRoute, expect, test } from './fixtures';
 
 const OPERABLE = '13800000000';
@@ -27,8 +28,7 @@ async function openCamera(page: Page) {
   await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
   await page.getByText('登录', { exact: true }).click();
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-  await page.getByTestId('upload-banner').click();
-  await shown(page.getByTestId('placeholder-link-BillCamera')).click();
+  await openBillCamera(page);
   await expect(page.getByText('示例', { exact: true })).toBeVisible();
 }
 

@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { backend, currentRoute, expect, test } from './fixtures';
+import { dismissReceiptGuide, openBillList } from './billPages';
 import { pickWheels } from './pickers';
 
 const OPERABLE = '13800000000';
@@ -88,22 +89,6 @@ async function openRoute(page: Page, name: string, params: object) {
     [name, params] as const,
   );
   expect(opened).toBe(true);
-}
-
-/** The month's list through the home dashboard's upload banner. */
-async function openBillList(page: Page) {
-  await shown(page.getByTestId('upload-banner')).click();
-  await expect(heading(page, '票据管理')).toBeVisible();
-  await expect(shown(page.getByTestId('bill-list'))).toBeVisible();
-  await dismissGuide(page);
-}
-
-/** The first-use guide points at the list area, measured a moment after the list shows. */
-async function dismissGuide(page: Page) {
-  const guide = page.getByTestId('guide-receipt');
-  await expect(guide).toBeVisible();
-  await guide.click();
-  await expect(guide).toHaveCount(0);
 }
 
 async function pickMonth(page: Page, month: { year: number; month: number }) {
@@ -312,7 +297,7 @@ test('a tourist sees the samples, and the upload tile asks to log in', async ({ 
     targetDeclareYear: THIS.year,
     targetDeclareMonth: THIS.month,
   });
-  await dismissGuide(page);
+  await dismissReceiptGuide(page);
   const bills = list(page);
   await expect(bills.getByTestId('bill-group-1').getByText(/^￥\d+\.\d\d$/)).toHaveCount(4);
   await expect(bills.getByTestId('bill-group-2').getByText(/^￥\d+\.\d\d$/)).toHaveCount(2);

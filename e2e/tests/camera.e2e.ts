@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { CAMERA_HEIGHT, CAMERA_WIDTH } from '../camera/fakeCamera';
+import { openBillCamera } from './billPages';
 import { backend, currentRoute, expect, test } from './fixtures';
 
 const OPERABLE = '13800000000';
@@ -49,8 +50,7 @@ async function openCamera(page: Page) {
   await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
   await page.getByText('登录', { exact: true }).click();
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-  await page.getByTestId('upload-banner').click();
-  await shown(page.getByTestId('placeholder-link-BillCamera')).click();
+  await openBillCamera(page);
   await expect(page.getByTestId('bill-camera')).toBeVisible();
   await expect(page.getByText('请依据公司实际业务情况上传合法票据')).toBeVisible();
 }
