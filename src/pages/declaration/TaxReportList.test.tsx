@@ -40,19 +40,63 @@ async function company(values: Record<string, unknown>) {
   Object.assign(slice.companies.get('c1')!, values);
 }
 
+/** Lets the work in flight run, inside `act`, until `done` holds (a second at most). */
+async function answered(done: () => boolean) {
+  for (let i = 0; i < 20 && !done(); i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+  }
+  await settle();
+}
+
+/** A stack navigation whose focus and blur can be fired; the screen mounts focused. */
+function reportNavigation() {
+  const listeners = new Map<string, Set<() => void>>();
+  const emit = async (event: string) => {
+    await act(async () => {
+      listeners.get(event)?.forEach((l) => l());
+    });
+    await settle();
+  };
+  return {
+    ...myNavigation(),
+    setOptions: jest.fn(),
+    isFocused: () => true,
+    addListener: jest.fn((event: string, listener: () => void) => {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(listener);
+      return () => listeners.get(event)!.delete(listener);
+    }),
+    /** Leaves the screen and comes back. */
+    revisit: async () => {
+      await emit('blur');
+      await emit('focus');
+    },
+    emit,
+  };
+}
+
 async function renderReport() {
-  const navigation = { ...myNavigation(), setOptions: jest.fn(), isFocused: () => true };
+  const navigation = reportNavigation();
   render(
     <Provider>
       <TaxReportList navigation={navigation as never} route={routeWith()} />
     </Provider>,
   );
-  await navigation.focus();
-  await settle();
+  // The first focus after the mount is the same visit.
+  await navigation.emit('focus');
+  await answered(() => callsOf(backend(), 'FetchTorvelDeclarationList').length >= 2);
   return navigation;
 }
 
 const STAMP = 7;
+
+/** Lets answers and the dialogs' animations run inside `act`. */
+const pause = (ms = 400) =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
 
 describe('the tax information check', () => {
   it('asks on every visit while the information is not set, and leads to the setting', async () => {
@@ -63,8 +107,8 @@ describe('the tax information check', () => {
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(['立即设置']);
     alerts[0].buttons[0].onPress?.();
     expect(navigation.navigate).toHaveBeenCalledWith('TaxDeclarationSettingOne');
-    await navigation.focus();
-    await settle();
+    expect(callsOf(backend(), 'FetchTaxInformationStatus')).toHaveLength(1);
+    await navigation.revisit();
     expect(alerts).toHaveLength(2);
   });
 
@@ -78,6 +122,22 @@ describe('the tax information check', () => {
     expectLogged('warn', /fetch tax information status error/);
   });
 });
+
+/** The list alone, for the current month. */
+async function renderList() {
+  const now = new Date();
+  const month = { year: now.getFullYear(), month: now.getMonth() + 1 };
+  render(
+    <Provider>
+      <DeclarationListView
+        evaluation={{ selected: month, actual: month, difference: 0 }}
+        isCurrentMonth
+        gotoLoginPage={() => undefined}
+      />
+    </Provider>,
+  );
+  await answered(() => callsOf(backend(), 'FetchTorvelDeclarationList').length >= 1);
+}
 
 describe('declaring', () => {
   async function pressDeclare() {
@@ -104,15 +164,16 @@ describe('declaring', () => {
   it('binds an account with the password as typed, cleared after, and never logged', async () => {
     // A bureau of Zhejiang binds by account and password.
     await company({ bound: false, organizationId: 'org-330106' });
-    await renderReport();
+    await renderList();
     await pressDeclare();
-    expect(await screen.findByText('税务局账号绑定')).toBeTruthy();
+    await pause();
+    expect(screen.getByText('税务局账号绑定')).toBeTruthy();
     typeInto('输入账号', ' zj 0001 ');
     typeInto('输入密码', ' pa ss ');
     await act(async () => {
       fireEvent.press(screen.getByText('立即绑定'));
     });
-    await settle();
+    await pause();
     expect(callsOf(backend(), 'BindChinaSoftKey').map((c) => c.request)).toEqual([
       expect.objectContaining({ username: 'zj0001', password: ' pa ss ' }),
     ]);
@@ -123,13 +184,15 @@ describe('declaring', () => {
     for (const level of ['log', 'warn', 'error'] as const) {
       expect(loggedLines(level).join('\n')).not.toContain('pa ss');
     }
+    await pause();
   });
 
   it('refuses a short SMS code without sending it', async () => {
     await company({ bound: false });
-    await renderReport();
+    await renderList();
     await pressDeclare();
-    expect(await screen.findByText('中软电子税务局手机号绑定')).toBeTruthy();
+    await pause();
+    expect(screen.getByText('中软电子税务局手机号绑定')).toBeTruthy();
     typeInto('输入法人手机号', '13800000000');
     typeInto('输入验证码', '123');
     await act(async () => {
@@ -137,5 +200,6 @@ describe('declaring', () => {
     });
     expect(toasts('info').map((c) => c[0])).toContain('请输入6位验证码');
     expect(callsOf(backend(), 'BindChinaSoftKey')).toEqual([]);
+    await pause();
   });
 });

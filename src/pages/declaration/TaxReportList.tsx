@@ -100,12 +100,14 @@ export default class TaxReportList extends React.Component<ScreenProps<'TaxRepor
     rootStore().taxReportStore,
   );
   @observable showContent = false;
-  @observable.ref position: { addReceipt: Rect; list: Rect; taxDeclarationSetting: Rect } = {
+  /** Measured for the first-use guide, whose callouts stand at fixed places: no redraw. */
+  position: { addReceipt: Rect; list: Rect; taxDeclarationSetting: Rect } = {
     addReceipt: { top: 0, left: 0 },
     list: { top: 0, left: 0 },
     taxDeclarationSetting: { top: 0, left: 0 },
   };
   private unsubscribe?: () => void;
+  private inFocus = false;
 
   constructor(props: ScreenProps<'TaxReportList'>) {
     super(props);
@@ -125,8 +127,19 @@ export default class TaxReportList extends React.Component<ScreenProps<'TaxRepor
     if (checkTourist(false)) {
       void this.model.readCompanyStart();
     }
-    // The first focus comes once the screen has mounted.
-    this.unsubscribe = navigation.addListener('focus', () => this.visit());
+    // A screen loaded on demand mounts after its first focus: that visit starts here. A focus
+    // counts once until the screen is left.
+    const onFocus = navigation.addListener('focus', () => {
+      if (!this.inFocus) this.visit();
+    });
+    const onBlur = navigation.addListener('blur', () => {
+      this.inFocus = false;
+    });
+    this.unsubscribe = () => {
+      onFocus();
+      onBlur();
+    };
+    if (navigation.isFocused()) this.visit();
   }
 
   componentWillUnmount() {
@@ -135,6 +148,7 @@ export default class TaxReportList extends React.Component<ScreenProps<'TaxRepor
 
   /** Every visit: the tax-information check, then the selected month again. */
   private visit() {
+    this.inFocus = true;
     if (checkTourist(false)) {
       void this.checkTaxInformation();
       void this.model.evaluate().then(reportEvaluationFailure);
@@ -162,7 +176,7 @@ export default class TaxReportList extends React.Component<ScreenProps<'TaxRepor
     this.showContent = true;
   }
 
-  @action private setPosition(key: 'addReceipt' | 'list', rect: Rect) {
+  private setPosition(key: 'addReceipt' | 'list', rect: Rect) {
     this.position = { ...this.position, [key]: rect };
   }
 
