@@ -77,7 +77,7 @@ describe('the month header', () => {
   beforeEach(() => taxReport.fetchDeclarationTime.mockClear());
 
   it.each([
-    // interval, now, picked, deadline line, window asked [from, to]
+    // interval (month 2, quarter 3, year 1), today, picked, deadline line, window [from, to]
     [MONTH_INTERVAL, [2026, 2], [2026, 2], '截止日期: 2026年2月15日', [2026, 1, 2026, 2]],
     [
       MONTH_INTERVAL,
@@ -107,7 +107,7 @@ describe('the month header', () => {
       '本月不需申报，下次申报日期: 2027年1月1日-2027年1月15日',
       [2026, 12, 2027, 1],
     ],
-  ] as const)('%s taxes, today %j, month %j: %s', async (interval, now, picked, text, asked) => {
+  ] as const)('interval %s, today %j, month %j: %s', async (interval, now, picked, text, asked) => {
     const settings = { fetchCompanyProperties: async () => props(interval) };
     const model = new TaxReportModel(settings, taxReport, () => new Date(now[0], now[1] - 1, 10));
     await model.select({ year: picked[0], month: picked[1] });
