@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { backend, currentRoute, expect, test } from './fixtures';
+import { pickWheels } from './pickers';
 
 const OPERABLE = '13800000000';
 const PASSWORD = 'abc12345';
@@ -233,6 +234,33 @@ test('a reload that reorders the rows declares the selected taxes only', async (
   expect((await calls('TransferDeclarationData')).map((r) => r.taxType)).toEqual([T.STAMP, T.VAT]);
   await text(page, '取消').last().click();
   await expect(page.getByText('恭喜您，申报成功！')).toHaveCount(0);
+});
+
+test('a past month says its filing time is over and offers no action', async ({ page }) => {
+  await monthlyCompany(true);
+  await logIn(page);
+  await openTaxReport(page);
+  const { year, month } = await thisMonth(page);
+  const past = month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
+  await shown(page.getByTestId('tax-report-month')).click();
+  await pickWheels(page, [`${past.year}年`, `${past.month}月`]);
+  await expect(shown(page.getByTestId('tax-report-deadline'))).toHaveText(
+    '本月申报期已过，若您有未申报的税种，请到税务局办理',
+  );
+  await expect(text(page, '未申报')).toBeVisible();
+  await expect(text(page, '申报')).toHaveCount(0);
+  const asked = (await calls('FetchTorvelDeclarationList')).map(
+    (r) => (r.currentTime as { seconds: number }).seconds,
+  );
+  expect(asked.at(-1)).toBe(Date.UTC(past.year, past.month - 1, 1) / 1000);
+  // "+添加票据" opens the bills of the month shown.
+  await text(page, '+添加票据').click();
+  await expect
+    .poll(() => currentRoute(page))
+    .toMatchObject({
+      name: 'BillList',
+      params: { targetDeclareYear: past.year, targetDeclareMonth: past.month },
+    });
 });
 
 test('a failed list load says so and loads again', async ({ page }) => {
