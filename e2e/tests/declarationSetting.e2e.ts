@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { backend, expect, test } from './fixtures';
+import { backend, currentRoute, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
 
 const OPERABLE = '13800000000';
@@ -43,7 +43,14 @@ const backButton = (page: Page) =>
   shown(page.getByRole('link', { name: /back$/ }).or(page.getByRole('button', { name: /back$/ })));
 
 async function logIn(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('firstOpen', 'false'));
+  // The tax report's first-use guide would stand over its header.
+  await page.addInitScript(() => {
+    window.localStorage.setItem('firstOpen', 'false');
+    window.localStorage.setItem(
+      'InitGuideConfig',
+      JSON.stringify({ taxReportListGuideShowed: true }),
+    );
+  });
   await page.goto('/');
   await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
   await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
@@ -51,11 +58,20 @@ async function logIn(page: Page) {
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
 }
 
-/** From the tax report (its stand-in for now), the header's setting button opens step one. */
-async function openStepOne(page: Page) {
+/**
+ * From the tax report, the header's setting button opens step one; for a company without tax
+ * information the report's own prompt does ("立即设置").
+ */
+async function openStepOne(page: Page, { fromPrompt = false } = {}) {
   await logIn(page);
   await page.getByRole('tab', { name: /要报税/ }).click();
-  await shown(page.getByTestId('header-button-taxDeclarationSetting')).click();
+  await expect(shown(page.getByTestId('tax-report-deadline'))).toBeVisible();
+  if (fromPrompt) {
+    await expect(page.getByText('先设置纳税信息，才能准确报税哦！')).toBeVisible();
+    await page.getByText('立即设置', { exact: true }).click();
+  } else {
+    await shown(page.getByTestId('header-button-taxDeclarationSetting')).click();
+  }
   await expect(heading(page, TITLE)).toBeVisible();
 }
 
@@ -92,7 +108,7 @@ test('a first setting: levy method and VAT in step one, balanced initial balance
   page,
 }) => {
   await newCompany();
-  await openStepOne(page);
+  await openStepOne(page, { fromPrompt: true });
   await loaded(page);
 
   // Step one: a deemed levy gives the personal income tax a rate in percent; VAT off takes the
@@ -136,8 +152,13 @@ test('a first setting: levy method and VAT in step one, balanced initial balance
   await expect(page.getByText(/^系统内起始记账月份为\d{4}年\d{1,2}月$/)).toBeVisible();
   await page.getByText('知道了', { exact: true }).click();
   await expect(page.getByText('保存成功')).toBeVisible();
-  await expect(shown(page.getByTestId('placeholder-TaxReportList'))).toBeVisible();
-  await expect(shown(page.getByText('{"fromTaxDeclarationSetting":true}'))).toBeVisible();
+  // Back on the tax report, with the setting guide over it.
+  await expect(shown(page.getByTestId('tax-report-deadline'))).toBeVisible();
+  expect(await currentRoute(page)).toMatchObject({
+    name: 'TaxReportList',
+    params: { fromTaxDeclarationSetting: true },
+  });
+  await expect(page.getByTestId('guide-setting')).toBeVisible();
 
   const saved = await taxSettings();
   expect(saved.taxInformationSet).toBe(true);
@@ -179,7 +200,7 @@ test('step one asks before unsaved changes are left, once for two quick backs', 
   await expect(heading(page, TITLE)).toBeVisible();
   await backButton(page).click();
   await page.getByText('不保存', { exact: true }).click();
-  await expect(shown(page.getByTestId('placeholder-TaxReportList'))).toBeVisible();
+  await expect(shown(page.getByTestId('tax-report-deadline'))).toBeVisible();
   const calls = (await backend.calls()).map((c) => c.method);
   expect(calls).not.toContain('UpdateCompanyProperties');
 });
@@ -190,8 +211,12 @@ test('a failed load keeps "下一步" from saving the defaults until it loads ag
 }) => {
   allowConsoleError(/fetchCompanyProperties error/);
   await logIn(page);
-  await backend.fail('FetchCompanyProperties', 14, '网络连接失败');
+  // The tax report reads the company's taxes too: fail the setting's own read.
   await page.getByRole('tab', { name: /要报税/ }).click();
+  // (Its deadline, the 15th, is the last answer of its reading.)
+  await expect(shown(page.getByTestId('tax-report-deadline'))).toHaveText(/^截止日期: .*月15日$/);
+  await page.waitForTimeout(300);
+  await backend.fail('FetchCompanyProperties', 14, '网络连接失败');
   await shown(page.getByTestId('header-button-taxDeclarationSetting')).click();
   await expect(shown(page.getByText('加载失败：网络连接失败'))).toBeVisible();
   await shown(page.getByText('下一步', { exact: true })).click({ force: true });

@@ -79,3 +79,13 @@ export async function currentRoute(
     ).__currentRoute(),
   );
 }
+
+/** Taps through the tax report's first-use guide, which a browser's first visit to the tab shows. */
+export async function passTaxReportGuide(page: import('@playwright/test').Page): Promise<void> {
+  const overlay = page.getByTestId('guide-overlay');
+  await expect(page.getByTestId('guide-step-1')).toBeVisible();
+  await overlay.click();
+  await expect(page.getByTestId('guide-step-2')).toBeVisible();
+  await overlay.click();
+  await expect(overlay).toHaveCount(0);
+}

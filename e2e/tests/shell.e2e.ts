@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backend, expect, test } from './fixtures';
+import { backend, expect, passTaxReportGuide, test } from './fixtures';
 
 const slogans = [
   '上传票据，自动算税',
@@ -57,6 +57,7 @@ test('the header share button opens the share popup; a tourist gets the tourist 
 }) => {
   await enterAsTourist(page);
   await page.getByRole('tab', { name: /要报税/ }).click();
+  await passTaxReportGuide(page);
   await page.getByTestId('header-button-share').click();
   await expect(
     page.getByText('您当前是游客状态，登录后可以操作完整功能哟~', { exact: false }),
@@ -75,6 +76,7 @@ test('a logged-in user opens the share popup from the header', async ({ page }) 
   await page.getByText('登录', { exact: true }).click();
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
   await page.getByRole('tab', { name: /要报税/ }).click();
+  await passTaxReportGuide(page);
   await page.getByTestId('header-button-share').click();
   await expect(page.getByTestId('share-popup')).toBeVisible();
 });

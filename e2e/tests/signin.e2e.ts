@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { backend, expect, test } from './fixtures';
+import { backend, expect, passTaxReportGuide, test } from './fixtures';
 
 const OPERABLE = '13800000000';
 const NEW_USER = '13900000000';
@@ -234,6 +234,7 @@ test('the share tiles share the app and copy its link', async ({ page, context }
   await expect(heading(page, '首页')).toBeVisible();
   await page.getByRole('tab', { name: /要报税/ }).click();
   await expect(heading(page, '要报税')).toBeVisible();
+  await passTaxReportGuide(page);
   // A press on the share button while the tab is still opening leaves its popup shut for good
   // (a fault of the header button, reported); give the tab a moment first.
   await page.waitForTimeout(500);

@@ -77,7 +77,7 @@ describe('the tab area', () => {
     expect(screen.getByTestId('home-page')).toBeTruthy();
     await pressTab('TaxReport');
     await waitForPath('Main', 'App', 'TaxReport', 'TaxReportList');
-    expect(await screen.findByTestId('placeholder-TaxReportList')).toBeTruthy();
+    expect(await screen.findByText('总额：¥1920.00')).toBeTruthy();
   });
 
   it('opens a shared route inside the showing tab, with the tab bar hidden until back', async () => {

@@ -10,6 +10,7 @@ import { areaScreen, lazyScreen } from './navigation/lazyScreen';
 const homeScreens = () => import('../pages/home/homeScreens');
 const planScreens = () => import('../pages/plan/planScreens');
 const ledgerScreens = () => import('../pages/ledger/ledgerScreens');
+const declarationScreens = () => import('../pages/declaration/declarationScreens');
 import { placeholderScreen, thisMonthParams } from './placeholderScreen';
 import type { RouteMap } from './routeMaps';
 import type {
@@ -70,16 +71,7 @@ export const taxReportStackRoutes: RouteMap<Names<typeof TAX_REPORT_STACK_ROUTES
     screen: placeholderScreen('TaxReportSetting', [{ to: 'Welcome', label: '要报税设置' }]),
   },
   TaxReportList: {
-    screen: placeholderScreen(
-      'TaxReportList',
-      [
-        { to: 'TaxDeclarationSettingOne', params: () => ({ previousPage: 'TaxReportList' }) },
-        { to: 'BillList', params: thisMonthParams },
-        { to: 'QueryTax' },
-        { to: 'TaxReportSetting' },
-      ],
-      { left: ['taxDeclarationSetting'], right: ['share', 'queryTax'] },
-    ),
+    screen: areaScreen(declarationScreens, 'TaxReportList'),
     navigationOptions: { title: '要报税' },
   },
 };

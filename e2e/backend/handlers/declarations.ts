@@ -25,10 +25,44 @@ interface RowState {
 interface DeclarationSlice {
   /** `${companyId}|${taxType}|${periodStart}` */
   rows: Map<string, RowState>;
+  /** companyId -> the tax types first in its lists, in this order (a control-plane setting). */
+  order: Map<string, number[]>;
 }
 
 function declarationSlice(state: BackendState): DeclarationSlice {
-  return state.slice<DeclarationSlice>('declarations', () => ({ rows: new Map() }));
+  return state.slice<DeclarationSlice>('declarations', () => ({
+    rows: new Map(),
+    order: new Map(),
+  }));
+}
+
+/** The rows in the order the control plane set: the listed tax types first, then the rest. */
+function ordered<T extends { taxType: number }>(order: number[] | undefined, rows: T[]): T[] {
+  if (!order?.length) return rows;
+  const rank = (t: number) => {
+    const i = order.indexOf(t);
+    return i < 0 ? order.length : i;
+  };
+  return rows
+    .map((row, i) => ({ row, i }))
+    .sort((a, b) => rank(a.row.taxType) - rank(b.row.taxType) || a.i - b.i)
+    .map(({ row }) => row);
+}
+
+function jsonOf(body: Buffer): Plain {
+  try {
+    const parsed: unknown = JSON.parse(body.toString('utf8') || '{}');
+    return parsed && typeof parsed === 'object' ? (parsed as Plain) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The active company of a user named by telephone, for the control routes. */
+function companyOfTelephone(state: BackendState, telephone: unknown): CompanyRecord | undefined {
+  const user = typeof telephone === 'string' ? state.userByTelephone(telephone) : undefined;
+  if (!user) return undefined;
+  return activeCompany({ method: 'control', metadata: {}, state, requireUser: () => user });
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -186,7 +220,8 @@ export const declarations: HandlerModule = {
       const asked = new Set((request.declarationTaxReqList ?? []).map((r: Plain) => r.taxType));
       const wanted = request.status;
       const all = enums.DeclarationStatus.DECLARATION_STATUS_ALL;
-      const list = rowsOfMonth(ctx, record, year, month)
+      const order = declarationSlice(ctx.state).order.get(record.companyId);
+      const list = ordered(order, rowsOfMonth(ctx, record, year, month))
         .filter((row) => asked.has(row.taxType))
         .map((row) => ({ row, state: rowState(ctx, record, row) }))
         .filter(({ state }) => wanted === all || state.status === wanted)
@@ -336,5 +371,50 @@ export const declarations: HandlerModule = {
     },
   },
 };
+
+declarations.http = [
+  {
+    // {telephone, properties?, bound?, taxInformationSet?, bankAccounts?, bookStart?}: changes the
+    // active company of the user; `properties` are merged into its tax properties.
+    method: 'POST',
+    path: '/__test/declarations/company',
+    handle: (req, state) => {
+      const body = jsonOf(req.body);
+      const record = companyOfTelephone(state, body.telephone);
+      if (!record) return { status: 400, body: { message: 'a known telephone expected' } };
+      if (body.properties && typeof body.properties === 'object')
+        record.properties = { ...record.properties, ...body.properties };
+      if (typeof body.bound === 'boolean') record.bound = body.bound;
+      if (typeof body.taxInformationSet === 'boolean')
+        record.taxInformationSet = body.taxInformationSet;
+      if (Array.isArray(body.bankAccounts)) record.bankAccounts = body.bankAccounts;
+      if (body.bookStart && typeof body.bookStart === 'object') record.bookStart = body.bookStart;
+      return { body: { id: record.companyId } };
+    },
+  },
+  {
+    // {telephone, taxTypes}: the active company's lists answer these tax types first, in order.
+    method: 'POST',
+    path: '/__test/declarations/order',
+    handle: (req, state) => {
+      const body = jsonOf(req.body);
+      const record = companyOfTelephone(state, body.telephone);
+      if (!record || !Array.isArray(body.taxTypes))
+        return { status: 400, body: { message: 'a known telephone and taxTypes expected' } };
+      declarationSlice(state).order.set(record.companyId, body.taxTypes.map(Number));
+      return { body: {} };
+    },
+  },
+  {
+    // ?telephone=…: the active company's binding and bank accounts.
+    method: 'GET',
+    path: '/__test/declarations/company',
+    handle: (req, state) => {
+      const record = companyOfTelephone(state, req.query.get('telephone'));
+      if (!record) return { status: 400, body: { message: 'a known telephone expected' } };
+      return { body: { bound: record.bound, bankAccounts: record.bankAccounts } };
+    },
+  },
+];
 
 export default declarations;

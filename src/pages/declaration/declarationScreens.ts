@@ -5,3 +5,4 @@
 export { default as TaxDeclarationSettingOne } from './TaxDeclarationSettingOne';
 export { default as TaxDeclarationSettingTwo } from './TaxDeclarationSettingTwo';
 export { default as WhatIsDeclarationSetting } from './WhatIsDeclarationSetting';
+export { default as TaxReportList } from './TaxReportList';

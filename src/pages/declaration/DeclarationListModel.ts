@@ -1,0 +1,108 @@
+// State of the declaration list: the month it lists, the tab, its rows and the selection. A load
+// is applied only when it is the latest one asked for, so a late answer of an earlier month or
+// tab is dropped; each load keeps only the selected rows that are still listed.
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+
+import type { DeclarationListAnswer, DeclarationRow, DeclarationTab } from './declarationList';
+import {
+  keepListed,
+  periodStart,
+  rowsOfTab,
+  selectedRows,
+  toggled,
+  totalText,
+  touristSample,
+  hasDeclarationMonth,
+  listedMonth,
+} from './declarationList';
+import type { Evaluation } from './TaxReportModel';
+
+export interface DeclarationListSource {
+  fetchDeclarationList(seconds: number): Promise<DeclarationListAnswer>;
+}
+
+export class DeclarationListModel {
+  @observable tab: DeclarationTab = 0;
+  @observable.ref rows: DeclarationRow[] = [];
+  /** Keys of the selected rows (tax type and interval). */
+  @observable.ref selected: string[] = [];
+  @observable.ref evaluation: Evaluation;
+  @observable loading = false;
+  @observable.ref loadError: unknown = undefined;
+  private loads = 0;
+
+  constructor(
+    private readonly store: DeclarationListSource,
+    evaluation: Evaluation,
+    private readonly isTourist: () => boolean,
+  ) {
+    this.evaluation = evaluation;
+    makeObservable(this);
+  }
+
+  @computed get total(): string {
+    return totalText(this.rows);
+  }
+
+  @computed get selectedRows(): DeclarationRow[] {
+    return selectedRows(this.rows, this.selected);
+  }
+
+  /** The month whose rows are listed. */
+  @computed get month() {
+    const { selected, actual, difference } = this.evaluation;
+    return listedMonth(selected, actual, difference);
+  }
+
+  isSelected(key: string): boolean {
+    return this.selected.includes(key);
+  }
+
+  @action toggle(row: DeclarationRow): void {
+    this.selected = toggled(this.selected, row);
+  }
+
+  /** A new month from the header: loads it. */
+  @action show(evaluation: Evaluation): Promise<void> {
+    this.evaluation = evaluation;
+    return this.load();
+  }
+
+  /** Another tab: the selection empties and the tab loads. */
+  @action changeTab(tab: DeclarationTab): Promise<void> {
+    this.selected = [];
+    this.tab = tab;
+    return this.load();
+  }
+
+  /** Loads the listed month's rows of the current tab. Resolves to the failure, if any. */
+  async load(): Promise<void> {
+    const load = ++this.loads;
+    const tab = this.tab;
+    const month = this.month;
+    runInAction(() => {
+      this.loading = true;
+      this.loadError = undefined;
+    });
+    let answer: DeclarationListAnswer | undefined;
+    let failure: unknown;
+    try {
+      if (this.isTourist()) answer = touristSample();
+      else if (!hasDeclarationMonth(month)) answer = undefined;
+      else answer = await this.store.fetchDeclarationList(periodStart(month));
+    } catch (e) {
+      failure = e ?? {};
+    }
+    if (load !== this.loads) return;
+    runInAction(() => {
+      this.loading = false;
+      if (failure !== undefined) {
+        this.loadError = failure;
+        return;
+      }
+      const rows = rowsOfTab(answer, tab);
+      this.rows = rows;
+      this.selected = keepListed(this.selected, rows);
+    });
+  }
+}

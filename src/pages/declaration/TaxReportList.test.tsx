@@ -1,0 +1,205 @@
+import Provider from '@ant-design/react-native/lib/provider';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
+import {
+  callsOf,
+  freshState,
+  rootStoreFor,
+  toasts,
+  typeInto,
+} from '../../../testing/accountSupport';
+import { expectLogged, loggedLines, watchConsole } from '../../../testing/consoleWatch';
+import { myNavigation, recordAlerts, routeWith, settle } from '../../../testing/mySupport';
+import type { RootStore } from '../../stores/RootStore';
+import DeclarationListView from './DeclarationListView';
+import TaxReportList, { TAX_INFORMATION_PROMPT } from './TaxReportList';
+
+const backend = withTestBackend();
+watchConsole();
+let store: RootStore;
+
+beforeAll(() => {
+  store = rootStoreFor(backend());
+});
+
+beforeEach(async () => {
+  await freshState(store);
+  store.token.updateToken(backend().state.issueToken('u1'));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Changes the seed company's record (the first call makes the backend's company records). */
+async function company(values: Record<string, unknown>) {
+  await store.taxDeclarationSetting.fetchCompanyProperties();
+  const slice = backend().state.slice<{ companies: Map<string, object> }>('company', () => {
+    throw new Error('no company records');
+  });
+  Object.assign(slice.companies.get('c1')!, values);
+}
+
+/** Lets the work in flight run, inside `act`, until `done` holds (a second at most). */
+async function answered(done: () => boolean) {
+  for (let i = 0; i < 20 && !done(); i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+  }
+  await settle();
+}
+
+/** A stack navigation whose focus and blur can be fired; the screen mounts focused. */
+function reportNavigation() {
+  const listeners = new Map<string, Set<() => void>>();
+  const emit = async (event: string) => {
+    await act(async () => {
+      listeners.get(event)?.forEach((l) => l());
+    });
+    await settle();
+  };
+  return {
+    ...myNavigation(),
+    setOptions: jest.fn(),
+    isFocused: () => true,
+    addListener: jest.fn((event: string, listener: () => void) => {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(listener);
+      return () => listeners.get(event)!.delete(listener);
+    }),
+    /** Leaves the screen and comes back. */
+    revisit: async () => {
+      await emit('blur');
+      await emit('focus');
+    },
+    emit,
+  };
+}
+
+async function renderReport() {
+  const navigation = reportNavigation();
+  render(
+    <Provider>
+      <TaxReportList navigation={navigation as never} route={routeWith()} />
+    </Provider>,
+  );
+  // The first focus after the mount is the same visit.
+  await navigation.emit('focus');
+  await answered(() => callsOf(backend(), 'FetchTorvelDeclarationList').length >= 2);
+  return navigation;
+}
+
+const STAMP = 7;
+
+/** Lets answers and the dialogs' animations run inside `act`. */
+const pause = (ms = 400) =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+
+describe('the tax information check', () => {
+  it('asks on every visit while the information is not set, and leads to the setting', async () => {
+    await company({ taxInformationSet: false });
+    const alerts = recordAlerts();
+    const navigation = await renderReport();
+    expect(alerts.map((a) => a.content)).toEqual([TAX_INFORMATION_PROMPT]);
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['立即设置']);
+    alerts[0].buttons[0].onPress?.();
+    expect(navigation.navigate).toHaveBeenCalledWith('TaxDeclarationSettingOne');
+    expect(callsOf(backend(), 'FetchTaxInformationStatus')).toHaveLength(1);
+    await navigation.revisit();
+    expect(alerts).toHaveLength(2);
+  });
+
+  it('says when the check fails', async () => {
+    backend().fail('FetchTaxInformationStatus', 14, '服务暂不可用');
+    const alerts = recordAlerts();
+    await renderReport();
+    await waitFor(() => expect(toasts('info').map((c) => c[0])).toContain('服务暂不可用'));
+    expect(alerts).toEqual([]);
+    expectLogged('warn', /FetchTaxInformationStatus/);
+    expectLogged('warn', /fetch tax information status error/);
+  });
+});
+
+/** The list alone, for the current month. */
+async function renderList() {
+  const now = new Date();
+  const month = { year: now.getFullYear(), month: now.getMonth() + 1 };
+  render(
+    <Provider>
+      <DeclarationListView
+        evaluation={{ selected: month, actual: month, difference: 0 }}
+        isCurrentMonth
+        gotoLoginPage={() => undefined}
+      />
+    </Provider>,
+  );
+  await answered(() => callsOf(backend(), 'FetchTorvelDeclarationList').length >= 1);
+}
+
+describe('declaring', () => {
+  async function pressDeclare() {
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId(`declaration-row-${STAMP}`));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('申报'));
+    });
+    await settle();
+  }
+
+  it('says when a check before declaring fails, and declares nothing', async () => {
+    const alerts = recordAlerts();
+    await renderReport();
+    backend().fail('FetchBindStatus4CssKey', 14, '税局连接失败');
+    await pressDeclare();
+    await waitFor(() => expect(toasts('info').map((c) => c[0])).toContain('税局连接失败'));
+    expect(alerts.filter((a) => a.content === '')).toEqual([]);
+    expect(callsOf(backend(), 'TransferDeclarationData')).toEqual([]);
+    expectLogged('warn', /FetchBindStatus4CssKey/);
+  });
+
+  it('binds an account with the password as typed, cleared after, and never logged', async () => {
+    // A bureau of Zhejiang binds by account and password.
+    await company({ bound: false, organizationId: 'org-330106' });
+    await renderList();
+    await pressDeclare();
+    await pause();
+    expect(screen.getByText('税务局账号绑定')).toBeTruthy();
+    typeInto('输入账号', ' zj 0001 ');
+    typeInto('输入密码', ' pa ss ');
+    await act(async () => {
+      fireEvent.press(screen.getByText('立即绑定'));
+    });
+    await pause();
+    expect(callsOf(backend(), 'BindChinaSoftKey').map((c) => c.request)).toEqual([
+      expect.objectContaining({ username: 'zj0001', password: ' pa ss ' }),
+    ]);
+    expect(toasts('info').map((c) => c[0])).toContain('绑定成功');
+    const list = screen.UNSAFE_getByType(DeclarationListView).instance as DeclarationListView;
+    expect(list.showBindZJModalVisible).toBe(false);
+    expect(list.ZJPassword).toBe('');
+    for (const level of ['log', 'warn', 'error'] as const) {
+      expect(loggedLines(level).join('\n')).not.toContain('pa ss');
+    }
+    await pause();
+  });
+
+  it('refuses a short SMS code without sending it', async () => {
+    await company({ bound: false });
+    await renderList();
+    await pressDeclare();
+    await pause();
+    expect(screen.getByText('中软电子税务局手机号绑定')).toBeTruthy();
+    typeInto('输入法人手机号', '13800000000');
+    typeInto('输入验证码', '123');
+    await act(async () => {
+      fireEvent.press(screen.getByText('立即绑定'));
+    });
+    expect(toasts('info').map((c) => c[0])).toContain('请输入6位验证码');
+    expect(callsOf(backend(), 'BindChinaSoftKey')).toEqual([]);
+    await pause();
+  });
+});

@@ -1,0 +1,166 @@
+// State of the tax report's month header: the month picked, its declaration month and deadline,
+// and the evaluation the declaration list follows. Every month choice starts one chain (the
+// company's taxes, then the deadline window); a chain that a later one has replaced sets nothing,
+// so the header and the list always show the month the picker shows.
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+
+import { storage as appStorage, type KeyValueStorage } from '../../platform/storage';
+import {
+  declarationProperties,
+  declarationWindow,
+  localDateOf,
+  localYearMonth,
+  nextDeclarationMonth,
+  type CompanyPropertiesSource,
+  type DeclarationDate,
+  type DeclarationProperty,
+  type DeclarationTimeSource,
+  type YearMonth,
+} from '../../stores/declarationDeadline';
+import { log } from '../../utils/log';
+import { differenceStatus, hasDeclarationMonth, renderDeadline } from './declarationList';
+
+/** What the declaration list is handed after each evaluation. */
+export interface Evaluation {
+  selected: YearMonth;
+  actual: YearMonth;
+  difference: 0 | 1;
+}
+
+export const EARLIEST_MONTH: YearMonth = { year: 2000, month: 1 };
+
+/** The month of the stored company creation time; January 2000 when missing or unreadable. */
+export function companyStartOf(text: string | null | undefined): YearMonth {
+  if (!text) return EARLIEST_MONTH;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const seconds = (parsed as { companyCreatedTime?: { seconds?: unknown } } | null)
+      ?.companyCreatedTime?.seconds;
+    const n = typeof seconds === 'number' ? seconds : Number(seconds);
+    if (seconds === undefined || seconds === null || !Number.isFinite(n)) return EARLIEST_MONTH;
+    return localYearMonth(new Date(n * 1000));
+  } catch {
+    return EARLIEST_MONTH;
+  }
+}
+
+export class TaxReportModel {
+  @observable.ref selected: YearMonth;
+  /** The declaration month of the selected month, with its deadline day (0 while unknown). */
+  @observable.ref actual: DeclarationDate;
+  @observable difference: 0 | 1 = 0;
+  /** The deadline's date; at first the day the header was made. */
+  @observable.ref deadline: DeclarationDate;
+  @observable.ref companyStart: YearMonth = EARLIEST_MONTH;
+  /** What the list shows; replaced whole after each evaluation. */
+  @observable.ref evaluation: Evaluation;
+  private runs = 0;
+  private lastProperties: DeclarationProperty[] | undefined;
+
+  constructor(
+    private readonly settings: CompanyPropertiesSource,
+    private readonly taxReport: DeclarationTimeSource,
+    private readonly now: () => Date = () => new Date(),
+    private readonly storage: KeyValueStorage = appStorage,
+  ) {
+    const today = now();
+    this.selected = localYearMonth(today);
+    this.actual = { ...this.selected, day: 15 };
+    this.deadline = localDateOf(today.getTime());
+    this.evaluation = { selected: this.selected, actual: this.selected, difference: 0 };
+    makeObservable(this);
+  }
+
+  @computed get isCurrentMonth(): boolean {
+    const current = localYearMonth(this.now());
+    return current.year === this.selected.year && current.month === this.selected.month;
+  }
+
+  /** Whether the month the list shows was picked in the current month. */
+  @computed get listIsCurrentMonth(): boolean {
+    const current = localYearMonth(this.now());
+    const { selected } = this.evaluation;
+    return current.year === selected.year && current.month === selected.month;
+  }
+
+  @computed get deadlineText(): string {
+    return renderDeadline({
+      isCurrentMonth: this.isCurrentMonth,
+      difference: this.difference,
+      actual: this.actual,
+      deadline: this.deadline,
+    });
+  }
+
+  /** The picker's bounds: from the company's start to the current month. */
+  get latestMonth(): YearMonth {
+    return localYearMonth(this.now());
+  }
+
+  async readCompanyStart(): Promise<void> {
+    let text: string | null = null;
+    try {
+      text = await this.storage.getItem('company');
+    } catch (e) {
+      log.warn('read company start error', e);
+    }
+    const start = companyStartOf(text);
+    runInAction(() => {
+      this.companyStart = start;
+    });
+  }
+
+  /** A picked month: the chain runs for it. */
+  @action select(month: YearMonth): Promise<unknown> {
+    this.selected = month;
+    return this.evaluate();
+  }
+
+  /**
+   * The declaration month of the selected month, reported to the list, then its deadline.
+   * Resolves to the failure of its taxes' read (the previous taxes then stand in, or the month
+   * counts as its own declaration month), or nothing; never rejects.
+   */
+  async evaluate(): Promise<unknown> {
+    const run = ++this.runs;
+    const selected = this.selected;
+    let failure: unknown;
+    let properties: DeclarationProperty[] | undefined;
+    try {
+      properties = declarationProperties(await this.settings.fetchCompanyProperties());
+      this.lastProperties = properties;
+    } catch (e) {
+      log.warn('getActualDeclarationDate', e);
+      failure = e ?? {};
+      properties = this.lastProperties;
+    }
+    if (run !== this.runs) return undefined;
+    const actual = properties
+      ? nextDeclarationMonth(selected.year, selected.month, properties)
+      : selected;
+    const difference = differenceStatus(selected, actual);
+    runInAction(() => {
+      this.actual = { ...actual, day: 0 };
+      this.difference = difference;
+      this.deadline = { ...actual, day: 0 };
+      this.evaluation = { selected, actual, difference };
+    });
+    const looked = difference === 0 ? selected : actual;
+    const window = hasDeclarationMonth(looked)
+      ? declarationWindow(looked.year, looked.month)
+      : undefined;
+    if (!window) return failure;
+    try {
+      const [, end] = await this.taxReport.fetchDeclarationTime(window.start, window.end);
+      if (run !== this.runs || !(end > 0)) return failure;
+      const date = localDateOf(end);
+      runInAction(() => {
+        this.deadline = date;
+        this.actual = { ...this.actual, day: date.day };
+      });
+    } catch (e) {
+      log.warn('fetch declaration time error', e);
+    }
+    return failure;
+  }
+}
