@@ -62,7 +62,7 @@ const isOn = (key: string) => switchOf(key).props.accessibilityState.checked;
 const flip = (key: string) =>
   act(async () => {
     fireEvent.press(switchOf(key));
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await new Promise((resolve) => setTimeout(resolve, 1500));
   });
 
 it('shows the stored rates in percent and opens the VAT panel alone', async () => {

@@ -41,7 +41,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 /** The switch slides when its position changes; let it end within `act`. */
-const animationsEnd = () => act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+const animationsEnd = () => act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
 
 async function renderStep(previousPage?: string) {
   render(
@@ -185,7 +185,7 @@ it('"上一步" is a back action', async () => {
   await renderStep();
   await act(async () => {
     fireEvent.press(screen.getByText('上一步'));
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await new Promise((resolve) => setTimeout(resolve, 1500));
   });
   expect(nav.goBack).toHaveBeenCalled();
 });

@@ -1,0 +1,51 @@
+// Pictures of the main screens for the README, taken on the tourist's samples. They are written
+// to e2e/.out/screenshots; with UPDATE_SCREENSHOTS=1 also to docs/screenshots.
+import { copyFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const out = path.join(__dirname, '../.out/screenshots');
+const docs = path.join(__dirname, '../../docs/screenshots');
+
+async function snap(page: Page, name: string) {
+  mkdirSync(out, { recursive: true });
+  const file = path.join(out, `${name}.png`);
+  await page.screenshot({ path: file, animations: 'disabled' });
+  if (process.env.UPDATE_SCREENSHOTS === '1') {
+    mkdirSync(docs, { recursive: true });
+    copyFileSync(file, path.join(docs, `${name}.png`));
+  }
+}
+
+const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+test('the main screens of the tourist', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('firstOpen', 'false'));
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await snap(page, 'login');
+
+  await page.getByText('随便逛逛').click();
+  await expect(shown(page, 'home-page')).toBeVisible();
+  await expect(page.getByText('报税分析').first()).toBeVisible();
+  await snap(page, 'home');
+
+  await page.getByRole('tab', { name: /要报税/ }).click();
+  await expect(shown(page, 'declaration-total')).toHaveText('总额：¥1920.00');
+  await snap(page, 'tax-report');
+
+  await page.getByRole('tab', { name: /要记账/ }).click();
+  await expect(shown(page, 'finance-flow')).toBeVisible();
+  await snap(page, 'ledger');
+
+  await page.getByRole('tab', { name: /要筹划/ }).click();
+  await expect(page.getByText('点击开始筹划，查看示例')).toBeVisible();
+  await snap(page, 'planning');
+
+  await page.getByRole('tab', { name: /我的/ }).click();
+  await expect(shown(page, 'my-page')).toBeVisible();
+  await snap(page, 'my');
+});
