@@ -14,6 +14,7 @@ const CAMERA_TESTS = [
   '**/album.e2e.ts',
   '**/billinfo.e2e.ts',
   '**/billforms.e2e.ts',
+  '**/journeys.e2e.ts',
 ];
 
 export default defineConfig({
