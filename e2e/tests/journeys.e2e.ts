@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { backend, expect, test } from './fixtures';
+import { methods } from '../../src/stores/proto/methods';
 import { pickWheels } from './pickers';
 
 const OPERABLE = '13800000000';
@@ -510,17 +511,9 @@ test('with slow answers each screen shows it is loading, then its data', async (
   consoleLines,
 }) => {
   test.setTimeout(90_000);
-  const slow = [
-    'Login',
-    'WhoAmI',
-    'FetchAccountAmountCompareVsLastMonth',
-    'FetchInformationSummaryList',
-    'FetchCompanyProperties',
-    'UpdateCompanyProperties',
-    'UpdateAccountingData',
-    'FetchCompanyBaseInfo',
-  ];
-  for (const method of slow) await delay(method, 1500);
+  // Every method of the service answers late, and so does the documents service.
+  for (const method of Object.keys(methods)) await delay(method, 600);
+  await control('/__test/documents/delay', { ms: 600 });
   await openLogin(page);
   await logIn(page, OPERABLE, SEED_PASSWORD);
   await expect(page.getByTestId('login-screen').getByRole('progressbar')).toBeVisible();
@@ -546,6 +539,11 @@ test('with slow answers each screen shows it is loading, then its data', async (
   await text(page, '我的企业').click();
   await shown(page.getByTestId('company-edit-c1')).click();
   await expect(text(page, '北京示例科技有限公司')).toBeVisible();
+  await goBack(page);
+  await goBack(page);
+
+  // The consultation: the question shows at once, its answer when it comes.
+  await consult(page, '如何开具发票');
 
   const token = await heldToken(page);
   expect((await callsOf('UpdateCompanyProperties')).length).toBeGreaterThan(0);
