@@ -558,8 +558,8 @@ test('with server errors each screen says so, a form keeps what was typed, and t
   test.setTimeout(90_000);
   // The failed loads and saves are logged.
   allowConsoleError(/AsyncValue fetch failed|update company properties error/);
-  await backend.fail('FetchAccountAmountCompareVsLastMonth', 13, '服务器内部错误');
   await openLogin(page);
+  await backend.fail('FetchAccountAmountCompareVsLastMonth', 13, '服务器内部错误');
   await logIn(page, OPERABLE, SEED_PASSWORD);
   await reachHome(page);
   const card = page.getByTestId('operation-card');
