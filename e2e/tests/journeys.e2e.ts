@@ -277,7 +277,7 @@ test('a new business: registration, company, settings, a photographed invoice, p
   page,
   consoleLines,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(90_000);
   const b: Business = {
     telephone: '13712340001',
     password: 'Jr2026pass',
@@ -455,6 +455,8 @@ test('with the backend unreachable each screen says so, keeps what was typed, an
 }) => {
   test.setTimeout(90_000);
   allowConsoleError(/net::ERR_CONNECTION_REFUSED/);
+  // The information list logs its failed load.
+  allowConsoleError(/AsyncValue fetch failed/);
   await openLogin(page);
 
   // Login.
@@ -467,9 +469,17 @@ test('with the backend unreachable each screen says so, keeps what was typed, an
   await page.getByTestId('login-screen').getByText('登录', { exact: true }).click();
   await reachHome(page);
 
-  // The dashboard: a reload of its figures fails and succeeds again.
-  const card = page.getByTestId('operation-card');
-  await expect(card.getByTestId('operation-income')).toContainText('本月收入总额');
+  // The information list says it could not load, and loads on "重新加载" once the backend is back.
+  await expect(page.getByTestId('operation-income')).toContainText('本月收入总额');
+  restore = await cutBackend(page);
+  await page.getByTestId('news-header').click();
+  await expect(heading(page, '资讯')).toBeVisible();
+  const failed = page.getByTestId('info-list-failed');
+  await expect(failed).toContainText('加载失败：网络连接失败');
+  await restore();
+  await failed.getByText('重新加载').click();
+  await expect(page.getByTestId('info-list').getByTestId(/^news-info-/)).toHaveCount(8);
+  await goBack(page);
 
   // The company form: a failed save keeps the typed name; the same save works afterwards.
   await openTab(page, '我的');
