@@ -15,6 +15,7 @@ const CAMERA_TESTS = [
   '**/billinfo.e2e.ts',
   '**/billforms.e2e.ts',
   '**/billlist.e2e.ts',
+  '**/journeys.e2e.ts',
 ];
 
 export default defineConfig({

@@ -96,6 +96,17 @@ describe('test backend: gRPC-web', () => {
     expect(Date.now() - t).toBeLessThan(140);
   });
 
+  it('a call delayed across a reset ends there and leaves the failures set after it', async () => {
+    backend().delay('FetchLatestVersion', 150);
+    const late = call('FetchLatestVersion').catch((e: unknown) => e);
+    // Reset once the call has reached the backend and waits there.
+    while (backend().calls.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    backend().reset();
+    backend().fail('FetchLatestVersion', 14, '服务繁忙');
+    expect(await late).toMatchObject({ code: 10 });
+    await expect(call('FetchLatestVersion')).rejects.toEqual({ code: 14, message: '服务繁忙' });
+  });
+
   it('reset brings back the seed and forgets calls, failures and delays', async () => {
     backend().state.addUser({ telephone: '13700000001' });
     backend().fail('FetchLatestVersion', 14, 'x', 5);

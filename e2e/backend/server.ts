@@ -135,6 +135,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const calls: CallRecord[] = [];
   const failures = new Map<string, Failure>();
   const delays = new Map<string, number>();
+  // Counts resets: a call held back by a delay across a reset ends there, so that it neither takes
+  // a failure set up after the reset nor touches the fresh state.
+  let resets = 0;
 
   const serve = async (method: DescMethod, req: unknown, requestHeader: Headers) => {
     const pbMethod = service.methods[method.name];
@@ -146,7 +149,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     calls.push({ method: method.name, request, metadata });
 
     const wait = delays.get(method.name);
-    if (wait) await sleep(wait);
+    if (wait) {
+      const before = resets;
+      await sleep(wait);
+      if (resets !== before) throw new ConnectError('测试后端已重置', Code.Aborted);
+    }
     const failure = failures.get(method.name);
     if (failure) {
       if (--failure.times <= 0) failures.delete(method.name);
@@ -191,6 +198,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     state,
     calls,
     reset() {
+      resets += 1;
       state.reset();
       calls.length = 0;
       failures.clear();

@@ -19,11 +19,20 @@ export function placeholderScreen(
   header?: PlaceholderHeader,
   items: readonly string[] = [],
 ): LazyScreen<PlaceholderProps> {
-  return lazyScreen(
+  const screen = lazyScreen(
     () =>
       import('./placeholders').then((m) => ({
         default: m.placeholder(name, links, header, items),
       })),
     name,
   );
+  placeholders.set(screen, name);
+  return screen;
+}
+
+const placeholders = new WeakMap<object, string>();
+
+/** The route name a screen made by `placeholderScreen` stands in for; undefined for a real one. */
+export function placeholderOf(screen: unknown): string | undefined {
+  return screen instanceof Object ? placeholders.get(screen) : undefined;
 }

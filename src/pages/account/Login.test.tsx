@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { ActivityIndicator } from 'react-native';
 
 import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../../e2e/backend/state';
 // The test backend for this file (a Jest set-up helper, not a React hook).
@@ -181,6 +182,21 @@ describe('password login', () => {
     await logIn(OPERABLE_TELEPHONE, SEED_PASSWORD);
     await waitFor(() => expect(navigateByName).toHaveBeenCalledTimes(2));
     expect(callsOf(backend(), 'Login')).toHaveLength(2);
+  });
+});
+
+describe('a slow login', () => {
+  it('shows the button busy until the answer, then not', async () => {
+    backend().delay('Login', 200);
+    await renderLogin();
+    typeInto('请输入手机号', OPERABLE_TELEPHONE);
+    typeInto('请输入6-18位密码', SEED_PASSWORD);
+    const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator);
+    expect(spinners()).toHaveLength(0);
+    fireEvent.press(screen.getByText('登录'));
+    await waitFor(() => expect(spinners()).toHaveLength(1));
+    await waitFor(() => expect(navigateByName).toHaveBeenCalledWith('Home'));
+    expect(spinners()).toHaveLength(0);
   });
 });
 

@@ -142,6 +142,7 @@ export default class Login extends React.Component<LoginProps> {
               <Button
                 type="primary"
                 style={styles.loginButton}
+                loading={this.busy.isBusy('login')}
                 onPress={() => void this.onPressLogin()}
               >
                 <Text style={styles.loginText}>登录</Text>

@@ -1,0 +1,618 @@
+// Whole-app journeys: the app walked as its users meet it, only through what the screens show
+// (the control plane only reads an SMS code or injects a fault), with what the backend holds
+// checked at the end. Runs in the camera project: the new business photographs its first bill.
+import type { Locator, Page } from '@playwright/test';
+
+import { backend, expect, test } from './fixtures';
+import { methods } from '../../src/stores/proto/methods';
+import { pickWheels } from './pickers';
+
+const OPERABLE = '13800000000';
+const NEW_USER = '13900000000';
+const SEED_PASSWORD = 'abc12345';
+const TOURIST_HOME_PROMPT = '老板，您当前是游客状态，登录后才能操作完整功能哟！';
+const CHAT_INPUT = '请输入您要咨询的问题';
+const CHAT_LEAD = '您好，猜您想问的是以下相关问题？';
+const DOCUMENTS_TOKEN = 'test_documents_token=';
+
+// Bill dates and deadlines are days in China.
+test.use({ timezoneId: 'Asia/Shanghai' });
+
+type Call = { method: string; request: Record<string, unknown> };
+
+async function control(path: string, body?: object) {
+  const res = await fetch(`${backend.url}${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers: { 'content-type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  expect(res.ok).toBe(true);
+  return res.json();
+}
+
+const delay = (method: string, ms: number) => control('/__test/delay', { method, ms });
+
+const callsOf = async (method: string) =>
+  ((await backend.calls()) as Call[]).filter((c) => c.method === method).map((c) => c.request);
+
+/** Screens below the top of a stack stay in the page, hidden: act on what shows. */
+const shown = (locator: Locator) => locator.filter({ visible: true });
+const heading = (page: Page, name: string) =>
+  shown(page.getByRole('heading', { name, exact: true }));
+const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
+
+async function goBack(page: Page) {
+  await shown(
+    page.getByRole('link', { name: /back$/ }).or(page.getByRole('button', { name: /back$/ })),
+  )
+    .last()
+    .click();
+}
+
+async function openTab(page: Page, label: string) {
+  await page.getByRole('tab', { name: new RegExp(label) }).click();
+}
+
+/** The token the app holds now (stored at login). */
+async function heldToken(page: Page): Promise<string> {
+  const stored = await page.evaluate(() => window.localStorage.getItem('token'));
+  const token = stored ? (JSON.parse(stored) as { token?: string }).token : undefined;
+  expect(token).toBeTruthy();
+  return token!;
+}
+
+/** No console line holds any of the secrets used in the journey. */
+function expectNoSecrets(lines: string[], secrets: readonly string[]) {
+  const used = secrets.filter((s) => s.length >= 4);
+  expect(used.length).toBeGreaterThan(0);
+  expect(lines.filter((line) => used.some((s) => line.includes(s)))).toEqual([]);
+}
+
+/** A later start: the welcome has been seen; init scripts also run in sandboxed frames. */
+async function openLogin(page: Page) {
+  await page.addInitScript(() => {
+    if (window === window.top) window.localStorage.setItem('firstOpen', 'false');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+async function logIn(page: Page, telephone: string, password: string) {
+  const form = page.getByTestId('login-screen');
+  await form.getByPlaceholder('请输入手机号').fill(telephone);
+  await form.getByPlaceholder('请输入6-18位密码').fill(password);
+  await form.getByText('登录', { exact: true }).click();
+}
+
+async function logOut(page: Page) {
+  await openTab(page, '我的');
+  await text(page, '设置').click();
+  await text(page, '退出登录').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+async function openChat(page: Page) {
+  await shown(page.getByTestId('header-button-queryTax')).first().click();
+  await expect(heading(page, '智能咨询')).toBeVisible();
+}
+
+async function ask(page: Page, question: string) {
+  const input = shown(page.getByPlaceholder(CHAT_INPUT));
+  await input.fill(question);
+  await input.press('Enter');
+}
+
+/** Step one of the declaration settings, as a user opens it: the tax report's header button. */
+async function openDeclarationSettings(page: Page) {
+  await openTab(page, '要报税');
+  await shown(page.getByTestId('header-button-taxDeclarationSetting')).click();
+  await expect(heading(page, '纳税核定信息设置')).toBeVisible();
+  await expect(page.getByText('请稍候')).toHaveCount(0);
+}
+
+// ---- A new business, stage by stage ----
+
+interface Business {
+  telephone: string;
+  password: string;
+  companyName: string;
+  taxpayerId: string;
+  ownerId: string;
+  /** Every secret the journey handled, checked against the console at the end. */
+  secrets: string[];
+}
+
+async function firstRun(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await page.getByText('立即体验').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+async function register(page: Page, b: Business) {
+  await text(page, '用户注册').click();
+  const form = page.getByTestId('register-screen');
+  await form.getByPlaceholder('请输入11位手机号').fill(b.telephone);
+  await form.getByText('获取验证码').click();
+  await expect(form.getByText('59s')).toBeVisible({ timeout: 5000 });
+  const code = await backend.sms(b.telephone);
+  b.secrets.push(code);
+  await form.getByPlaceholder('验证码').fill(code);
+  await form.getByPlaceholder('请输入6-18位密码').fill(b.password);
+  await form.getByText('注册', { exact: true }).click();
+  await expect(page.getByText('注册成功!')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 5000 });
+}
+
+async function logInFirstTime(page: Page, b: Business) {
+  await logIn(page, b.telephone, b.password);
+  await expect(heading(page, '企业基本信息')).toBeVisible();
+  b.secrets.push(await heldToken(page));
+}
+
+/** The company form of a user without a company: industry by search, bureau, province. */
+async function setUpCompany(
+  page: Page,
+  b: Pick<Business, 'companyName' | 'taxpayerId' | 'ownerId'>,
+) {
+  await expect(heading(page, '企业基本信息')).toBeVisible();
+  await page.getByTestId('company-name').fill(b.companyName);
+  await page.getByTestId('company-taxpayer-id').fill(b.taxpayerId);
+  await text(page, '组织类型').click();
+  await pickWheels(page, ['私营有限责任公司']);
+
+  await text(page, '所属行业').click();
+  await expect(heading(page, '选择行业')).toBeVisible();
+  await shown(page.getByTestId('industry-search')).fill('软件开发');
+  await text(page, '6511基础软件开发').click();
+  await expect(page.getByTestId('company-industry')).toHaveText('6511基础软件开发');
+
+  await text(page, '所属省市').click();
+  await pickWheels(page, ['浙江省', '杭州市']);
+  await text(page, '所属区域').click();
+  await pickWheels(page, ['县城/镇']);
+  await text(page, '所属分局').click();
+  await expect(heading(page, '选择所属分局')).toBeVisible();
+  await pickWheels(page, ['浙江省', '杭州市', '杭州市西湖区']);
+  await expect(page.getByTestId('company-bureau')).toHaveText('杭州市西湖区');
+
+  await page.getByTestId('company-owner-name').fill('王小明');
+  await page.getByTestId('company-owner-id').fill(b.ownerId);
+  await text(page, '保存').click();
+}
+
+async function reachHome(page: Page) {
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(heading(page, '首页')).toBeVisible();
+}
+
+/** Step one and step two of the declaration settings, saved. */
+async function saveDeclarationSettings(page: Page) {
+  await openDeclarationSettings(page);
+  await text(page, '下一步').click();
+  await expect(text(page, '财务报表')).toBeVisible();
+  await text(page, '保存').click();
+  await expect(page.getByText(/^系统内起始记账月份为\d{4}年\d{1,2}月$/)).toBeVisible();
+  await text(page, '知道了').click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(heading(page, '要报税')).toBeVisible();
+}
+
+/** From the dashboard, the camera photographs a VAT invoice; it is corrected and saved. */
+async function photographInvoice(page: Page, b: Business) {
+  await openTab(page, '首页');
+  await page.getByTestId('upload-banner').click();
+  await shown(page.getByTestId('placeholder-link-BillCamera')).click();
+  await expect(page.getByTestId('bill-camera')).toBeVisible();
+  await expect(page.getByText('示例', { exact: true })).toBeVisible();
+  await page.getByText('开始拍照').click();
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return !!video && video.readyState >= 4 && video.videoWidth > 0;
+  });
+  await page.getByTestId('camera-shutter').click();
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByText('正在识别...')).toBeVisible();
+  await expect(shown(page.getByTestId('bill-info'))).toBeVisible({ timeout: 15_000 });
+  const { issuedKeys } = (await control('/__test/uploads')) as { issuedKeys: string[] };
+  b.secrets.push(...issuedKeys);
+
+  // The seller was misread: correct it.
+  const recognised = JSON.parse(
+    (await page.evaluate(() => window.localStorage.getItem('ocrRes')))!,
+  ) as { supplierName: string };
+  await text(page, recognised.supplierName).click();
+  await page.getByPlaceholder('请输入销方名称').fill('杭州文具批发有限公司');
+  await text(page, '确认上传').click();
+  await expect(page.getByText('发票保存成功！')).toBeVisible();
+  await expect(page.getByTestId('bill-camera')).toBeVisible();
+  await text(page, '取消').click();
+  await shown(page.getByTestId('placeholder-back')).click();
+  await reachHome(page);
+}
+
+/** "要筹划": the form filled, the schemes computed. */
+async function planTaxes(page: Page) {
+  await openTab(page, '要筹划');
+  await expect(heading(page, '要筹划')).toBeVisible();
+  const row = (id: string) => shown(page.getByTestId(`plan-row-${id}`));
+  const pick = async (label: string, option: string) => {
+    await text(page, label).click();
+    await pickWheels(page, [option]);
+  };
+  await row('pi-income').fill('600000');
+  await row('pi-margin').fill('25');
+  await pick('客户是否需要专用发票', '否');
+  await row('pi-cost').fill('50000');
+  await row('pi-staff').fill('3');
+  await pick('可取得进项发票比例', '50%');
+  await row('pi-year').fill('2025');
+  await text(page, '开始筹划').click();
+  await expect(heading(page, '筹划方案')).toBeVisible();
+  await expect(
+    shown(page.getByTestId(/^plan-scheme-/))
+      .first()
+      .getByText(/元$/)
+      .first(),
+  ).toBeVisible();
+  await goBack(page);
+  await expect(heading(page, '要筹划')).toBeVisible();
+}
+
+/** The consultation, opened from the dashboard, answers a question. */
+async function consult(page: Page, question: string) {
+  await openTab(page, '首页');
+  await openChat(page);
+  await ask(page, question);
+  await expect(shown(page.getByTestId('chat-question')).last()).toHaveText(question);
+  await expect(shown(page.getByTestId('chat-answer')).last().getByText(CHAT_LEAD)).toBeVisible();
+  await goBack(page);
+}
+
+test.beforeEach(async () => {
+  await backend.reset();
+});
+
+test('a new business: registration, company, settings, a photographed invoice, planning, a question', async ({
+  page,
+  consoleLines,
+}) => {
+  test.setTimeout(90_000);
+  const b: Business = {
+    telephone: '13712340001',
+    password: 'Jr2026pass',
+    companyName: '杭州旅程软件有限公司',
+    taxpayerId: '91330106MA2J0URN1X',
+    ownerId: '330106199002021234',
+    secrets: [],
+  };
+  b.secrets.push(b.password);
+
+  await firstRun(page);
+  await register(page, b);
+  await logInFirstTime(page, b);
+  await setUpCompany(page, b);
+  await reachHome(page);
+  await saveDeclarationSettings(page);
+  // The tax report of the month and its deadline: here, once the tax report is built.
+  await photographInvoice(page, b);
+  // The saved bill in the bill list: here.
+  // "要报税": the taxes selected, declared (binding with the SMS code), "恭喜您，申报成功！", paid: here.
+  // "首页" with the month's figures: here.
+  // "要记账": the amounts and the report: here.
+  await planTaxes(page);
+  await consult(page, '如何开具发票');
+  await logOut(page);
+
+  // What the backend holds.
+  const [added] = await callsOf('AddCompany');
+  expect(added).toMatchObject({
+    companyName: b.companyName,
+    taxpayerId: b.taxpayerId,
+    industry: 6511,
+    address: '330000/330100',
+    organizations: [{ organization: { id: 'org-330106' } }],
+  });
+  const settings = await control(`/__test/tax-settings?telephone=${b.telephone}`);
+  expect(settings.taxInformationSet).toBe(true);
+  const { invoices } = await control(`/__test/bills/invoices?telephone=${b.telephone}`);
+  expect(invoices).toHaveLength(1);
+  expect(invoices[0]).toMatchObject({ entryType: 1 });
+  expect(invoices[0].vatInvoice).toMatchObject({ supplierName: '杭州文具批发有限公司' });
+  const planned = await callsOf('UpdateAccountingData');
+  expect(planned).toHaveLength(1);
+  const documents = (await control('/__test/documents')) as {
+    requests: { query: Record<string, string> }[];
+  };
+  expect(documents.requests.some((r) => r.query.title_tags === '如何开具发票')).toBe(true);
+  expect(await callsOf('Logout')).toHaveLength(1);
+
+  expectNoSecrets(consoleLines, [...b.secrets, DOCUMENTS_TOKEN]);
+});
+
+test('a second user on the same phone sees nothing of the first', async ({
+  page,
+  consoleLines,
+}) => {
+  test.setTimeout(90_000);
+  const question = '如何开具发票';
+  await openLogin(page);
+  await logIn(page, OPERABLE, SEED_PASSWORD);
+  await reachHome(page);
+  const firstToken = await heldToken(page);
+  await consult(page, question);
+  await openTab(page, '我的');
+  await expect(page.getByTestId('my-company')).toHaveText('北京示例科技有限公司');
+  await logOut(page);
+
+  // The second user has no company yet: the form is empty, not the first user's.
+  await logIn(page, NEW_USER, SEED_PASSWORD);
+  await expect(heading(page, '企业基本信息')).toBeVisible();
+  await expect(page.getByTestId('company-name')).toHaveValue('');
+  await expect(page.getByTestId('company-industry')).toHaveText('请选择');
+  await expect(page.getByTestId('company-bureau')).toHaveText('请选择');
+  const secondToken = await heldToken(page);
+  await setUpCompany(page, {
+    companyName: '杭州第二用户商贸有限公司',
+    taxpayerId: '91330106MA2SEC0ND2',
+    ownerId: '330106199103031234',
+  });
+  await reachHome(page);
+  await expect(page.getByText('北京示例科技有限公司')).toHaveCount(0);
+
+  // The chat starts empty.
+  await openChat(page);
+  await expect(shown(page.getByTestId('chat-answer'))).toHaveCount(2);
+  await expect(shown(page.getByTestId('chat-question'))).toHaveCount(0);
+  await expect(page.getByText(question, { exact: true })).toHaveCount(0);
+  await goBack(page);
+
+  // The My tab and the company list are the second user's.
+  await openTab(page, '我的');
+  await expect(page.getByTestId('my-telephone')).toHaveText(NEW_USER);
+  await expect(page.getByTestId('my-company')).toHaveText('杭州第二用户商贸有限公司');
+  await text(page, '我的企业').click();
+  await expect(heading(page, '我的企业')).toBeVisible();
+  await expect(text(page, '杭州第二用户商贸有限公司')).toBeVisible();
+  await expect(page.getByText('北京示例科技有限公司')).toHaveCount(0);
+  await goBack(page);
+
+  // The declaration settings are the new company's, not the first user's (VAT at 3 %).
+  await openDeclarationSettings(page);
+  await expect(shown(page.getByTestId('ratio-valueAdded'))).not.toHaveValue('3');
+
+  // The backend gave the second user nothing of the first.
+  const { invoices } = await control(`/__test/bills/invoices?telephone=${NEW_USER}`);
+  expect(invoices).toEqual([]);
+  expect(
+    await page.evaluate(() => window.localStorage.getItem(`13900000000_chatLogList`) ?? ''),
+  ).not.toContain(question);
+  expectNoSecrets(consoleLines, [SEED_PASSWORD, firstToken, secondToken]);
+});
+
+test('the tourist: the samples of every built tab, the prompts, and "立即登录" to the login', async ({
+  page,
+  consoleLines,
+}) => {
+  await openLogin(page);
+  await text(page, '随便逛逛').click();
+  await reachHome(page);
+  const home = page.getByTestId('home-page');
+  await expect(home.getByTestId('tax-year')).toContainText('纳税总额10380.56');
+  await expect(home.getByTestId('operation-income')).toContainText('86500.00');
+  await home.getByText(/^这个月该报税了/).click();
+  await expect(page.getByText(TOURIST_HOME_PROMPT)).toBeVisible();
+  await text(page, '稍后再说').click();
+  await expect(page.getByText(TOURIST_HOME_PROMPT)).toHaveCount(0);
+
+  // The tax report's setting needs an account.
+  await openTab(page, '要报税');
+  await shown(page.getByTestId('header-button-taxDeclarationSetting')).click();
+  await expect(text(page, '立即登录')).toBeVisible();
+  await text(page, '取消').click();
+
+  // The planning shows its sample form and sample schemes.
+  await openTab(page, '要筹划');
+  await expect(page.getByText('点击开始筹划，查看示例')).toBeVisible();
+  await expect(shown(page.getByTestId('plan-row-1'))).toHaveValue('1200000');
+  await text(page, '开始筹划').click();
+  await expect(heading(page, '筹划方案')).toBeVisible();
+  await expect(shown(page.getByTestId('plan-scheme-0')).getByText('17930.00元')).toBeVisible();
+  await goBack(page);
+
+  // The My tab's sample; its controls ask to log in, and "立即登录" opens the login.
+  await openTab(page, '我的');
+  await expect(text(page, '游客账号')).toBeVisible();
+  await expect(page.getByText('XXXX科技股份有限公司')).toBeVisible();
+  await text(page, '设置').click();
+  await expect(page.getByText(TOURIST_HOME_PROMPT)).toBeVisible();
+  await text(page, '取消').click();
+  await expect(heading(page, '设置')).toHaveCount(0);
+  await page.getByTestId('my-message').click();
+  await text(page, '立即登录').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+
+  // A tourist asks the backend for nothing but the published banners and news.
+  const published = ['FetchBannerSummaryList', 'FetchInformationSummaryList'];
+  const asked = ((await backend.calls()) as Call[]).map((c) => c.method);
+  expect(asked.filter((m) => !published.includes(m))).toEqual([]);
+  expect(consoleLines.filter((line) => line.includes(DOCUMENTS_TOKEN))).toEqual([]);
+});
+
+// ---- Under failure ----
+
+/** Makes the backend unreachable for the page until the returned function is called. */
+async function cutBackend(page: Page): Promise<() => Promise<void>> {
+  const pattern = `${backend.url}/**`;
+  await page.route(pattern, (route) => route.abort('connectionrefused'));
+  return () => page.unroute(pattern);
+}
+
+test('with the backend unreachable each screen says so, keeps what was typed, and works once it is back', async ({
+  page,
+  consoleLines,
+  allowConsoleError,
+}) => {
+  test.setTimeout(90_000);
+  allowConsoleError(/net::ERR_CONNECTION_REFUSED/);
+  // The information list logs its failed load.
+  allowConsoleError(/AsyncValue fetch failed/);
+  await openLogin(page);
+
+  // Login.
+  let restore = await cutBackend(page);
+  await logIn(page, OPERABLE, SEED_PASSWORD);
+  await expect(page.getByText(/网络连接失败/).first()).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('138 0000 0000');
+  await restore();
+  await page.getByTestId('login-screen').getByText('登录', { exact: true }).click();
+  await reachHome(page);
+
+  // The information list says it could not load, and loads on "重新加载" once the backend is back.
+  await expect(page.getByTestId('operation-income')).toContainText('本月收入总额');
+  restore = await cutBackend(page);
+  await page.getByTestId('news-header').click();
+  await expect(heading(page, '资讯')).toBeVisible();
+  const failed = page.getByTestId('info-list-failed');
+  await expect(failed).toContainText('加载失败：网络连接失败');
+  await restore();
+  await failed.getByText('重新加载').click();
+  await expect(page.getByTestId('info-list').getByTestId(/^news-info-/)).toHaveCount(8);
+  await goBack(page);
+
+  // The company form: a failed save keeps the typed name; the same save works afterwards.
+  await openTab(page, '我的');
+  await text(page, '我的企业').click();
+  await shown(page.getByTestId('company-edit-c1')).click();
+  await expect(text(page, '北京示例科技有限公司')).toBeVisible();
+  await page.getByTestId('company-owner-name').fill('赵六');
+  restore = await cutBackend(page);
+  await text(page, '保存').click();
+  await expect(page.getByText(/网络连接失败/).first()).toBeVisible();
+  await expect(heading(page, '企业基本信息')).toBeVisible();
+  await expect(page.getByTestId('company-owner-name')).toHaveValue('赵六');
+  await restore();
+  await text(page, '保存').click();
+  await expect(heading(page, '我的企业')).toBeVisible();
+  const [updated] = await callsOf('UpdateCompanyBaseInfo');
+  expect(updated).toMatchObject({ companyId: 'c1', corporation: '赵六' });
+  await goBack(page);
+
+  // The consultation: a question that cannot be sent stays in the input; asked again, answered.
+  await openTab(page, '首页');
+  await openChat(page);
+  restore = await cutBackend(page);
+  await ask(page, '发票丢失了怎么办');
+  await expect(shown(page.getByTestId('chat-notice'))).toContainText('提问失败');
+  await expect(shown(page.getByPlaceholder(CHAT_INPUT))).toHaveValue('发票丢失了怎么办');
+  await restore();
+  await shown(page.getByPlaceholder(CHAT_INPUT)).press('Enter');
+  await expect(
+    shown(page.getByTestId('chat-answer')).last().getByText('1. 发票丢失了怎么办？'),
+  ).toBeVisible();
+  await expect(shown(page.getByTestId('chat-notice'))).toHaveCount(0);
+
+  expectNoSecrets(consoleLines, [SEED_PASSWORD, await heldToken(page), DOCUMENTS_TOKEN]);
+});
+
+test('with slow answers each screen shows it is loading, then its data', async ({
+  page,
+  consoleLines,
+}) => {
+  test.setTimeout(90_000);
+  // Every method of the service answers late, and so does the documents service.
+  for (const method of Object.keys(methods)) await delay(method, 600);
+  await control('/__test/documents/delay', { ms: 600 });
+  await openLogin(page);
+  await logIn(page, OPERABLE, SEED_PASSWORD);
+  await expect(page.getByTestId('login-screen').getByRole('progressbar')).toBeVisible();
+  await reachHome(page);
+  const home = page.getByTestId('home-page');
+  const figures = await control(`/__test/home/dashboard?telephone=${OPERABLE}`);
+  const income = figures.accountAmount.accountAmountDetails.incomeAmount as number;
+  await expect(home.getByTestId('operation-income')).toContainText(income.toFixed(2));
+  await expect(home.getByTestId(/^news-info-/)).toHaveCount(6);
+
+  // The declaration settings: the wait shows, then the company's figures; "下一步" waits too.
+  await openTab(page, '要报税');
+  await shown(page.getByTestId('header-button-taxDeclarationSetting')).click();
+  await expect(page.getByText('请稍候')).toBeVisible();
+  await expect(shown(page.getByTestId('ratio-valueAdded'))).toHaveValue('3');
+  await text(page, '下一步').click();
+  await expect(text(page, '财务报表')).toBeVisible();
+  await goBack(page);
+  await goBack(page);
+
+  // The company form loads behind a loading state.
+  await openTab(page, '我的');
+  await text(page, '我的企业').click();
+  await shown(page.getByTestId('company-edit-c1')).click();
+  await expect(text(page, '北京示例科技有限公司')).toBeVisible();
+  await goBack(page);
+  await goBack(page);
+
+  // The consultation: the question shows at once, its answer when it comes.
+  await consult(page, '如何开具发票');
+
+  const token = await heldToken(page);
+  expect((await callsOf('UpdateCompanyProperties')).length).toBeGreaterThan(0);
+  expectNoSecrets(consoleLines, [SEED_PASSWORD, token]);
+});
+
+test('with server errors each screen says so, a form keeps what was typed, and the same action then succeeds', async ({
+  page,
+  consoleLines,
+  allowConsoleError,
+}) => {
+  test.setTimeout(90_000);
+  // The failed loads and saves are logged.
+  allowConsoleError(/AsyncValue fetch failed|update company properties error/);
+  await openLogin(page);
+  await backend.fail('FetchAccountAmountCompareVsLastMonth', 13, '服务器内部错误');
+  await logIn(page, OPERABLE, SEED_PASSWORD);
+  await reachHome(page);
+  const card = page.getByTestId('operation-card');
+  await expect(card.getByText('加载失败：服务器内部错误')).toBeVisible();
+  await card.getByText('重新加载').click();
+  await expect(card.getByTestId('operation-income')).toContainText('本月收入总额');
+
+  // Declaration settings: a refused save of step one keeps the typed rate.
+  await openDeclarationSettings(page);
+  await expect(shown(page.getByTestId('ratio-valueAdded'))).toHaveValue('3');
+  await shown(page.getByTestId('ratio-valueAdded')).fill('1');
+  await backend.fail('UpdateCompanyProperties', 13, '服务器内部错误');
+  await text(page, '下一步').click();
+  await expect(page.getByText(/服务器内部错误/).first()).toBeVisible();
+  await expect(heading(page, '纳税核定信息设置')).toBeVisible();
+  await expect(shown(page.getByTestId('ratio-valueAdded'))).toHaveValue('1');
+  await text(page, '下一步').click();
+  await expect(text(page, '财务报表')).toBeVisible();
+  const saved = await control(`/__test/tax-settings?telephone=${OPERABLE}`);
+  expect(saved.properties.taxValueAddedDeclareRatio).toBe(0.01);
+  await goBack(page);
+  await goBack(page);
+
+  // Planning: a refused save keeps the form; "开始筹划" again computes the schemes.
+  await openTab(page, '要筹划');
+  const row = (id: string) => shown(page.getByTestId(`plan-row-${id}`));
+  await row('pi-income').fill('800000');
+  await row('pi-margin').fill('20');
+  await text(page, '客户是否需要专用发票').click();
+  await pickWheels(page, ['否']);
+  await row('pi-cost').fill('30000');
+  await row('pi-staff').fill('5');
+  await text(page, '可取得进项发票比例').click();
+  await pickWheels(page, ['50%']);
+  await row('pi-year').fill('2024');
+  await backend.fail('UpdateAccountingData', 13, '服务器内部错误');
+  await text(page, '开始筹划').click();
+  await expect(page.getByText(/服务器内部错误/).first()).toBeVisible();
+  await expect(heading(page, '要筹划')).toBeVisible();
+  await expect(row('pi-income')).toHaveValue('800000');
+  await text(page, '开始筹划').click();
+  await expect(heading(page, '筹划方案')).toBeVisible();
+  expect(await callsOf('UpdateAccountingData')).toHaveLength(2);
+
+  expectNoSecrets(consoleLines, [SEED_PASSWORD, await heldToken(page)]);
+});
