@@ -1,5 +1,5 @@
 // Every route of every stack (own routes and the shared maps merged into it) has its real screen,
-// except the routes still listed here.
+// except the one stand-in kept by design.
 import {
   LOGIN_STACK,
   TAB_STACKS,
@@ -20,16 +20,6 @@ import {
 
 /** A stand-in by design: the unused tax report setting page. */
 const KEPT = ['TaxReportSetting'];
-/** Screens still being built; each leaves this list when it lands. */
-const NOT_YET_BUILT = [
-  'BillList',
-  'BillTotalList',
-  'DeclarationAnalysis',
-  'FinanceAnalysis',
-  'TaxReportList',
-  'FinanceFlow',
-];
-
 const OWN_ROUTES: Record<string, RouteMap> = {
   LoginStack: loginStackRoutes,
   HomeStack: homeStackRoutes,
@@ -57,8 +47,8 @@ describe('placeholders', () => {
     },
   );
 
-  it('no route shows a placeholder but the kept one and those not built yet', () => {
+  it('no route shows a placeholder but the kept one', () => {
     const found = new Set(STACKS.flatMap(placeholdersOf));
-    expect([...found].sort()).toEqual([...KEPT, ...NOT_YET_BUILT].sort());
+    expect([...found].sort()).toEqual(KEPT);
   });
 });
