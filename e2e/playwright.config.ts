@@ -5,6 +5,10 @@ import { chromiumArgs, findChromium } from './chromium';
 
 const webPort = Number(process.env.E2E_WEB_PORT || 8081);
 const backendPort = Number(process.env.E2E_BACKEND_PORT || 8090);
+// The camera project runs beside the other one, against a backend of its own: the same export,
+// served with the backend's address changed.
+const cameraWebPort = webPort + 100;
+const cameraBackendPort = backendPort + 100;
 // The web export under test (built with GRPC_HOST pointing at the backend port).
 const dist = process.env.E2E_DIST || '../dist';
 // Tests that need a camera: their browser plays the sample bill clip as one.
@@ -23,7 +27,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: './.out/results',
   fullyParallel: false,
-  workers: 1,
+  // One worker a project: each project's tests share its backend's state.
+  workers: 2,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -39,11 +44,19 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   projects: [
-    { name: 'chromium', testIgnore: CAMERA_TESTS },
+    {
+      name: 'chromium',
+      testIgnore: CAMERA_TESTS,
+      workers: 1,
+      metadata: { backendPort },
+    },
     {
       name: 'camera',
       testMatch: CAMERA_TESTS,
+      workers: 1,
+      metadata: { backendPort: cameraBackendPort },
       use: {
+        baseURL: `http://127.0.0.1:${cameraWebPort}`,
         permissions: ['camera'],
         launchOptions: {
           executablePath: findChromium(),
@@ -66,11 +79,22 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
+      command: `node ../scripts/serve-static.mjs ${dist}`,
+      url: `http://127.0.0.1:${cameraWebPort}/`,
+      env: {
+        PORT: String(cameraWebPort),
+        REWRITE_FROM: `127.0.0.1:${backendPort}`,
+        REWRITE_TO: `127.0.0.1:${cameraBackendPort}`,
+      },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    ...[backendPort, cameraBackendPort].map((port) => ({
       command: `npx tsx backend/main.ts`,
-      url: `http://127.0.0.1:${backendPort}/__test/health`,
-      env: { PORT: String(backendPort) },
+      url: `http://127.0.0.1:${port}/__test/health`,
+      env: { PORT: String(port) },
       reuseExistingServer: false,
       timeout: 60_000,
-    },
+    })),
   ],
 });

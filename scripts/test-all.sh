@@ -37,14 +37,31 @@ step "lint" npx eslint . --max-warnings 0
 step "jest" npx jest --ci --json --outputFile="$out/jest.json"
 EXPO_PUBLIC_TEST_HOOKS=1 EXPO_PUBLIC_DOCUMENTS_ACCESS_TOKEN=test_documents_token= \
   step "web export" npx expo export --clear --platform web --output-dir dist
+# The phone bundles build while the browser tests run (those wait on the browser most of the
+# time); their output goes to files, printed after the browser tests.
+native_exports() {
+  npx expo export --platform android --output-dir dist-android >"$out/android.log" 2>&1
+  echo $? >"$out/android.rc"
+  npx expo export --platform ios --output-dir dist-ios >"$out/ios.log" 2>&1
+  echo $? >"$out/ios.rc"
+}
+native_exports &
+native_pid=$!
 if [ -f dist/index.html ]; then
   PLAYWRIGHT_JSON_OUTPUT_NAME="$PWD/$out/e2e.json" \
     step "e2e" npx playwright test -c e2e/playwright.config.ts --reporter=list,json
 else
   failed_steps+=("e2e (no web export)")
 fi
-step "android export" npx expo export --platform android --output-dir dist-android
-step "ios export" npx expo export --platform ios --output-dir dist-ios
+wait "$native_pid"
+for platform in android ios; do
+  echo "::: $platform export"
+  cat "$out/$platform.log"
+  if [ "$(cat "$out/$platform.rc" 2>/dev/null)" != "0" ]; then
+    echo "::: $platform export FAILED"
+    failed_steps+=("$platform export")
+  fi
+done
 
 read -r passed failed < <(node scripts/count-results.mjs "$out/jest.json" "$out/e2e.json")
 if [ ${#failed_steps[@]} -gt 0 ]; then

@@ -1,23 +1,31 @@
 import { test as base, expect } from '@playwright/test';
 
-const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT || 8090}`;
+/** The test backend of the running test's project (each project has one of its own). */
+function backendUrl(): string {
+  const port = (base.info().project.metadata as { backendPort?: number }).backendPort;
+  return `http://127.0.0.1:${port ?? (process.env.E2E_BACKEND_PORT || 8090)}`;
+}
 
 /** Control plane of the test backend. */
 export const backend = {
-  url: backendUrl,
+  get url(): string {
+    return backendUrl();
+  },
   async reset() {
-    const res = await fetch(`${backendUrl}/__test/reset`, { method: 'POST' });
+    const res = await fetch(`${backendUrl()}/__test/reset`, { method: 'POST' });
     expect(res.ok).toBe(true);
   },
   async calls(): Promise<{ method: string; request: Record<string, unknown> }[]> {
-    return (await fetch(`${backendUrl}/__test/calls`)).json();
+    return (await fetch(`${backendUrl()}/__test/calls`)).json();
   },
   async sms(telephone: string): Promise<string> {
-    const res = await fetch(`${backendUrl}/__test/sms?telephone=${encodeURIComponent(telephone)}`);
+    const res = await fetch(
+      `${backendUrl()}/__test/sms?telephone=${encodeURIComponent(telephone)}`,
+    );
     return (await res.json()).code;
   },
   async fail(method: string, code: number, message: string, times = 1) {
-    await fetch(`${backendUrl}/__test/fail`, {
+    await fetch(`${backendUrl()}/__test/fail`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ method, code, message, times }),

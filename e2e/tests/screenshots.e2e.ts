@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { shown } from './app';
-import { expect, test } from './fixtures';
+import { expect, passTaxReportGuide, test } from './fixtures';
 
 const out = path.join(__dirname, '../.out/screenshots');
 const docs = path.join(__dirname, '../../docs/screenshots');
@@ -34,10 +34,14 @@ test('the main screens of the tourist', async ({ page }) => {
 
   await page.getByRole('tab', { name: /要报税/ }).click();
   await expect(shown(page.getByTestId('declaration-total'))).toHaveText('总额：¥1920.00');
+  await passTaxReportGuide(page);
   await snap(page, 'tax-report');
 
   await page.getByRole('tab', { name: /要记账/ }).click();
-  await expect(shown(page.getByTestId('finance-flow'))).toBeVisible();
+  await expect(shown(page.getByTestId('ledger-header'))).toBeVisible();
+  await expect(
+    shown(page.getByText('当前为游客账号，如需体验完整功能，建议您及时登录哦')),
+  ).toBeVisible();
   await snap(page, 'ledger');
 
   await page.getByRole('tab', { name: /要筹划/ }).click();
