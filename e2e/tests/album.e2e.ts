@@ -2,9 +2,10 @@
 // the bill-type selection, uploaded and recognised by the camera.
 import path from 'node:path';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { svgToPng } from '../camera/fakeCamera';
+import { goBack, shown } from './app';
 import { openBillCamera } from './billPages';
 import { backend, currentRoute, expect, test } from './fixtures';
 
@@ -15,8 +16,6 @@ const PICTURES = [
   { name: 'bill-1.png', mimeType: 'image/png', buffer: svgToPng(art('train.svg')) },
   { name: 'bill-2.png', mimeType: 'image/png', buffer: svgToPng(art('vat.svg')) },
 ];
-
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(k), key);
@@ -49,15 +48,6 @@ async function deleteShown(page: Page) {
   await shown(page.getByTestId('select-bill-type-delete')).click();
   await expect(page.getByText('确认删除吗?')).toBeVisible();
   await page.getByText('确认', { exact: true }).click();
-}
-
-async function goBack(page: Page) {
-  await page
-    .getByRole('link', { name: /back$/ })
-    .or(page.getByRole('button', { name: /back$/ }))
-    .filter({ visible: true })
-    .last()
-    .click();
 }
 
 test.beforeEach(async () => {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { shown } from './app';
 import { backend, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
 
@@ -19,8 +20,6 @@ async function amountsOf(year: number, month: number): Promise<Amounts> {
   );
   return res.json();
 }
-
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 async function openApp(page: Page) {
   await page.addInitScript(() => {
@@ -43,9 +42,9 @@ const phoneMonth = (page: Page) =>
 
 /** The number of points of the chart's line: the longest path drawn. */
 async function linePoints(chart: Locator): Promise<number> {
-  const paths = await chart.locator('svg path').evaluateAll((list) =>
-    list.map((p) => p.getAttribute('d') ?? ''),
-  );
+  const paths = await chart
+    .locator('svg path')
+    .evaluateAll((list) => list.map((p) => p.getAttribute('d') ?? ''));
   return Math.max(0, ...paths.map((d) => (d.match(/[ML]/g) ?? []).length));
 }
 
@@ -100,7 +99,9 @@ test('the tax card opens the declaration analysis with a chart and total for the
   // One month: the start moved to the end.
   await analysis.getByTestId('range-start').click();
   await pickWheels(page, [`${month}月`]);
-  await expect(analysis.getByTestId('tax-total')).toHaveText(`纳税总额：${plain(dues[month - 1])}元`);
+  await expect(analysis.getByTestId('tax-total')).toHaveText(
+    `纳税总额：${plain(dues[month - 1])}元`,
+  );
   expect(await tableRows(page)).toEqual([[`${month}月`, plain(dues[month - 1])]]);
   const again = (await backend.calls()).filter((c) => c.method === 'FetchDeclarationList4Analysis');
   expect(again.at(-1)?.request).toEqual({ year, startMon: month, endMon: month });
@@ -127,7 +128,9 @@ test('the operation tiles open the finance analysis on their figure', async ({ p
   // Another figure: no new request.
   await analysis.getByRole('tab', { name: '利润' }).click();
   await expect(analysis.getByText('利润月度变化曲线')).toBeVisible();
-  expect(await tableRows(page)).toEqual(amounts.map((a, i) => [`${i + 1}月`, plain(a.profitAmount)]));
+  expect(await tableRows(page)).toEqual(
+    amounts.map((a, i) => [`${i + 1}月`, plain(a.profitAmount)]),
+  );
   const asked = (await backend.calls()).filter((c) => c.method === 'FetchAccountAmount4Analysis');
   expect(asked.map((c) => c.request)).toEqual([{ year, startMon: 1, endMon: month }]);
 

@@ -6,6 +6,7 @@
 // under `ocrRes` and opens the route over the camera with the camera's params.
 import type { Locator, Page } from '@playwright/test';
 
+import { control, heading, openRoute, shown } from './app';
 import { backend, expect, test } from './fixtures';
 
 const OPERABLE = '13800000000';
@@ -16,20 +17,6 @@ const KIND = { train: 2, plane: 3, other: 4, none: 5, statement: 15 };
 // Bill dates are days in China.
 test.use({ timezoneId: 'Asia/Shanghai' });
 
-async function control(path: string, body?: object) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
-
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const heading = (page: Page, name: string) =>
-  shown(page.getByRole('heading', { name, exact: true }));
-
 async function logIn(page: Page) {
   await page.addInitScript(() => window.localStorage.setItem('firstOpen', 'false'));
   await page.goto('/');
@@ -38,16 +25,6 @@ async function logIn(page: Page) {
   await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
   await page.getByText('登录', { exact: true }).click();
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-}
-
-/** Opens a route as another screen would (the test build's hook). */
-async function openRoute(page: Page, name: string, params: object) {
-  const opened = await page.evaluate(
-    ([n, p]) =>
-      (window as unknown as { __openRoute(n: string, p: object): boolean }).__openRoute(n, p),
-    [name, params] as const,
-  );
-  expect(opened).toBe(true);
 }
 
 function thisMonth() {

@@ -4,8 +4,9 @@
 //
 // Until the bill camera lands, a test opens the screen as the camera does: it stores the
 // recognised record under `ocrRes` and opens the route with the camera's params.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { control, goBack, heading, openRoute, shown } from './app';
 import { backend, expect, test } from './fixtures';
 
 const OPERABLE = '13800000000';
@@ -13,20 +14,6 @@ const PASSWORD = 'abc12345';
 
 // Bill dates are days in China.
 test.use({ timezoneId: 'Asia/Shanghai' });
-
-async function control(path: string, body?: object) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
-
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const heading = (page: Page, name: string) =>
-  shown(page.getByRole('heading', { name, exact: true }));
 
 async function openApp(page: Page, asTourist = false) {
   await page.addInitScript(() => window.localStorage.setItem('firstOpen', 'false'));
@@ -40,24 +27,6 @@ async function openApp(page: Page, asTourist = false) {
     await page.getByText('登录', { exact: true }).click();
   }
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-}
-
-/** Opens a route as another screen would (the test build's hook). */
-async function openRoute(page: Page, name: string, params: object) {
-  const opened = await page.evaluate(
-    ([n, p]) =>
-      (window as unknown as { __openRoute(n: string, p: object): boolean }).__openRoute(n, p),
-    [name, params] as const,
-  );
-  expect(opened).toBe(true);
-}
-
-async function goBack(page: Page) {
-  await shown(
-    page.getByRole('link', { name: /back$/ }).or(page.getByRole('button', { name: /back$/ })),
-  )
-    .last()
-    .click();
 }
 
 function thisMonth() {

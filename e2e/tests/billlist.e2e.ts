@@ -4,6 +4,7 @@
 // changed, the upload tile opening the camera, and a tourist's samples.
 import type { Locator, Page } from '@playwright/test';
 
+import { control, heading, openRoute, shown } from './app';
 import { backend, currentRoute, expect, test } from './fixtures';
 import { dismissReceiptGuide, openBillList } from './billPages';
 import { pickWheels } from './pickers';
@@ -13,21 +14,7 @@ const PASSWORD = 'abc12345';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
-async function control(path: string, body?: object) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
-
 const delay = (method: string, ms: number) => control('/__test/delay', { method, ms });
-
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const heading = (page: Page, name: string) =>
-  shown(page.getByRole('heading', { name, exact: true }));
 
 const now = new Date();
 const THIS = { year: now.getFullYear(), month: now.getMonth() + 1 };
@@ -80,15 +67,6 @@ async function openApp(page: Page, asTourist = false) {
     await page.getByText('登录', { exact: true }).click();
   }
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-}
-
-async function openRoute(page: Page, name: string, params: object) {
-  const opened = await page.evaluate(
-    ([n, p]) =>
-      (window as unknown as { __openRoute(n: string, p: object): boolean }).__openRoute(n, p),
-    [name, params] as const,
-  );
-  expect(opened).toBe(true);
 }
 
 async function pickMonth(page: Page, month: { year: number; month: number }) {

@@ -1,8 +1,9 @@
 // The bill camera with a real camera stream: chromium plays the sample bill clip as the camera
 // (the "camera" project of playwright.config.ts).
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { CAMERA_HEIGHT, CAMERA_WIDTH } from '../camera/fakeCamera';
+import { shown } from './app';
 import { openBillCamera } from './billPages';
 import { backend, currentRoute, expect, test } from './fixtures';
 
@@ -38,9 +39,6 @@ async function uploads(): Promise<{ issuedKeys: string[]; uploads: ReceivedUploa
 
 const callsOf = async (method: string) =>
   (await backend.calls()).filter((c) => c.method === method).map((c) => c.request);
-
-/** Screens below the top of a stack stay in the page, hidden: act on what shows. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 /** Logs in and opens the camera from the bill list. */
 async function openCamera(page: Page) {

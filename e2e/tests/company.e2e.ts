@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { Enums } from '../../src/stores/proto/enums';
+import { heading, shown } from './app';
 import { backend, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
 
@@ -27,12 +28,6 @@ async function logIn(page: Page, telephone: string) {
   await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
   await page.getByText('登录', { exact: true }).click();
 }
-
-/** Screens below the top of a stack stay in the page, hidden: act on what shows. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
-
-const heading = (page: Page, name: string) =>
-  shown(page.getByRole('heading', { name, exact: true }));
 
 const backControl = (page: Page) =>
   shown(page.getByRole('link', { name: /back$/ }).or(page.getByRole('button', { name: /back$/ })));

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { goBack, heading, shown } from './app';
 import { backend, expect, test } from './fixtures';
 
 const OPERABLE = '13800000000';
@@ -33,11 +34,6 @@ async function failDocuments(body: object) {
   expect(res.ok).toBe(true);
 }
 
-/** Screens below the top of a stack stay in the page, hidden: act on what shows. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const heading = (page: Page, name: string) =>
-  shown(page.getByRole('heading', { name, exact: true }));
-
 async function openApp(page: Page) {
   // (not in the web view's sandboxed frames, which have no storage)
   await page.addInitScript(() => {
@@ -51,14 +47,6 @@ async function logIn(page: Page, telephone: string) {
   await page.getByPlaceholder('请输入手机号').fill(telephone);
   await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
   await page.getByText('登录', { exact: true }).click();
-}
-
-async function goBack(page: Page) {
-  await shown(
-    page.getByRole('button', { name: /back$/ }).or(page.getByRole('link', { name: /back$/ })),
-  )
-    .last()
-    .click();
 }
 
 /** Opens the chat from the header of the showing tab. */

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { heading, shown } from './app';
 import { backend, currentRoute, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
 
@@ -35,10 +36,6 @@ async function taxSettings(): Promise<TaxSettings> {
 const newCompany = () =>
   post('/__test/tax-settings/new-company', { telephone: OPERABLE, name: '新办示例科技有限公司' });
 
-/** Screens below the top of a stack stay in the page, hidden: act on what shows. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const heading = (page: Page, name: string) =>
-  shown(page.getByRole('heading', { name, exact: true }));
 const backButton = (page: Page) =>
   shown(page.getByRole('link', { name: /back$/ }).or(page.getByRole('button', { name: /back$/ })));
 

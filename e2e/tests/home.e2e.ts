@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { shown } from './app';
 import { backend, expect, test } from './fixtures';
 
 const OPERABLE = '13800000000';
@@ -36,8 +37,6 @@ async function logIn(page: Page) {
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-/** Screens below the top of a stack stay in the page, hidden: act on what shows. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 /** Two decimals, as the dashboard writes amounts. */
 const yuan = (n: number) => (n ? n.toFixed(2) : '0.00');

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { shown } from './app';
 import { backend, currentRoute, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
 
@@ -35,8 +36,6 @@ async function reportRequests(): Promise<
 > {
   return (await (await fetch(`${backend.url}/__test/report`)).json()).requests;
 }
-
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 async function openApp(page: Page) {
   await page.addInitScript(() => {
@@ -128,7 +127,9 @@ test("the ledger shows the month's amounts and report, and another month's after
     `${before.year}年${before.month}月`,
   );
   await expectAmounts(page, await amountsOf(before.year, before.month));
-  await expect(reportFrame(page).getByText(`${before.year}年${before.month}月财务简报`)).toBeVisible();
+  await expect(
+    reportFrame(page).getByText(`${before.year}年${before.month}月财务简报`),
+  ).toBeVisible();
   expect((await reportRequests()).at(-1)?.query.startTime).toBe(utc(before.year, before.month));
 
   // "+添加票据" opens the bill list of the picked month.
@@ -142,7 +143,10 @@ test("the ledger shows the month's amounts and report, and another month's after
 });
 
 test('a company without tax settings is led to step one of the settings', async ({ page }) => {
-  await post('/__test/tax-settings/new-company', { telephone: OPERABLE, name: '新办示例科技有限公司' });
+  await post('/__test/tax-settings/new-company', {
+    telephone: OPERABLE,
+    name: '新办示例科技有限公司',
+  });
   await logIn(page);
   await openLedger(page);
   await expect(page.getByText('先设置纳税信息，才能准确报税哦！')).toBeVisible();
@@ -155,7 +159,10 @@ test('a company without tax settings is led to step one of the settings', async 
 test('a month without uploaded bills shows the empty view, which opens the bill list', async ({
   page,
 }) => {
-  await post('/__test/tax-settings/new-company', { telephone: OPERABLE, name: '新办示例科技有限公司' });
+  await post('/__test/tax-settings/new-company', {
+    telephone: OPERABLE,
+    name: '新办示例科技有限公司',
+  });
   // A failed status check shows nothing: the empty view stays in sight.
   await backend.fail('FetchTaxInformationStatus', 14, '网络不可用', 5);
   await logIn(page);
@@ -195,7 +202,9 @@ test('a failed report shows "获取报告失败" and not the report of the month
 
   // Loading again brings the month's report.
   await report.getByText('重新加载').click();
-  await expect(reportFrame(page).getByText(`${before.year}年${before.month}月财务简报`)).toBeVisible();
+  await expect(
+    reportFrame(page).getByText(`${before.year}年${before.month}月财务简报`),
+  ).toBeVisible();
 });
 
 test('a tourist sees the sample amounts and the sample report of the present month', async ({
@@ -205,7 +214,9 @@ test('a tourist sees the sample amounts and the sample report of the present mon
   await page.getByText('随便逛逛').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await openLedger(page);
-  await expect(shown(page.getByText('当前为游客账号，如需体验完整功能，建议您及时登录哦'))).toBeVisible();
+  await expect(
+    shown(page.getByText('当前为游客账号，如需体验完整功能，建议您及时登录哦')),
+  ).toBeVisible();
   await expectAmounts(page, {
     incomeAmount: 86500,
     costAmount: 32800,
@@ -217,7 +228,11 @@ test('a tourist sees the sample amounts and the sample report of the present mon
   await expect(shown(page.getByText(`${now.year}年${now.month}月财务简报`)).first()).toBeVisible();
   await expect(reportFrame(page).getByText(/月末应收账款余额/)).toBeVisible();
   const asked = (await backend.calls()).map((c) => c.method);
-  for (const method of ['FetchAccountAmountDetails', 'FetchBillOpeStatus', 'FetchFinancialBriefingReport']) {
+  for (const method of [
+    'FetchAccountAmountDetails',
+    'FetchBillOpeStatus',
+    'FetchFinancialBriefingReport',
+  ]) {
     expect(asked).not.toContain(method);
   }
   expect(await reportRequests()).toEqual([]);

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { goBack, shown } from './app';
 import { backend, expect, test } from './fixtures';
 
 const OPERABLE = '13800000000';
@@ -38,17 +39,6 @@ async function openMy(page: Page) {
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-async function goBack(page: Page) {
-  await page
-    .getByRole('link', { name: /back$/ })
-    .or(page.getByRole('button', { name: /back$/ }))
-    .last()
-    .click();
-}
-
-/** Screens below the top of a stack stay in the page, hidden: act on what shows. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 async function requestCode(page: Page, telephone: string): Promise<string> {
   await shown(page.getByTestId('captcha-button')).click();

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { goBack, shown } from './app';
 import { backend, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
 
@@ -8,8 +9,6 @@ const PASSWORD = 'abc12345';
 const GENERAL = '一般纳税人方案';
 const SMALL = '小规模纳税人方案';
 
-/** Screens below the top of a stack stay in the page, hidden: act on what shows. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 async function openApp(page: Page) {
@@ -32,14 +31,6 @@ async function logIn(page: Page) {
 async function openPlan(page: Page) {
   await page.getByRole('tab', { name: /要筹划/ }).click();
   await expect(heading(page, '要筹划')).toBeVisible();
-}
-
-async function goBack(page: Page) {
-  await shown(
-    page.getByRole('link', { name: /back$/ }).or(page.getByRole('button', { name: /back$/ })),
-  )
-    .last()
-    .click();
 }
 
 const row = (page: Page, id: string) => shown(page.getByTestId(`plan-row-${id}`));

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { shown } from './app';
 import { expect, test } from './fixtures';
 
 const out = path.join(__dirname, '../.out/screenshots');
@@ -20,8 +21,6 @@ async function snap(page: Page, name: string) {
   }
 }
 
-const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-
 test('the main screens of the tourist', async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('firstOpen', 'false'));
   await page.goto('/');
@@ -29,16 +28,16 @@ test('the main screens of the tourist', async ({ page }) => {
   await snap(page, 'login');
 
   await page.getByText('随便逛逛').click();
-  await expect(shown(page, 'home-page')).toBeVisible();
+  await expect(shown(page.getByTestId('home-page'))).toBeVisible();
   await expect(page.getByText('报税分析').first()).toBeVisible();
   await snap(page, 'home');
 
   await page.getByRole('tab', { name: /要报税/ }).click();
-  await expect(shown(page, 'declaration-total')).toHaveText('总额：¥1920.00');
+  await expect(shown(page.getByTestId('declaration-total'))).toHaveText('总额：¥1920.00');
   await snap(page, 'tax-report');
 
   await page.getByRole('tab', { name: /要记账/ }).click();
-  await expect(shown(page, 'finance-flow')).toBeVisible();
+  await expect(shown(page.getByTestId('finance-flow'))).toBeVisible();
   await snap(page, 'ledger');
 
   await page.getByRole('tab', { name: /要筹划/ }).click();
@@ -46,6 +45,6 @@ test('the main screens of the tourist', async ({ page }) => {
   await snap(page, 'planning');
 
   await page.getByRole('tab', { name: /我的/ }).click();
-  await expect(shown(page, 'my-page')).toBeVisible();
+  await expect(shown(page.getByTestId('my-page'))).toBeVisible();
   await snap(page, 'my');
 });

@@ -1,8 +1,9 @@
 // The "要报税" tab: the tax-information prompt, the month's declarations in two tabs, declaring
 // after binding the e-tax bureau by SMS code, paying at once, a partly failed declaration,
 // cancelling, a reload that reorders the rows between selecting and declaring, and a tourist.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { shown } from './app';
 import { backend, currentRoute, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
 
@@ -63,7 +64,6 @@ async function logIn(page: Page) {
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
 const row = (page: Page, taxType: number) => shown(page.getByTestId(`declaration-row-${taxType}`));
 /** The check mark of a selected row. */
