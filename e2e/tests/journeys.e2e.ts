@@ -1,8 +1,9 @@
 // Whole-app journeys: the app walked as its users meet it, only through what the screens show
 // (the control plane only reads an SMS code or injects a fault), with what the backend holds
 // checked at the end. Runs in the camera project: the new business photographs its first bill.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { control, goBack, heading, shown } from './app';
 import { dismissReceiptGuide } from './billPages';
 import { backend, expect, passTaxReportGuide, test } from './fixtures';
 import { methods } from '../../src/stores/proto/methods';
@@ -25,34 +26,12 @@ test.use({ timezoneId: 'Asia/Shanghai', actionTimeout: 15_000 });
 
 type Call = { method: string; request: Record<string, unknown> };
 
-async function control(path: string, body?: object) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
-
 const delay = (method: string, ms: number) => control('/__test/delay', { method, ms });
 
 const callsOf = async (method: string) =>
   ((await backend.calls()) as Call[]).filter((c) => c.method === method).map((c) => c.request);
 
-/** Screens below the top of a stack stay in the page, hidden: act on what shows. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const heading = (page: Page, name: string) =>
-  shown(page.getByRole('heading', { name, exact: true }));
 const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
-
-async function goBack(page: Page) {
-  await shown(
-    page.getByRole('link', { name: /back$/ }).or(page.getByRole('button', { name: /back$/ })),
-  )
-    .last()
-    .click();
-}
 
 async function openTab(page: Page, label: string) {
   await page.getByRole('tab', { name: new RegExp(label) }).click();
