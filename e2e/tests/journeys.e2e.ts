@@ -1,9 +1,11 @@
 // Whole-app journeys: the app walked as its users meet it, only through what the screens show
 // (the control plane only reads an SMS code or injects a fault), with what the backend holds
 // checked at the end. Runs in the camera project: the new business photographs its first bill.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { backend, expect, test } from './fixtures';
+import { control, goBack, heading, shown } from './app';
+import { dismissReceiptGuide } from './billPages';
+import { backend, expect, passTaxReportGuide, test } from './fixtures';
 import { methods } from '../../src/stores/proto/methods';
 import { pickWheels } from './pickers';
 
@@ -14,40 +16,22 @@ const TOURIST_HOME_PROMPT = '老板，您当前是游客状态，登录后才能
 const CHAT_INPUT = '请输入您要咨询的问题';
 const CHAT_LEAD = '您好，猜您想问的是以下相关问题？';
 const DOCUMENTS_TOKEN = 'test_documents_token=';
+const TAX_INFORMATION_PROMPT = '先设置纳税信息，才能准确报税哦！';
+const TAX_REPORT_TOURIST_PROMPT = '您当前是游客状态，登录后可以操作完整功能哟~';
+const LEDGER_TOURIST_NOTICE = '当前为游客账号，如需体验完整功能，建议您及时登录哦';
+const STAMP = 7;
 
-// Bill dates and deadlines are days in China.
-test.use({ timezoneId: 'Asia/Shanghai' });
+// Bill dates and deadlines are days in China. An action that cannot happen fails where it stands.
+test.use({ timezoneId: 'Asia/Shanghai', actionTimeout: 15_000 });
 
 type Call = { method: string; request: Record<string, unknown> };
-
-async function control(path: string, body?: object) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
 
 const delay = (method: string, ms: number) => control('/__test/delay', { method, ms });
 
 const callsOf = async (method: string) =>
   ((await backend.calls()) as Call[]).filter((c) => c.method === method).map((c) => c.request);
 
-/** Screens below the top of a stack stay in the page, hidden: act on what shows. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const heading = (page: Page, name: string) =>
-  shown(page.getByRole('heading', { name, exact: true }));
 const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
-
-async function goBack(page: Page) {
-  await shown(
-    page.getByRole('link', { name: /back$/ }).or(page.getByRole('button', { name: /back$/ })),
-  )
-    .last()
-    .click();
-}
 
 async function openTab(page: Page, label: string) {
   await page.getByRole('tab', { name: new RegExp(label) }).click();
@@ -68,10 +52,22 @@ function expectNoSecrets(lines: string[], secrets: readonly string[]) {
   expect(lines.filter((line) => used.some((s) => line.includes(s)))).toEqual([]);
 }
 
-/** A later start: the welcome has been seen; init scripts also run in sandboxed frames. */
+/**
+ * A later start: the welcome and the first-use guides have been seen; init scripts also run in
+ * sandboxed frames, where storage is refused.
+ */
 async function openLogin(page: Page) {
   await page.addInitScript(() => {
-    if (window === window.top) window.localStorage.setItem('firstOpen', 'false');
+    if (window !== window.top) return;
+    window.localStorage.setItem('firstOpen', 'false');
+    window.localStorage.setItem(
+      'InitGuideConfig',
+      JSON.stringify({
+        taxReportListGuideShowed: true,
+        declarationSettingGuideShowed: true,
+        addReceiptGuideShowed: true,
+      }),
+    );
   });
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -112,9 +108,19 @@ async function openDeclarationSettings(page: Page) {
 
 // ---- A new business, stage by stage ----
 
+interface YearMonth {
+  year: number;
+  month: number;
+}
+
+const SELLER = '杭州文具批发有限公司';
+
 interface Business {
   telephone: string;
   password: string;
+  bureauAccount: string;
+  bureauPassword: string;
+  bankAccount: string;
   companyName: string;
   taxpayerId: string;
   ownerId: string;
@@ -150,10 +156,13 @@ async function logInFirstTime(page: Page, b: Business) {
   b.secrets.push(await heldToken(page));
 }
 
-/** The company form of a user without a company: industry by search, bureau, province. */
+/**
+ * The company form of a user without a company: industry by search, bureau, province, and the
+ * day it was registered when given.
+ */
 async function setUpCompany(
   page: Page,
-  b: Pick<Business, 'companyName' | 'taxpayerId' | 'ownerId'>,
+  b: Pick<Business, 'companyName' | 'taxpayerId' | 'ownerId'> & { registered?: YearMonth },
 ) {
   await expect(heading(page, '企业基本信息')).toBeVisible();
   await page.getByTestId('company-name').fill(b.companyName);
@@ -176,6 +185,10 @@ async function setUpCompany(
   await pickWheels(page, ['浙江省', '杭州市', '杭州市西湖区']);
   await expect(page.getByTestId('company-bureau')).toHaveText('杭州市西湖区');
 
+  if (b.registered) {
+    await text(page, '注册日期').click();
+    await pickWheels(page, [`${b.registered.year}年`, `${b.registered.month}月`, '10日']);
+  }
   await page.getByTestId('company-owner-name').fill('王小明');
   await page.getByTestId('company-owner-id').fill(b.ownerId);
   await text(page, '保存').click();
@@ -186,23 +199,71 @@ async function reachHome(page: Page) {
   await expect(heading(page, '首页')).toBeVisible();
 }
 
-/** Step one and step two of the declaration settings, saved. */
+const monthsBefore = (now: YearMonth, n: number): YearMonth => {
+  const d = new Date(now.year, now.month - 1 - n, 1);
+  return { year: d.getFullYear(), month: d.getMonth() + 1 };
+};
+
+/** The phone's present month. */
+const phoneMonth = (page: Page): Promise<YearMonth> =>
+  page.evaluate(() => ({ year: new Date().getFullYear(), month: new Date().getMonth() + 1 }));
+
+const declarationRow = (page: Page, taxType: number) =>
+  shown(page.getByTestId(`declaration-row-${taxType}`));
+
+/** The first visit of "要报税": its guide, then its prompt for the tax settings, to step one. */
+async function taxReportAsksForSettings(page: Page) {
+  await openTab(page, '要报税');
+  await passTaxReportGuide(page);
+  await expect(text(page, TAX_INFORMATION_PROMPT)).toBeVisible();
+  await text(page, '立即设置').click();
+  await expect(heading(page, '纳税核定信息设置')).toBeVisible();
+  await expect(page.getByText('请稍候')).toHaveCount(0);
+}
+
+/** Step one (the stamp duty declared monthly) and step two, saved; back on the tax report. */
 async function saveDeclarationSettings(page: Page) {
-  await openDeclarationSettings(page);
+  // The VAT panel stands open: the stamp duty's opens on its title.
+  await shown(page.getByTestId('switch-stamp')).getByRole('switch').click();
+  const interval = shown(page.getByTestId('interval-stamp'));
+  const panelTitle = shown(page.getByTestId('panel-stamp')).getByText('印花税');
+  await panelTitle.click();
+  // (If the switch's touch toggled the panel, a second touch opens it.)
+  await expect(interval)
+    .toBeInViewport({ timeout: 2000 })
+    .catch(() => panelTitle.click());
+  await expect(interval).toBeInViewport();
+  await interval.click();
+  await pickWheels(page, ['月度']);
+  await expect(interval).toContainText('月度');
   await text(page, '下一步').click();
   await expect(text(page, '财务报表')).toBeVisible();
   await text(page, '保存').click();
-  await expect(page.getByText(/^系统内起始记账月份为\d{4}年\d{1,2}月$/)).toBeVisible();
+  await expect(page.getByText(/^系统内起始记账月份为\d{4}年\d{1,2}月/)).toBeVisible();
   await text(page, '知道了').click();
   await expect(page.getByText('保存成功')).toBeVisible();
   await expect(heading(page, '要报税')).toBeVisible();
+  const settingGuide = page.getByTestId('guide-setting');
+  await settingGuide.click();
+  await expect(settingGuide).toHaveCount(0);
 }
 
-/** From the dashboard, the camera photographs a VAT invoice; it is corrected and saved. */
+/** The month, its deadline and the stamp duty of the month before, to declare. */
+async function taxReportOfTheMonth(page: Page, now: YearMonth) {
+  await expect(shown(page.getByTestId('tax-report-deadline'))).toHaveText(
+    `截止日期: ${now.year}年${now.month}月15日`,
+  );
+  await expect(declarationRow(page, STAMP)).toContainText('状态: 未申报');
+  await expect(declarationRow(page, STAMP)).toContainText('应纳税额: ¥');
+}
+
+/** "+添加票据": the camera photographs a VAT invoice; corrected, saved, and in the bill list. */
 async function photographInvoice(page: Page, b: Business) {
-  await openTab(page, '首页');
-  await page.getByTestId('upload-banner').click();
-  await shown(page.getByTestId('placeholder-link-BillCamera')).click();
+  await text(page, '+添加票据').click();
+  const list = shown(page.getByTestId('bill-list'));
+  await expect(list).toBeVisible();
+  await dismissReceiptGuide(page);
+  await list.getByTestId('upload-tile').click();
   await expect(page.getByTestId('bill-camera')).toBeVisible();
   await expect(page.getByText('示例', { exact: true })).toBeVisible();
   await page.getByText('开始拍照').click();
@@ -222,13 +283,73 @@ async function photographInvoice(page: Page, b: Business) {
     (await page.evaluate(() => window.localStorage.getItem('ocrRes')))!,
   ) as { supplierName: string };
   await text(page, recognised.supplierName).click();
-  await page.getByPlaceholder('请输入销方名称').fill('杭州文具批发有限公司');
+  await page.getByPlaceholder('请输入销方名称').fill(SELLER);
   await text(page, '确认上传').click();
   await expect(page.getByText('发票保存成功！')).toBeVisible();
   await expect(page.getByTestId('bill-camera')).toBeVisible();
   await text(page, '取消').click();
-  await shown(page.getByTestId('placeholder-back')).click();
+  await expect(heading(page, '票据管理')).toBeVisible();
+  await expect(list.getByTestId(/^bill-inv\d+$/)).toHaveCount(1);
+  await expect(list.getByTestId(/^bill-inv\d+$/)).toContainText(SELLER);
+  await goBack(page);
+  await expect(heading(page, '要报税')).toBeVisible();
+}
+
+/** The stamp duty selected and declared, the bureau bound on the way, then paid from a typed account. */
+async function declareAndPay(page: Page, b: Business) {
+  await declarationRow(page, STAMP).click();
+  await expect(declarationRow(page, STAMP).getByText('✓')).toBeVisible();
+  await text(page, '申报').click();
+  // A Zhejiang bureau binds with the e-tax account.
+  await expect(text(page, '税务局账号绑定')).toBeVisible();
+  await shown(page.getByPlaceholder('输入账号')).fill(b.bureauAccount);
+  await shown(page.getByPlaceholder('输入密码')).fill(b.bureauPassword);
+  await text(page, '立即绑定').click();
+  await expect(text(page, '绑定成功')).toBeVisible();
+  await text(page, '申报').click();
+  await expect(text(page, '申报确认')).toBeVisible();
+  await text(page, '立即申报').click();
+  await expect(page.getByText('恭喜您，申报成功！')).toBeVisible();
+  await text(page, '立即划款').click();
+  await expect(text(page, '划款提示')).toBeVisible();
+  await shown(page.getByTestId('transfer-account-input')).fill(b.bankAccount);
+  await text(page, '划款').last().click();
+  await expect(text(page, '划款成功')).toBeVisible();
+  await expect(declarationRow(page, STAMP)).toHaveCount(0);
+  await shown(page.getByTestId('declaration-tab-1')).click();
+  await expect(declarationRow(page, STAMP)).toContainText('状态: 已划款');
+}
+
+/** "首页": the month's figures, as the backend holds them. */
+async function homeFigures(page: Page, b: Business) {
+  await openTab(page, '首页');
   await reachHome(page);
+  const figures = await control(`/__test/home/dashboard?telephone=${b.telephone}`);
+  const income = figures.accountAmount.accountAmountDetails.incomeAmount as number;
+  await expect(page.getByTestId('home-page').getByTestId('operation-income')).toContainText(
+    income.toFixed(2),
+  );
+}
+
+/** "要记账": the month's amounts and its report. */
+async function ledgerOfTheMonth(page: Page, b: Business, now: YearMonth) {
+  await openTab(page, '要记账');
+  const header = shown(page.getByTestId('ledger-header'));
+  await expect(header).toBeVisible();
+  const amounts = (await control(
+    `/__test/ledger/amounts?telephone=${b.telephone}&year=${now.year}&month=${now.month}`,
+  )) as Record<string, number>;
+  expect(amounts.incomeAmount + amounts.costAmount + amounts.expenseAmount).toBeGreaterThan(0);
+  for (const [key, field] of [
+    ['income', 'incomeAmount'],
+    ['cost', 'costAmount'],
+    ['expense', 'expenseAmount'],
+    ['profit', 'profitAmount'],
+  ]) {
+    await expect(header.getByTestId(`amount-${key}`)).toContainText(amounts[field].toFixed(2));
+  }
+  const report = shown(page.getByTestId('briefing-report')).locator('iframe').contentFrame();
+  await expect(report.getByText(`${now.year}年${now.month}月财务简报`)).toBeVisible();
 }
 
 /** "要筹划": the form filled, the schemes computed. */
@@ -273,33 +394,38 @@ test.beforeEach(async () => {
   await backend.reset();
 });
 
-test('a new business: registration, company, settings, a photographed invoice, planning, a question', async ({
+test('a new business: registration, company, settings, a photographed invoice, declaring and paying, the ledger, planning, a question', async ({
   page,
   consoleLines,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   const b: Business = {
     telephone: '13712340001',
     password: 'Jr2026pass',
+    bureauAccount: '91330106MA2J0URN1X',
+    bureauPassword: 'Zj#bureau2026',
+    bankAccount: '6222021202041234567',
     companyName: '杭州旅程软件有限公司',
     taxpayerId: '91330106MA2J0URN1X',
     ownerId: '330106199002021234',
     secrets: [],
   };
-  b.secrets.push(b.password);
+  b.secrets.push(b.password, b.bureauPassword);
 
   await firstRun(page);
+  const now = await phoneMonth(page);
   await register(page, b);
   await logInFirstTime(page, b);
-  await setUpCompany(page, b);
+  // Registered three months ago: it owes last month's declaration.
+  await setUpCompany(page, { ...b, registered: monthsBefore(now, 3) });
   await reachHome(page);
+  await taxReportAsksForSettings(page);
   await saveDeclarationSettings(page);
-  // The tax report of the month and its deadline: here, once the tax report is built.
+  await taxReportOfTheMonth(page, now);
   await photographInvoice(page, b);
-  // The saved bill in the bill list: here.
-  // "要报税": the taxes selected, declared (binding with the SMS code), "恭喜您，申报成功！", paid: here.
-  // "首页" with the month's figures: here.
-  // "要记账": the amounts and the report: here.
+  await declareAndPay(page, b);
+  await homeFigures(page, b);
+  await ledgerOfTheMonth(page, b, now);
   await planTaxes(page);
   await consult(page, '如何开具发票');
   await logOut(page);
@@ -315,10 +441,28 @@ test('a new business: registration, company, settings, a photographed invoice, p
   });
   const settings = await control(`/__test/tax-settings?telephone=${b.telephone}`);
   expect(settings.taxInformationSet).toBe(true);
+  expect(settings.properties).toMatchObject({
+    taxStampWantToDeclare: true,
+    taxStampDeclareInterval: 2,
+  });
   const { invoices } = await control(`/__test/bills/invoices?telephone=${b.telephone}`);
   expect(invoices).toHaveLength(1);
   expect(invoices[0]).toMatchObject({ entryType: 1 });
-  expect(invoices[0].vatInvoice).toMatchObject({ supplierName: '杭州文具批发有限公司' });
+  expect(invoices[0].vatInvoice).toMatchObject({ supplierName: SELLER });
+  // Bound with the e-tax account; last month's stamp duty declared (months counted from 0) and paid.
+  expect(await callsOf('BindChinaSoftKey')).toEqual([
+    expect.objectContaining({ username: b.bureauAccount }),
+  ]);
+  expect((await control(`/__test/declarations/company?telephone=${b.telephone}`)).bound).toBe(true);
+  // (The month shown goes out counted from 0.)
+  expect(await callsOf('TransferDeclarationData')).toEqual([
+    expect.objectContaining({ year: now.year, month: now.month - 1, taxType: STAMP }),
+  ]);
+  const [transfer] = await callsOf('DeclareTransferMoney');
+  expect(transfer.bankId).toBe(b.bankAccount);
+  expect((transfer.declarationRecord as { taxType: number }[]).map((r) => r.taxType)).toEqual([
+    STAMP,
+  ]);
   const planned = await callsOf('UpdateAccountingData');
   expect(planned).toHaveLength(1);
   const documents = (await control('/__test/documents')) as {
@@ -341,6 +485,8 @@ test('a second user on the same phone sees nothing of the first', async ({
   await reachHome(page);
   const firstToken = await heldToken(page);
   await consult(page, question);
+  await openTab(page, '要报税');
+  await expect(shown(page.getByTestId(/^declaration-row-/)).first()).toBeVisible();
   await openTab(page, '我的');
   await expect(page.getByTestId('my-company')).toHaveText('北京示例科技有限公司');
   await logOut(page);
@@ -377,9 +523,42 @@ test('a second user on the same phone sees nothing of the first', async ({
   await expect(page.getByText('北京示例科技有限公司')).toHaveCount(0);
   await goBack(page);
 
+  // The bill list holds no bill of the first user's.
+  await openTab(page, '首页');
+  await shown(page.getByTestId('upload-banner')).click();
+  await expect(heading(page, '票据管理')).toBeVisible();
+  const bills = shown(page.getByTestId('bill-list'));
+  await expect(bills.getByTestId('upload-tile')).toBeVisible();
+  await expect(bills.getByTestId(/^bill-(inv|ts)\d+$/)).toHaveCount(0);
+  await goBack(page);
+
+  // The ledger: no amounts and no report, and a prompt for the company's own tax settings.
+  await openTab(page, '要记账');
+  await expect(text(page, TAX_INFORMATION_PROMPT)).toBeVisible();
+  const header = shown(page.getByTestId('ledger-header'));
+  for (const key of ['income', 'cost', 'expense', 'profit']) {
+    await expect(header.getByTestId(`amount-${key}`)).toContainText('0.00');
+  }
+  await expect(shown(page.getByTestId('report-empty'))).toBeVisible();
+  await text(page, '立即设置').click();
+
   // The declaration settings are the new company's, not the first user's (VAT at 3 %).
-  await openDeclarationSettings(page);
+  await expect(heading(page, '纳税核定信息设置')).toBeVisible();
+  await expect(page.getByText('请稍候')).toHaveCount(0);
   await expect(shown(page.getByTestId('ratio-valueAdded'))).not.toHaveValue('3');
+  await expect(shown(page.getByTestId('switch-valueAdded')).getByRole('switch')).not.toBeChecked();
+  await text(page, '下一步').click();
+  await expect(text(page, '财务报表')).toBeVisible();
+  await text(page, '保存').click();
+  await text(page, '知道了').click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(header).toBeVisible();
+
+  // The tax report lists none of the first user's taxes.
+  await openTab(page, '要报税');
+  await expect(shown(page.getByTestId('tax-report-deadline'))).toBeVisible();
+  await expect(shown(page.getByTestId('declaration-empty'))).toBeVisible();
+  await expect(shown(page.getByTestId(/^declaration-row-/))).toHaveCount(0);
 
   // The backend gave the second user nothing of the first.
   const { invoices } = await control(`/__test/bills/invoices?telephone=${NEW_USER}`);
@@ -390,7 +569,7 @@ test('a second user on the same phone sees nothing of the first', async ({
   expectNoSecrets(consoleLines, [SEED_PASSWORD, firstToken, secondToken]);
 });
 
-test('the tourist: the samples of every built tab, the prompts, and "立即登录" to the login', async ({
+test('the tourist: the samples of every tab, the prompts, and "立即登录" to the login', async ({
   page,
   consoleLines,
 }) => {
@@ -405,11 +584,43 @@ test('the tourist: the samples of every built tab, the prompts, and "立即登�
   await text(page, '稍后再说').click();
   await expect(page.getByText(TOURIST_HOME_PROMPT)).toHaveCount(0);
 
-  // The tax report's setting needs an account.
+  // The tax report's sample; declaring and its setting need an account.
   await openTab(page, '要报税');
+  await expect(shown(page.getByTestId('declaration-total'))).toHaveText('总额：¥1920.00');
+  await declarationRow(page, 4).click();
+  await expect(declarationRow(page, 4).getByText('✓')).toBeVisible();
+  await text(page, '申报').click();
+  await expect(page.getByText(TAX_REPORT_TOURIST_PROMPT)).toBeVisible();
+  await text(page, '取消').click();
+  await expect(page.getByText(TAX_REPORT_TOURIST_PROMPT)).toHaveCount(0);
   await shown(page.getByTestId('header-button-taxDeclarationSetting')).click();
   await expect(text(page, '立即登录')).toBeVisible();
   await text(page, '取消').click();
+
+  // Its bills are the sample's; adding one needs an account.
+  await text(page, '+添加票据').click();
+  await expect(heading(page, '票据管理')).toBeVisible();
+  const bills = shown(page.getByTestId('bill-list'));
+  await expect(bills.getByTestId('bill-group-1').getByText(/^￥\d+\.\d\d$/)).toHaveCount(4);
+  await bills.getByTestId('upload-tile').click();
+  await expect(page.getByText(TAX_REPORT_TOURIST_PROMPT)).toBeVisible();
+  await text(page, '取消').click();
+  await expect(page.getByTestId('bill-camera')).toHaveCount(0);
+  await goBack(page);
+  await expect(heading(page, '要报税')).toBeVisible();
+
+  // The ledger's sample amounts and report.
+  await openTab(page, '要记账');
+  await expect(text(page, LEDGER_TOURIST_NOTICE)).toBeVisible();
+  const ledger = shown(page.getByTestId('ledger-header'));
+  await expect(ledger.getByTestId('amount-income')).toContainText('86500.00');
+  await expect(ledger.getByTestId('amount-profit')).toContainText('43184.50');
+  await expect(
+    shown(page.getByTestId('briefing-report'))
+      .locator('iframe')
+      .contentFrame()
+      .getByText(/月末应收账款余额/),
+  ).toBeVisible();
 
   // The planning shows its sample form and sample schemes.
   await openTab(page, '要筹划');
@@ -481,6 +692,17 @@ test('with the backend unreachable each screen says so, keeps what was typed, an
   await expect(page.getByTestId('info-list').getByTestId(/^news-info-/)).toHaveCount(8);
   await goBack(page);
 
+  // The tax report says its list could not load, and loads it on "重新加载" once it is back.
+  restore = await cutBackend(page);
+  await openTab(page, '要报税');
+  await expect(shown(page.getByText(/^加载失败：网络连接失败/)).first()).toBeVisible();
+  await expect(shown(page.getByTestId(/^declaration-row-/))).toHaveCount(0);
+  const reloadList = shown(page.getByText('重新加载'));
+  await expect(reloadList).toBeVisible();
+  await restore();
+  await reloadList.click();
+  await expect(shown(page.getByTestId(/^declaration-row-/)).first()).toBeVisible();
+
   // The company form: a failed save keeps the typed name; the same save works afterwards.
   await openTab(page, '我的');
   await text(page, '我的企业').click();
@@ -534,8 +756,11 @@ test('with slow answers each screen shows it is loading, then its data', async (
   await expect(home.getByTestId('operation-income')).toContainText(income.toFixed(2));
   await expect(home.getByTestId(/^news-info-/)).toHaveCount(6);
 
-  // The declaration settings: the wait shows, then the company's figures; "下一步" waits too.
+  // The tax report: its list comes late.
   await openTab(page, '要报税');
+  await expect(shown(page.getByTestId(/^declaration-row-/)).first()).toBeVisible();
+
+  // The declaration settings: the wait shows, then the company's figures; "下一步" waits too.
   await shown(page.getByTestId('header-button-taxDeclarationSetting')).click();
   await expect(page.getByText('请稍候')).toBeVisible();
   await expect(shown(page.getByTestId('ratio-valueAdded'))).toHaveValue('3');
@@ -543,6 +768,16 @@ test('with slow answers each screen shows it is loading, then its data', async (
   await expect(text(page, '财务报表')).toBeVisible();
   await goBack(page);
   await goBack(page);
+
+  // The ledger: the month's amounts once they come.
+  await openTab(page, '要记账');
+  const now = await phoneMonth(page);
+  const amounts = (await control(
+    `/__test/ledger/amounts?telephone=${OPERABLE}&year=${now.year}&month=${now.month}`,
+  )) as Record<string, number>;
+  await expect(shown(page.getByTestId('ledger-header')).getByTestId('amount-income')).toContainText(
+    amounts.incomeAmount.toFixed(2),
+  );
 
   // The company form loads behind a loading state.
   await openTab(page, '我的');
@@ -566,8 +801,8 @@ test('with server errors each screen says so, a form keeps what was typed, and t
   allowConsoleError,
 }) => {
   test.setTimeout(90_000);
-  // The failed loads and saves are logged.
-  allowConsoleError(/AsyncValue fetch failed|update company properties error/);
+  // The failed loads and saves are logged; the browser reports the refused report itself.
+  allowConsoleError(/AsyncValue fetch failed|update company properties error|status of 500/);
   await openLogin(page);
   await backend.fail('FetchAccountAmountCompareVsLastMonth', 13, '服务器内部错误');
   await logIn(page, OPERABLE, SEED_PASSWORD);
@@ -576,6 +811,26 @@ test('with server errors each screen says so, a form keeps what was typed, and t
   await expect(card.getByText('加载失败：服务器内部错误')).toBeVisible();
   await card.getByText('重新加载').click();
   await expect(card.getByTestId('operation-income')).toContainText('本月收入总额');
+
+  // The bill list: a refused load says so; "重新加载" brings the month back.
+  await backend.fail('FetchInvoices', 13, '服务器内部错误');
+  await shown(page.getByTestId('upload-banner')).click();
+  const bills = shown(page.getByTestId('bill-list'));
+  await expect(bills.getByText('加载失败：服务器内部错误')).toBeVisible();
+  await bills.getByText('重新加载').click();
+  await expect(bills.getByTestId('upload-tile')).toBeVisible();
+  await expect(bills.getByText(/^加载失败/)).toHaveCount(0);
+  await goBack(page);
+
+  // The tax report: a refused list says so and loads again.
+  // (A visit reads the list twice: its evaluation and the list itself.)
+  await backend.fail('FetchTorvelDeclarationList', 13, '服务器内部错误', 2);
+  await openTab(page, '要报税');
+  await expect(shown(page.getByText('加载失败：服务器内部错误')).first()).toBeVisible();
+  const reload = shown(page.getByText('重新加载'));
+  await expect(reload).toBeVisible();
+  await reload.click();
+  await expect(shown(page.getByTestId(/^declaration-row-/)).first()).toBeVisible();
 
   // Declaration settings: a refused save of step one keeps the typed rate.
   await openDeclarationSettings(page);
@@ -613,6 +868,27 @@ test('with server errors each screen says so, a form keeps what was typed, and t
   await text(page, '开始筹划').click();
   await expect(heading(page, '筹划方案')).toBeVisible();
   expect(await callsOf('UpdateAccountingData')).toHaveLength(2);
+  await goBack(page);
+  await expect(heading(page, '要筹划')).toBeVisible();
+
+  // The ledger: a refused report says "获取报告失败", and comes on "重新加载".
+  const refused = await fetch(`${backend.url}/__test/report/fail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ status: 500, times: 1 }),
+  });
+  expect(refused.ok).toBe(true);
+  await openTab(page, '要记账');
+  const report = shown(page.getByTestId('briefing-report'));
+  await expect(report.getByTestId('report-failed')).toContainText('获取报告失败');
+  await report.getByText('重新加载').click();
+  await expect(
+    report
+      .locator('iframe')
+      .contentFrame()
+      .getByText(/财务简报/)
+      .first(),
+  ).toBeVisible();
 
   expectNoSecrets(consoleLines, [SEED_PASSWORD, await heldToken(page)]);
 });

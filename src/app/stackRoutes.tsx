@@ -11,7 +11,7 @@ const homeScreens = () => import('../pages/home/homeScreens');
 const planScreens = () => import('../pages/plan/planScreens');
 const ledgerScreens = () => import('../pages/ledger/ledgerScreens');
 const declarationScreens = () => import('../pages/declaration/declarationScreens');
-import { placeholderScreen, thisMonthParams } from './placeholderScreen';
+import { placeholderScreen } from './placeholderScreen';
 import type { RouteMap } from './routeMaps';
 import type {
   FINANCE_FLOW_STACK_ROUTES,

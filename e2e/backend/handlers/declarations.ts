@@ -2,7 +2,8 @@
 // cancelling, paying the dues, and binding a tax-bureau key or e-tax account.
 //
 // The list of a month holds one row per tax the company declares whose period ends with the
-// month before (monthly taxes every month, quarterly ones in January, April, July, October).
+// month before (monthly taxes every month, quarterly ones in January, April, July, October),
+// from the month the company was registered in.
 // A seed company's rows of earlier months are declared and paid.
 import { enums } from '../descriptor';
 import type { BackendState } from '../state';
@@ -102,6 +103,18 @@ function ratioOf(props: Plain, kind: string): number {
   return props[`${kind}WantToDeclare`] ? Number(props[`${kind}DeclareRatio`]) || 0 : 0;
 }
 
+/**
+ * The first month the company declares for: the month it was registered in, or the month its
+ * bookkeeping starts if that is earlier. A company that starts its bookkeeping here after it was
+ * registered still declares the months since (with no bills entered, at zero).
+ */
+export function obligationsStart(company: CompanyRecord): number {
+  const bookStart = monthStart(company.bookStart.year, company.bookStart.month);
+  if (!company.registeredTime) return bookStart;
+  const registered = monthOf(company.registeredTime);
+  return Math.min(bookStart, monthStart(registered.year, registered.month));
+}
+
 /** The rows that fall due in a month, with their dues. */
 function rowsOfMonth(ctx: CallContext, company: CompanyRecord, year: number, month: number): Row[] {
   const props = company.properties;
@@ -116,14 +129,14 @@ function rowsOfMonth(ctx: CallContext, company: CompanyRecord, year: number, mon
     [t.TAX_STAMP, ['taxStamp']],
     [t.TAX_FINANCE, ['taxFinance']],
   ];
-  const bookStart = monthStart(company.bookStart.year, company.bookStart.month);
+  const firstMonth = obligationsStart(company);
   const rows: Row[] = [];
   for (const [taxType, group] of kinds) {
     const declared = group.find((kind) => props[`${kind}WantToDeclare`]);
     if (!declared) continue;
     const interval = props[`${declared}DeclareInterval`];
     const period = duePeriod(interval, year, month);
-    if (!period || period.start < bookStart) continue;
+    if (!period || period.start < firstMonth) continue;
     let income = 0;
     let costs = 0;
     let profit = 0;
