@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { shown } from './app';
-import { expect, passTaxReportGuide, test } from './fixtures';
+import { expect, passTaxReportGuide, skipWelcome, test } from './fixtures';
 
 const out = path.join(__dirname, '../.out/screenshots');
 const docs = path.join(__dirname, '../../docs/screenshots');
@@ -22,7 +22,7 @@ async function snap(page: Page, name: string) {
 }
 
 test('the main screens of the tourist', async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('firstOpen', 'false'));
+  await skipWelcome(page);
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await snap(page, 'login');
@@ -38,9 +38,10 @@ test('the main screens of the tourist', async ({ page }) => {
   await snap(page, 'tax-report');
 
   await page.getByRole('tab', { name: /要记账/ }).click();
-  await expect(shown(page.getByTestId('ledger-header'))).toBeVisible();
+  const ledger = shown(page.getByTestId('finance-flow'));
+  await expect(ledger.getByTestId('ledger-header')).toBeVisible();
   await expect(
-    shown(page.getByText('当前为游客账号，如需体验完整功能，建议您及时登录哦')),
+    ledger.getByText('当前为游客账号，如需体验完整功能，建议您及时登录哦'),
   ).toBeVisible();
   await snap(page, 'ledger');
 
