@@ -107,7 +107,7 @@ test('a recognised invoice is corrected, a goods name picked by searching, and s
 
   await expect(shown(page.getByText('票据信息', { exact: true }))).toHaveCount(2);
   // The catalogue is fetched only when the picker needs it.
-  expect(chunks()).toContain('billScreens');
+  expect(chunks()).toContain('tabScreens');
   expect(chunks()).not.toContain('goodsCategories');
   await expect(page.getByText('销方名称：')).toBeVisible();
   await expect(page.getByText('上海办公用品有限公司')).toBeVisible();

@@ -32,7 +32,7 @@ test('the login screen loads only the start chunks; the codec comes with the fir
   await page.getByPlaceholder('请输入6-18位密码').fill('abc12345');
   await page.getByText('登录', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '首页', exact: true })).toBeVisible();
-  expect(chunks()).toEqual(expect.arrayContaining(['GrpcService', 'AppTabs', 'homeScreens']));
+  expect(chunks()).toEqual(expect.arrayContaining(['GrpcService', 'AppTabs', 'tabScreens']));
   expect(chunks()).not.toContain('Welcome');
   expect(chunks()).not.toContain('myStack');
 

@@ -12,7 +12,7 @@ import {
 
 export type { RouteEntry, RouteMap, ScreenComponent } from '../components/navigation/routeMap';
 
-const consultationScreens = () => import('../pages/consultation/consultationScreens');
+const consultationScreens = () => import('./tabScreens');
 
 export const queryTax: RouteMap<(typeof QUERY_TAX_ROUTES)[number]> = {
   QueryTax: {
@@ -25,7 +25,7 @@ export const queryTax: RouteMap<(typeof QUERY_TAX_ROUTES)[number]> = {
   },
 };
 
-const declarationScreens = () => import('../pages/declaration/declarationScreens');
+const declarationScreens = () => import('./tabScreens');
 
 export const declarationSetting: RouteMap<(typeof DECLARATION_SETTING_ROUTES)[number]> = {
   TaxDeclarationSettingOne: {
@@ -43,7 +43,7 @@ export const declarationSetting: RouteMap<(typeof DECLARATION_SETTING_ROUTES)[nu
 };
 
 // One chunk for the bill screens (see billScreens.ts).
-const billScreens = () => import('../pages/bill/billScreens');
+const billScreens = () => import('./tabScreens');
 
 export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
   BillList: {
@@ -72,7 +72,7 @@ export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
 
 // One chunk for the three screens: the industry catalogue the form and its picker share would
 // otherwise go to the start-up code with the modules every chunk shares.
-const companySettingScreens = () => import('../pages/declaration/CompanySettingScreens');
+const companySettingScreens = () => import('./tabScreens');
 
 export const companySetting: RouteMap<(typeof COMPANY_SETTING_ROUTES)[number]> = {
   CompanySetting: {

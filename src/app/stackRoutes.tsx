@@ -7,10 +7,10 @@
 import Login from '../pages/account/Login';
 import { areaScreen, lazyScreen } from './navigation/lazyScreen';
 
-const homeScreens = () => import('../pages/home/homeScreens');
-const planScreens = () => import('../pages/plan/planScreens');
-const ledgerScreens = () => import('../pages/ledger/ledgerScreens');
-const declarationScreens = () => import('../pages/declaration/declarationScreens');
+const homeScreens = () => import('./tabScreens');
+const planScreens = () => import('./tabScreens');
+const ledgerScreens = () => import('./tabScreens');
+const declarationScreens = () => import('./tabScreens');
 import { placeholderScreen } from './placeholderScreen';
 import type { RouteMap } from './routeMaps';
 import type {

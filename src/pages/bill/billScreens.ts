@@ -1,5 +1,4 @@
-// The bill screens load as one chunk: what they share (the bill kinds, display tables, forms and
-// kit components) then stays out of the start-up code, where modules that two chunks share go.
+// The bill screens, as one module for the tab screens' chunk (src/app/tabScreens.ts).
 export { default as BillList } from './BillList';
 export { default as BillTotalList } from './BillTotalList';
 export { default as BillCamera } from './BillCamera';

@@ -1,3 +1,3 @@
-// The consultation screens load as one chunk (see billScreens.ts).
+// The consultation screens, as one module for the tab screens' chunk (src/app/tabScreens.ts).
 export { default as QueryTax } from './QueryTax';
 export { default as QuestionDetail } from './QuestionDetail';

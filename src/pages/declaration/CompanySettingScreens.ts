@@ -1,5 +1,5 @@
-// The company setting and its two pickers, loaded as one chunk: they always show together, and
-// the industry catalogue they share stays out of the start-up code.
+// The company setting and its two pickers, as one module for the tab screens' chunk
+// (src/app/tabScreens.ts).
 export { default as CompanySetting } from './CompanySetting';
 export { default as SelectIndustry } from './SelectIndustry';
 export { default as SelectOrganization } from './SelectOrganization';

@@ -1,4 +1,4 @@
-// The home screens load as one chunk (see billScreens.ts).
+// The home screens, as one module for the tab screens' chunk (src/app/tabScreens.ts).
 export { default as HomePage } from './HomePage';
 export { default as InfoList } from './InfoList';
 export { default as InfoDetail } from './InfoDetail';

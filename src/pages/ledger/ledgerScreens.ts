@@ -1,2 +1,2 @@
-// The ledger's screens load as one chunk (see billScreens.ts).
+// The ledger's screens, as one module for the tab screens' chunk (src/app/tabScreens.ts).
 export { default as FinanceFlow } from './FinanceFlow';

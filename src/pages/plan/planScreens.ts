@@ -1,4 +1,4 @@
-// The planning screens load as one chunk (see billScreens.ts).
+// The planning screens, as one module for the tab screens' chunk (src/app/tabScreens.ts).
 export { default as StartPlan } from './StartPlan';
 export { default as PlanScheme } from './PlanScheme';
 export { default as PlanReport } from './PlanReport';
