@@ -7,6 +7,8 @@ import { OTHER_COMPANY } from '../../../e2e/backend/handlers/company';
 import { backendForFile } from '../../../e2e/backend/testing';
 import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { settle } from '../../../testing/mySupport';
+import { withUnreadyNeighbour } from '../../../testing/suspense';
 import * as navigationRef from '../../components/navigation/navigationRef';
 import type { RootStore } from '../../stores/RootStore';
 import { getBackFn, hasBackGuard, resetBackGuard, setLeaveAlert } from '../../utils/backGuard';
@@ -159,6 +161,31 @@ describe('a new company', () => {
     expect(opened).toHaveBeenCalledWith(route);
     expect(callsOf(backend(), 'AddCompany')).toHaveLength(1);
     expect(prompts).toEqual([]);
+  });
+
+  it('asks once for each tree, though the form is drawn and thrown away before it shows', async () => {
+    backend().fail('FetchOrganizations', 14, '网络连接失败');
+    current = React.createRef<CompanySetting>();
+    const { element, release } = withUnreadyNeighbour(
+      <Provider>
+        <CompanySetting
+          ref={current}
+          navigation={navigationStub() as never}
+          route={{ key: ROUTE_KEY, name: 'CompanySetting' } as never}
+        />
+      </Provider>,
+    );
+    render(element);
+    await settle();
+    expect(callsOf(backend(), 'FetchOrganizations')).toHaveLength(0);
+    await act(async () => release());
+    await idle();
+    // The one load the kept form started met the failure, and the form says so.
+    expect(screen.getByTestId('bureaus-load-failed')).toHaveTextContent(/加载失败：网络连接失败/);
+    expect(callsOf(backend(), 'FetchOrganizations')).toHaveLength(1);
+    expect(callsOf(backend(), 'FetchProvinces')).toHaveLength(1);
+    expectLogged('error', /AsyncValue fetch failed/);
+    expectLogged('warn', /grpc error: FetchOrganizations/);
   });
 
   it('a failed province or bureau tree says so and loads again', async () => {

@@ -9,7 +9,7 @@ import List from '@ant-design/react-native/lib/list';
 import Modal from '@ant-design/react-native/lib/modal';
 import KitPicker from '@ant-design/react-native/lib/picker';
 import Toast from '@ant-design/react-native/lib/toast';
-import { computed, makeObservable } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -54,6 +54,9 @@ const FAILED_TEXT = '加载失败';
 
 type PickedValue = string | number;
 
+/** A load that has not started: pending until the screen is on the page. */
+const notYet = <T,>(): AsyncValue<T> => new AsyncValue<T>(() => new Promise<T>(() => undefined));
+
 @observer
 export default class CompanySetting extends React.Component<ScreenProps<'CompanySetting'>> {
   readonly form: CompanySettingForm;
@@ -61,6 +64,11 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
   private guarded = false;
   private loadingToast: number | undefined;
   private unmounted = false;
+  /**
+   * Set once the screen is on the page: React may draw a screen and throw the drawing away, and
+   * such a drawing starts no load.
+   */
+  @observable private mounted = false;
 
   constructor(props: ScreenProps<'CompanySetting'>) {
     super(props);
@@ -74,11 +82,13 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
 
   /** The provinces with their cities, fetched when the form first shows. */
   @computed({ keepAlive: true }) get provinces(): AsyncValue<CascadeOption[]> {
+    if (!this.mounted) return notYet();
     return new AsyncValue(async () => provinceOptions(await rootStore().province.fetch()));
   }
 
   /** The whole tax-bureau tree, fetched when the form first shows. */
   @computed({ keepAlive: true }) get bureaus(): AsyncValue<CascadeOption[]> {
+    if (!this.mounted) return notYet();
     return new AsyncValue(async () =>
       organizationOptions(await rootStore().organization.fetch('', 0)),
     );
@@ -89,6 +99,9 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
   }
 
   componentDidMount() {
+    runInAction(() => {
+      this.mounted = true;
+    });
     if (this.form.isEdit) void this.loadCompany();
     else this.startEditing();
   }
