@@ -73,7 +73,10 @@ async function renderHome({ tourist = false } = {}) {
   else store.token.updateToken(backend().state.issueToken('u1'));
   navigation = homeNavigation();
   render(<HomePage navigation={navigation as never} route={routeWith()} />);
-  await waitFor(() => expect(asked('FetchInformationSummaryList')).toHaveLength(1));
+  // The first render of a run loads the charts and the codec, which a cold cache turns slowly.
+  await waitFor(() => expect(asked('FetchInformationSummaryList')).toHaveLength(1), {
+    timeout: 15_000,
+  });
   await settle(6);
 }
 
