@@ -23,6 +23,11 @@ jest.mock('../../components/navigation/navigationRef', () => ({
   navigateByName: jest.fn(() => true),
 }));
 
+// The first render of a run requires the charts, the picture library and the codec, which a cold
+// transform cache turns slowly.
+const FIRST_RENDER_MS = 45_000;
+jest.setTimeout(60_000);
+
 const backend = withTestBackend();
 watchConsole();
 let store: RootStore;
@@ -73,9 +78,8 @@ async function renderHome({ tourist = false } = {}) {
   else store.token.updateToken(backend().state.issueToken('u1'));
   navigation = homeNavigation();
   render(<HomePage navigation={navigation as never} route={routeWith()} />);
-  // The first render of a run loads the charts and the codec, which a cold cache turns slowly.
   await waitFor(() => expect(asked('FetchInformationSummaryList')).toHaveLength(1), {
-    timeout: 15_000,
+    timeout: FIRST_RENDER_MS,
   });
   await settle(6);
 }
