@@ -9,6 +9,26 @@ jest.mock('react-native-reanimated', () => ({
   useFrameCallback: () => ({ setActive: () => undefined, isActive: false, callbackId: -1 }),
 }));
 require('react-native-gesture-handler/jestSetup');
+// The kit's switches and check boxes slide on frames of the JavaScript driver, which a loaded
+// machine runs past the test's last step: here the slide reaches its end at once.
+jest.mock('@ant-design/react-native/lib/_util/hooks/useAnimations', () => {
+  const actual = jest.requireActual('@ant-design/react-native/lib/_util/hooks/useAnimations');
+  const { useCallback } = jest.requireActual('react');
+  return {
+    ...actual,
+    useAnimatedTiming: () => {
+      const [value] = actual.useAnimate({ initialValue: 0 });
+      const animate = useCallback(
+        ({ toValue = 1, callback }: { toValue?: number; callback?: () => void }) => {
+          value.setValue(toValue);
+          callback?.();
+        },
+        [value],
+      );
+      return [value, animate];
+    },
+  };
+});
 
 // Routine lines that no test is about are dropped; every other line prints.
 require('./testing/quietConsole');

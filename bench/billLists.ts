@@ -12,6 +12,7 @@ import { join } from 'node:path';
 
 import { seedMonth } from '../e2e/backend/handlers/billLists';
 import { figure } from './figure.mjs';
+import { findChromium, median, waitUp } from './kit.mjs';
 import { startBackend } from '../e2e/backend/server';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
@@ -24,12 +25,6 @@ const BIG = { year: 2024, month: 5 };
 const SMALL = { year: 2024, month: 4 };
 /** Thumbnails on the first screen of the invoice list (three rows of four). */
 const FIRST_SCREEN = 12;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 
 /** The build settings that point at the test backend, pointed at the bench's port. */
 function buildEnv(): NodeJS.ProcessEnv {
@@ -50,25 +45,6 @@ function build() {
     stdio: 'ignore',
     env: buildEnv(),
   });
-}
-
-async function waitUp(url: string) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server at ${url} did not start`);
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
 }
 
 interface Case {

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { figure } from './figure.mjs';
+import { findChromium, median, waitUp } from './kit.mjs';
 
 import { categoryPage, searchCategories } from '../src/pages/bill/goodsCatalogue';
 import { categories } from '../src/pages/bill/goodsCategories';
@@ -37,12 +38,6 @@ const TYPED = [
   '水力发电',
   ' ',
 ];
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 
 function timeSearches(search: (filter: string) => readonly string[]): number {
   const t0 = performance.now();
@@ -85,25 +80,6 @@ function searchBench() {
     `median ratio to a plain substring filter of the same list: ${median(ratios).toFixed(2)} (goal ≤ 1.5)`,
   );
   figure('goods search, ratio to a plain filter', median(ratios).toFixed(2), '≤ 1.5');
-}
-
-async function waitUp(url: string) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server at ${url} did not start`);
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
 }
 
 async function pageBench() {

@@ -13,6 +13,7 @@ import { chromium } from '@playwright/test';
 
 import { chunks, report } from './bundle.mjs';
 import { figure } from './figure.mjs';
+import { findChromium, median, waitUp } from './kit.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const rootDir = join(here, '..');
@@ -39,19 +40,6 @@ function serve(dir, port) {
   return child;
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-export const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
 /** The order of the pages in round `round`: each page leads in turn. */
 export function roundOrder(pages, round) {
   const k = round % pages.length;
@@ -67,18 +55,6 @@ export function ratios(rounds, pages, minimal) {
     out[p] = { perRound: per, median: per.length ? median(per) : undefined };
   }
   return out;
-}
-
-async function waitUp(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server at ${url} did not start`);
 }
 
 /** Opens url in a fresh context and returns ms until the selector is visible. */
@@ -169,7 +145,11 @@ export async function main() {
         `${PAGES[name].label}: ${ms(name)} ms (median); median of per-round ratios to the ` +
           `minimal page: ${r.median.toFixed(2)}`,
       );
-      figure(`start-up: ${PAGES[name].label}, ratio to a minimal page`, r.median.toFixed(2), GOALS[name] ?? '');
+      figure(
+        `start-up: ${PAGES[name].label}, ratio to a minimal page`,
+        r.median.toFixed(2),
+        GOALS[name] ?? '',
+      );
     }
     console.log('');
     console.log(report(appDist));

@@ -27,7 +27,8 @@ export async function control(path: string, body?: object) {
     body: body ? JSON.stringify(body) : undefined,
   });
   expect(res.ok).toBe(true);
-  return res.json();
+  const type = res.headers.get('content-type') ?? '';
+  return type.includes('json') ? res.json() : res.text();
 }
 
 /** Opens a route as another screen would (the test build's hook). */

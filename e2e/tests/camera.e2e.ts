@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { CAMERA_HEIGHT, CAMERA_WIDTH } from '../camera/fakeCamera';
-import { shown } from './app';
+import { control, shown } from './app';
 import { openBillCamera } from './billPages';
 import { backend, currentRoute, expect, test } from './fixtures';
 
@@ -21,17 +21,8 @@ interface ReceivedUpload {
   id?: string;
 }
 
-async function post(path: string, body: object) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
-
 const script = (outcome: string, afterPolls = 0, record?: string) =>
-  post('/__test/uploads/script', { outcome, afterPolls, record });
+  control('/__test/uploads/script', { outcome, afterPolls, record });
 
 async function uploads(): Promise<{ issuedKeys: string[]; uploads: ReceivedUpload[] }> {
   return (await fetch(`${backend.url}/__test/uploads`)).json();
@@ -238,7 +229,7 @@ test('a failed upload shows its message and stays; "确定" tries again', async 
   // The browser reports the failed post itself.
   allowConsoleError(/status of 500/);
   await script('recognized', 0);
-  await post('/__test/uploads/fail', { kind: 'status500', times: 1 });
+  await control('/__test/uploads/fail', { kind: 'status500', times: 1 });
   await openCamera(page);
   await startShooting(page);
   await capture(page);

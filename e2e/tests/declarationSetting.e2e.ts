@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { heading, shown } from './app';
+import { control, heading, shown } from './app';
 import { backend, currentRoute, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
 
@@ -16,16 +16,6 @@ interface TaxSettings {
   balances: Record<string, number>;
 }
 
-async function post(path: string, body: object) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
-
 async function taxSettings(): Promise<TaxSettings> {
   const res = await fetch(`${backend.url}/__test/tax-settings?telephone=${OPERABLE}`);
   expect(res.ok).toBe(true);
@@ -34,7 +24,10 @@ async function taxSettings(): Promise<TaxSettings> {
 
 /** The user's company becomes a new one: tax information not set, statements not declared. */
 const newCompany = () =>
-  post('/__test/tax-settings/new-company', { telephone: OPERABLE, name: '新办示例科技有限公司' });
+  control('/__test/tax-settings/new-company', {
+    telephone: OPERABLE,
+    name: '新办示例科技有限公司',
+  });
 
 const backButton = (page: Page) =>
   shown(page.getByRole('link', { name: /back$/ }).or(page.getByRole('button', { name: /back$/ })));

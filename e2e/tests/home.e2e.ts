@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { shown } from './app';
+import { control, shown } from './app';
 import { backend, expect, test } from './fixtures';
 
 const OPERABLE = '13800000000';
@@ -9,15 +9,6 @@ const HOME_PROMPT = '老板，您当前是游客状态，登录后才能操作�
 
 // A phone in China: the deadline day is read in local time.
 test.use({ timezoneId: 'Asia/Shanghai' });
-
-async function post(path: string, body: object) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
 
 async function openApp(page: Page) {
   // Init scripts run in every frame; the information page's frame has no storage.
@@ -105,7 +96,7 @@ test('a logged-in user sees the banners, the deadline, the figures and the news'
 });
 
 test('a banner opens the screen its link names, with its parameters', async ({ page }) => {
-  await post('/__test/home/banners', {
+  await control('/__test/home/banners', {
     banners: [{ name: '上传票据', url: '/BillList?targetDeclareYear=2023&targetDeclareMonth=4' }],
   });
   await logIn(page);

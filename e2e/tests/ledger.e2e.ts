@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { shown } from './app';
+import { control, shown } from './app';
 import { backend, currentRoute, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
 
@@ -9,15 +9,6 @@ const PASSWORD = 'abc12345';
 const EMPTY_TEXT = '什么都没有呢，点击添加票据立即开始吧';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
-
-async function post(path: string, body: object) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
 
 type Amounts = Record<
   'incomeAmount' | 'costAmount' | 'expenseAmount' | 'taxAmount' | 'profitAmount',
@@ -143,7 +134,7 @@ test("the ledger shows the month's amounts and report, and another month's after
 });
 
 test('a company without tax settings is led to step one of the settings', async ({ page }) => {
-  await post('/__test/tax-settings/new-company', {
+  await control('/__test/tax-settings/new-company', {
     telephone: OPERABLE,
     name: '新办示例科技有限公司',
   });
@@ -159,7 +150,7 @@ test('a company without tax settings is led to step one of the settings', async 
 test('a month without uploaded bills shows the empty view, which opens the bill list', async ({
   page,
 }) => {
-  await post('/__test/tax-settings/new-company', {
+  await control('/__test/tax-settings/new-company', {
     telephone: OPERABLE,
     name: '新办示例科技有限公司',
   });
@@ -191,7 +182,7 @@ test('a failed report shows "获取报告失败" and not the report of the month
   const now = await phoneMonth(page);
   await expect(reportFrame(page).getByText(`${now.year}年${now.month}月财务简报`)).toBeVisible();
 
-  await post('/__test/report/fail', { status: 500, times: 1 });
+  await control('/__test/report/fail', { status: 500, times: 1 });
   const before = previousMonth(now);
   await shown(page.getByTestId('ledger-month')).click();
   await pickWheels(page, [`${before.year}年`, `${before.month}月`]);

@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { goBack, shown } from './app';
+import { control, goBack, shown } from './app';
 import { backend, expect, test } from './fixtures';
 
 const OPERABLE = '13800000000';
 const PASSWORD = 'abc12345';
 const TOURIST_PROMPT = '老板，您当前是游客状态，登录后才能操作完整功能哟！';
-
-async function post(path: string, body: object) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
 
 async function openApp(page: Page) {
   await page.addInitScript(() => window.localStorage.setItem('firstOpen', 'false'));
@@ -107,7 +97,7 @@ test('a message link opens its screen from the My page', async ({ page }) => {
 });
 
 test('"我的企业" lists the companies and switches the active one', async ({ page }) => {
-  await post('/__test/my/companies', { telephone: OPERABLE, names: ['阿里示例商贸有限公司'] });
+  await control('/__test/my/companies', { telephone: OPERABLE, names: ['阿里示例商贸有限公司'] });
   await openMy(page);
   await page.getByText('我的企业', { exact: true }).click();
   await expect(heading(page, '我的企业')).toBeVisible();
@@ -219,7 +209,7 @@ test('"关于": the newest version already, or an update whose failed download s
   await page.getByText('版本更新').click();
   await expect(page.getByText('当前为最新版本')).toBeVisible();
 
-  await post('/__test/my/latest-version', {
+  await control('/__test/my/latest-version', {
     version: '99.0.0',
     fileUrl: 'https://dl.example.com/app-99.0.0.apk',
   });

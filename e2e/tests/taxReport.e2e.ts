@@ -3,7 +3,7 @@
 // cancelling, a reload that reorders the rows between selecting and declaring, and a tourist.
 import type { Page } from '@playwright/test';
 
-import { shown } from './app';
+import { control, shown } from './app';
 import { backend, currentRoute, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
 
@@ -14,16 +14,6 @@ const TOURIST_PROMPT = '您当前是游客状态，登录后可以操作完整�
 /** The points rule of a declaration. */
 const DECLARED_POINTS = 7;
 const T = { VAT: 1, CONSTRUCTION: 2, PERSONAL: 6, STAMP: 7 };
-
-async function post(path: string, body: object) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
 
 /** The seed company declares four taxes monthly and no statements; bound as asked. */
 async function monthlyCompany(bound: boolean) {
@@ -40,7 +30,7 @@ async function monthlyCompany(bound: boolean) {
     properties[`${kind}DeclareInterval`] = monthly;
     properties[`${kind}WantToDeclare`] = true;
   }
-  await post('/__test/declarations/company', { telephone: OPERABLE, properties, bound });
+  await control('/__test/declarations/company', { telephone: OPERABLE, properties, bound });
 }
 
 async function openApp(page: Page) {
@@ -100,7 +90,7 @@ test.beforeEach(async () => {
 });
 
 test('a company without tax information is sent to the declaration setting', async ({ page }) => {
-  await post('/__test/tax-settings/new-company', {
+  await control('/__test/tax-settings/new-company', {
     telephone: OPERABLE,
     name: '新办示例科技有限公司',
   });
@@ -217,7 +207,7 @@ test('a reload that reorders the rows declares the selected taxes only', async (
   await logIn(page);
   await openTaxReport(page);
   await select(page, T.VAT, T.STAMP);
-  await post('/__test/declarations/order', {
+  await control('/__test/declarations/order', {
     telephone: OPERABLE,
     taxTypes: [T.STAMP, T.PERSONAL, T.CONSTRUCTION, T.VAT],
   });
