@@ -693,14 +693,15 @@ test('with the backend unreachable each screen says so, keeps what was typed, an
   await goBack(page);
 
   // The tax report says its list could not load, and loads it on "重新加载" once it is back.
+  // (Tabs left stay in the page behind the one shown: the home page's blocks, whose reload on
+  // coming back may meet the cut too, are not the list's.)
   restore = await cutBackend(page);
   await openTab(page, '要报税');
-  await expect(shown(page.getByText(/^加载失败：网络连接失败/)).first()).toBeVisible();
+  const listFailed = shown(page.getByTestId('declaration-list-failed'));
+  await expect(listFailed).toContainText('加载失败：网络连接失败');
   await expect(shown(page.getByTestId(/^declaration-row-/))).toHaveCount(0);
-  const reloadList = shown(page.getByText('重新加载'));
-  await expect(reloadList).toBeVisible();
   await restore();
-  await reloadList.click();
+  await listFailed.getByText('重新加载').click();
   await expect(shown(page.getByTestId(/^declaration-row-/)).first()).toBeVisible();
 
   // The company form: a failed save keeps the typed name; the same save works afterwards.
@@ -711,7 +712,7 @@ test('with the backend unreachable each screen says so, keeps what was typed, an
   await page.getByTestId('company-owner-name').fill('赵六');
   restore = await cutBackend(page);
   await text(page, '保存').click();
-  await expect(page.getByText(/网络连接失败/).first()).toBeVisible();
+  await expect(page.getByText(/^网络连接失败/).first()).toBeVisible();
   await expect(heading(page, '企业基本信息')).toBeVisible();
   await expect(page.getByTestId('company-owner-name')).toHaveValue('赵六');
   await restore();

@@ -466,7 +466,11 @@ export default class DeclarationListView extends React.Component<DeclarationList
           }}
         >
           {loadError !== undefined ? (
-            <LoadFailed error={loadError} onRetry={() => void this.modifyDeclarationList()} />
+            <LoadFailed
+              testID="declaration-list-failed"
+              error={loadError}
+              onRetry={() => void this.modifyDeclarationList()}
+            />
           ) : null}
           <ScrollView testID="declaration-list" contentContainerStyle={styles.scroll}>
             {rows.length === 0 ? (
