@@ -42,7 +42,12 @@ export function runAppSetup(): void {
   // …and read what the focused screen was opened with.
   exposeTestHook('__currentRoute', currentRoute);
   globalThis.constants = appConstants;
-  globalThis.localVersion = readLocalVersion();
+  // Read when asked: the upgrade module stays out of the first screen.
+  Object.defineProperty(globalThis, 'localVersion', {
+    configurable: true,
+    enumerable: true,
+    get: readLocalVersion,
+  });
   const input = InputItem as unknown as { defaultProps: Record<string, unknown> };
   input.defaultProps = { ...input.defaultProps, placeholderTextColor: INPUT_PLACEHOLDER_COLOR };
 }

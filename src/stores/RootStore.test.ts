@@ -25,6 +25,14 @@ describe('initStore', () => {
     expect(initStore()).toBe(first);
   });
 
+  it("makes a screen's store once: every read returns the same one, with what it holds", () => {
+    const store = new RootStore();
+    const first = store.company;
+    expect(store.company).toBe(first);
+    expect(store.plan).toBe(store.plan);
+    expect(new RootStore().company).not.toBe(first);
+  });
+
   it('keeps billStore and bill as two distinct bills stores', () => {
     const store = initStore();
     expect(store.billStore).toBeInstanceOf(BillStore);

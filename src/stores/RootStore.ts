@@ -25,8 +25,10 @@ import { TokenStore } from './TokenStore';
 import { TouristStore } from './TouristStore';
 
 /**
- * Every store of the app, made once in a fixed order (later members take earlier ones).
- * Making it starts two storage reads, neither awaited: the token restore and the guide flags.
+ * Every store of the app, each made once. The account's stores are made with the root store, in a
+ * fixed order (later members take earlier ones), which starts two storage reads, neither awaited:
+ * the token restore and the guide flags. The screens' stores are made when first read, so their
+ * code runs only once a screen needs it.
  */
 export class RootStore {
   readonly config: ConfigStore;
@@ -36,26 +38,10 @@ export class RootStore {
   readonly grpc: GrpcClient;
   readonly auth: AuthStore;
   readonly socialMedia: SocialMediaStore;
-  readonly taxReportStore: TaxReportStore;
-  readonly billStore: BillStore;
-  readonly bill: BillStore;
-  readonly company: CompanyStore;
-  readonly province: ProvinceStore;
-  readonly organization: OrganizationStore;
-  readonly taxDeclarationSetting: TaxDeclarationSettingStore;
-  readonly download: DownloadStore;
-  readonly billRecognize: BillRecognizeStore;
-  readonly duplicateCheck: DuplicateCheckStore;
-  readonly queryTax: QueryTaxStore;
-  readonly analysis: AnalysisStore;
-  readonly plan: PlanStore;
-  readonly homeManage: HomeManageStore;
-  readonly infoManage: InfoManageStore;
-  readonly financeFlowStore: FinanceFlowStore;
-  readonly my: MyStore;
   readonly points: PointsStore;
   /** The signed-in account: every way in and out (after the members above, which it takes). */
   readonly session: SessionStore;
+  private readonly made = new Map<string, unknown>();
 
   constructor() {
     this.config = new ConfigStore();
@@ -65,23 +51,6 @@ export class RootStore {
     this.grpc = new GrpcClient(this.config, this.token);
     this.auth = new AuthStore(this.grpc);
     this.socialMedia = new SocialMediaStore(this.grpc, this.auth.oauth.bind(this.auth));
-    this.taxReportStore = new TaxReportStore(this.grpc);
-    this.billStore = new BillStore(this.grpc);
-    this.bill = new BillStore(this.grpc);
-    this.company = new CompanyStore(this.grpc);
-    this.province = new ProvinceStore(this.grpc);
-    this.organization = new OrganizationStore(this.grpc);
-    this.taxDeclarationSetting = new TaxDeclarationSettingStore(this.grpc);
-    this.download = new DownloadStore(this.grpc);
-    this.billRecognize = new BillRecognizeStore(this.grpc);
-    this.duplicateCheck = new DuplicateCheckStore(this.config, this.grpc);
-    this.queryTax = new QueryTaxStore();
-    this.analysis = new AnalysisStore(this.grpc);
-    this.plan = new PlanStore(this.grpc);
-    this.homeManage = new HomeManageStore(this.grpc);
-    this.infoManage = new InfoManageStore(this.grpc);
-    this.financeFlowStore = new FinanceFlowStore(this.grpc);
-    this.my = new MyStore(this.grpc);
     this.points = new PointsStore(this.grpc);
     this.session = new SessionStore({
       config: this.config,
@@ -91,6 +60,79 @@ export class RootStore {
       socialMedia: this.socialMedia,
       points: this.points,
     });
+  }
+
+  private member<T>(name: string, make: () => T): T {
+    if (!this.made.has(name)) this.made.set(name, make());
+    return this.made.get(name) as T;
+  }
+
+  get taxReportStore(): TaxReportStore {
+    return this.member('taxReportStore', () => new TaxReportStore(this.grpc));
+  }
+
+  get billStore(): BillStore {
+    return this.member('billStore', () => new BillStore(this.grpc));
+  }
+
+  get bill(): BillStore {
+    return this.member('bill', () => new BillStore(this.grpc));
+  }
+
+  get company(): CompanyStore {
+    return this.member('company', () => new CompanyStore(this.grpc));
+  }
+
+  get province(): ProvinceStore {
+    return this.member('province', () => new ProvinceStore(this.grpc));
+  }
+
+  get organization(): OrganizationStore {
+    return this.member('organization', () => new OrganizationStore(this.grpc));
+  }
+
+  get taxDeclarationSetting(): TaxDeclarationSettingStore {
+    return this.member('taxDeclarationSetting', () => new TaxDeclarationSettingStore(this.grpc));
+  }
+
+  get download(): DownloadStore {
+    return this.member('download', () => new DownloadStore(this.grpc));
+  }
+
+  get billRecognize(): BillRecognizeStore {
+    return this.member('billRecognize', () => new BillRecognizeStore(this.grpc));
+  }
+
+  get duplicateCheck(): DuplicateCheckStore {
+    return this.member('duplicateCheck', () => new DuplicateCheckStore(this.config, this.grpc));
+  }
+
+  get queryTax(): QueryTaxStore {
+    return this.member('queryTax', () => new QueryTaxStore());
+  }
+
+  get analysis(): AnalysisStore {
+    return this.member('analysis', () => new AnalysisStore(this.grpc));
+  }
+
+  get plan(): PlanStore {
+    return this.member('plan', () => new PlanStore(this.grpc));
+  }
+
+  get homeManage(): HomeManageStore {
+    return this.member('homeManage', () => new HomeManageStore(this.grpc));
+  }
+
+  get infoManage(): InfoManageStore {
+    return this.member('infoManage', () => new InfoManageStore(this.grpc));
+  }
+
+  get financeFlowStore(): FinanceFlowStore {
+    return this.member('financeFlowStore', () => new FinanceFlowStore(this.grpc));
+  }
+
+  get my(): MyStore {
+    return this.member('my', () => new MyStore(this.grpc));
   }
 }
 
