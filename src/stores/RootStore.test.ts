@@ -25,7 +25,7 @@ describe('initStore', () => {
     expect(initStore()).toBe(first);
   });
 
-  it("makes a screen's store once: every read returns the same one, with what it holds", () => {
+  it("makes a screen's store once: every read returns the same one", () => {
     const store = new RootStore();
     const first = store.company;
     expect(store.company).toBe(first);
