@@ -1,7 +1,6 @@
 // Expo's Metro configuration, with two changes for the web start-up:
 // - imports are evaluated where they are first used (inline requires), so modules that the first
-//   screen does not run cost only their parse; each use site keeps the module it got, so a hot
-//   path does not go through the module table again on every call;
+//   screen does not run cost only their parse;
 // - react-native-web's animation module makes its animated FlatList and SectionList as it loads,
 //   which evaluates the whole virtualised-list implementation with any animated screen; two
 //   stand-ins make them on first use instead.
@@ -22,11 +21,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const base = await expoTransformOptions(entryPoints, options, getDependencies);
   return {
     ...base,
-    transform: {
-      ...base.transform,
-      inlineRequires: options.platform === 'web',
-      unstable_memoizeInlineRequires: options.platform === 'web',
-    },
+    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
   };
 };
 
