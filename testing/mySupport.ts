@@ -8,29 +8,56 @@ export interface MyNavigation {
   popTo: jest.Mock;
   goBack: jest.Mock;
   reset: jest.Mock;
+  setOptions: jest.Mock;
   addListener: jest.Mock;
+  isFocused(): boolean;
   /** Fires the screen's focus listeners, as coming into focus does. */
   focus(): Promise<void>;
+  /** Fires the screen's blur listeners, as leaving it does. */
+  blur(): Promise<void>;
+  /** Leaves the screen and comes back. */
+  revisit(): Promise<void>;
+  /** The focus listeners held now. */
   listenerCount(): number;
 }
 
-export function myNavigation(): MyNavigation {
-  const listeners = new Set<() => void>();
+export interface MyNavigationOptions {
+  /** What `isFocused()` answers: whether the screen mounts focused. */
+  focused?: boolean;
+  /** Runs after each fired event, to let what it started go on (for example `settle`). */
+  afterEvent?: () => Promise<void>;
+}
+
+export function myNavigation({
+  focused = false,
+  afterEvent,
+}: MyNavigationOptions = {}): MyNavigation {
+  const listeners = new Map<string, Set<() => void>>();
+  const fire = async (event: string) => {
+    await act(async () => {
+      listeners.get(event)?.forEach((l) => l());
+    });
+    await afterEvent?.();
+  };
   return {
     navigate: jest.fn(),
     popTo: jest.fn(),
     goBack: jest.fn(),
     reset: jest.fn(),
+    setOptions: jest.fn(),
+    isFocused: () => focused,
     addListener: jest.fn((event: string, listener: () => void) => {
-      if (event === 'focus') listeners.add(listener);
-      return () => listeners.delete(listener);
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(listener);
+      return () => listeners.get(event)?.delete(listener);
     }),
-    async focus() {
-      await act(async () => {
-        listeners.forEach((l) => l());
-      });
+    focus: () => fire('focus'),
+    blur: () => fire('blur'),
+    async revisit() {
+      await fire('blur');
+      await fire('focus');
     },
-    listenerCount: () => listeners.size,
+    listenerCount: () => listeners.get('focus')?.size ?? 0,
   };
 }
 

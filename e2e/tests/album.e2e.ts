@@ -8,9 +8,8 @@ import { svgToPng } from '../camera/fakeCamera';
 import { goBack, shown } from './app';
 import { openBillCamera } from './billPages';
 import { backend, currentRoute, expect, test } from './fixtures';
+import { logIn } from './login';
 
-const OPERABLE = '13800000000';
-const PASSWORD = 'abc12345';
 const art = (name: string) => path.join(__dirname, '../../src/assets/bill/src', name);
 const PICTURES = [
   { name: 'bill-1.png', mimeType: 'image/png', buffer: svgToPng(art('train.svg')) },
@@ -21,12 +20,7 @@ const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(k), key);
 
 async function openCamera(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('firstOpen', 'false'));
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
-  await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
-  await page.getByText('登录', { exact: true }).click();
-  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+  await logIn(page);
   await openBillCamera(page);
   await expect(page.getByText('示例', { exact: true })).toBeVisible();
 }

@@ -1,41 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { shown } from './app';
+import { ledgerAmounts, shown, type LedgerAmounts } from './app';
 import { backend, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
-
-const OPERABLE = '13800000000';
-const PASSWORD = 'abc12345';
+import { OPERABLE, enterApp, logIn } from './login';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
-
-type Amounts = Record<
-  'incomeAmount' | 'costAmount' | 'expenseAmount' | 'taxAmount' | 'profitAmount',
-  number
->;
-
-async function amountsOf(year: number, month: number): Promise<Amounts> {
-  const res = await fetch(
-    `${backend.url}/__test/ledger/amounts?telephone=${OPERABLE}&year=${year}&month=${month}`,
-  );
-  return res.json();
-}
-
-async function openApp(page: Page) {
-  await page.addInitScript(() => {
-    if (window.top === window) window.localStorage.setItem('firstOpen', 'false');
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-}
-
-async function logIn(page: Page) {
-  await openApp(page);
-  await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
-  await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
-  await page.getByText('登录', { exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
 
 const phoneMonth = (page: Page) =>
   page.evaluate(() => ({ year: new Date().getFullYear(), month: new Date().getMonth() + 1 }));
@@ -80,7 +50,7 @@ test('the tax card opens the declaration analysis with a chart and total for the
   await expect(analysis).toBeVisible();
 
   const dues: number[] = [];
-  for (let m = 1; m <= month; m++) dues.push((await amountsOf(year, m)).taxAmount);
+  for (let m = 1; m <= month; m++) dues.push((await ledgerAmounts(OPERABLE, year, m)).taxAmount);
   const total = Math.round(dues.reduce((a, b) => a + b, 0) * 100) / 100;
   await expect(analysis.getByTestId('tax-total')).toHaveText(`纳税总额：${total}元`);
   await expect(analysis.getByText('纳税额月度变化曲线')).toBeVisible();
@@ -110,8 +80,8 @@ test('the tax card opens the declaration analysis with a chart and total for the
 test('the operation tiles open the finance analysis on their figure', async ({ page }) => {
   await logIn(page);
   const { year, month } = await phoneMonth(page);
-  const amounts: Amounts[] = [];
-  for (let m = 1; m <= month; m++) amounts.push(await amountsOf(year, m));
+  const amounts: LedgerAmounts[] = [];
+  for (let m = 1; m <= month; m++) amounts.push(await ledgerAmounts(OPERABLE, year, m));
 
   await page.getByTestId('operation-cost').click();
   const analysis = shown(page.getByTestId('finance-analysis'));
@@ -161,9 +131,7 @@ test('a failed load shows the failure line, not zeros, and loads again', async (
 });
 
 test('a tourist sees the samples on both analysis pages', async ({ page }) => {
-  await openApp(page);
-  await page.getByText('随便逛逛').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await enterApp(page, true);
   const { month } = await phoneMonth(page);
 
   await page.getByTestId('tax-card-header').click();

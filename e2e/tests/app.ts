@@ -10,13 +10,13 @@ export const shown = (locator: Locator): Locator => locator.filter({ visible: tr
 export const heading = (page: Page, name: string): Locator =>
   shown(page.getByRole('heading', { name, exact: true }));
 
+/** The shown headers' back controls; the last is the header on top. */
+export const backControl = (page: Page): Locator =>
+  shown(page.getByRole('link', { name: /back$/ }).or(page.getByRole('button', { name: /back$/ })));
+
 /** Presses the back control of the header on top. */
 export async function goBack(page: Page): Promise<void> {
-  await shown(
-    page.getByRole('link', { name: /back$/ }).or(page.getByRole('button', { name: /back$/ })),
-  )
-    .last()
-    .click();
+  await backControl(page).last().click();
 }
 
 /** A call of the test backend's control plane: a POST with `body`, else a GET. */
@@ -39,4 +39,18 @@ export async function openRoute(page: Page, name: string, params: object): Promi
     [name, params] as const,
   );
   expect(opened).toBe(true);
+}
+
+export type LedgerAmounts = Record<
+  'incomeAmount' | 'costAmount' | 'expenseAmount' | 'taxAmount' | 'profitAmount',
+  number
+>;
+
+/** The month's ledger amounts the test backend holds for an account. */
+export async function ledgerAmounts(
+  telephone: string,
+  year: number,
+  month: number,
+): Promise<LedgerAmounts> {
+  return control(`/__test/ledger/amounts?telephone=${telephone}&year=${year}&month=${month}`);
 }

@@ -8,24 +8,12 @@ import type { Locator, Page } from '@playwright/test';
 
 import { control, heading, openRoute, shown } from './app';
 import { backend, expect, test } from './fixtures';
-
-const OPERABLE = '13800000000';
-const PASSWORD = 'abc12345';
+import { OPERABLE, logIn } from './login';
 
 const KIND = { train: 2, plane: 3, other: 4, none: 5, statement: 15 };
 
 // Bill dates are days in China.
 test.use({ timezoneId: 'Asia/Shanghai' });
-
-async function logIn(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('firstOpen', 'false'));
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
-  await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
-  await page.getByText('登录', { exact: true }).click();
-  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-}
 
 function thisMonth() {
   const now = new Date();

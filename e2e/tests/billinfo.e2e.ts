@@ -8,26 +8,10 @@ import type { Page } from '@playwright/test';
 
 import { control, goBack, heading, openRoute, shown } from './app';
 import { backend, expect, test } from './fixtures';
-
-const OPERABLE = '13800000000';
-const PASSWORD = 'abc12345';
+import { OPERABLE, enterApp } from './login';
 
 // Bill dates are days in China.
 test.use({ timezoneId: 'Asia/Shanghai' });
-
-async function openApp(page: Page, asTourist = false) {
-  await page.addInitScript(() => window.localStorage.setItem('firstOpen', 'false'));
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  if (asTourist) {
-    await page.getByText('随便逛逛').click();
-  } else {
-    await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
-    await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
-    await page.getByText('登录', { exact: true }).click();
-  }
-  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-}
 
 function thisMonth() {
   const now = new Date();
@@ -102,7 +86,7 @@ test('a recognised invoice is corrected, a goods name picked by searching, and s
 }) => {
   const file = await control('/__test/bills/file', { telephone: OPERABLE });
   const chunks = chunkLog(page);
-  await openApp(page);
+  await enterApp(page);
   await openRecognised(page, recognisedVat(file.id), file);
 
   await expect(shown(page.getByText('票据信息', { exact: true }))).toHaveCount(2);
@@ -149,7 +133,7 @@ test('a failed recalculation after the save is said, and a retry does not add th
   page,
 }) => {
   const file = await control('/__test/bills/file', { telephone: OPERABLE });
-  await openApp(page);
+  await enterApp(page);
   await openRecognised(page, recognisedVat(file.id), file);
   await backend.fail('CalcAccountingData', 14, '服务暂不可用');
   await page.getByText('确认上传', { exact: true }).click();
@@ -164,7 +148,7 @@ test('a failed recalculation after the save is said, and a retry does not add th
 
 test('an empty seller is refused; back asks before a new bill is left', async ({ page }) => {
   const file = await control('/__test/bills/file', { telephone: OPERABLE });
-  await openApp(page);
+  await enterApp(page);
   await openRecognised(page, recognisedVat(file.id, { supplierName: '' }), file);
   await page.getByText('确认上传', { exact: true }).click();
   await expect(page.getByText('销方名称不得为空')).toBeVisible();
@@ -183,7 +167,7 @@ test('an empty seller is refused; back asks before a new bill is left', async ({
 test('an invoice of a later month asks first; "暂不上传" keeps the form', async ({ page }) => {
   await page.clock.install({ time: new Date('2026-06-15T10:00:00+08:00') });
   const file = await control('/__test/bills/file', { telephone: OPERABLE });
-  await openApp(page);
+  await enterApp(page);
   const july = { seconds: Date.parse('2026-07-03T00:00:00+08:00') / 1000, nanos: 0 };
   await openRecognised(page, recognisedVat(file.id, { invoiceDate: july }), file);
   await expect(page.getByText('2026-07-03')).toBeVisible();
@@ -201,7 +185,7 @@ test('a saved invoice opened by id is deleted after "确认删除吗?"', async (
     telephone: OPERABLE,
     invoice: { entryType: 1, ...month, vatInvoice: recognisedVat('') },
   });
-  await openApp(page);
+  await enterApp(page);
   await openRoute(page, 'BillInfo', { id, entryType: 1, fileId, ...month });
   await expect(page.getByText('上海办公用品有限公司')).toBeVisible();
   await expect(page.getByText('保存', { exact: true })).toBeVisible();
@@ -228,7 +212,7 @@ test('a saved statement of 1,100 rows is updated with every row, then deleted', 
     rows: 1100,
     transSetInfo: { accountName: '6222020200112345678', bankName: '中国工商银行', ...month },
   });
-  await openApp(page);
+  await enterApp(page);
   await openRoute(page, 'BillInfo', { id, entryType: 15, fileId: 'f', ...month });
   await expect(page.getByTestId('statement-row-1099')).toBeAttached();
   await page.getByPlaceholder('请输入账号').fill('6222020200187654321');
@@ -253,7 +237,7 @@ test('a saved statement of 1,100 rows is updated with every row, then deleted', 
 
 test('a recognised statement is saved as a new one', async ({ page }) => {
   const file = await control('/__test/bills/file', { telephone: OPERABLE });
-  await openApp(page);
+  await enterApp(page);
   const month = thisMonth();
   const statement = {
     accountName: '6222020200112345678',
@@ -285,7 +269,7 @@ test('a recognised statement is saved as a new one', async ({ page }) => {
 test('a tourist opens a sample invoice: its picture, no "删除", no button, no back prompt', async ({
   page,
 }) => {
-  await openApp(page, true);
+  await enterApp(page, true);
   await openRoute(page, 'BillInfo', { id: '1', entryType: 1, fileId: 'outgoing', ...thisMonth() });
   await expect(page.getByText('北京优品办公用品有限公司')).toBeVisible();
   await expect(page.getByPlaceholder('请输入服务名称')).toHaveValue('*纸制品*打印纸');

@@ -8,9 +8,7 @@ import { control, heading, openRoute, shown } from './app';
 import { backend, currentRoute, expect, test } from './fixtures';
 import { dismissReceiptGuide, openBillList } from './billPages';
 import { pickWheels } from './pickers';
-
-const OPERABLE = '13800000000';
-const PASSWORD = 'abc12345';
+import { OPERABLE, enterApp } from './login';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
@@ -53,22 +51,6 @@ async function seedTwoMonths(): Promise<{ current: Seeded; last: Seeded }> {
   return { current, last };
 }
 
-async function openApp(page: Page, asTourist = false) {
-  await page.addInitScript(() => {
-    if (window === window.top) window.localStorage.setItem('firstOpen', 'false');
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  if (asTourist) {
-    await page.getByText('随便逛逛').click();
-  } else {
-    await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
-    await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
-    await page.getByText('登录', { exact: true }).click();
-  }
-  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-}
-
 async function pickMonth(page: Page, month: { year: number; month: number }) {
   await shown(page.getByTestId('bill-month')).click();
   await pickWheels(page, [`${month.year}年`, `${month.month}月`]);
@@ -89,7 +71,7 @@ test.beforeEach(async () => {
 
 test('the month shows its groups and "更多"; another month and back', async ({ page }) => {
   const { current } = await seedTwoMonths();
-  await openApp(page);
+  await enterApp(page);
   await openBillList(page);
   const bills = list(page);
   await expect(bills.getByText('发票', { exact: true })).toBeVisible();
@@ -134,7 +116,7 @@ test('the month shows its groups and "更多"; another month and back', async ({
 
 test('"更多" opens the income list with its kind tabs', async ({ page }) => {
   await seedTwoMonths();
-  await openApp(page);
+  await enterApp(page);
   await openBillList(page);
   await list(page).getByTestId('more-1').click();
   await expect(heading(page, '收入列表')).toBeVisible();
@@ -161,7 +143,7 @@ test('"更多" opens the income list with its kind tabs', async ({ page }) => {
 
 test('the statement list pages 28 at a time, grouped by creation day', async ({ page }) => {
   await seedTwoMonths();
-  await openApp(page);
+  await enterApp(page);
   await openBillList(page);
   await list(page).getByText('对账单', { exact: true }).click();
   await list(page).getByTestId('more-3').click();
@@ -192,7 +174,7 @@ test('a tapped bill opens with its values; after saving, the list shows it chang
   page,
 }) => {
   const { current } = await seedTwoMonths();
-  await openApp(page);
+  await enterApp(page);
   await openBillList(page);
   // The newest cost bill, a VAT invoice of "供应商1有限公司".
   const id = current.invoices[5];
@@ -215,7 +197,7 @@ test('a tapped bill opens with its values; after saving, the list shows it chang
 });
 
 test('the upload tile opens the camera for the open tab and month', async ({ page }) => {
-  await openApp(page);
+  await enterApp(page);
   await openBillList(page);
   await list(page).getByText('对账单', { exact: true }).click();
   await list(page).getByTestId('upload-tile').click();
@@ -230,7 +212,7 @@ test('a slow answer for the month before does not replace the month picked after
   page,
 }) => {
   const { current } = await seedTwoMonths();
-  await openApp(page);
+  await enterApp(page);
   await openBillList(page);
   const bills = list(page);
   await expect(thumbnails(bills.getByTestId('bill-group-2'))).toHaveCount(3);
@@ -255,7 +237,7 @@ test('a failed load of another month is said and shows nothing of the month befo
 }) => {
   allowConsoleError(/AsyncValue fetch failed/);
   const { current } = await seedTwoMonths();
-  await openApp(page);
+  await enterApp(page);
   await openBillList(page);
   const bills = list(page);
   await expect(thumbnails(bills.getByTestId('bill-group-1'))).toHaveCount(4);
@@ -270,7 +252,7 @@ test('a failed load of another month is said and shows nothing of the month befo
 });
 
 test('a tourist sees the samples, and the upload tile asks to log in', async ({ page }) => {
-  await openApp(page, true);
+  await enterApp(page, true);
   await openRoute(page, 'BillList', {
     targetDeclareYear: THIS.year,
     targetDeclareMonth: THIS.month,

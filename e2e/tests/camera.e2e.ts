@@ -6,9 +6,8 @@ import { CAMERA_HEIGHT, CAMERA_WIDTH } from '../camera/fakeCamera';
 import { control, shown } from './app';
 import { openBillCamera } from './billPages';
 import { backend, currentRoute, expect, test } from './fixtures';
+import { logIn } from './login';
 
-const OPERABLE = '13800000000';
-const PASSWORD = 'abc12345';
 // The mask of a 390-wide window: 600 × 750 on the 750-wide design.
 const VIEWPORT_WIDTH = 390;
 const MASK = { width: (600 * VIEWPORT_WIDTH) / 750, height: (750 * VIEWPORT_WIDTH) / 750 };
@@ -33,12 +32,7 @@ const callsOf = async (method: string) =>
 
 /** Logs in and opens the camera from the bill list. */
 async function openCamera(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('firstOpen', 'false'));
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
-  await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
-  await page.getByText('登录', { exact: true }).click();
-  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+  await logIn(page);
   await openBillCamera(page);
   await expect(page.getByTestId('bill-camera')).toBeVisible();
   await expect(page.getByText('请依据公司实际业务情况上传合法票据')).toBeVisible();

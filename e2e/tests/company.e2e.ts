@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { Enums } from '../../src/stores/proto/enums';
-import { heading, shown } from './app';
+import { backControl, goBack, heading, shown } from './app';
 import { backend, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
+import { OPERABLE, openLogin, submitLogin } from './login';
 
-const OPERABLE = '13800000000';
 const NEW_USER = '13900000000';
-const PASSWORD = 'abc12345';
 const LEAVE_PROMPT = '等等，您填写的企业信息还没保存呦！';
 const TAKEN_NAME = '杭州西湖茶叶有限公司';
 
@@ -19,22 +18,6 @@ type Call = {
 
 const callsOf = async (method: string) =>
   ((await backend.calls()) as Call[]).filter((c) => c.method === method);
-
-async function logIn(page: Page, telephone: string) {
-  await page.addInitScript(() => window.localStorage.setItem('firstOpen', 'false'));
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByPlaceholder('请输入手机号').fill(telephone);
-  await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
-  await page.getByText('登录', { exact: true }).click();
-}
-
-const backControl = (page: Page) =>
-  shown(page.getByRole('link', { name: /back$/ }).or(page.getByRole('button', { name: /back$/ })));
-
-async function goBack(page: Page) {
-  await backControl(page).last().click();
-}
 
 /** A row of the company form: its label, which opens its picker or screen. */
 const row = (page: Page, label: string) => shown(page.getByText(label, { exact: true }));
@@ -51,7 +34,8 @@ function today() {
 
 /** Logs in as the seed user with a company, opens "我的企业" and "编辑" of company c1. */
 async function editSeedCompany(page: Page) {
-  await logIn(page, OPERABLE);
+  await openLogin(page);
+  await submitLogin(page, OPERABLE);
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
   await page.getByRole('tab', { name: /我的/ }).click();
   await page.getByText('我的企业', { exact: true }).click();
@@ -67,7 +51,8 @@ test.beforeEach(async () => {
 test('a user without a company sets it up with both pickers and reaches the home page', async ({
   page,
 }) => {
-  await logIn(page, NEW_USER);
+  await openLogin(page);
+  await submitLogin(page, NEW_USER);
   await expect(heading(page, '企业基本信息')).toBeVisible();
   await expect(page.getByTestId('company-industry')).toHaveText('请选择');
   await expect(page.getByTestId('company-bureau')).toHaveText('请选择');
@@ -237,7 +222,8 @@ test('a tax-bureau tree that failed to load says so and loads again', async ({
 }) => {
   allowConsoleError(/AsyncValue fetch failed/);
   await backend.fail('FetchOrganizations', 14, '网络连接失败');
-  await logIn(page, NEW_USER);
+  await openLogin(page);
+  await submitLogin(page, NEW_USER);
   await expect(heading(page, '企业基本信息')).toBeVisible();
   await expect(page.getByTestId('bureaus-load-failed')).toContainText('加载失败：网络连接失败');
   await page.getByTestId('bureaus-load-failed').getByText('重新加载').click();

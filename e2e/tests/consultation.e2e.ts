@@ -2,10 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { goBack, heading, shown } from './app';
 import { backend, expect, test } from './fixtures';
+import { OPERABLE, openLogin, submitLogin } from './login';
 
-const OPERABLE = '13800000000';
 const NEW_USER = '13900000000';
-const PASSWORD = 'abc12345';
 const TOKEN = 'test_documents_token=';
 
 const WELCOME = 'Hi~欢迎来到Varnel！有什么不懂的，尽管来问我啦，“Tibbo”保证知无不言~';
@@ -32,21 +31,6 @@ async function failDocuments(body: object) {
     body: JSON.stringify(body),
   });
   expect(res.ok).toBe(true);
-}
-
-async function openApp(page: Page) {
-  // (not in the web view's sandboxed frames, which have no storage)
-  await page.addInitScript(() => {
-    if (window.top === window) window.localStorage.setItem('firstOpen', 'false');
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-}
-
-async function logIn(page: Page, telephone: string) {
-  await page.getByPlaceholder('请输入手机号').fill(telephone);
-  await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
-  await page.getByText('登录', { exact: true }).click();
 }
 
 /** Opens the chat from the header of the showing tab. */
@@ -80,8 +64,8 @@ test('a question is answered, its answer and a law in it read, and the log kept 
 }) => {
   // The dashboard of the user without a company cannot load its figures.
   allowConsoleError(/请先完善企业信息/);
-  await openApp(page);
-  await logIn(page, OPERABLE);
+  await openLogin(page);
+  await submitLogin(page, OPERABLE);
   await expect(heading(page, '首页')).toBeVisible();
   await openChat(page);
   const preset = shown(page.getByTestId('chat-answer')).nth(1);
@@ -158,7 +142,7 @@ test('a question is answered, its answer and a law in it read, and the log kept 
   await page.getByText('设置', { exact: true }).click();
   await page.getByText('退出登录').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await logIn(page, NEW_USER);
+  await submitLogin(page, NEW_USER);
   await expect(heading(page, '企业基本信息')).toBeVisible();
   await page.reload();
   await expect(heading(page, '首页')).toBeVisible();
@@ -178,7 +162,7 @@ test('a tourist is told when a question or a document cannot be answered', async
 }) => {
   // The browser reports the refused requests themselves.
   allowConsoleError(/Failed to load resource: the server responded with a status of (503|404)/);
-  await openApp(page);
+  await openLogin(page);
   await page.getByText('随便逛逛').click();
   await expect(heading(page, '首页')).toBeVisible();
   await openChat(page);

@@ -3,9 +3,8 @@ import type { Page } from '@playwright/test';
 import { control, heading, shown } from './app';
 import { backend, currentRoute, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
+import { OPERABLE, logIn } from './login';
 
-const OPERABLE = '13800000000';
-const PASSWORD = 'abc12345';
 const TITLE = '纳税核定信息设置';
 const PROMPT = '等等，您填写的核定信息还没保存哟！';
 const MISMATCH = '有数字填错了哟，再核对一下您手上的《资产负债表》看看？';
@@ -32,28 +31,12 @@ const newCompany = () =>
 const backButton = (page: Page) =>
   shown(page.getByRole('link', { name: /back$/ }).or(page.getByRole('button', { name: /back$/ })));
 
-async function logIn(page: Page) {
-  // The tax report's first-use guide would stand over its header.
-  await page.addInitScript(() => {
-    window.localStorage.setItem('firstOpen', 'false');
-    window.localStorage.setItem(
-      'InitGuideConfig',
-      JSON.stringify({ taxReportListGuideShowed: true }),
-    );
-  });
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
-  await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
-  await page.getByText('登录', { exact: true }).click();
-  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-}
-
 /**
  * From the tax report, the header's setting button opens step one; for a company without tax
  * information the report's own prompt does ("立即设置").
  */
 async function openStepOne(page: Page, { fromPrompt = false } = {}) {
-  await logIn(page);
+  await logIn(page, ['taxReportListGuideShowed']);
   await page.getByRole('tab', { name: /要报税/ }).click();
   await expect(shown(page.getByTestId('tax-report-deadline'))).toBeVisible();
   if (fromPrompt) {
@@ -200,7 +183,7 @@ test('a failed load keeps "下一步" from saving the defaults until it loads ag
   allowConsoleError,
 }) => {
   allowConsoleError(/fetchCompanyProperties error/);
-  await logIn(page);
+  await logIn(page, ['taxReportListGuideShowed']);
   // The tax report reads the company's taxes too: fail the setting's own read.
   await page.getByRole('tab', { name: /要报税/ }).click();
   // (Its deadline, the 15th, is the last answer of its reading.)

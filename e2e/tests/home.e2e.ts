@@ -2,30 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { control, shown } from './app';
 import { backend, expect, test } from './fixtures';
+import { OPERABLE, logIn, openLogin } from './login';
 
-const OPERABLE = '13800000000';
-const PASSWORD = 'abc12345';
 const HOME_PROMPT = '老板，您当前是游客状态，登录后才能操作完整功能哟！';
 
 // A phone in China: the deadline day is read in local time.
 test.use({ timezoneId: 'Asia/Shanghai' });
-
-async function openApp(page: Page) {
-  // Init scripts run in every frame; the information page's frame has no storage.
-  await page.addInitScript(() => {
-    if (window.top === window) window.localStorage.setItem('firstOpen', 'false');
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-}
-
-async function logIn(page: Page) {
-  await openApp(page);
-  await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
-  await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
-  await page.getByText('登录', { exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -158,7 +140,7 @@ test('a load that fails says so and loads again on request', async ({
 test('a tourist sees the sample and is asked to log in from the notice and the upload banner', async ({
   page,
 }) => {
-  await openApp(page);
+  await openLogin(page);
   await page.getByText('随便逛逛').click();
   const home = page.getByTestId('home-page');
   await expect(home).toBeVisible();

@@ -8,10 +8,15 @@ import { dismissReceiptGuide } from './billPages';
 import { backend, expect, passTaxReportGuide, test } from './fixtures';
 import { methods } from '../../src/stores/proto/methods';
 import { pickWheels } from './pickers';
+import { OPERABLE, PASSWORD, openLogin, submitLogin, type SeenGuide } from './login';
 
-const OPERABLE = '13800000000';
 const NEW_USER = '13900000000';
-const SEED_PASSWORD = 'abc12345';
+// A later start has seen the first-use guides (the new business meets them on its first run).
+const SEEN_GUIDES: SeenGuide[] = [
+  'taxReportListGuideShowed',
+  'declarationSettingGuideShowed',
+  'addReceiptGuideShowed',
+];
 const TOURIST_HOME_PROMPT = '老板，您当前是游客状态，登录后才能操作完整功能哟！';
 const CHAT_INPUT = '请输入您要咨询的问题';
 const CHAT_LEAD = '您好，猜您想问的是以下相关问题？';
@@ -50,34 +55,6 @@ function expectNoSecrets(lines: string[], secrets: readonly string[]) {
   const used = secrets.filter((s) => s.length >= 4);
   expect(used.length).toBeGreaterThan(0);
   expect(lines.filter((line) => used.some((s) => line.includes(s)))).toEqual([]);
-}
-
-/**
- * A later start: the welcome and the first-use guides have been seen; init scripts also run in
- * sandboxed frames, where storage is refused.
- */
-async function openLogin(page: Page) {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    window.localStorage.setItem('firstOpen', 'false');
-    window.localStorage.setItem(
-      'InitGuideConfig',
-      JSON.stringify({
-        taxReportListGuideShowed: true,
-        declarationSettingGuideShowed: true,
-        addReceiptGuideShowed: true,
-      }),
-    );
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-}
-
-async function logIn(page: Page, telephone: string, password: string) {
-  const form = page.getByTestId('login-screen');
-  await form.getByPlaceholder('请输入手机号').fill(telephone);
-  await form.getByPlaceholder('请输入6-18位密码').fill(password);
-  await form.getByText('登录', { exact: true }).click();
 }
 
 async function logOut(page: Page) {
@@ -151,7 +128,7 @@ async function register(page: Page, b: Business) {
 }
 
 async function logInFirstTime(page: Page, b: Business) {
-  await logIn(page, b.telephone, b.password);
+  await submitLogin(page, b.telephone, b.password);
   await expect(heading(page, '企业基本信息')).toBeVisible();
   b.secrets.push(await heldToken(page));
 }
@@ -480,8 +457,8 @@ test('a second user on the same phone sees nothing of the first', async ({
 }) => {
   test.setTimeout(90_000);
   const question = '如何开具发票';
-  await openLogin(page);
-  await logIn(page, OPERABLE, SEED_PASSWORD);
+  await openLogin(page, SEEN_GUIDES);
+  await submitLogin(page, OPERABLE, PASSWORD);
   await reachHome(page);
   const firstToken = await heldToken(page);
   await consult(page, question);
@@ -492,7 +469,7 @@ test('a second user on the same phone sees nothing of the first', async ({
   await logOut(page);
 
   // The second user has no company yet: the form is empty, not the first user's.
-  await logIn(page, NEW_USER, SEED_PASSWORD);
+  await submitLogin(page, NEW_USER, PASSWORD);
   await expect(heading(page, '企业基本信息')).toBeVisible();
   await expect(page.getByTestId('company-name')).toHaveValue('');
   await expect(page.getByTestId('company-industry')).toHaveText('请选择');
@@ -566,14 +543,14 @@ test('a second user on the same phone sees nothing of the first', async ({
   expect(
     await page.evaluate(() => window.localStorage.getItem(`13900000000_chatLogList`) ?? ''),
   ).not.toContain(question);
-  expectNoSecrets(consoleLines, [SEED_PASSWORD, firstToken, secondToken]);
+  expectNoSecrets(consoleLines, [PASSWORD, firstToken, secondToken]);
 });
 
 test('the tourist: the samples of every tab, the prompts, and "立即登录" to the login', async ({
   page,
   consoleLines,
 }) => {
-  await openLogin(page);
+  await openLogin(page, SEEN_GUIDES);
   await text(page, '随便逛逛').click();
   await reachHome(page);
   const home = page.getByTestId('home-page');
@@ -668,11 +645,11 @@ test('with the backend unreachable each screen says so, keeps what was typed, an
   allowConsoleError(/net::ERR_CONNECTION_REFUSED/);
   // The information list logs its failed load.
   allowConsoleError(/AsyncValue fetch failed/);
-  await openLogin(page);
+  await openLogin(page, SEEN_GUIDES);
 
   // Login.
   let restore = await cutBackend(page);
-  await logIn(page, OPERABLE, SEED_PASSWORD);
+  await submitLogin(page, OPERABLE, PASSWORD);
   await expect(page.getByText(/网络连接失败/).first()).toBeVisible();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('138 0000 0000');
@@ -736,7 +713,7 @@ test('with the backend unreachable each screen says so, keeps what was typed, an
   ).toBeVisible();
   await expect(shown(page.getByTestId('chat-notice'))).toHaveCount(0);
 
-  expectNoSecrets(consoleLines, [SEED_PASSWORD, await heldToken(page), DOCUMENTS_TOKEN]);
+  expectNoSecrets(consoleLines, [PASSWORD, await heldToken(page), DOCUMENTS_TOKEN]);
 });
 
 test('with slow answers each screen shows it is loading, then its data', async ({
@@ -747,8 +724,8 @@ test('with slow answers each screen shows it is loading, then its data', async (
   // Every method of the service answers late, and so does the documents service.
   for (const method of Object.keys(methods)) await delay(method, 600);
   await control('/__test/documents/delay', { ms: 600 });
-  await openLogin(page);
-  await logIn(page, OPERABLE, SEED_PASSWORD);
+  await openLogin(page, SEEN_GUIDES);
+  await submitLogin(page, OPERABLE, PASSWORD);
   await expect(page.getByTestId('login-screen').getByRole('progressbar')).toBeVisible();
   await reachHome(page);
   const home = page.getByTestId('home-page');
@@ -793,7 +770,7 @@ test('with slow answers each screen shows it is loading, then its data', async (
 
   const token = await heldToken(page);
   expect((await callsOf('UpdateCompanyProperties')).length).toBeGreaterThan(0);
-  expectNoSecrets(consoleLines, [SEED_PASSWORD, token]);
+  expectNoSecrets(consoleLines, [PASSWORD, token]);
 });
 
 test('with server errors each screen says so, a form keeps what was typed, and the same action then succeeds', async ({
@@ -804,9 +781,9 @@ test('with server errors each screen says so, a form keeps what was typed, and t
   test.setTimeout(90_000);
   // The failed loads and saves are logged; the browser reports the refused report itself.
   allowConsoleError(/AsyncValue fetch failed|update company properties error|status of 500/);
-  await openLogin(page);
+  await openLogin(page, SEEN_GUIDES);
   await backend.fail('FetchAccountAmountCompareVsLastMonth', 13, '服务器内部错误');
-  await logIn(page, OPERABLE, SEED_PASSWORD);
+  await submitLogin(page, OPERABLE, PASSWORD);
   await reachHome(page);
   const card = page.getByTestId('operation-card');
   await expect(card.getByText('加载失败：服务器内部错误')).toBeVisible();
@@ -891,5 +868,5 @@ test('with server errors each screen says so, a form keeps what was typed, and t
       .first(),
   ).toBeVisible();
 
-  expectNoSecrets(consoleLines, [SEED_PASSWORD, await heldToken(page)]);
+  expectNoSecrets(consoleLines, [PASSWORD, await heldToken(page)]);
 });

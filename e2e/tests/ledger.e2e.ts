@@ -1,47 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { control, shown } from './app';
+import { control, ledgerAmounts, shown, type LedgerAmounts } from './app';
 import { backend, currentRoute, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
+import { OPERABLE, enterApp, logIn } from './login';
 
-const OPERABLE = '13800000000';
-const PASSWORD = 'abc12345';
 const EMPTY_TEXT = '什么都没有呢，点击添加票据立即开始吧';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
-
-type Amounts = Record<
-  'incomeAmount' | 'costAmount' | 'expenseAmount' | 'taxAmount' | 'profitAmount',
-  number
->;
-
-async function amountsOf(year: number, month: number): Promise<Amounts> {
-  const res = await fetch(
-    `${backend.url}/__test/ledger/amounts?telephone=${OPERABLE}&year=${year}&month=${month}`,
-  );
-  return res.json();
-}
 
 async function reportRequests(): Promise<
   { query: Record<string, string>; login: string; status: number }[]
 > {
   return (await (await fetch(`${backend.url}/__test/report`)).json()).requests;
-}
-
-async function openApp(page: Page) {
-  await page.addInitScript(() => {
-    if (window.top === window) window.localStorage.setItem('firstOpen', 'false');
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-}
-
-async function logIn(page: Page) {
-  await openApp(page);
-  await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
-  await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
-  await page.getByText('登录', { exact: true }).click();
-  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
 }
 
 async function openLedger(page: Page) {
@@ -59,7 +30,7 @@ const previousMonth = ({ year, month }: { year: number; month: number }) =>
 const utc = (year: number, month: number) => String(Date.UTC(year, month - 1, 1) / 1000);
 
 /** Both carousel pages show the month's five amounts with two decimals. */
-async function expectAmounts(page: Page, amounts: Amounts) {
+async function expectAmounts(page: Page, amounts: LedgerAmounts) {
   const header = shown(page.getByTestId('ledger-header'));
   const pairs: [string, number][] = [
     ['profit', amounts.profitAmount],
@@ -88,7 +59,7 @@ test("the ledger shows the month's amounts and report, and another month's after
   await logIn(page);
   await openLedger(page);
   const now = await phoneMonth(page);
-  await expectAmounts(page, await amountsOf(now.year, now.month));
+  await expectAmounts(page, await ledgerAmounts(OPERABLE, now.year, now.month));
   await expect(shown(page.getByText(`${now.year}年${now.month}月财务简报`)).first()).toBeVisible();
   await expect(reportFrame(page).getByText(`${now.year}年${now.month}月财务简报`)).toBeVisible();
 
@@ -117,7 +88,7 @@ test("the ledger shows the month's amounts and report, and another month's after
   await expect(shown(page.getByTestId('ledger-month'))).toHaveAccessibleName(
     `${before.year}年${before.month}月`,
   );
-  await expectAmounts(page, await amountsOf(before.year, before.month));
+  await expectAmounts(page, await ledgerAmounts(OPERABLE, before.year, before.month));
   await expect(
     reportFrame(page).getByText(`${before.year}年${before.month}月财务简报`),
   ).toBeVisible();
@@ -201,9 +172,7 @@ test('a failed report shows "获取报告失败" and not the report of the month
 test('a tourist sees the sample amounts and the sample report of the present month', async ({
   page,
 }) => {
-  await openApp(page);
-  await page.getByText('随便逛逛').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await enterApp(page, true);
   await openLedger(page);
   await expect(
     shown(page.getByText('当前为游客账号，如需体验完整功能，建议您及时登录哦')),

@@ -1,22 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { backend, expect, test } from './fixtures';
-
-const OPERABLE = '13800000000';
-const PASSWORD = 'abc12345';
-
-async function openLogin(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('firstOpen', 'false'));
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-}
-
-async function logIn(page: Page) {
-  await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
-  await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
-  await page.getByText('登录', { exact: true }).click();
-  await expect(heading(page, '首页')).toBeVisible();
-}
+import { logIn, openLogin } from './login';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -67,8 +52,8 @@ test('an SMS code that never comes ends at the deadline, and the user can go bac
 });
 
 test('a notification opens only a route that may open from outside', async ({ page }) => {
-  await openLogin(page);
   await logIn(page);
+  await expect(heading(page, '首页')).toBeVisible();
 
   for (const goto of ['ResetPassword', 'ResetTelephone', 'Captcha']) {
     await openNotification(page, { goto });

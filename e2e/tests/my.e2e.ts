@@ -2,27 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { control, goBack, shown } from './app';
 import { backend, expect, test } from './fixtures';
+import { OPERABLE, logIn, openLogin, submitLogin } from './login';
 
-const OPERABLE = '13800000000';
-const PASSWORD = 'abc12345';
 const TOURIST_PROMPT = '老板，您当前是游客状态，登录后才能操作完整功能哟！';
-
-async function openApp(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('firstOpen', 'false'));
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-}
-
-async function logIn(page: Page, telephone = OPERABLE, password = PASSWORD) {
-  await page.getByPlaceholder('请输入手机号').fill(telephone);
-  await page.getByPlaceholder('请输入6-18位密码').fill(password);
-  await page.getByText('登录', { exact: true }).click();
-  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-}
 
 /** Logs in and opens the My tab. */
 async function openMy(page: Page) {
-  await openApp(page);
   await logIn(page);
   await page.getByRole('tab', { name: /我的/ }).click();
   await expect(page.getByTestId('my-telephone')).toHaveText(OPERABLE);
@@ -41,7 +26,7 @@ test.beforeEach(async () => {
 });
 
 test('a tourist sees the sample My page, and its controls prompt to log in', async ({ page }) => {
-  await openApp(page);
+  await openLogin(page);
   await page.getByText('随便逛逛').click();
   await page.getByRole('tab', { name: /我的/ }).click();
   await expect(page.getByText('游客账号', { exact: true })).toBeVisible();
@@ -145,7 +130,8 @@ test('a password change, then a login with the new password', async ({ page }) =
 
   await page.getByText('退出登录').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await logIn(page, OPERABLE, 'newpass88');
+  await submitLogin(page, OPERABLE, 'newpass88');
+  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
 });
 
 test('a telephone change shows the new number in the settings', async ({ page }) => {

@@ -3,30 +3,12 @@ import type { Page } from '@playwright/test';
 import { goBack, shown } from './app';
 import { backend, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
+import { enterApp, logIn } from './login';
 
-const OPERABLE = '13800000000';
-const PASSWORD = 'abc12345';
 const GENERAL = '一般纳税人方案';
 const SMALL = '小规模纳税人方案';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-async function openApp(page: Page) {
-  // Init scripts run in every frame; the report's sandboxed frame has no storage.
-  await page.addInitScript(() => {
-    if (window === window.top) window.localStorage.setItem('firstOpen', 'false');
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-}
-
-async function logIn(page: Page) {
-  await openApp(page);
-  await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
-  await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
-  await page.getByText('登录', { exact: true }).click();
-  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-}
 
 async function openPlan(page: Page) {
   await page.getByRole('tab', { name: /要筹划/ }).click();
@@ -228,9 +210,7 @@ test('failed loads say so and load again on request', async ({ page, allowConsol
 test('a tourist sees the sample form, the sample schemes and the sample report', async ({
   page,
 }) => {
-  await openApp(page);
-  await page.getByText('随便逛逛').click();
-  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+  await enterApp(page, true);
   await openPlan(page);
   await expect(page.getByText('点击开始筹划，查看示例')).toBeVisible();
   await expect(page.getByText('当前为游客账号，如需体验完整功能，建议您及时登录哦')).toBeVisible();

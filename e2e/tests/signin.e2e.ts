@@ -1,31 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { backend, expect, passTaxReportGuide, test } from './fixtures';
+import { OPERABLE, PASSWORD, openLogin, submitLogin } from './login';
 
-const OPERABLE = '13800000000';
 const NEW_USER = '13900000000';
-const PASSWORD = 'abc12345';
-
-/** A later run of the app: the welcome has been seen. */
-async function skipWelcome(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('firstOpen', 'false'));
-}
-
-async function openLogin(page: Page) {
-  await skipWelcome(page);
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-}
-
-async function fillLogin(page: Page, telephone: string, password: string) {
-  await page.getByPlaceholder('请输入手机号').fill(telephone);
-  await page.getByPlaceholder('请输入6-18位密码').fill(password);
-}
-
-async function logIn(page: Page, telephone: string, password: string) {
-  await fillLogin(page, telephone, password);
-  await page.getByText('登录', { exact: true }).click();
-}
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -73,7 +51,7 @@ test('each login check shows its message and sends nothing', async ({ page }) =>
 
 test('a wrong password shows the backend message', async ({ page }) => {
   await openLogin(page);
-  await logIn(page, OPERABLE, 'wrong-pass');
+  await submitLogin(page, OPERABLE, 'wrong-pass');
   await expect(page.getByText('用户名或密码错误')).toBeVisible();
   await expect(page.getByTestId('login-screen')).toBeVisible();
 });
@@ -83,7 +61,7 @@ test('an operable user reaches the home page and a reload the same day enters at
   consoleLines,
 }) => {
   await openLogin(page);
-  await logIn(page, '138 0000 0000', PASSWORD);
+  await submitLogin(page, '138 0000 0000', PASSWORD);
   await expect(heading(page, '首页')).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('telephone'))).toBe(OPERABLE);
 
@@ -110,7 +88,8 @@ test('"登录" pressed three times sends one login and credits the points once',
     body: JSON.stringify({ method: 'Login', ms: 800 }),
   });
   expect(delay.ok).toBe(true);
-  await fillLogin(page, OPERABLE, PASSWORD);
+  await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
+  await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
   const button = page.getByText('登录', { exact: true });
   for (let i = 0; i < 3; i++) await button.click();
   await expect(heading(page, '首页')).toBeVisible();
@@ -123,7 +102,7 @@ test('"登录" pressed three times sends one login and credits the points once',
 
 test('a user without a company is sent to the company setting', async ({ page }) => {
   await openLogin(page);
-  await logIn(page, NEW_USER, PASSWORD);
+  await submitLogin(page, NEW_USER, PASSWORD);
   await expect(heading(page, '企业基本信息')).toBeVisible();
 });
 
@@ -161,7 +140,7 @@ test('registration with the SMS code returns to the login, and the new account l
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 4000 });
   await expect(page.getByTestId('register-screen')).toHaveCount(0);
 
-  await logIn(page, telephone, 'newpass1');
+  await submitLogin(page, telephone, 'newpass1');
   await expect(heading(page, '企业基本信息')).toBeVisible();
   // The registration points go out only after the new account's own login, with its token.
   const token = JSON.parse(
@@ -194,7 +173,7 @@ test('password recovery sets a new password that logs in', async ({ page, consol
 
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await logIn(page, OPERABLE, 'fresh123');
+  await submitLogin(page, OPERABLE, 'fresh123');
   await expect(heading(page, '首页')).toBeVisible();
 
   const leaks = consoleLines.filter((line) => line.includes(code) || line.includes('fresh123'));
@@ -230,7 +209,7 @@ test('a social platform whose app is missing says so', async ({ page }) => {
 test('the share tiles share the app and copy its link', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openLogin(page);
-  await logIn(page, OPERABLE, PASSWORD);
+  await submitLogin(page, OPERABLE, PASSWORD);
   await expect(heading(page, '首页')).toBeVisible();
   await page.getByRole('tab', { name: /要报税/ }).click();
   await expect(heading(page, '要报税')).toBeVisible();

@@ -6,9 +6,11 @@ import type { Page } from '@playwright/test';
 import { control, shown } from './app';
 import { backend, currentRoute, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
+import { OPERABLE, logIn, openLogin, type SeenGuide } from './login';
 
-const OPERABLE = '13800000000';
-const PASSWORD = 'abc12345';
+// The tab's first-use guides would stand over its header.
+const SEEN_GUIDES: SeenGuide[] = ['taxReportListGuideShowed', 'declarationSettingGuideShowed'];
+
 const TOURIST_PROMPT = '您当前是游客状态，登录后可以操作完整功能哟~';
 
 /** The points rule of a declaration. */
@@ -31,27 +33,6 @@ async function monthlyCompany(bound: boolean) {
     properties[`${kind}WantToDeclare`] = true;
   }
   await control('/__test/declarations/company', { telephone: OPERABLE, properties, bound });
-}
-
-async function openApp(page: Page) {
-  await page.addInitScript(() => {
-    if (window.top !== window) return;
-    window.localStorage.setItem('firstOpen', 'false');
-    window.localStorage.setItem(
-      'InitGuideConfig',
-      JSON.stringify({ taxReportListGuideShowed: true, declarationSettingGuideShowed: true }),
-    );
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-}
-
-async function logIn(page: Page) {
-  await openApp(page);
-  await page.getByPlaceholder('请输入手机号').fill(OPERABLE);
-  await page.getByPlaceholder('请输入6-18位密码').fill(PASSWORD);
-  await page.getByText('登录', { exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
 const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
@@ -94,7 +75,7 @@ test('a company without tax information is sent to the declaration setting', asy
     telephone: OPERABLE,
     name: '新办示例科技有限公司',
   });
-  await logIn(page);
+  await logIn(page, SEEN_GUIDES);
   await page.getByRole('tab', { name: /要报税/ }).click();
   await expect(text(page, '先设置纳税信息，才能准确报税哦！')).toBeVisible();
   await text(page, '立即设置').click();
@@ -104,7 +85,7 @@ test('a company without tax information is sent to the declaration setting', asy
 
 test('binding by SMS code, declaring two taxes and paying them at once', async ({ page }) => {
   await monthlyCompany(false);
-  await logIn(page);
+  await logIn(page, SEEN_GUIDES);
   await openTaxReport(page);
   const { year, month } = await thisMonth(page);
   await expect(text(page, '未申报')).toBeVisible();
@@ -167,7 +148,7 @@ test('one failure among three gives the result table; a declared tax is cancelle
   page,
 }) => {
   await monthlyCompany(true);
-  await logIn(page);
+  await logIn(page, SEEN_GUIDES);
   await openTaxReport(page);
   await select(page, T.VAT, T.CONSTRUCTION, T.STAMP);
   await backend.fail('TransferDeclarationData', 14, '申报服务繁忙', 1);
@@ -204,7 +185,7 @@ test('one failure among three gives the result table; a declared tax is cancelle
 
 test('a reload that reorders the rows declares the selected taxes only', async ({ page }) => {
   await monthlyCompany(true);
-  await logIn(page);
+  await logIn(page, SEEN_GUIDES);
   await openTaxReport(page);
   await select(page, T.VAT, T.STAMP);
   await control('/__test/declarations/order', {
@@ -228,7 +209,7 @@ test('a reload that reorders the rows declares the selected taxes only', async (
 
 test('a past month says its filing time is over and offers no action', async ({ page }) => {
   await monthlyCompany(true);
-  await logIn(page);
+  await logIn(page, SEEN_GUIDES);
   await openTaxReport(page);
   const { year, month } = await thisMonth(page);
   const past = month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
@@ -255,7 +236,7 @@ test('a past month says its filing time is over and offers no action', async ({ 
 
 test('a failed list load says so and loads again', async ({ page }) => {
   await monthlyCompany(true);
-  await logIn(page);
+  await logIn(page, SEEN_GUIDES);
   await backend.fail('FetchTorvelDeclarationList', 14, '服务暂不可用', 2);
   await page.getByRole('tab', { name: /要报税/ }).click();
   await expect(shown(page.getByText('加载失败：服务暂不可用')).first()).toBeVisible();
@@ -264,7 +245,7 @@ test('a failed list load says so and loads again', async ({ page }) => {
 });
 
 test('"+添加票据" opens the bills of the month', async ({ page }) => {
-  await logIn(page);
+  await logIn(page, SEEN_GUIDES);
   await page.getByRole('tab', { name: /要报税/ }).click();
   await text(page, '+添加票据').click();
   const { year, month } = await thisMonth(page);
@@ -277,7 +258,7 @@ test('"+添加票据" opens the bills of the month', async ({ page }) => {
 });
 
 test('a tourist sees the sample and is asked to log in for every action', async ({ page }) => {
-  await openApp(page);
+  await openLogin(page, SEEN_GUIDES);
   await page.getByText('随便逛逛').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.getByRole('tab', { name: /要报税/ }).click();

@@ -577,51 +577,64 @@ const AccountInput = observer(function AccountInput({ owner }: { owner: Declarat
   );
 });
 
+/** A bureau binding dialog: its fields, then "立即绑定". */
+function BindDialog({
+  visible,
+  title,
+  onClose,
+  onBind,
+  children,
+}: {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  onBind: () => void;
+  children: React.ReactElement[];
+}) {
+  return (
+    <Modal transparent closable maskClosable visible={visible} title={title} onClose={onClose}>
+      <List style={styles.dialogList}>{children}</List>
+      <TouchableOpacity accessibilityRole="button" style={styles.primary} onPress={onBind}>
+        <Text style={styles.primaryText}>立即绑定</Text>
+      </TouchableOpacity>
+    </Modal>
+  );
+}
+
 const BindPhoneDialog = observer(function BindPhoneDialog({
   owner,
 }: {
   owner: DeclarationListView;
 }) {
   return (
-    <Modal
-      transparent
-      closable
-      maskClosable
+    <BindDialog
       visible={owner.showBindChinaSoftModalVisible}
       title="中软电子税务局手机号绑定"
       onClose={() => owner.setBindVisible('phone', false)}
+      onBind={owner.bindChinaSoftKey}
     >
-      <List style={styles.dialogList}>
-        <InputItem
-          clear
-          type="phone"
-          placeholder="输入法人手机号"
-          value={owner.telephone}
-          onChange={(text: string) => owner.setField('telephone', text)}
-        />
-        <InputItem
-          clear
-          type="number"
-          maxLength={6}
-          placeholder="输入验证码"
-          value={owner.secretCode}
-          onChange={(text: string) => owner.setField('secretCode', text)}
-          extra={
-            <Captcha
-              telephone={owner.telephone}
-              captchaFn={(phone) => rootStore().auth.captcha(phone)}
-            />
-          }
-        />
-      </List>
-      <TouchableOpacity
-        accessibilityRole="button"
-        style={styles.primary}
-        onPress={owner.bindChinaSoftKey}
-      >
-        <Text style={styles.primaryText}>立即绑定</Text>
-      </TouchableOpacity>
-    </Modal>
+      <InputItem
+        clear
+        type="phone"
+        placeholder="输入法人手机号"
+        value={owner.telephone}
+        onChange={(text: string) => owner.setField('telephone', text)}
+      />
+      <InputItem
+        clear
+        type="number"
+        maxLength={6}
+        placeholder="输入验证码"
+        value={owner.secretCode}
+        onChange={(text: string) => owner.setField('secretCode', text)}
+        extra={
+          <Captcha
+            telephone={owner.telephone}
+            captchaFn={(phone) => rootStore().auth.captcha(phone)}
+          />
+        }
+      />
+    </BindDialog>
   );
 });
 
@@ -631,33 +644,26 @@ const BindAccountDialog = observer(function BindAccountDialog({
   owner: DeclarationListView;
 }) {
   return (
-    <Modal
-      transparent
-      closable
-      maskClosable
+    <BindDialog
       visible={owner.showBindZJModalVisible}
       title="税务局账号绑定"
       onClose={() => owner.setBindVisible('account', false)}
+      onBind={owner.bindZJ}
     >
-      <List style={styles.dialogList}>
-        <InputItem
-          clear
-          placeholder="输入账号"
-          value={owner.ZJAccount}
-          onChange={(text: string) => owner.setField('ZJAccount', text)}
-        />
-        <InputItem
-          clear
-          type="password"
-          placeholder="输入密码"
-          value={owner.ZJPassword}
-          onChange={(text: string) => owner.setField('ZJPassword', text)}
-        />
-      </List>
-      <TouchableOpacity accessibilityRole="button" style={styles.primary} onPress={owner.bindZJ}>
-        <Text style={styles.primaryText}>立即绑定</Text>
-      </TouchableOpacity>
-    </Modal>
+      <InputItem
+        clear
+        placeholder="输入账号"
+        value={owner.ZJAccount}
+        onChange={(text: string) => owner.setField('ZJAccount', text)}
+      />
+      <InputItem
+        clear
+        type="password"
+        placeholder="输入密码"
+        value={owner.ZJPassword}
+        onChange={(text: string) => owner.setField('ZJPassword', text)}
+      />
+    </BindDialog>
   );
 });
 

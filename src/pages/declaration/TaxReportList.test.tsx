@@ -50,42 +50,15 @@ async function answered(done: () => boolean) {
   await settle();
 }
 
-/** A stack navigation whose focus and blur can be fired; the screen mounts focused. */
-function reportNavigation() {
-  const listeners = new Map<string, Set<() => void>>();
-  const emit = async (event: string) => {
-    await act(async () => {
-      listeners.get(event)?.forEach((l) => l());
-    });
-    await settle();
-  };
-  return {
-    ...myNavigation(),
-    setOptions: jest.fn(),
-    isFocused: () => true,
-    addListener: jest.fn((event: string, listener: () => void) => {
-      if (!listeners.has(event)) listeners.set(event, new Set());
-      listeners.get(event)!.add(listener);
-      return () => listeners.get(event)!.delete(listener);
-    }),
-    /** Leaves the screen and comes back. */
-    revisit: async () => {
-      await emit('blur');
-      await emit('focus');
-    },
-    emit,
-  };
-}
-
 async function renderReport() {
-  const navigation = reportNavigation();
+  const navigation = myNavigation({ focused: true, afterEvent: settle });
   render(
     <Provider>
       <TaxReportList navigation={navigation as never} route={routeWith()} />
     </Provider>,
   );
   // The first focus after the mount is the same visit.
-  await navigation.emit('focus');
+  await navigation.focus();
   await answered(() => callsOf(backend(), 'FetchTorvelDeclarationList').length >= 2);
   return navigation;
 }

@@ -13,7 +13,13 @@ import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
 import { callsOf, freshState, rootStoreFor } from '../../../testing/accountSupport';
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
-import { recordAlerts, routeWith, settle } from '../../../testing/mySupport';
+import {
+  myNavigation,
+  recordAlerts,
+  routeWith,
+  settle,
+  type MyNavigation,
+} from '../../../testing/mySupport';
 import HomePage from './HomePage';
 import { amountText, HOME_TOURIST_PROMPT } from './homeDashboard';
 import { HomeSample } from './HomeSample';
@@ -43,27 +49,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-/** A stack navigation whose focus and blur the test fires. */
-function homeNavigation() {
-  const listeners: Record<string, Set<() => void>> = { focus: new Set(), blur: new Set() };
-  const fire = (event: 'focus' | 'blur') =>
-    act(async () => {
-      listeners[event].forEach((l) => l());
-    });
-  return {
-    navigate: jest.fn(),
-    reset: jest.fn(),
-    setOptions: jest.fn(),
-    addListener: jest.fn((event: string, listener: () => void) => {
-      listeners[event]?.add(listener);
-      return () => listeners[event]?.delete(listener);
-    }),
-    focus: () => fire('focus'),
-    blur: () => fire('blur'),
-  };
-}
-
-let navigation: ReturnType<typeof homeNavigation>;
+let navigation: MyNavigation;
 
 const now = new Date();
 const thisYear = now.getFullYear();
@@ -76,7 +62,7 @@ const asked = (method: string) => callsOf(backend(), method).map((c) => c.reques
 async function renderHome({ tourist = false } = {}) {
   if (tourist) store.tourist.setTourist(true);
   else store.token.updateToken(backend().state.issueToken('u1'));
-  navigation = homeNavigation();
+  navigation = myNavigation();
   render(<HomePage navigation={navigation as never} route={routeWith()} />);
   await waitFor(() => expect(asked('FetchInformationSummaryList')).toHaveLength(1), {
     timeout: FIRST_RENDER_MS,

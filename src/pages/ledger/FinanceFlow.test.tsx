@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as http from 'node:http';
 import React from 'react';
 
@@ -6,7 +6,7 @@ import { backendForFile as withTestBackend } from '../../../e2e/backend/testing'
 import { addFreshCompany } from '../../../e2e/backend/handlers/taxSettings';
 import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
-import { recordAlerts, routeWith, settle } from '../../../testing/mySupport';
+import { myNavigation, recordAlerts, routeWith, settle } from '../../../testing/mySupport';
 import type { RootStore } from '../../stores/RootStore';
 import { SETTINGS_PROMPT } from '../../stores/LedgerState';
 import FinanceFlow from './FinanceFlow';
@@ -43,41 +43,13 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-/** A stack navigation whose focus and blur the test fires. */
-function ledgerNavigation() {
-  const listeners: Record<string, Set<() => void>> = { focus: new Set(), blur: new Set() };
-  const fire = (event: 'focus' | 'blur') =>
-    act(async () => {
-      listeners[event].forEach((l) => l());
-    });
-  return {
-    navigate: jest.fn(),
-    setOptions: jest.fn(),
-    isFocused: () => false,
-    addListener: jest.fn((event: string, listener: () => void) => {
-      listeners[event]?.add(listener);
-      return () => listeners[event]?.delete(listener);
-    }),
-    /** Leaves and comes back. */
-    async refocus() {
-      await fire('blur');
-      await fire('focus');
-      await settle(6);
-    },
-    async focus() {
-      await fire('focus');
-      await settle(6);
-    },
-  };
-}
-
 const now = new Date();
 const asked = (method: string) => callsOf(backend(), method).map((c) => c.request);
 
 async function renderLedger({ tourist = false, user = 'u1' } = {}) {
   if (tourist) store.tourist.setTourist(true);
   else store.token.updateToken(backend().state.issueToken(user));
-  const navigation = ledgerNavigation();
+  const navigation = myNavigation({ afterEvent: () => settle(6) });
   render(<FinanceFlow navigation={navigation as never} route={routeWith()} />);
   await settle();
   return navigation;
@@ -92,7 +64,9 @@ it('shows nothing before the first focus, then the month’s amounts and its rep
   expect(asked('FetchAccountAmountDetails')).toEqual([month]);
   const { accountAmountDetails: d } = await store.financeFlowStore.fetchAccountAmountDetails(month);
   await waitFor(() =>
-    expect(within(screen.getByTestId('amount-income')).getByText(d!.incomeAmount.toFixed(2))).toBeTruthy(),
+    expect(
+      within(screen.getByTestId('amount-income')).getByText(d!.incomeAmount.toFixed(2)),
+    ).toBeTruthy(),
   );
   const web = await screen.findByTestId('report-web');
   expect(JSON.stringify(web.props)).toContain(`${month.year}年${month.month}月财务简报`);
@@ -111,7 +85,7 @@ it('asks a company without tax settings to set them, on every focus', async () =
   await addFreshCompany(backend().state, user, '新办示例科技有限公司');
   const navigation = await renderLedger();
   await navigation.focus();
-  await navigation.refocus();
+  await navigation.revisit();
   expect(alerts.map((a) => a.content)).toEqual([SETTINGS_PROMPT, SETTINGS_PROMPT]);
   expect(alerts[0].buttons.map((b) => b.text)).toEqual(['立即设置']);
   alerts[0].buttons[0].onPress?.();
@@ -128,7 +102,7 @@ it('keeps the amounts and says so when they cannot be loaded', async () => {
   await navigation.focus();
   const income = within(screen.getByTestId('amount-income')).getByText(/\d+\.\d\d/).props.children;
   backend().fail('FetchAccountAmountDetails', 14, '网络不可用');
-  await navigation.refocus();
+  await navigation.revisit();
   expectLogged('warn', /grpc error: FetchAccountAmountDetails/);
   expectLogged('warn', /month amounts failed/);
   expect(toasts('info')).toContainEqual(['获取金额失败']);
