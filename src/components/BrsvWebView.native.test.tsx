@@ -30,7 +30,8 @@ describe('BrsvWebView on the phone', () => {
       style: { margin: 10 },
       onLoadEnd,
       injectedJavaScript: '1;',
-      originWhitelist: ['http://*', 'https://*'],
+      originWhitelist: ['*'],
+      setSupportMultipleWindows: false,
       startInLoadingState: true,
       scalesPageToFit: false,
       allowFileAccess: false,
@@ -46,6 +47,8 @@ describe('BrsvWebView on the phone', () => {
     ['file:///etc/hosts', false],
     ['javascript:alert(1)', false],
     ['weixin://dl/scan', false],
+    ['tel:4000000000', false],
+    ['mailto:a@example.org', false],
   ])('lets the page navigate to %s: %p', (url, allowed) => {
     const props = webViewProps(<BrsvWebView uri="https://example.org" />);
     expect(props.onShouldStartLoadWithRequest({ url })).toBe(allowed);

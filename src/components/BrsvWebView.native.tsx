@@ -10,9 +10,11 @@ import {
   wantsScripts,
 } from './webview/webViewSource';
 
-// Only web pages load inside; anything else (file:, javascript:, app schemes) is refused.
+// Only web pages load inside; anything else (file:, javascript:, tel:, app schemes) is refused
+// and never handed to the system. The library would hand every address outside its origin
+// allow-list to the system before asking us, so that list lets everything through to our check.
 // Scripts run only when the caller asks for them (an injected script or a message handler).
-const ORIGIN_WHITELIST = ['http://*', 'https://*'];
+const ORIGIN_WHITELIST = ['*'];
 
 function allowed(url: string): boolean {
   return /^(https?:|about:)/i.test(url);
@@ -41,6 +43,9 @@ const BrsvWebView = forwardRef<BrsvWebViewHandle, BrsvWebViewProps>(
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
+      // A link for a new window would open in a bare web view that hands its address to the
+      // system (Android); without extra windows it loads here, through the check above.
+      setSupportMultipleWindows: false,
       injectedJavaScriptBeforeContentLoaded: rest.onMessage
         ? NATIVE_MESSAGE_SHIM + (rest.injectedJavaScriptBeforeContentLoaded ?? '')
         : rest.injectedJavaScriptBeforeContentLoaded,

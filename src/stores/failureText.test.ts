@@ -5,6 +5,7 @@ import {
   forUser,
   INCOMPLETE_ANSWER,
   NETWORK_FAILURE,
+  outcomeUnknown,
   SERVICE_UNAVAILABLE,
   TIMEOUT_TEXT,
   UNKNOWN_ANSWER,
@@ -86,5 +87,17 @@ describe('forUser', () => {
     const english = { message: 'ERROR: relation "users" does not exist', code: 13, extra: 1 };
     expect(forUser(english)).toEqual({ message: SERVICE_UNAVAILABLE, code: 13, extra: 1 });
     expect(english.message).toBe('ERROR: relation "users" does not exist');
+  });
+});
+
+describe('outcomeUnknown', () => {
+  it.each([
+    [{ message: TIMEOUT_TEXT, code: 4 }, true],
+    [{ message: '服务器请求失败（HTTP 502）', code: 2 }, false],
+    [{ message: NETWORK_FAILURE, code: 0 }, false],
+    ['网络超时', false],
+    [null, false],
+  ])('%j: %s', (failure, unknown) => {
+    expect(outcomeUnknown(failure)).toBe(unknown);
   });
 });

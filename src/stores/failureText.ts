@@ -108,3 +108,18 @@ export function forUser<F extends GrpcFailure>(failure: F): F {
   const text = userText(failure.message);
   return text === failure.message ? failure : { ...failure, message: text };
 }
+
+/**
+ * Said when a write met its deadline: the backend may have carried it out or not. The screen
+ * reads back what the backend holds before the user may send it again.
+ */
+export const OUTCOME_UNKNOWN_TEXT = '网络超时，操作结果未知，正在核对…';
+
+/** Whether a failed write may still have been carried out by the backend (its deadline passed). */
+export function outcomeUnknown(failure: unknown): boolean {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    (failure as { code?: unknown }).code === DEADLINE_EXCEEDED
+  );
+}
