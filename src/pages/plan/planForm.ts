@@ -4,7 +4,8 @@ import type { PickerColumnItem } from '@ant-design/react-native/lib/picker';
 
 import { optionValue, type PlanItem } from '../../stores/PlanStore';
 import { Enums } from '../../stores/ServiceRegistry';
-import { readNumberInput, toFixed } from '../../utils/numbers';
+import { moneyText } from '../../utils/money';
+import { readNumberInput } from '../../utils/numbers';
 import { checker, notEmpty, validator, type ValidationRule } from '../../utils/Validator';
 
 /** Placeholders of the number inputs by position; rows after the fifth have none. */
@@ -83,7 +84,7 @@ export function schemeValueText(row: Pick<PlanItem, 'value' | 'extra'>): string 
   }
   const figure = readNumberInput(value);
   if (figure === null) return `${String(value)}${extra}`;
-  return `${toFixed(figure, 2).toFixed(2)}${extra}`;
+  return `${moneyText(figure)}${extra}`;
 }
 
 /** A scheme's rows: the figures, then the last row that carries the report. */
