@@ -2,12 +2,14 @@ import Picker from '@ant-design/react-native/lib/picker';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { addCompanies } from '../../../e2e/backend/handlers/my';
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import type { RootStore } from '../../stores/RootStore';
 import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 import { withUnreadyNeighbour } from '../../../testing/suspense';
 import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
+import { START_PLAN_REQUEST } from '../../stores/PlanStore';
 import StartPlan, { TOURIST_DESCRIPTION, USER_DESCRIPTION } from './StartPlan';
 
 const backend = withTestBackend();
@@ -146,14 +148,52 @@ describe('the form of a logged-in user', () => {
     expect(input('pi-income').props.value).toBe('1000000');
   });
 
-  it('coming back keeps what was typed and does not read the form again', async () => {
+  it('coming back reads the form again and keeps what was typed and not saved', async () => {
     await renderForm();
     type('pi-income', '88');
     await navigation.focus();
+    await screen.findByText('预计年销售额');
     await settle();
-    expect(formLoads()).toHaveLength(1);
+    expect(formLoads()).toHaveLength(2);
     expect(input('pi-income').props.value).toBe('88');
   });
+
+  it('coming back after a save shows what the server holds', async () => {
+    await renderForm();
+    fillAll();
+    await startPlan();
+    // Saved elsewhere meanwhile (another phone of the account).
+    await store.plan.updateAccountingData({
+      ...(await store.plan.fetchStartPlanData(START_PLAN_REQUEST)),
+      replaces: [{ id: 'pi-income', value: { V: 'dvalue', dvalue: 777 } }],
+    });
+    await navigation.focus();
+    await waitFor(() => expect(input('pi-income').props.value).toBe('777'));
+    expect(input('pi-staff').props.value).toBe('10');
+  });
+
+  it.each([
+    ['typed and not saved', false],
+    ['saved', true],
+  ])('after a switch of company shows that company’s form, nothing %s for the first', async (_name, save) => {
+    const user = backend().state.userByTelephone('13800000000')!;
+    const [other] = await addCompanies(backend().state, user, ['阿里示例商贸有限公司']);
+    await renderForm();
+    fillAll();
+    if (save) await startPlan();
+    await store.company.switchCompany(other);
+    await navigation.focus();
+    await screen.findByText('预计年销售额');
+    await settle();
+    expect(formLoads()).toHaveLength(2);
+    for (const id of ['pi-income', 'pi-margin', 'pi-cost', 'pi-staff', 'pi-year']) {
+      expect(input(id).props.value).toBe('');
+    }
+    await startPlan();
+    expect(toasts('info')).toEqual([['请输入预计年销售额']]);
+    expect(saves()).toHaveLength(save ? 1 : 0);
+  });
+
 
   it('reads the form once, though the screen is drawn and thrown away before it shows', async () => {
     const { element, release } = withUnreadyNeighbour(
