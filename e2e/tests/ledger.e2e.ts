@@ -118,7 +118,7 @@ test('a company without tax settings is led to step one of the settings', async 
     .toEqual({ name: 'TaxDeclarationSettingOne', params: { previousPage: 'FinanceFlow' } });
 });
 
-test('a month without uploaded bills shows the empty view, which opens the bill list', async ({
+test('a month without uploaded bills shows the empty view; "+添加票据" opens the bill list', async ({
   page,
 }) => {
   await control('/__test/tax-settings/new-company', {
@@ -133,7 +133,11 @@ test('a month without uploaded bills shows the empty view, which opens the bill 
   await expect(empty.getByText(EMPTY_TEXT)).toBeVisible();
   await expect(page.getByText('先设置纳税信息，才能准确报税哦！')).toHaveCount(0);
   const now = await phoneMonth(page);
+  // The empty view only points to the button; it opens nothing itself.
   await empty.getByText(EMPTY_TEXT).click();
+  await expect(empty.getByText(EMPTY_TEXT)).toBeVisible();
+  expect((await currentRoute(page))?.name).toBe('FinanceFlow');
+  await shown(page.getByText('+添加票据')).click();
   await expect
     .poll(() => currentRoute(page))
     .toEqual({

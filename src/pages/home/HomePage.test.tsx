@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { homeSlice } from '../../../e2e/backend/handlers/insights';
@@ -217,6 +218,13 @@ describe('a logged-in user', () => {
     expect(asked(method).length).toBeGreaterThan(before);
     expect(screen.queryByTestId(block)).toBeNull();
     expect(screen.queryByText(/加载失败/)).toBeNull();
+  });
+
+  it('offers no pull to refresh', async () => {
+    await renderHome();
+    const scrolls = screen.UNSAFE_queryAllByType(ScrollView);
+    expect(scrolls.length).toBeGreaterThan(0);
+    expect(scrolls.map((scroll) => scroll.props.refreshControl !== undefined)).not.toContain(true);
   });
 
   it('refreshes on a focus after a blur, not on its first focus', async () => {

@@ -92,9 +92,10 @@ it('asks a company without tax settings to set them, on every focus', async () =
   expect(navigation.navigate).toHaveBeenCalledWith('TaxDeclarationSettingOne', {
     previousPage: 'FinanceFlow',
   });
-  // Nothing uploaded for the month: the empty view, which leads to the bill list.
+  // Nothing uploaded for the month: the empty view, which points to "+添加票据" and opens nothing.
+  navigation.navigate.mockClear();
   fireEvent.press(await screen.findByText(EMPTY_TEXT));
-  expect(navigation.navigate).toHaveBeenLastCalledWith('BillList', expect.anything());
+  expect(navigation.navigate).not.toHaveBeenCalled();
 });
 
 it('keeps the amounts and says so when they cannot be loaded', async () => {

@@ -112,7 +112,7 @@ export default class FinanceFlow extends React.Component<Props> {
         <LoginReminder navigation={navigation} />
         <View style={styles.column}>
           <FinanceFlowHeaderView ledger={this.ledger} gotoInvoicePage={this.gotoInvoicePage} />
-          <BriefingReportView ledger={this.ledger} onAddBill={this.gotoInvoicePage} />
+          <BriefingReportView ledger={this.ledger} />
         </View>
       </View>
     );
