@@ -42,6 +42,7 @@ export default class FinanceFlow extends React.Component<Props> {
             systemName: store.config.SystemName,
             token: () => store.token.token,
             width: ScreenUtil.windowWidth,
+            timeoutSeconds: store.grpc.timeoutSeconds,
           },
           date,
         ),
