@@ -123,6 +123,32 @@ describe('the form of a logged-in user', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('PlanScheme');
   });
 
+  it.each([
+    ['pi-income', '-1000000', '预计年销售额不能为负数'],
+    ['pi-income', `1${'0'.repeat(23)}`, '预计年销售额超出可填写的范围'],
+    ['pi-margin', '150', '预计毛利率应在0到100之间'],
+    ['pi-margin', '-5', '预计毛利率应在0到100之间'],
+    ['pi-staff', '1.5', '从业人数应为整数'],
+    ['pi-year', '99999', '开业年份应为四位数字，如2021'],
+    ['pi-year', '<b>2021</b>', '开业年份应为四位数字，如2021'],
+  ])('%s typed as %p is refused with %p, nothing sent', async (id, text, message) => {
+    await renderForm();
+    fillAll();
+    type(id, text);
+    await startPlan();
+    expect(toasts('info')).toEqual([[message]]);
+    expect(saves()).toHaveLength(0);
+  });
+
+  it('sends a year typed in full-width digits in ordinary ones', async () => {
+    await renderForm();
+    fillAll();
+    type('pi-year', '２０２１');
+    await startPlan();
+    const replaces = saves()[0].request.replaces as { id: string; value: { svalue?: string } }[];
+    expect(replaces.find((r) => r.id === 'pi-year')?.value.svalue).toBe('2021');
+  });
+
   it('a second press while the save is on its way does nothing', async () => {
     await renderForm();
     fillAll();

@@ -24,7 +24,14 @@ import { START_PLAN_REQUEST, type PlanItem, type StartPlanData } from '../../sto
 import { Theme } from '../../theme';
 import { BusyFlags } from '../../utils/busy';
 import { px2dp } from '../../utils/ScreenUtil';
-import { checkPlanRows, getPickerOptions, inputText, isPickerRow, placeholderOf } from './planForm';
+import {
+  checkPlanRows,
+  getPickerOptions,
+  inputText,
+  isPickerRow,
+  placeholderOf,
+  rowsToSave,
+} from './planForm';
 import { PlanSample } from './planSample';
 
 export const TOURIST_DESCRIPTION = '点击开始筹划，查看示例';
@@ -127,7 +134,7 @@ export default class StartPlan extends React.Component<ScreenProps<'StartPlan'>>
     const rows = this.ledgersData;
     if (!passes(checkPlanRows(rows), { as: 'info' })) return;
     try {
-      await rootStore().plan.saveStartPlan(form.value, rows);
+      await rootStore().plan.saveStartPlan(form.value, rowsToSave(rows));
     } catch (e) {
       showFailure(e, { as: 'info' });
       return;
