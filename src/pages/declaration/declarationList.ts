@@ -6,7 +6,7 @@ import { monthStartMillis } from '../../stores/declarationPeriod';
 import type { ResponseOf } from '../../stores/grpcTypes';
 import { Enums } from '../../stores/ServiceRegistry';
 import type { DeclarationRequest } from '../../stores/TaxReportStore';
-import { toFixed } from '../../utils/numbers';
+import { moneyText } from '../../utils/money';
 
 export type DeclarationListAnswer = ResponseOf<'FetchTorvelDeclarationList'>;
 export type DeclarationRow = DeclarationListAnswer['declarationResponseList'][number];
@@ -57,13 +57,12 @@ export function selectedRows(rows: readonly DeclarationRow[], selected: readonly
 /** A sum of dues in yuan with two decimals: 0.1 and 0.2 give "0.30"; none gives "0.00". */
 export function totalText(rows: readonly Pick<DeclarationRow, 'taxDues'>[]): string {
   const sum = rows.reduce((acc, row) => acc + (Number(row.taxDues) || 0), 0);
-  return toFixed(sum, 2).toFixed(2);
+  return moneyText(sum);
 }
 
 /** An amount with two decimals. */
 export function amountText(value: unknown): string {
-  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return toFixed(n, 2).toFixed(2);
+  return moneyText(value);
 }
 
 /**
