@@ -121,6 +121,75 @@ describe('the month header', () => {
     expect(model.evaluation.difference).toBe(difference);
   });
 
+  it.each([
+    // interval, deadline answers in turn (day, or a failure), months picked, the line after each
+    [
+      MONTH_INTERVAL,
+      ['fail'],
+      [[2026, 2]],
+      // Nothing read yet: the day the header was made.
+      ['截止日期: 2026年2月10日'],
+    ],
+    [
+      QUARTER_INTERVAL,
+      ['fail'],
+      [[2026, 2]],
+      ['本月不需申报，下次申报日期: 2026年4月1日-2026年4月15日'],
+    ],
+    [
+      MONTH_INTERVAL,
+      [20, 'fail', 'fail'],
+      [
+        [2026, 2],
+        [2026, 1],
+        [2026, 2],
+      ],
+      // The deadline read for February comes back; January's read failed and says its own line.
+      [
+        '截止日期: 2026年2月20日',
+        '本月申报期已过，若您有未申报的税种，请到税务局办理',
+        '截止日期: 2026年2月20日',
+      ],
+    ],
+    [
+      QUARTER_INTERVAL,
+      [25, 'fail'],
+      [
+        [2026, 2],
+        [2026, 2],
+      ],
+      [
+        '本月不需申报，下次申报日期: 2026年4月1日-2026年4月25日',
+        '本月不需申报，下次申报日期: 2026年4月1日-2026年4月25日',
+      ],
+    ],
+  ] as const)(
+    'interval %s, deadline answers %j, months %j: never a line without its day',
+    async (interval, answers, picked, lines) => {
+      const settings = { fetchCompanyProperties: async () => props(interval) };
+      let n = 0;
+      const deadlines = {
+        fetchDeclarationTime: async (_start: number, end: number) => {
+          const answer = answers[n++];
+          if (answer === 'fail') throw { message: '网络超时，请稍后重试', code: 4 };
+          const d = new Date(end * 1000);
+          return [0, new Date(d.getUTCFullYear(), d.getUTCMonth(), answer, 12).getTime()] as [
+            number,
+            number,
+          ];
+        },
+      };
+      const model = new TaxReportModel(settings, deadlines, () => new Date(2026, 1, 10));
+      const shown: string[] = [];
+      for (const [year, month] of picked) {
+        await model.select({ year, month });
+        shown.push(model.deadlineText);
+      }
+      expect(shown).toEqual(lines);
+      expectLogged('warn', /fetch declaration time error/);
+    },
+  );
+
   it('drops the late answer of an earlier month', async () => {
     let release: (v: unknown) => void = () => undefined;
     const calls: unknown[] = [];
