@@ -16,6 +16,8 @@ const TOURIST_PROMPT = '您当前是游客状态，登录后可以操作完整�
 /** The points rule of a declaration. */
 const DECLARED_POINTS = 7;
 const T = { VAT: 1, CONSTRUCTION: 2, PERSONAL: 6, STAMP: 7 };
+/** `DECLARATION_STATUS_DECLARED`. */
+const DECLARED = 2;
 
 /** The seed company declares four taxes monthly and no statements; bound as asked. */
 async function monthlyCompany(bound: boolean) {
@@ -232,6 +234,52 @@ test('a past month says its filing time is over and offers no action', async ({ 
       name: 'BillList',
       params: { targetDeclareYear: past.year, targetDeclareMonth: past.month },
     });
+});
+
+test('a month change whose load fails leaves nothing of the month before to act on', async ({
+  page,
+}) => {
+  await monthlyCompany(true);
+  await logIn(page, SEEN_GUIDES);
+  const { year, month } = await thisMonth(page);
+  const past = month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
+  // Last month's VAT stands declared, not yet paid.
+  await control('/__test/declarations/status', {
+    telephone: OPERABLE,
+    ...past,
+    taxType: T.VAT,
+    status: DECLARED,
+  });
+  await openTaxReport(page);
+  await shown(page.getByTestId('tax-report-month')).click();
+  await pickWheels(page, [`${past.year}年`, `${past.month}月`]);
+  await shown(page.getByTestId('declaration-tab-1')).click();
+  await expect(row(page, T.VAT)).toContainText('状态: 已申报');
+  await select(page, T.VAT);
+
+  await backend.fail('FetchTorvelDeclarationList', 14, '服务暂不可用', 1);
+  await shown(page.getByTestId('tax-report-month')).click();
+  await pickWheels(page, [`${year}年`, `${month}月`]);
+  await expect(shown(page.getByTestId('declaration-list-failed'))).toContainText(
+    '加载失败：服务暂不可用',
+  );
+  await expect(shown(page.getByTestId(/^declaration-row-/))).toHaveCount(0);
+  for (const action of ['划款', '作废']) {
+    await text(page, action).click();
+    await expect(text(page, '您还没有选择税种')).toBeVisible();
+    await expect(text(page, '您还没有选择税种')).toHaveCount(0);
+  }
+  const sent = (await backend.calls()).map((c) => c.method);
+  expect(sent).not.toContain('FetchDeclareTransferMoneyInfo');
+  expect(sent).not.toContain('CancelDeclaration');
+
+  // Loaded again: this month's rows, none of them chosen.
+  await shown(page.getByTestId('declaration-list-failed')).getByText('重新加载').click();
+  await expect(shown(page.getByTestId('declaration-empty'))).toBeVisible();
+  await shown(page.getByTestId('declaration-tab-0')).click();
+  await expect(row(page, T.VAT)).toContainText('状态: 未申报');
+  await expect(checked(page, T.VAT)).toHaveCount(0);
+  await expect(shown(page.getByTestId('declaration-list-failed'))).toHaveCount(0);
 });
 
 test('a failed list load says so and loads again', async ({ page }) => {

@@ -146,7 +146,6 @@ export default class DeclarationListView extends React.Component<DeclarationList
   // ---- selection and tabs ----
 
   changeTab = (tab: 0 | 1) => {
-    if (tab === this.model.tab) return;
     void this.model.changeTab(tab).then(() => this.reportLoadFailure());
   };
 

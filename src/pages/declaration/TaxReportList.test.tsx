@@ -112,6 +112,23 @@ async function renderList() {
   await answered(() => callsOf(backend(), 'FetchTorvelDeclarationList').length >= 1);
 }
 
+describe('the tabs', () => {
+  it('a tap on the tab shown empties the selection and loads again', async () => {
+    await renderList();
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId(`declaration-row-${STAMP}`));
+    });
+    expect(screen.getByTestId(`check-${STAMP}`)).toHaveTextContent('✓');
+    const asked = callsOf(backend(), 'FetchTorvelDeclarationList').length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('declaration-tab-0'));
+    });
+    await answered(() => callsOf(backend(), 'FetchTorvelDeclarationList').length > asked);
+    expect(callsOf(backend(), 'FetchTorvelDeclarationList')).toHaveLength(asked + 1);
+    expect(screen.getByTestId(`check-${STAMP}`)).not.toHaveTextContent('✓');
+  });
+});
+
 describe('declaring', () => {
   async function pressDeclare() {
     await act(async () => {

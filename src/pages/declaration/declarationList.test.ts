@@ -350,7 +350,7 @@ describe('the selection', () => {
     expect(requests.map((r) => r.taxType)).toEqual([T.TAX_STAMP]);
   });
 
-  it('drops a late answer of an earlier month and keeps the rows after a failed load', async () => {
+  it('drops a late answer of an earlier month; a failed load leaves nothing to act on', async () => {
     let release: (a: DeclarationListAnswer) => void = () => undefined;
     const asked: number[] = [];
     const store = {
@@ -376,8 +376,71 @@ describe('the selection', () => {
       periodStart({ year: 2026, month: 11 }),
       periodStart({ year: 2026, month: 12 }),
     ]);
+    model.toggle(model.rows[0]);
     await model.load();
     expect(model.loadError).toEqual({ message: '网络超时，请稍后重试' });
-    expect(model.rows.map((r) => r.taxType)).toEqual([T.TAX_STAMP]);
+    expect(model.rows).toEqual([]);
+    expect(model.selectedRows).toEqual([]);
+  });
+
+  const listing = (m: number, difference: 0 | 1 = 0) => ({
+    selected: { year: 2026, month: m },
+    actual: { year: 2026, month: difference === 0 ? m : m + 1 },
+    difference,
+  });
+
+  it.each([
+    ['another month', (model: DeclarationListModel) => model.show(listing(11))],
+    [
+      'the same month shown as next period',
+      (model: DeclarationListModel) => model.show(listing(12, 1)),
+    ],
+    ['the other tab', (model: DeclarationListModel) => model.changeTab(1)],
+  ])(
+    '%s drops the rows and the selection at once; its failed load leaves nothing',
+    async (_change, change) => {
+      let fail = false;
+      const store = {
+        fetchDeclarationList: async () => {
+          if (fail) throw { message: '服务暂不可用', code: 14 };
+          return answerOf([
+            row(T.TAX_STAMP),
+            row(T.TAX_VALUE_ADDED, S.DECLARATION_STATUS_DECLARED),
+          ]);
+        },
+      };
+      const model = new DeclarationListModel(store, listing(12), () => false);
+      await model.load();
+      model.toggle(model.rows[0]);
+      fail = true;
+      const loading = change(model);
+      expect(model.rows).toEqual([]);
+      expect(model.selected).toEqual([]);
+      await loading;
+      expect(model.loadError).toEqual({ message: '服务暂不可用', code: 14 });
+      expect(model.rows).toEqual([]);
+      expect(declareRequests(model.rows, model.selected, model.evaluation.selected)).toEqual([]);
+    },
+  );
+
+  it('a visit to the month shown keeps its rows and selection; a tap on the tab shown empties the selection and loads again', async () => {
+    const asked: number[] = [];
+    const store = {
+      fetchDeclarationList: async (seconds: number) => {
+        asked.push(seconds);
+        return answerOf([row(T.TAX_STAMP), row(T.TAX_FINANCE)]);
+      },
+    };
+    const model = new DeclarationListModel(store, listing(12), () => false);
+    await model.load();
+    model.toggle(model.rows[1]);
+    const visit = model.show(listing(12));
+    expect(model.rows).toHaveLength(2);
+    await visit;
+    expect(model.selectedRows.map((r) => r.taxType)).toEqual([T.TAX_FINANCE]);
+    await model.changeTab(0);
+    expect(model.selected).toEqual([]);
+    expect(model.rows).toHaveLength(2);
+    expect(asked).toHaveLength(3);
   });
 });
