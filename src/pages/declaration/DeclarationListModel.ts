@@ -37,6 +37,8 @@ export class DeclarationListModel {
   @observable.ref evaluation: Evaluation;
   @observable loading = false;
   @observable.ref loadError: unknown = undefined;
+  /** A write met its deadline: the rows may no longer be what the backend holds. */
+  private unsettled = false;
   private loads = 0;
 
   constructor(
@@ -89,6 +91,23 @@ export class DeclarationListModel {
   @action private clear(): void {
     this.rows = [];
     this.selected = [];
+  }
+
+  /** A declaration or payment met its deadline: it may have been carried out or not. */
+  markUnsettled(): void {
+    this.unsettled = true;
+  }
+
+  /**
+   * Before a write is sent again: after a write whose outcome is unknown, the rows (and with them
+   * the selection) are read again from the backend. False when that read failed.
+   */
+  async readBack(): Promise<boolean> {
+    if (!this.unsettled) return true;
+    await this.load();
+    if (this.loadError !== undefined) return false;
+    this.unsettled = false;
+    return true;
   }
 
   /** Loads the listed month's rows of the current tab. Resolves to the failure, if any. */

@@ -423,6 +423,41 @@ describe('the selection', () => {
     },
   );
 
+  it('after a write of unknown outcome, reads the rows again once before acting on them', async () => {
+    const answers: (DeclarationListAnswer | 'fail')[] = [
+      answerOf([row(T.TAX_STAMP, S.DECLARATION_STATUS_DECLARED)]),
+      // The payment was carried out after all: the row is paid and cannot stay selected.
+      answerOf([row(T.TAX_STAMP, S.DECLARATION_TRANSFER_TAX_DUES)]),
+      'fail',
+      answerOf([]),
+    ];
+    let asked = 0;
+    const store = {
+      fetchDeclarationList: async () => {
+        const answer = answers[asked++];
+        if (answer === 'fail') throw { message: '服务暂不可用', code: 14 };
+        return answer;
+      },
+    };
+    const model = new DeclarationListModel(store, listing(12), () => false);
+    await model.changeTab(1);
+    model.toggle(model.rows[0]);
+    await expect(model.readBack()).resolves.toBe(true);
+    expect(asked).toBe(1);
+    model.markUnsettled();
+    await expect(model.readBack()).resolves.toBe(true);
+    expect(asked).toBe(2);
+    expect(model.rows.map((r) => r.status)).toEqual([S.DECLARATION_TRANSFER_TAX_DUES]);
+    expect(model.selected).toEqual([]);
+    await expect(model.readBack()).resolves.toBe(true);
+    expect(asked).toBe(2);
+    // A read that fails leaves it unsettled: the next one reads again.
+    model.markUnsettled();
+    await expect(model.readBack()).resolves.toBe(false);
+    await expect(model.readBack()).resolves.toBe(true);
+    expect(asked).toBe(4);
+  });
+
   it('a visit to the month shown keeps its rows and selection; a tap on the tab shown empties the selection and loads again', async () => {
     const asked: number[] = [];
     const store = {
