@@ -167,6 +167,13 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
     return undefined;
   }
 
+  /** The chosen bureau, also while the tree loads; until one is chosen, how the tree stands. */
+  private bureauRowText(): string {
+    const path = this.form.info.organizations;
+    if (path.length > 0) return bureauText(path);
+    return this.stateText(this.bureaus) ?? bureauText(path);
+  }
+
   private renderRows(): React.ReactElement[] {
     const { form, provinces, bureaus } = this;
     const { info } = form;
@@ -258,7 +265,7 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
         multipleLine
         extra={
           <Text testID="company-bureau" style={styles.extra}>
-            {this.stateText(bureaus) ?? bureauText(info.organizations)}
+            {this.bureauRowText()}
           </Text>
         }
         onPress={this.openBureaus}
