@@ -36,9 +36,14 @@ export function rowKey(row: Pick<DeclarationRow, 'taxType' | 'interval'>): strin
   return `${row.taxType}|${row.interval ?? 0}`;
 }
 
-/** The selection less every key that no row of `rows` has. */
+/** A paid row cannot be selected. */
+export function isSelectable(row: Pick<DeclarationRow, 'status'>): boolean {
+  return row.status !== Enums.DeclarationStatus.DECLARATION_TRANSFER_TAX_DUES;
+}
+
+/** The selection less every key that no selectable row of `rows` has. */
 export function keepListed(selected: readonly string[], rows: readonly DeclarationRow[]): string[] {
-  const listed = new Set(rows.map(rowKey));
+  const listed = new Set(rows.filter(isSelectable).map(rowKey));
   return selected.filter((key) => listed.has(key));
 }
 
@@ -124,18 +129,23 @@ export function rowsOfTaxTypes(rows: readonly DeclarationRow[], taxTypes: readon
 
 export interface ResultRow {
   name: string;
-  state: '申报成功' | '申报失败';
+  state: '申报成功' | '申报失败' | '结果未知';
 }
 
-/** The table of the result dialog: the declared taxes, then the failed ones. */
+/**
+ * The table of the result dialog: the declared taxes, then the failed ones, then those whose
+ * declaration met its deadline.
+ */
 export function resultRows(
   declared: readonly number[],
   failed: readonly number[],
   names: Readonly<Record<number, string>>,
+  unknown: readonly number[] = [],
 ): ResultRow[] {
   return [
     ...declared.map((t) => ({ name: names[t] ?? '', state: '申报成功' as const })),
     ...failed.map((t) => ({ name: names[t] ?? '', state: '申报失败' as const })),
+    ...unknown.map((t) => ({ name: names[t] ?? '', state: '结果未知' as const })),
   ];
 }
 
