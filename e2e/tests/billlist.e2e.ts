@@ -176,9 +176,9 @@ test('a tapped bill opens with its values; after saving, the list shows it chang
   const { current } = await seedTwoMonths();
   await enterApp(page);
   await openBillList(page);
-  // The newest cost bill, a VAT invoice of "供应商1有限公司".
+  // The newest cost bill, a VAT invoice of "供应商1有限公司": its caption opens it too.
   const id = current.invoices[5];
-  await list(page).getByTestId(`bill-${id}`).getByTestId('thumbnail-picture').click();
+  await list(page).getByTestId(`bill-${id}`).getByText('供应商1有限公司').click();
   await expect(heading(page, '票据信息')).toBeVisible();
   const route = await currentRoute(page);
   expect(route?.params).toMatchObject({

@@ -15,6 +15,7 @@ const emptyPicture = require('../../assets/bill/empty.png');
 /** Thumbnails per row: a tile is 158 wide with 5 on either side, on a width of 750. */
 export const THUMBNAILS_PER_ROW = Math.max(1, Math.floor(750 / (158 + 10)));
 
+/** A bill's tile: the whole of it opens the bill, with a picture or without. */
 export function BillThumbnail({
   entry,
   onPress,
@@ -23,9 +24,14 @@ export function BillThumbnail({
   onPress: (entry: BillEntry) => void;
 }) {
   return (
-    <View testID={`bill-${entry.id}`}>
-      <Thumbnail thumbnail={entry} onPress={onPress} />
-    </View>
+    <TouchableOpacity
+      testID={`bill-${entry.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={entry.text || undefined}
+      onPress={() => onPress(entry)}
+    >
+      <Thumbnail thumbnail={entry} />
+    </TouchableOpacity>
   );
 }
 

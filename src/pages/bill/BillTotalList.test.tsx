@@ -1,9 +1,10 @@
 import Provider from '@ant-design/react-native/lib/provider';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { backendForFile } from '../../../e2e/backend/testing';
 import { seedMonth } from '../../../e2e/backend/handlers/billLists';
+import { billsSlice } from '../../../e2e/backend/handlers/billsState';
 import { callsOf, freshState, press, rootStoreFor, toasts } from '../../../testing/accountSupport';
 import { billNavigation, type BillNavigation } from '../../../testing/billSupport';
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
@@ -66,6 +67,22 @@ it('shows "暂无数据" while the invoices load, then the day with its bills', 
   expect(await screen.findByText(/^上传时间：\d+月\d+日$/)).toBeTruthy();
   expect(screen.getAllByText('北京示例科技有限公司')).toHaveLength(2);
   expect(callsOf(backend(), 'FetchInvoices')).toHaveLength(1);
+});
+
+it('a bill without a picture or thumbnail opens from its tile', async () => {
+  const [stored] = [...billsSlice(backend().state).invoices.values()].map((s) => s.invoice);
+  Object.assign(stored, { imageInfo: null, thumbnailInfo: null });
+  await open({ billType: 1, ...MAY });
+  const tile = await screen.findByTestId(`bill-${stored.id}`);
+  expect(within(tile).queryByTestId('thumbnail-picture')).toBeNull();
+  fireEvent.press(within(tile).getByText(stored.name));
+  expect(navigation.navigate).toHaveBeenCalledWith('BillInfo', {
+    id: stored.id,
+    entryType: stored.entryType,
+    fileId: '',
+    picPath: '',
+    ...MAY,
+  });
 });
 
 it('a failed fetch is said and can be asked again', async () => {
