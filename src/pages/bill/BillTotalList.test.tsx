@@ -97,3 +97,22 @@ it('a failed fetch is said and can be asked again', async () => {
   // The month has no cost bills.
   expect(await screen.findByText('暂无数据')).toBeTruthy();
 });
+
+it('a failed statement page is said, not shown as no data; "重新加载" asks again', async () => {
+  seedMonth(backend().state, backend().state.users.get('u1')!, {
+    year: 2024,
+    month: 5,
+    statements: 2,
+  });
+  backend().fail('FetchTransactionSetInfoList', 14, '服务暂不可用');
+  await open({ billType: 3, ...MAY });
+  expect(await screen.findByText('加载失败：服务暂不可用')).toBeTruthy();
+  expect(screen.queryByText('暂无数据')).toBeNull();
+  expect(toasts('fail')).toEqual([['服务暂不可用']]);
+  expectLogged('warn', /statement page failed/);
+  expectLogged('warn', /grpc error: FetchTransactionSetInfoList/);
+  await press('重新加载');
+  expect(await screen.findByText('银行1')).toBeTruthy();
+  expect(screen.queryByText(/加载失败/)).toBeNull();
+  expect(callsOf(backend(), 'FetchTransactionSetInfoList')).toHaveLength(2);
+});

@@ -21,6 +21,21 @@ import { BillTotalListModel, type StatementGroup } from './BillTotalListModel';
 
 type Props = ScreenProps<'BillTotalList'>;
 
+/** The statement list without rows: its failure with "重新加载" when the first page failed. */
+const StatementsEmpty = observer(function StatementsEmpty({
+  model,
+  onRetry,
+}: {
+  model: BillTotalListModel;
+  onRetry: () => void;
+}) {
+  return model.statementFailure !== undefined ? (
+    <LoadFailed error={model.statementFailure} onRetry={onRetry} />
+  ) : (
+    <EmptyBills />
+  );
+});
+
 interface DaySection {
   key: string;
   title: string;
@@ -30,6 +45,7 @@ interface DaySection {
 @observer
 export default class BillTotalList extends React.Component<Props> {
   readonly model: BillTotalListModel;
+  private readonly statementList = React.createRef<PagedList<StatementGroup>>();
   private stopFailureToast: IReactionDisposer | undefined;
 
   constructor(props: Props) {
@@ -161,10 +177,16 @@ export default class BillTotalList extends React.Component<Props> {
   renderStatements() {
     return (
       <PagedList<StatementGroup>
+        ref={this.statementList}
         testID="bill-statement-pages"
         onFetch={this.fetchStatements}
         keyExtractor={(group) => group.key}
-        emptyView={() => <EmptyBills />}
+        emptyView={() => (
+          <StatementsEmpty
+            model={this.model}
+            onRetry={() => this.statementList.current?.refresh()}
+          />
+        )}
         renderItem={(group) => (
           <View>
             <Text style={styles.heading}>{group.heading}</Text>
