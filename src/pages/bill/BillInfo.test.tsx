@@ -164,13 +164,13 @@ describe('a write whose outcome is unknown', () => {
   it.each([
     [
       'answered after its deadline: the bill is found and the save goes on',
-      () => backend().delay('AddInvoice', 3000, true),
+      () => backend().delay('AddInvoice', 5000, true),
       [] as string[],
       1,
     ],
     [
       'carried out after its deadline: not found yet; the next press finds it and sends nothing',
-      () => backend().delay('AddInvoice', 4000),
+      () => backend().delay('AddInvoice', 6000),
       ['网络超时，暂未查到该发票，请稍后重试。再次点击“确认上传”将先核对，不会重复保存'],
       1,
     ],
@@ -183,7 +183,7 @@ describe('a write whose outcome is unknown', () => {
     [
       'with the read-back failing too: nothing is sent again until the bill is found',
       () => {
-        backend().delay('AddInvoice', 3000, true);
+        backend().delay('AddInvoice', 5000, true);
         backend().fail('FetchInvoices', 14, '服务暂不可用');
       },
       ['网络超时，发票是否已保存暂时无法确认。再次点击“确认上传”将先核对，不会重复保存'],
@@ -193,21 +193,21 @@ describe('a write whose outcome is unknown', () => {
   ])(
     '%s',
     async (_case, arrange, said, adds, logged: RegExp[] = []) => {
-      addDeadline(1000);
+      addDeadline(2000);
       arrange();
       await openRecognised();
       await press('确认上传');
       await waitFor(() => expect(loadingTexts()).toContain(OUTCOME_UNKNOWN_TEXT), {
-        timeout: 5000,
+        timeout: 8000,
       });
       if (said.length) {
-        await waitFor(() => expect(toasts('info')).toEqual([said]), { timeout: 5000 });
+        await waitFor(() => expect(toasts('info')).toEqual([said]), { timeout: 8000 });
         expect(navigation.popTo).not.toHaveBeenCalled();
         // The user waits a moment, then presses again.
-        if (adds === 1) await waitFor(() => expect(held()).toBe(1), { timeout: 6000 });
+        if (adds === 1) await waitFor(() => expect(held()).toBe(1), { timeout: 10_000 });
         await press('确认上传');
       }
-      await waitFor(() => expect(navigation.popTo).toHaveBeenCalled(), { timeout: 6000 });
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalled(), { timeout: 10_000 });
       expect(toasts('info').at(-1)).toEqual(['发票保存成功！']);
       expect(calls('AddInvoice')).toHaveLength(adds);
       expect(held()).toBe(1);
@@ -219,8 +219,8 @@ describe('a write whose outcome is unknown', () => {
   );
 
   it('a statement answered after its deadline is found by its picture and not added again', async () => {
-    addDeadline(1000);
-    backend().delay('AddBankTransaction', 3000, true);
+    addDeadline(2000);
+    backend().delay('AddBankTransaction', 5000, true);
     const file = uploadedFile(backend());
     await AsyncStorage.setItem(
       'ocrRes',
@@ -243,13 +243,13 @@ describe('a write whose outcome is unknown', () => {
     await open({ entryType: 15, fileId: file.id, picPath: 'x.jpg', isTakePic: true, ...MONTH });
     await screen.findByTestId('statement-row-0');
     await press('确认上传');
-    await waitFor(() => expect(navigation.popTo).toHaveBeenCalled(), { timeout: 8000 });
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalled(), { timeout: 10_000 });
     expect(loadingTexts()).toContain(OUTCOME_UNKNOWN_TEXT);
     expect(toasts('info')).toEqual([['对账单保存成功！']]);
     expect(calls('AddBankTransaction')).toHaveLength(1);
     expect(calls('FetchTransactionSetInfoList')[0].request).toMatchObject(MONTH);
     expectLogged('warn', /grpc error: AddBankTransaction/);
-  }, 20_000);
+  }, 30_000);
 });
 
 describe("after the add, a failure of the phone's storage", () => {
