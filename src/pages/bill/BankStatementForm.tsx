@@ -316,15 +316,15 @@ export default class BankStatementForm extends React.Component<BankStatementForm
 
 const styles = StyleSheet.create({
   add: { justifyContent: 'center', marginTop: px2dp(20) },
-  history: { maxHeight: 300 },
+  history: { maxHeight: px2dp(600) },
   account: {
-    marginVertical: 5,
-    paddingVertical: 8,
-    paddingHorizontal: 10,
+    marginVertical: px2dp(10),
+    paddingVertical: px2dp(16),
+    paddingHorizontal: px2dp(20),
     borderWidth: 1,
     borderRadius: Theme.radius_md,
     borderColor: Theme.border_color_base,
   },
   accountSelected: { borderColor: Theme.brand_primary },
-  accountText: { fontSize: 15, color: Theme.color_text_paragraph, textAlign: 'center' },
+  accountText: { fontSize: px2dp(30), color: Theme.color_text_paragraph, textAlign: 'center' },
 });

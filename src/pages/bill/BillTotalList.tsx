@@ -215,8 +215,8 @@ export default class BillTotalList extends React.Component<Props> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.fill_body },
   body: { flex: 1 },
-  tabRow: { backgroundColor: '#ffffff', height: 44 },
-  tab: { paddingHorizontal: px2dp(30), justifyContent: 'center', height: 44 },
+  tabRow: { backgroundColor: '#ffffff', height: px2dp(88) },
+  tab: { paddingHorizontal: px2dp(30), justifyContent: 'center', height: px2dp(88) },
   tabText: { fontSize: Theme.font_size_base, color: Theme.color_text_paragraph },
   tabTextSelected: { color: Theme.brand_primary },
   heading: {

@@ -96,7 +96,7 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
             >
               <Icon name="minus-circle" size="xs" color={Theme.brand_error} />
             </TouchableOpacity>
-            <Text style={[billStyles.label, { marginLeft: 4 }]}>服务名称：</Text>
+            <Text style={[billStyles.label, billStyles.rowLabel]}>服务名称：</Text>
           </View>
         </InputItem>
         <InputItem
