@@ -1,7 +1,7 @@
 // State of the declaration list: the month it lists, the tab, its rows and the selection. A load
 // is applied only when it is the latest one asked for, so a late answer of an earlier month or
 // tab is dropped; each load keeps only the selected rows that are still listed. Another month or
-// tab drops the rows and the selection at once, and a failed load leaves nothing to act on.
+// tab drops the rows and the selection at once, so its failed load leaves nothing to act on.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import type { DeclarationListAnswer, DeclarationRow, DeclarationTab } from './declarationList';
@@ -131,9 +131,10 @@ export class DeclarationListModel {
     if (load !== this.loads) return;
     runInAction(() => {
       this.loading = false;
+      // A failed load of the month shown keeps what it listed (another month's rows went when
+      // it was picked).
       if (failure !== undefined) {
         this.loadError = failure;
-        this.clear();
         return;
       }
       const rows = rowsOfTab(answer, tab);

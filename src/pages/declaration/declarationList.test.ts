@@ -350,7 +350,7 @@ describe('the selection', () => {
     expect(requests.map((r) => r.taxType)).toEqual([T.TAX_STAMP]);
   });
 
-  it('drops a late answer of an earlier month; a failed load leaves nothing to act on', async () => {
+  it('drops a late answer of an earlier month and keeps the rows after a failed reload', async () => {
     let release: (a: DeclarationListAnswer) => void = () => undefined;
     const asked: number[] = [];
     const store = {
@@ -379,8 +379,8 @@ describe('the selection', () => {
     model.toggle(model.rows[0]);
     await model.load();
     expect(model.loadError).toEqual({ message: '网络超时，请稍后重试' });
-    expect(model.rows).toEqual([]);
-    expect(model.selectedRows).toEqual([]);
+    expect(model.rows.map((r) => r.taxType)).toEqual([T.TAX_STAMP]);
+    expect(model.selectedRows.map((r) => r.taxType)).toEqual([T.TAX_STAMP]);
   });
 
   const listing = (m: number, difference: 0 | 1 = 0) => ({
