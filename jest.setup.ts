@@ -1,6 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // The library's mock lacks frame callbacks (the kit's scrolling notice bar runs on one): here one
 // that never fires.

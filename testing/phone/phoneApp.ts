@@ -1,0 +1,69 @@
+// The phone tests' kit: the test backend of the file, the app's hosts pointing at it, a returning
+// user's storage, and the layout a phone user sees (insets, the tab bar, the headerless screens).
+import { screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { startBackend, type Backend } from '../../e2e/backend/server';
+import { phoneProfile } from './device';
+import { asyncItems } from './storage';
+
+/** One backend for the test file, reset before each test, with the app's hosts set to it. */
+export function phoneBackendForFile(): () => Backend {
+  let backend: Backend | undefined;
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0 });
+    const { buildConfig } = require('../../src/platform/buildConfig') as typeof import('../../src/platform/buildConfig');
+    Object.assign(buildConfig, {
+      GRPC_HOST: backend.url,
+      WEB_HOST: backend.url,
+      DOCUMENTS_API_HOST: backend.url,
+    });
+  });
+  beforeEach(() => backend?.reset());
+  afterAll(async () => {
+    await backend?.close();
+  });
+  return () => {
+    if (!backend) throw new Error('backend not started');
+    return backend;
+  };
+}
+
+const GUIDES = [
+  'addReceiptGuideShowed',
+  'taxReportListGuideShowed',
+  'receiptGuideShowed',
+  'declarationSettingGuideShowed',
+  'taxReportDismissGuideShowed',
+];
+
+/** A phone on which the app ran before: the welcome and the first-use guides were seen. */
+export function returningUser(): void {
+  asyncItems.set('firstOpen', 'false');
+  asyncItems.set('InitGuideConfig', JSON.stringify(Object.fromEntries(GUIDES.map((g) => [g, true]))));
+}
+
+export const insets = () => phoneProfile().insets;
+
+/** The flattened style of a host element. */
+export function styleOf(element: ReactTestInstance): ViewStyle {
+  return StyleSheet.flatten(element.props.style as ViewStyle) ?? {};
+}
+
+/** The tab bar: the element around the tab buttons that pads itself by the bottom inset. */
+export function tabBar(): ViewStyle {
+  let node: ReactTestInstance | null = screen.getByTestId('tab-Home');
+  while (node) {
+    const style = styleOf(node);
+    if (typeof style.height === 'number' && style.paddingBottom !== undefined) return style;
+    node = node.parent;
+  }
+  throw new Error('no tab bar around the tab buttons');
+}
+
+/** Where the screen with this test id starts its content, from its top. */
+export function screenTop(testID: string): number {
+  const style = styleOf(screen.getByTestId(testID));
+  return Number(style.paddingTop ?? 0) + Number(style.marginTop ?? 0);
+}

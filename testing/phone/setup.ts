@@ -1,0 +1,73 @@
+// Set-up of the phone test projects (before the test framework): the app runs on its phone
+// adapters and on the real libraries; only the native modules they reach are stood in for, here,
+// by the stubs of this folder, on a phone of the platform's own size and insets.
+import { phoneProfile } from './device';
+
+const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<
+  string,
+  Record<string, unknown>
+>;
+
+function defineModule(name: string, module: object): void {
+  Object.defineProperty(nativeModules, name, {
+    configurable: true,
+    enumerable: true,
+    get: () => module,
+  });
+}
+
+const profile = phoneProfile();
+
+// The window and pixel density, read by Dimensions and PixelRatio when first loaded.
+nativeModules.DeviceInfo.getConstants = () => ({
+  Dimensions: { window: profile.window, screen: profile.window },
+});
+
+// The safe-area insets the system reports at start.
+defineModule('RNCSafeAreaContext', {
+  getConstants: () => ({
+    initialWindowMetrics: {
+      insets: profile.insets,
+      frame: { x: 0, y: 0, width: profile.window.width, height: profile.window.height },
+    },
+  }),
+});
+
+defineModule('RNCAsyncStorage', require('./storage').asyncStorageModule);
+
+// React Native's networking, behind XMLHttpRequest; the phone's XMLHttpRequest is React Native's.
+const RCTDeviceEventEmitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter')
+  .default as { emit(event: string, ...args: unknown[]): void };
+defineModule(
+  'Networking',
+  require('./networking').networkingModule((event: string, args: unknown[]) =>
+    RCTDeviceEventEmitter.emit(event, args),
+  ),
+);
+(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest =
+  require('react-native/Libraries/Network/XMLHttpRequest').default;
+
+defineModule('RNCWebViewModule', require('./webView').webViewModule);
+defineModule('PermissionsAndroid', require('./permissions').permissionsAndroidModule);
+defineModule('DialogManagerAndroid', require('./permissions').dialogManagerModule);
+
+jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => require('./expoFetch'));
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: require('./storage').secureStoreModule,
+}));
+jest.mock('expo-camera/build/ExpoCameraManager', () => ({
+  __esModule: true,
+  default: require('./camera').cameraModule,
+}));
+jest.mock('expo-camera/build/ExpoCamera', () => ({
+  __esModule: true,
+  default: require('./camera').NativeCameraView,
+}));
+
+// Where React Native mounts a started app into the native root view: the phone tests render the
+// root component it is handed (testing/phone/startApp.tsx).
+jest.mock('react-native/Libraries/ReactNative/renderApplication', () => ({
+  __esModule: true,
+  default: jest.fn(),
+}));
