@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Renders every SVG source under src/assets/**/src/ to PNGs beside its folder:
 //   src/assets/<folder>/src/<name>.svg -> src/assets/<folder>/<name>.png, <name>@2x.png, <name>@3x.png
-// The 1x size is the SVG's own width and height. Files whose bytes are unchanged are not rewritten.
+// The 1x size is the SVG's own width and height. The launcher art (src/assets/app/: icon, adaptive
+// icon, splash) is rendered at 1x only: the native build scales it. Files whose bytes are
+// unchanged are not rewritten.
 //
 //   node scripts/gen-art.mjs            render all
 //   node scripts/gen-art.mjs --check    exit 1 when a PNG is missing or stale (nothing written)
@@ -14,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = path.join(ROOT, 'src', 'assets');
 const SCALES = [1, 2, 3];
+const SINGLE_SCALE_FOLDERS = new Set([path.join(ASSETS, 'app')]);
 // Texts in the artwork are Chinese: prefer a CJK sans face when the machine has one.
 const FONT_FAMILIES = ['Noto Sans CJK SC', 'Source Han Sans SC', 'PingFang SC', 'sans-serif'];
 
@@ -38,7 +41,8 @@ function findSources(dir) {
 export function targetsOf(svgPath) {
   const folder = path.dirname(path.dirname(svgPath));
   const name = path.basename(svgPath, path.extname(svgPath));
-  return SCALES.map((scale) => ({
+  const scales = SINGLE_SCALE_FOLDERS.has(folder) ? [1] : SCALES;
+  return scales.map((scale) => ({
     scale,
     file: path.join(folder, scale === 1 ? `${name}.png` : `${name}@${scale}x.png`),
   }));

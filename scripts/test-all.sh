@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Installs everything the tests need, then runs typecheck, lint, unit and component tests,
-# the web export, the browser end-to-end tests and the native bundle exports.
+# Installs everything the tests need, then runs typecheck, lint, unit and component tests, the
+# check of the generated native projects, the web export, the browser end-to-end tests and the
+# native bundle exports.
 # Ends with one line: "N passed, N failed".
 set -u
 cd "$(dirname "$0")/.."
@@ -35,6 +36,9 @@ step "browser" install_browser
 step "typecheck" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
 step "jest" npx jest --ci --json --outputFile="$out/jest.json"
+# The Android and iOS projects that `expo prebuild` generates: the component they start, the
+# permissions they ask for and their permission texts.
+step "native projects" node scripts/check-native.mjs --json "$out/native.json"
 EXPO_PUBLIC_TEST_HOOKS=1 EXPO_PUBLIC_DOCUMENTS_ACCESS_TOKEN=test_documents_token= \
   step "web export" npx expo export --clear --platform web --output-dir dist
 # The phone bundles build while the browser tests run (those wait on the browser most of the
@@ -63,7 +67,7 @@ for platform in android ios; do
   fi
 done
 
-read -r passed failed < <(node scripts/count-results.mjs "$out/jest.json" "$out/e2e.json")
+read -r passed failed < <(node scripts/count-results.mjs "$out/jest.json" "$out/e2e.json" "$out/native.json")
 if [ ${#failed_steps[@]} -gt 0 ]; then
   echo "failed steps: ${failed_steps[*]}"
   [ "$failed" -eq 0 ] && failed=1

@@ -1,9 +1,10 @@
 // The upgrade module on the phone: the installed version from the app's native config, the
 // store's answer from its public lookup (iOS), and the package download handed to the system's
-// installer (Android).
+// installer as a package file with a read grant (Android).
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { File, Paths } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
 import { Linking, Platform } from 'react-native';
 
 import {
@@ -17,6 +18,12 @@ export type { ProgressListener, UpgradeModule } from './upgrade.types';
 export { isAcceptedPackageUrl, isNewerVersion, versionParts } from './upgrade.types';
 
 const STORE_LOOKUP = 'https://itunes.apple.com/lookup';
+
+/** The intent that hands a downloaded package to the system's installer. */
+const INSTALL_ACTION = 'android.intent.action.VIEW';
+const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive';
+/** `Intent.FLAG_GRANT_READ_URI_PERMISSION`: the installer may read the app's content URI. */
+const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
 
 function removeQuietly(file: File): void {
   try {
@@ -78,10 +85,15 @@ class NativeUpgrade implements UpgradeModule {
     }
     this.emit(100);
     try {
-      // The installer verifies the package and asks the user before installing it.
-      await Linking.openURL(file.contentUri);
+      // The installer verifies the package and asks the user before installing it; the promise
+      // settles when the user comes back to the app.
+      await startActivityAsync(INSTALL_ACTION, {
+        data: file.contentUri,
+        type: PACKAGE_MIME_TYPE,
+        flags: FLAG_GRANT_READ_URI_PERMISSION,
+      });
     } catch {
-      // No installer answered the file: let the system's browser fetch the package instead.
+      // No installer could be started: let the system's browser fetch the package instead.
       removeQuietly(file);
       await Linking.openURL(fileUrl.trim());
     }

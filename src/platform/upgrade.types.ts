@@ -12,8 +12,9 @@ export interface UpgradeModule {
   openAPPStore(appleId: string): Promise<void>;
   /**
    * Android: downloads the package at the https address `fileUrl` and hands it to the system's
-   * installer. Progress goes to the listeners as 0 to 100. Resolves once the package is handed
-   * over; rejects when the address is refused, the download fails or it is cancelled.
+   * installer (or, when no installer can be started, its address to the browser). Progress goes
+   * to the listeners as 0 to 100. Resolves once the package is handed over; rejects when the
+   * address is refused, the download fails or it is cancelled.
    */
   upgrade(fileUrl: string): Promise<void>;
   /** Stops a running download; its `upgrade` promise rejects. */
