@@ -1,9 +1,16 @@
 // A new user on the phone: the app starts from the native project's component, shows the welcome,
 // enters as a tourist and walks the five tabs, each laid out inside the phone's safe area.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { pressTab, waitForPath } from '../../testing/renderApp';
-import { insets, phoneBackendForFile, screenTop, tabBar } from '../../testing/phone/phoneApp';
+import {
+  insets,
+  phoneBackendForFile,
+  screenTop,
+  settle,
+  tabBar,
+  tap,
+} from '../../testing/phone/phoneApp';
 import { startApp } from '../../testing/phone/startApp';
 import { TAB_BAR_HEIGHT } from './AppTabs';
 
@@ -15,19 +22,15 @@ describe('a first run on the phone', () => {
   it(
     'welcome, tourist, the five tabs, each below the status bar and above the home indicator',
     async () => {
-      startApp();
+      await startApp();
       expect(await screen.findByTestId('welcome-screen', {}, { timeout: 15_000 })).toBeTruthy();
       expect(screenTop('welcome-screen')).toBe(insets().top);
 
-      await act(async () => {
-        fireEvent.press(screen.getByTestId('welcome-start'));
-      });
+      await tap({ testID: 'welcome-start' });
       expect(await screen.findByTestId('login-screen')).toBeTruthy();
       expect(screenTop('login-frame')).toBe(insets().top);
 
-      await act(async () => {
-        fireEvent.press(screen.getByText('随便逛逛'));
-      });
+      await tap('随便逛逛');
       await waitForPath('Main', 'App', 'Home', 'HomePage');
       // The bar keeps its design height for the icons and labels, the home indicator below it.
       expect(tabBar()).toMatchObject({
@@ -37,19 +40,23 @@ describe('a first run on the phone', () => {
       expect(await within(await screen.findByTestId('tax-year')).findByText('10380.56')).toBeTruthy();
 
       await pressTab('TaxReport');
+      await settle();
       await waitForPath('Main', 'App', 'TaxReport', 'TaxReportList');
       expect(await screen.findByText('总额：¥1920.00')).toBeTruthy();
 
       await pressTab('FinanceFlow');
+      await settle();
       await waitForPath('Main', 'App', 'FinanceFlow', 'FinanceFlow');
       const income = await screen.findByTestId('amount-income');
       expect(within(income).getByText(/86500\.00/)).toBeTruthy();
 
       await pressTab('Plan');
+      await settle();
       await waitForPath('Main', 'App', 'Plan', 'StartPlan');
       expect(await screen.findByText('点击开始筹划，查看示例')).toBeTruthy();
 
       await pressTab('My');
+      await settle();
       await waitForPath('Main', 'App', 'My', 'My');
       expect(await screen.findByText('游客账号')).toBeTruthy();
       expect(screenTop('my-frame')).toBe(insets().top);

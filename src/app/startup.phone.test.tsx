@@ -4,7 +4,7 @@ import { startApp } from '../../testing/phone/startApp';
 
 describe('on the phone', () => {
   it('starts from the component the native project starts', async () => {
-    startApp();
+    await startApp();
     expect(await screen.findByTestId('welcome-screen', {}, { timeout: 10000 })).toBeTruthy();
   }, 90000);
 });

@@ -1,5 +1,6 @@
 // Before each phone test: the phone's stores and dialogs as on a fresh install.
 import { cookieStore } from './cookies';
+import { intents } from './intents';
 import { sentRequests } from './nativeHttp';
 import { permissionState } from './permissions';
 import { asyncItems, secureItems } from './storage';
@@ -12,11 +13,13 @@ beforeEach(() => {
   sentRequests.length = 0;
   permissionState.reset();
   loadDecisions.clear();
+  intents.reset();
 });
 
-// In the phone walks the answers come over real HTTP, between the test's own steps, and a part
-// loaded on demand (the kit's notice bar) may finish loading then: React's note that this
-// happened outside `act` says nothing about the app.
+
+// Screens and parts load on demand; in these walks one may finish loading between the test's own
+// steps (the tab area after "随便逛逛"), and React notes that it was outside `act`: a note about
+// the test's steps, not about the app.
 const SUSPENSE_NOTE = 'A suspended resource finished loading inside a test';
 const printError = console.error.bind(console);
 console.error = (...args: unknown[]) => {

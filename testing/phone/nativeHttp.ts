@@ -25,8 +25,26 @@ export interface NativeHttpCall {
 /** Every request the stubs sent, in order, for tests to read what left the phone. */
 export const sentRequests: NativeHttpRequest[] = [];
 
+let inFlight = 0;
+let settled: (() => void)[] = [];
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Resolves once no request is on the way and the app has handled the last answers (it may start
+ * further requests from them: those are waited for too).
+ */
+export async function networkIdle(): Promise<void> {
+  for (;;) {
+    if (inFlight > 0) await new Promise<void>((resolve) => settled.push(resolve));
+    // The answer's handlers run over a few turns (decoding, promise chains, state).
+    for (let i = 0; i < 5; i += 1) await turn();
+    if (inFlight === 0) return;
+  }
+}
+
 export function nativeHttp(request: NativeHttpRequest): NativeHttpCall {
   sentRequests.push(request);
+  inFlight += 1;
   let abort: () => void = () => undefined;
   const response = new Promise<NativeHttpResponse>((resolve, reject) => {
     const client = request.url.startsWith('https:') ? https : http;
@@ -56,6 +74,13 @@ export function nativeHttp(request: NativeHttpRequest): NativeHttpCall {
     };
     req.end(request.body ?? undefined);
   });
+  const done = () => {
+    inFlight -= 1;
+    const waiting = settled;
+    settled = [];
+    waiting.forEach((resolve) => resolve());
+  };
+  response.then(done, done);
   return { response, abort: () => abort() };
 }
 

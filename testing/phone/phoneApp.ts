@@ -1,11 +1,12 @@
 // The phone tests' kit: the test backend of the file, the app's hosts pointing at it, a returning
 // user's storage, and the layout a phone user sees (insets, the tab bar, the headerless screens).
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { startBackend, type Backend } from '../../e2e/backend/server';
 import { phoneProfile } from './device';
+import { networkIdle } from './nativeHttp';
 import { asyncItems } from './storage';
 
 /** One backend for the test file, reset before each test, with the app's hosts set to it. */
@@ -66,4 +67,22 @@ export function tabBar(): ViewStyle {
 export function screenTop(testID: string): number {
   const style = styleOf(screen.getByTestId(testID));
   return Number(style.paddingTop ?? 0) + Number(style.marginTop ?? 0);
+}
+
+/**
+ * Runs a user's action and lets what it sets off over the network end, all inside `act`, so the
+ * screens' updates from the answers are the test's own.
+ */
+export async function settle(action?: () => unknown): Promise<void> {
+  await act(async () => {
+    await action?.();
+    await networkIdle();
+  });
+}
+
+/** Presses the control showing `label` (or with this test id) and lets its work end. */
+export async function tap(target: string | { testID: string }): Promise<void> {
+  const element =
+    typeof target === 'string' ? screen.getByText(target) : screen.getByTestId(target.testID);
+  await settle(() => fireEvent.press(element));
 }

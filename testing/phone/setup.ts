@@ -71,3 +71,11 @@ jest.mock('react-native/Libraries/ReactNative/renderApplication', () => ({
   __esModule: true,
   default: jest.fn(),
 }));
+
+// Android's activity starter (iOS has none: the library's own empty module stands there).
+if (require('react-native').Platform.OS === 'android') {
+  jest.mock('expo-intent-launcher/build/ExpoIntentLauncher.android', () => ({
+    __esModule: true,
+    default: require('./intents').intentLauncherModule,
+  }));
+}

@@ -1,6 +1,8 @@
 // Starts the app as the native project does: `runApplication` with the name the native project
 // starts, and renders what the registry hands to the native root view.
 import { render } from '@testing-library/react-native';
+
+import { settle } from './phoneApp';
 import React from 'react';
 import { AppRegistry } from 'react-native';
 
@@ -9,7 +11,8 @@ export const NATIVE_MAIN_COMPONENT = 'main';
 
 type Mounted = [React.ComponentType<object>, object];
 
-export function startApp(name: string = NATIVE_MAIN_COMPONENT) {
+/** Starts the app and lets its first requests end. */
+export async function startApp(name: string = NATIVE_MAIN_COMPONENT) {
   require('../../index');
   const mount = require('react-native/Libraries/ReactNative/renderApplication')
     .default as jest.Mock;
@@ -19,5 +22,7 @@ export function startApp(name: string = NATIVE_MAIN_COMPONENT) {
   AppRegistry.runApplication(name, { rootTag: 1, initialProps: {} });
   notice.mockRestore();
   const [Root, initialProps] = mount.mock.calls[0] as Mounted;
-  return render(<Root {...initialProps} />);
+  const view = render(<Root {...initialProps} />);
+  await settle();
+  return view;
 }
