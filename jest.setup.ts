@@ -42,10 +42,13 @@ const nativeAnimated = (
 ).NativeAnimatedModule;
 nativeAnimated.startAnimatingNode.mockImplementation(
   (_id: number, _node: number, _config: unknown, end?: AnimationEnd) => {
+    // Taken now, while the test runs: a timer that fires after the file's environment is torn
+    // down can no longer load a module.
+    const { act } = require('react') as typeof import('react');
     setTimeout(() => {
       const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
         .IS_REACT_ACT_ENVIRONMENT;
-      if (actEnvironment) require('react').act(() => end?.({ finished: true }));
+      if (actEnvironment) act(() => end?.({ finished: true }));
       else end?.({ finished: true });
     }, 16);
   },

@@ -37,7 +37,9 @@ describe('a first run on the phone', () => {
         height: TAB_BAR_HEIGHT + insets().bottom,
         paddingBottom: insets().bottom,
       });
-      expect(await within(await screen.findByTestId('tax-year')).findByText('10380.56')).toBeTruthy();
+      expect(
+        await within(await screen.findByTestId('tax-year')).findByText('10380.56'),
+      ).toBeTruthy();
 
       await pressTab('TaxReport');
       await settle();

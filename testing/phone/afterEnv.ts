@@ -16,7 +16,6 @@ beforeEach(() => {
   intents.reset();
 });
 
-
 // Screens and parts load on demand; in these walks one may finish loading between the test's own
 // steps (the tab area after "随便逛逛"), and React notes that it was outside `act`: a note about
 // the test's steps, not about the app.

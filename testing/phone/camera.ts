@@ -56,7 +56,12 @@ export class NativeCameraView extends React.Component<Record<string, unknown>> {
     ready?.();
   }
   async takePicture(options: { quality?: number }) {
-    return { uri: pictureFile(), width: capture.width, height: capture.height, quality: options.quality };
+    return {
+      uri: pictureFile(),
+      width: capture.width,
+      height: capture.height,
+      quality: options.quality,
+    };
   }
   async pausePreview() {
     this.paused = true;

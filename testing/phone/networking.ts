@@ -63,7 +63,10 @@ function requestBody(
   if (data.formData) {
     const { body, boundary } = multipart(data.formData);
     const rest = headers.filter(([name]) => name.toLowerCase() !== 'content-type');
-    return { body, headers: [...rest, ['content-type', `multipart/form-data; boundary=${boundary}`]] };
+    return {
+      body,
+      headers: [...rest, ['content-type', `multipart/form-data; boundary=${boundary}`]],
+    };
   }
   if (data.base64 !== undefined) return { body: Buffer.from(data.base64, 'base64'), headers };
   if (data.uri !== undefined) return { body: readLocalFile(data.uri), headers };

@@ -14,7 +14,8 @@ export function phoneBackendForFile(): () => Backend {
   let backend: Backend | undefined;
   beforeAll(async () => {
     backend = await startBackend({ port: 0 });
-    const { buildConfig } = require('../../src/platform/buildConfig') as typeof import('../../src/platform/buildConfig');
+    const { buildConfig } =
+      require('../../src/platform/buildConfig') as typeof import('../../src/platform/buildConfig');
     Object.assign(buildConfig, {
       GRPC_HOST: backend.url,
       WEB_HOST: backend.url,
@@ -42,7 +43,10 @@ const GUIDES = [
 /** A phone on which the app ran before: the welcome and the first-use guides were seen. */
 export function returningUser(): void {
   asyncItems.set('firstOpen', 'false');
-  asyncItems.set('InitGuideConfig', JSON.stringify(Object.fromEntries(GUIDES.map((g) => [g, true]))));
+  asyncItems.set(
+    'InitGuideConfig',
+    JSON.stringify(Object.fromEntries(GUIDES.map((g) => [g, true]))),
+  );
 }
 
 export const insets = () => phoneProfile().insets;
@@ -85,4 +89,28 @@ export async function tap(target: string | { testID: string }): Promise<void> {
   const element =
     typeof target === 'string' ? screen.getByText(target) : screen.getByTestId(target.testID);
   await settle(() => fireEvent.press(element));
+}
+
+/** The bottom padding of the stack card holding the element with this test id (0 for none). */
+export function cardBottom(testID: string): number {
+  let node: ReactTestInstance | null = screen.getByTestId(testID).parent;
+  while (node) {
+    const bottom = styleOf(node).paddingBottom;
+    if (typeof bottom === 'number') return bottom;
+    node = node.parent;
+  }
+  return 0;
+}
+
+/** Types into the kit's input row with this placeholder. */
+export function type(placeholder: string, text: string): void {
+  fireEvent(screen.getByPlaceholderText(placeholder), 'change', { nativeEvent: { text } });
+}
+
+/** The seeded user logs in through the login screen of a started app. */
+export async function signInAsSeededUser(): Promise<void> {
+  await screen.findByTestId('login-screen', {}, { timeout: 15_000 });
+  type('请输入手机号', '13800000000');
+  type('请输入6-18位密码', 'abc12345');
+  await tap('登录');
 }

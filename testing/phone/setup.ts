@@ -3,10 +3,8 @@
 // by the stubs of this folder, on a phone of the platform's own size and insets.
 import { phoneProfile } from './device';
 
-const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<
-  string,
-  Record<string, unknown>
->;
+const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules')
+  .default as Record<string, Record<string, unknown>>;
 
 function defineModule(name: string, module: object): void {
   Object.defineProperty(nativeModules, name, {
@@ -78,4 +76,35 @@ if (require('react-native').Platform.OS === 'android') {
     __esModule: true,
     default: require('./intents').intentLauncherModule,
   }));
+}
+
+// The installed app's own identity, as its native build reports it.
+jest.mock('expo-application/build/ExpoApplication', () => ({
+  __esModule: true,
+  default: {
+    applicationName: '税务记账',
+    applicationId: 'com.velkar.app',
+    nativeApplicationVersion: '1.0.0',
+    nativeBuildVersion: '1',
+  },
+}));
+
+// The file system is the library's own in-memory stand-in; on Android a file shared with another
+// app goes by its content address from the app's file provider.
+{
+  // (by its path: the package does not export it; jest-expo loads it by this path too)
+  const files = jest.requireActual(
+    require('node:path').resolve(__dirname, '../../node_modules/expo-file-system/mocks/FileSystem'),
+  ) as {
+    FileSystemFile: { prototype: object };
+  };
+  Object.defineProperty(files.FileSystemFile.prototype, 'contentUri', {
+    configurable: true,
+    get(this: { uri: string }) {
+      return this.uri.replace(
+        /^file:\/\/\/mock\//,
+        'content://com.velkar.app.FileSystemFileProvider/',
+      );
+    },
+  });
 }
