@@ -89,10 +89,14 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 30_000,
     },
-    ...[backendPort, cameraBackendPort].map((port) => ({
+    ...[
+      [backendPort, webPort],
+      [cameraBackendPort, cameraWebPort],
+    ].map(([port, appPort]) => ({
       command: `npx tsx backend/main.ts`,
       url: `http://127.0.0.1:${port}/__test/health`,
-      env: { PORT: String(port) },
+      // Of pages, only the app's own reach the control plane.
+      env: { PORT: String(port), APP_ORIGIN: `http://127.0.0.1:${appPort}` },
       reuseExistingServer: false,
       timeout: 60_000,
     })),

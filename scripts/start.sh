@@ -17,7 +17,7 @@ if [ "${1:-}" = "--test-backend" ] && [ -z "${DOCUMENTS_ACCESS_TOKEN:-}" ]; then
 fi
 npx expo export --clear --platform web --output-dir dist
 if [ "${1:-}" = "--test-backend" ]; then
-  PORT=8090 npx tsx e2e/backend/main.ts &
+  PORT=8090 APP_ORIGIN="http://127.0.0.1:${PORT:-8081}" npx tsx e2e/backend/main.ts &
   trap 'kill $! 2>/dev/null || true' EXIT
 fi
 PORT="${PORT:-8081}" node scripts/serve-static.mjs dist

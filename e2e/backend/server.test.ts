@@ -35,7 +35,8 @@ const probe: HandlerModule = {
   ],
 };
 
-const backend = backendForFile({ modules: [auth, probe], control: true });
+const APP_ORIGIN = 'http://127.0.0.1:8081';
+const backend = backendForFile({ modules: [auth, probe], control: true, appOrigins: [APP_ORIGIN] });
 
 const call = (method: string, request: object = {}, metadata: Record<string, string> = {}) =>
   registry.call(method, request, { host: backend().url, metadata });
@@ -168,8 +169,44 @@ describe('test backend: HTTP', () => {
     expect(pre.headers['access-control-allow-headers']).toMatch(
       /Content-Type, X-Grpc-Web, X-User-Agent, Authentication/,
     );
-    const res = await http('/__test/health', { headers: { origin: 'http://127.0.0.1:8081' } });
+    const res = await http('/__test/health', { headers: { origin: APP_ORIGIN } });
+    expect(res.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
     expect(res.headers['access-control-expose-headers']).toBe('Grpc-Status, Grpc-Message');
+  });
+
+  // The call log holds passwords and tokens, and reset wipes the state.
+  it.each<[string, Record<string, string>, number]>([
+    ['test code (no Origin)', {}, 200],
+    ["the app's own page", { origin: APP_ORIGIN }, 200],
+    ['a page typed into the address bar', { 'sec-fetch-site': 'none' }, 200],
+    ['another port of the same host', { origin: 'http://127.0.0.1:9999' }, 403],
+    ['another site', { origin: 'https://evil.example' }, 403],
+    ['a sandboxed frame or file page', { origin: 'null' }, 403],
+    ['a cross-site link or image', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['a same-site page without Origin', { 'sec-fetch-site': 'same-site' }, 403],
+  ])('lets %s reach the control plane: %p', async (_case, headers, status) => {
+    for (const [method, path] of [
+      ['GET', '/__test/calls'],
+      ['POST', '/__test/reset'],
+      ['GET', '/__test/health'],
+      ['OPTIONS', '/__test/calls'],
+    ]) {
+      const res = await http(path, { method, headers });
+      const expected = method === 'OPTIONS' && status === 200 ? 204 : status;
+      expect([path, method, res.status]).toEqual([path, method, expected]);
+      if (status === 403) {
+        expect(res.headers['access-control-allow-origin']).toBeUndefined();
+        expect(res.text).not.toContain('[');
+      }
+    }
+  });
+
+  it('answers the app service itself from every origin', async () => {
+    const res = await http('/gromet.Gromet/Login', {
+      method: 'OPTIONS',
+      headers: { origin: 'null', 'access-control-request-method': 'POST' },
+    });
+    expect([res.status, res.headers['access-control-allow-origin']]).toEqual([204, 'null']);
   });
 
   it("serves the modules' routes on the same port, and 404 elsewhere", async () => {

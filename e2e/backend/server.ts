@@ -28,6 +28,11 @@ export interface BackendOptions {
   host?: string;
   /** Serve the control plane under /__test/ (the standalone server does). */
   control?: boolean;
+  /**
+   * Origins of the pages that may use /__test/ (the web export under test). Requests without an
+   * Origin header, as test code sends them, always may; any other origin, `null` too, may not.
+   */
+  appOrigins?: string[];
   /** Defaults to every module of handlers/index.ts. */
   modules?: HandlerModule[];
   /** Defaults to the app's descriptor. */
@@ -49,6 +54,21 @@ export interface Backend {
 export const ALLOW_HEADERS = 'Content-Type, X-Grpc-Web, X-User-Agent, Authentication, Session-ID';
 export const EXPOSE_HEADERS = 'Grpc-Status, Grpc-Message';
 const MAX_BODY = 32 * 1024 * 1024;
+const CONTROL_PREFIX = '/__test/';
+
+/**
+ * Whether a request may reach the control plane: one with an Origin header only from an app
+ * origin; one without, unless a browser says it comes from another site (a plain link or image).
+ */
+export function controlAllowed(
+  headers: http.IncomingHttpHeaders,
+  appOrigins: readonly string[],
+): boolean {
+  const origin = headers.origin;
+  if (origin !== undefined) return appOrigins.includes(origin);
+  const site = headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
+}
 
 interface Failure {
   code: number;
@@ -123,7 +143,7 @@ function toConnectError(error: unknown): ConnectError {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
-  const { port = 0, host = '127.0.0.1', control = false } = options;
+  const { port = 0, host = '127.0.0.1', control = false, appOrigins = [] } = options;
   const root = options.descriptor ? loadRoot(options.descriptor) : backendRoot;
   const service = mainService(root);
   const registry = fileRegistry(root);
@@ -265,9 +285,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   });
 
   const server = http.createServer((req, res) => {
+    res.setHeader('Vary', 'Origin');
+    // The control plane resets state and hands out the call log (passwords, tokens): only the
+    // app's own pages and test code reach it.
+    if ((req.url ?? '').startsWith(CONTROL_PREFIX) && !controlAllowed(req.headers, appOrigins)) {
+      sendReply(res, { status: 403, body: { message: 'origin not allowed' } });
+      return;
+    }
     res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
     res.setHeader('Access-Control-Expose-Headers', EXPOSE_HEADERS);
-    res.setHeader('Vary', 'Origin');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',

@@ -190,3 +190,60 @@ test('a tourist is told when a question or a document cannot be answered', async
     '发票丢失了怎么办',
   );
 });
+
+test("a crafted answer's scripts, refresh, fake link message and fetch do nothing; its links open on a tap", async ({
+  page,
+  allowConsoleError,
+}) => {
+  // The frame's policy reports what it refused.
+  allowConsoleError(/Content Security Policy/);
+  const CRAFTED_ID = '7c0a1b2c3d4e5f6071829399';
+  const FAKE_TARGET = '7c0a1b2c3d4e5f6071829398';
+  // Every probe would reach the documents service, which records it.
+  const probe = (kind: string) => `${backend.url}/api/documents?probe=${kind}`;
+  const html =
+    '<p>伪造的答案正文</p>' +
+    `<script>fetch('${probe('fetch')}')</script>` +
+    '<script>window.ReactNativeWebView.postMessage(JSON.stringify(' +
+    `{type:'onATagClick',url:'#/questions/${FAKE_TARGET}'}))</script>` +
+    `<script>parent.postMessage({type:'brsv-webview:message',data:JSON.stringify({type:'onATagClick',url:'#/q/${FAKE_TARGET}'})},'*')</script>` +
+    `<img src="data:," onerror="location.href='${probe('handler')}'">` +
+    `<script>location.href='${probe('script')}'</script>` +
+    `<meta http-equiv="refresh" content="0;url=${probe('refresh')}">` +
+    '<p>依据：<a href="#/law/zzszxtl">《中华人民共和国增值税暂行条例》</a></p>';
+  const seeded = await fetch(`${backend.url}/__test/documents/seed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ _id: CRAFTED_ID, title: '伪造的答案', html, keywords: ['伪造'] }),
+  });
+  expect(seeded.ok).toBe(true);
+
+  await openLogin(page);
+  await page.getByText('随便逛逛').click();
+  await expect(heading(page, '首页')).toBeVisible();
+  await openChat(page);
+  await ask(page, '伪造的答案');
+  await lastAnswer(page).getByText('1. 伪造的答案').click();
+  await expect(detailFrame(page).getByText('伪造的答案正文')).toBeVisible();
+
+  // The answer's own link still opens the law on a tap, and the way back finds the answer as it
+  // was: nothing replaced it in the meantime.
+  await detailFrame(page).getByText('《中华人民共和国增值税暂行条例》').click();
+  await expect(detailFrame(page).getByText(/第一条 为了加强管理/)).toBeVisible();
+  await goBack(page);
+  await expect(detailFrame(page).getByText('伪造的答案正文')).toBeVisible();
+  await expect(shown(page.locator('iframe[title="web-view"]'))).toHaveCount(1);
+  expect(
+    await detailFrame(page)
+      .locator('body')
+      .evaluate(() => location.href),
+  ).toBe('about:srcdoc');
+
+  const requests = await documentsRequests();
+  expect(requests.filter((r) => r.query.probe !== undefined)).toEqual([]);
+  expect(requests.filter((r) => r.path.includes(FAKE_TARGET))).toEqual([]);
+  expect(requests.filter((r) => r.path.startsWith('/api/documents/')).map((r) => r.path)).toEqual([
+    `/api/documents/${CRAFTED_ID}`,
+    '/api/documents/6a0b1c2d3e4f506172839403',
+  ]);
+});

@@ -123,6 +123,54 @@ test('the news lead to the information list and an item, whose link opens anothe
   await expect(heading(page, '资讯详情')).toHaveCount(0);
 });
 
+test("a crafted item's scripts, refresh and fetch do nothing; its link still opens", async ({
+  page,
+  allowConsoleError,
+}) => {
+  // The frame's policy reports what it refused.
+  allowConsoleError(/Content Security Policy/);
+  // Every probe would reach the documents service, which records it.
+  const probe = (kind: string) => `${backend.url}/api/documents?probe=${kind}`;
+  const content =
+    '<h3>伪造的资讯正文</h3><p>第一段。</p>' +
+    `<script>fetch('${probe('fetch')}')</script>` +
+    "<script>window.postMessage('99999')</script>" +
+    `<img src="data:," onerror="location.href='${probe('handler')}'">` +
+    `<script>location.href='${probe('script')}'</script>` +
+    `<meta http-equiv="refresh" content="0;url=${probe('refresh')}">` +
+    `<p><a href="${probe('link')}">外部链接</a></p>`;
+  await control('/__test/home/information', {
+    id: 'info-crafted',
+    name: '伪造的资讯',
+    content,
+    url: 'TaxReport',
+  });
+
+  await logIn(page);
+  await page.getByTestId('news-header').click();
+  await page.getByTestId('info-list').getByText('伪造的资讯').click();
+  await expect(shown(heading(page, '资讯详情'))).toBeVisible();
+  const box = page.getByTestId('info-content');
+  const frame = box.locator('iframe').contentFrame();
+  // The button shows once the page has reported its height, through the app's own script.
+  await expect(page.getByText('立即前往')).toBeVisible();
+  await expect(frame.getByText('伪造的资讯正文')).toBeVisible();
+  // A tapped link does not replace the item either.
+  await frame.getByText('外部链接').click();
+  await expect(frame.getByText('伪造的资讯正文')).toBeVisible();
+  expect(await frame.locator('body').evaluate(() => location.href)).toBe('about:srcdoc');
+  // The height is the page's own, not the one the page's script posted.
+  const height = (await box.boundingBox())?.height ?? 0;
+  expect(height).toBeGreaterThan(50);
+  expect(height).toBeLessThan(2000);
+  const res = await fetch(`${backend.url}/__test/documents`);
+  const { requests } = (await res.json()) as { requests: { query: Record<string, string> }[] };
+  expect(requests.filter((r) => r.query.probe !== undefined)).toEqual([]);
+
+  await page.getByText('立即前往').click();
+  await expect(shown(heading(page, '要报税'))).toBeVisible();
+});
+
 test('a load that fails says so and loads again on request', async ({
   page,
   allowConsoleError,

@@ -94,6 +94,48 @@ test('"我的企业" lists the companies and switches the active one', async ({ 
     .not.toBe('c1');
 });
 
+test('a logout leaves nothing of the account for the next user', async ({ page }) => {
+  const NEXT = '13900000000';
+  const { id: nextCompany } = await control('/__test/tax-settings/new-company', {
+    telephone: NEXT,
+    name: '上海新户商贸有限公司',
+  });
+  const stored = (keys: string[]) =>
+    page.evaluate((list) => list.map((k) => [k, window.localStorage.getItem(k)]), keys);
+  const ACCOUNT_ITEMS = ['user', 'company', 'curCompanyId', 'ocrRes', 'selectedPics'];
+
+  await openMy(page);
+  await expect(page.getByTestId('my-company')).toHaveText('北京示例科技有限公司');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('curCompanyId'))).toBe('c1');
+  // What the bill camera and the album pick leave for the bill form.
+  await page.evaluate(() => {
+    localStorage.setItem('ocrRes', JSON.stringify({ supplierName: '北京某某餐饮有限公司' }));
+    localStorage.setItem('selectedPics', JSON.stringify([{ path: 'blob:receipt-1' }]));
+  });
+
+  await page.getByText('设置', { exact: true }).click();
+  await page.getByText('退出登录').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect.poll(() => stored(ACCOUNT_ITEMS)).toEqual(ACCOUNT_ITEMS.map((k) => [k, null]));
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('');
+
+  await submitLogin(page, NEXT);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByRole('tab', { name: /我的/ }).click();
+  await expect(page.getByTestId('my-telephone')).toHaveText(NEXT);
+  await expect(page.getByTestId('my-company')).toHaveText('上海新户商贸有限公司');
+  await page.getByText('我的企业', { exact: true }).click();
+  await expect(shown(page.getByText('上海新户商贸有限公司'))).toBeVisible();
+  await expect(page.getByText('北京示例科技有限公司')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('curCompanyId')))
+    .toBe(nextCompany);
+  const left = JSON.stringify(await page.evaluate(() => Object.entries(window.localStorage)));
+  for (const first of ['北京某某餐饮有限公司', 'receipt-1', '北京示例科技有限公司', OPERABLE]) {
+    expect(left).not.toContain(first);
+  }
+});
+
 test('a new avatar shows on the profile and on the My page', async ({ page }) => {
   await openMy(page);
   await page.getByTestId('my-avatar').click();

@@ -4,7 +4,12 @@ import { WebView } from 'react-native-webview';
 
 import BrsvWebView from './BrsvWebView.native';
 
-import { DEFAULT_META, DEFAULT_STYLE, type BrsvWebViewHandle } from './webview/webViewSource';
+import {
+  DEFAULT_META,
+  DEFAULT_STYLE,
+  pagePolicy,
+  type BrsvWebViewHandle,
+} from './webview/webViewSource';
 
 function webViewProps(el: React.ReactElement) {
   const { UNSAFE_getByType } = render(el);
@@ -26,9 +31,8 @@ describe('BrsvWebView on the phone', () => {
       />,
     );
     expect(props).toMatchObject({
-      source: { html: `${DEFAULT_META}${DEFAULT_STYLE}<p>x</p>`, baseUrl: '' },
+      source: { html: `${pagePolicy()}${DEFAULT_META}${DEFAULT_STYLE}<p>x</p>`, baseUrl: '' },
       style: { margin: 10 },
-      onLoadEnd,
       injectedJavaScript: '1;',
       originWhitelist: ['*'],
       setSupportMultipleWindows: false,
@@ -38,29 +42,62 @@ describe('BrsvWebView on the phone', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
     });
+    props.onLoadEnd({ nativeEvent: {} });
+    expect(onLoadEnd).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['https://example.org/a', true],
-    ['http://example.org/a', true],
-    ['about:blank', true],
+    ['https://example.org/a', false],
+    ['http://example.org/a', false],
+    ['about:blank', false],
+    ['https://example.org', false],
     ['file:///etc/hosts', false],
     ['javascript:alert(1)', false],
     ['weixin://dl/scan', false],
     ['tel:4000000000', false],
     ['mailto:a@example.org', false],
-  ])('lets the page navigate to %s: %p', (url, allowed) => {
-    const props = webViewProps(<BrsvWebView uri="https://example.org" />);
-    expect(props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
+  ])('refuses the page a later navigation to %s', (url) => {
+    for (const source of [{ htmlStr: '<p>x</p>' }, { uri: 'https://example.org' }]) {
+      const props = webViewProps(<BrsvWebView {...source} onMessage={jest.fn()} />);
+      props.onLoadStart({ nativeEvent: {} });
+      expect(props.onShouldStartLoadWithRequest({ url })).toBe(false);
+    }
   });
 
-  it('still asks the caller about web addresses', () => {
-    const caller = jest.fn(() => false);
+  it.each<[string, Record<string, string>, string]>([
+    ['its HTML', { htmlStr: '<p>x</p>' }, 'about:blank'],
+    ['its address', { uri: 'https://example.org/a' }, 'https://example.org/a'],
+  ])('lets its own first load of %s pass, once', (_case, source, first) => {
+    const props = webViewProps(<BrsvWebView {...source} />);
+    const shouldStart = props.onShouldStartLoadWithRequest;
+    // A script or refresh of the page before its first load is refused too.
+    expect(shouldStart({ url: 'https://evil.example/' })).toBe(false);
+    expect(shouldStart({ url: first })).toBe(true);
+    expect(shouldStart({ url: first })).toBe(false);
+  });
+
+  it('lets the first load of a new page pass again', () => {
+    const { UNSAFE_getByType, rerender } = render(<BrsvWebView htmlStr="<p>a</p>" />);
+    UNSAFE_getByType(WebView).props.onLoadEnd({ nativeEvent: {} });
+    expect(
+      UNSAFE_getByType(WebView).props.onShouldStartLoadWithRequest({ url: 'about:blank' }),
+    ).toBe(false);
+    rerender(<BrsvWebView htmlStr="<p>b</p>" />);
+    expect(
+      UNSAFE_getByType(WebView).props.onShouldStartLoadWithRequest({ url: 'about:blank' }),
+    ).toBe(true);
+  });
+
+  it("lets a later navigation through only when the caller's handler asks for it", () => {
+    const caller = jest.fn((req: { url: string }) => req.url.endsWith('/ok'));
     const props = webViewProps(
       <BrsvWebView uri="https://example.org" onShouldStartLoadWithRequest={caller} />,
     );
+    props.onLoadStart({ nativeEvent: {} });
     expect(props.onShouldStartLoadWithRequest({ url: 'https://example.org/b' })).toBe(false);
-    expect(caller).toHaveBeenCalledTimes(1);
+    expect(props.onShouldStartLoadWithRequest({ url: 'https://example.org/ok' })).toBe(true);
+    expect(props.onShouldStartLoadWithRequest({ url: 'javascript:alert(1)//ok' })).toBe(false);
+    expect(caller).toHaveBeenCalledTimes(2);
   });
 
   it("routes the page's window.postMessage to the message handler only when one is given", () => {

@@ -313,4 +313,64 @@ describe('GrpcClient logs', () => {
       expect(text).not.toContain(secret);
     }
   });
+
+  // The seeded company's owner, and an update that the backend refuses (no tax bureau chosen).
+  const ID_NUMBER = '110101199003071234';
+  const TYPED_ID_NUMBER = '110101199001011234';
+  const TAXPAYER_ID = '91110108MA01ABCD2X';
+
+  /** The lines of a refused company update and a read of the company, made by a build's client. */
+  async function companyCallLines(Client: typeof GrpcClient): Promise<string> {
+    const grpc = new Client({ GrpcHost: full().url }, {});
+    const { token } = await grpc.call('Login', loginRequest());
+    const metadata = { authentication: token };
+    const update = grpc.call(
+      'UpdateCompanyBaseInfo',
+      {
+        companyName: '测试商贸有限公司',
+        taxpayerId: TAXPAYER_ID,
+        corporation: '李四',
+        corporationIdNumber: TYPED_ID_NUMBER,
+        address: '北京市海淀区',
+      },
+      { metadata },
+    );
+    await expect(update).rejects.toEqual({ code: 3, message: '请选择所属分局' });
+    const info = await grpc.call('FetchCompanyBaseInfo', { id: '' }, { metadata });
+    expect(info.corporationIdNumber).toBe(ID_NUMBER);
+    return lines.join('\n');
+  }
+
+  it('outside test builds name the method and its outcome, never a request or an answer', async () => {
+    const text = await companyCallLines(GrpcClient);
+    expect(lines.map((l) => JSON.parse(l))).toEqual(
+      expect.arrayContaining([
+        ['log', 'send grpc request:', 'UpdateCompanyBaseInfo'],
+        ['warn', 'grpc error:', 'UpdateCompanyBaseInfo', { code: 3, message: '请选择所属分局' }],
+        ['log', 'send grpc request:', 'FetchCompanyBaseInfo'],
+        ['log', 'grpc response:', 'FetchCompanyBaseInfo', 'ok'],
+      ]),
+    );
+    const personal = [ID_NUMBER, TYPED_ID_NUMBER, TAXPAYER_ID, OPERABLE_TELEPHONE, '李四', '张三'];
+    for (const value of personal) {
+      expect(text).not.toContain(value);
+    }
+  });
+
+  it('in test builds carry requests and answers, but no identity number', async () => {
+    let TestBuildClient: typeof GrpcClient = GrpcClient;
+    jest.isolateModules(() => {
+      jest.doMock('../platform/testHooks', () => ({
+        testHooksEnabled: true,
+        exposeTestHook: () => undefined,
+      }));
+      TestBuildClient = (require('./GrpcClient') as typeof import('./GrpcClient')).GrpcClient;
+    });
+    expect(TestBuildClient).not.toBe(GrpcClient);
+    const text = await companyCallLines(TestBuildClient);
+    expect(text).toContain(TAXPAYER_ID);
+    expect(text).toContain('李四');
+    expect(text).not.toContain(ID_NUMBER);
+    expect(text).not.toContain(TYPED_ID_NUMBER);
+  });
 });

@@ -2,6 +2,7 @@
 import { computed, makeObservable, untracked } from 'mobx';
 
 import { buildConfig } from '../platform/buildConfig';
+import { testHooksEnabled } from '../platform/testHooks';
 import { log } from '../utils/log';
 import { DEADLINE_EXCEEDED, forUser, TIMEOUT_TEXT } from './failureText';
 import {
@@ -29,6 +30,11 @@ export interface TokenSource {
 }
 
 type Method = string | MethodDescriptor;
+
+// Requests and answers carry personal data (telephones, taxpayer ids, identity numbers): only test
+// builds log them, and the logger still drops identity numbers and bank accounts; other builds log
+// a call's method and its outcome.
+const LOG_BODIES = testHooksEnabled;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -115,15 +121,19 @@ export class GrpcClient implements GrpcCaller {
     const name = typeof method === 'string' ? method : method.name;
 
     try {
-      log.info('send grpc request:', name, request, { host: opts.host, metadata });
+      if (LOG_BODIES) log.info('send grpc request:', name, request, { host: opts.host, metadata });
+      else log.info('send grpc request:', name);
       // The codec loads on the first call; that wait counts against the deadline too.
       const answer = await withDeadline(this.send(method, request, opts), deadline);
-      log.info('grpc response:', name, answer);
+      if (LOG_BODIES) log.info('grpc response:', name, answer);
+      else log.info('grpc response:', name, 'ok');
       return this.responseInterceptor ? this.responseInterceptor(answer) : answer;
     } catch (error) {
-      // Logged as it came; the caller gets a text fit to show.
+      // Logged as it came (outside test builds its code and message); the caller gets a text fit
+      // to show.
       const failure = toGrpcFailure(error);
-      log.warn('grpc error:', name, failure);
+      if (LOG_BODIES) log.warn('grpc error:', name, failure);
+      else log.warn('grpc error:', name, { code: failure.code, message: failure.message });
       throw forUser(failure);
     }
   }

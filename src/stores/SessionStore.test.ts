@@ -329,6 +329,9 @@ describe('logout', () => {
   async function signedIn() {
     await store.session.signInWithPassword(OPERABLE_TELEPHONE, SEED_PASSWORD);
     await AsyncStorage.setItem('curCompanyId', 'c1');
+    await AsyncStorage.setItem('ocrRes', JSON.stringify({ supplierName: '某某餐饮有限公司' }));
+    await AsyncStorage.setItem('selectedPics', JSON.stringify([{ path: 'file:///a.jpg' }]));
+    await AsyncStorage.setItem('InitGuideConfig', '{"receiptGuideShowed":true}');
     return store.token.token!;
   }
 
@@ -341,11 +344,13 @@ describe('logout', () => {
     expectLogged('warn', /grpc error: Gromet.AmILoggedIn/);
     expect(store.token.token).toBe('');
     expect(await storedToken()).toBeNull();
-    expect(await item('user')).toBeNull();
-    expect(await item('company')).toBeNull();
-    // Kept: the telephone of the last password login and the current company.
+    // Every item of the account's data is gone; the telephone of the last password login and the
+    // guide flags stay.
+    for (const key of ['user', 'company', 'curCompanyId', 'ocrRes', 'selectedPics']) {
+      expect([key, await item(key)]).toEqual([key, null]);
+    }
     expect(await item('telephone')).toBe(OPERABLE_TELEPHONE);
-    expect(await item('curCompanyId')).toBe('c1');
+    expect(await item('InitGuideConfig')).toEqual({ receiptGuideShowed: true });
     expect(store.session.account).toBeNull();
     expect(store.session.accountName).toBe('');
   });
@@ -358,6 +363,7 @@ describe('logout', () => {
     expectLogged('warn', /grpc error: Logout/);
     expect(store.token.token).toBe('');
     expect(await item('user')).toBeNull();
+    expect(await item('ocrRes')).toBeNull();
   });
 
   it('asks nothing of the backend without a token', async () => {

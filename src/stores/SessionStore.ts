@@ -1,6 +1,7 @@
 // The signed-in account: every way in ends in `completeSignIn`, the way out is `signOut`. The
 // session owns the login token's use, the tourist flag, the push alias, the login points and the
-// storage items that describe the account (`telephone`, `user`, `company`, `curCompanyId`).
+// storage items that describe the account (`telephone`, `user`, `company`, `curCompanyId`) and
+// removes, at logout, every item of the account's data.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { storage as appStorage, type KeyValueStorage } from '../platform/storage';
@@ -21,9 +22,23 @@ export const SessionKeys = {
   user: 'user',
   /** JSON {companyCreatedTime: {seconds, nanos}} of the current company; removed at logout. */
   company: 'company',
-  /** The current company's id as text, kept by the My page. */
+  /** The current company's id as text, kept by the My page; removed at logout. */
   curCompanyId: 'curCompanyId',
+  /** The bill camera's recognised bill (with its supplier) for the bill form; removed at logout. */
+  ocrRes: 'ocrRes',
+  /** Album pictures still to be entered; removed at logout. */
+  selectedPics: 'selectedPics',
 } as const;
+
+/** What logout removes: every item of the account's data. The telephone of the last password
+ * login, the guide flags and the per-account chat logs stay. */
+export const ACCOUNT_ITEMS = [
+  SessionKeys.user,
+  SessionKeys.company,
+  SessionKeys.curCompanyId,
+  SessionKeys.ocrRes,
+  SessionKeys.selectedPics,
+] as const;
 
 export const NO_TOKEN_MESSAGE = '登录失败：未获得登录凭证，请重试';
 export const SIGN_IN_BUSY_MESSAGE = '正在登录，请稍候';
@@ -226,7 +241,7 @@ export class SessionStore {
 
   /**
    * Logout: the backend is told (a failure there is only logged), and at once the token is
-   * emptied and the items `user` and `company` removed. Resolves when the backend has answered.
+   * emptied and the account's items removed. Resolves when the backend has answered.
    */
   async signOut(): Promise<void> {
     const { auth, token } = this.stores;
@@ -237,7 +252,7 @@ export class SessionStore {
     });
     const told = held ? auth.logout(held) : Promise.resolve();
     token.clear();
-    for (const key of [SessionKeys.user, SessionKeys.company]) {
+    for (const key of ACCOUNT_ITEMS) {
       this.storage.removeItem(key).catch((e: unknown) => log.warn(`remove ${key} failed`, e));
     }
     try {

@@ -68,6 +68,36 @@ describe('redact', () => {
     });
   });
 
+  // Identity numbers and bank accounts are personal data that no build logs.
+  it.each([
+    'corporationIdNumber',
+    'ownerId',
+    'idCardNo',
+    'bankAccountNumber',
+    'bank_account',
+    'cardNumber',
+  ])('drops the personal key %s', (key) => {
+    expect(redact({ nested: { [key]: '110101199001011234' }, kept: 1 })).toEqual({
+      nested: {},
+      kept: 1,
+    });
+  });
+
+  it.each([
+    ['法人身份证 110101199001011234 有误', '法人身份证 [redacted] 有误'],
+    ['11010119900101123X', '[redacted]'],
+    ['卡号:6222020200112233445,户名', '卡号:[redacted],户名'],
+    ['6228480402564890', '[redacted]'],
+    // telephones, times in milliseconds, taxpayer ids and hexadecimal ids stay
+    ['13800000000 at 1767225600000', '13800000000 at 1767225600000'],
+    ['91110108MA01ABCD2X', '91110108MA01ABCD2X'],
+    ['5f0a1b2c3d4e5f6071829311', '5f0a1b2c3d4e5f6071829311'],
+    ['a1234567890123456789b', 'a1234567890123456789b'],
+    ['12345678901234567890', '12345678901234567890'],
+  ])('hides identity and bank card numbers in %p', (text, shown) => {
+    expect(redact({ name: text })).toEqual({ name: shown });
+  });
+
   it('keeps the name and message of an Error, which are not enumerable', () => {
     expect(redact({ failure: new TypeError('boom') })).toEqual({
       failure: { name: 'TypeError', message: 'boom' },

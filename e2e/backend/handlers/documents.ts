@@ -2,7 +2,8 @@
 // set of questions and laws (`/api/documents?…`), one document by id (`/api/documents/<id>`, which
 // needs the access token) and the tag list (`/api/tags`). Every request is recorded with the
 // referer it came with. Control: GET /__test/documents (the requests), POST
-// /__test/documents/fail {status, message?, raw?, times?, path?}, POST /__test/documents/delay {ms}.
+// /__test/documents/fail {status, message?, raw?, times?, path?}, POST /__test/documents/delay {ms},
+// POST /__test/documents/seed {_id, title, html, type?, keywords?, tags?, signatures?}.
 import { PRESET_QUESTIONS } from '../../../src/pages/consultation/presets';
 import type { BackendState } from '../state';
 import type { HandlerModule, HttpReply, HttpRequestInfo, HttpRoute, Plain } from '../types';
@@ -347,6 +348,39 @@ const routes: HttpRoute[] = [
         path: typeof path === 'string' ? path : '',
       });
       return { body: { ok: true } };
+    },
+  },
+  {
+    // A document added to the service, or put in place of the one with its id.
+    method: 'POST',
+    path: '/__test/documents/seed',
+    handle: (req, state) => {
+      const body = jsonOf(req.body);
+      const texts = (value: unknown) =>
+        Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+      const { _id, title, html, type } = body;
+      if (
+        typeof _id !== 'string' ||
+        !_id ||
+        typeof title !== 'string' ||
+        typeof html !== 'string'
+      ) {
+        return { status: 400, body: { message: '_id, title and html expected' } };
+      }
+      const doc: SeedDocument = {
+        _id,
+        type: type === 'law' ? 'law' : 'product',
+        title,
+        html,
+        keywords: texts(body.keywords),
+        tags: texts(body.tags),
+        signatures: texts(body.signatures),
+      };
+      const { documents } = documentsSlice(state);
+      const at = documents.findIndex((d) => d._id === _id);
+      if (at >= 0) documents[at] = doc;
+      else documents.unshift(doc);
+      return { body: { id: _id } };
     },
   },
   {

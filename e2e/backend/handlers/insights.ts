@@ -282,6 +282,35 @@ function homeControlRoutes(): HttpRoute[] {
       },
     },
     {
+      // {id, name, content, url?, daysAgo?}: an information item published first, or put in
+      // place of the one with its id.
+      method: 'POST',
+      path: '/__test/home/information',
+      handle(req, state) {
+        const { id, name, content, url, daysAgo } = json(req.body);
+        if (
+          typeof id !== 'string' ||
+          !id ||
+          typeof name !== 'string' ||
+          typeof content !== 'string'
+        ) {
+          return { status: 400, body: { message: 'id, name and content expected' } };
+        }
+        const item: Info = {
+          id,
+          name,
+          content,
+          url: typeof url === 'string' ? url : '',
+          daysAgo: typeof daysAgo === 'number' ? daysAgo : 0,
+        };
+        const { information } = homeSlice(state);
+        const at = information.findIndex((i) => i.id === id);
+        if (at >= 0) information[at] = item;
+        else information.unshift(item);
+        return { body: { id } };
+      },
+    },
+    {
       // ?telephone=: the dashboard's figures for that user's active company, as the app gets them.
       method: 'GET',
       path: '/__test/home/dashboard',

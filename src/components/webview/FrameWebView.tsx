@@ -1,5 +1,6 @@
 // Browser web view: the page runs in a sandboxed iframe without the app's origin. Scripts run
-// only when the caller injects one or listens to the page's messages.
+// only when the caller injects one or listens to the page's messages, and then only the app's
+// own: the page's policy lets through only scripts that carry this view's nonce.
 import React, {
   forwardRef,
   useCallback,
@@ -7,6 +8,7 @@ import React, {
   useImperativeHandle,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 import { View } from 'react-native';
 
@@ -21,18 +23,39 @@ import {
 const FROM_PAGE = 'brsv-webview:message';
 const TO_PAGE = 'brsv-webview:inject';
 
-// Inside the page: its messages go to the app; scripts the app injects later run in the page.
-const BRIDGE =
-  '<script>(function(){' +
-  `var send=function(d){parent.postMessage({type:'${FROM_PAGE}',data:String(d)},'*')};` +
-  'window.ReactNativeWebView={postMessage:send};' +
-  'window.postMessage=function(d){send(d)};' +
-  "window.addEventListener('message',function(e){" +
-  `if(e.source===parent&&e.data&&e.data.type==='${TO_PAGE}'){(0,eval)(String(e.data.code))}` +
-  '});})();</script>';
+function scriptTag(code: string, nonce: string): string {
+  return `<script nonce="${nonce}">${code.replace(/<\//g, '<\\/')}</script>`;
+}
 
-function scriptTag(code: string): string {
-  return `<script>${code.replace(/<\//g, '<\\/')}</script>`;
+// Inside the page: its messages go to the app; scripts the app injects later run in the page, as
+// scripts carrying the nonce. Links and forms do not navigate the frame (a screen that wants its
+// links reads them from their taps, as on the phone, where the web view refuses the navigation).
+function bridge(nonce: string): string {
+  return scriptTag(
+    '(function(){' +
+      `var nonce='${nonce}';` +
+      `var send=function(d){parent.postMessage({type:'${FROM_PAGE}',data:String(d)},'*')};` +
+      'window.ReactNativeWebView={postMessage:send};' +
+      'window.postMessage=function(d){send(d)};' +
+      "window.addEventListener('message',function(e){" +
+      `if(e.source!==parent||!e.data||e.data.type!=='${TO_PAGE}')return;` +
+      "var s=document.createElement('script');s.nonce=nonce;s.textContent=String(e.data.code);" +
+      '(document.head||document.documentElement).appendChild(s);s.remove();' +
+      '});' +
+      "window.addEventListener('click',function(e){var n=e.target;" +
+      'while(n&&!(n.tagName&&/^(a|area)$/i.test(n.tagName)))n=n.parentNode;' +
+      'if(n)e.preventDefault();},true);' +
+      "window.addEventListener('submit',function(e){e.preventDefault();},true);" +
+      '})();',
+    nonce,
+  );
+}
+
+/** A fresh nonce of 128 random bits, as hexadecimal digits. */
+function makeNonce(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 interface FrameElement {
@@ -58,23 +81,27 @@ const FrameWebView = forwardRef<BrsvWebViewHandle, BrsvWebViewProps>(
     } = props;
     const frame = useRef<FrameElement | null>(null);
     const scripts = wantsScripts(props);
+    const [nonce] = useState(makeNonce);
+    // The app's own scripts, first in the page: the bridge, then the caller's early script.
+    const head = useMemo(() => {
+      if (!scripts) return '';
+      const before = injectedJavaScriptBeforeContentLoaded
+        ? scriptTag(injectedJavaScriptBeforeContentLoaded, nonce)
+        : '';
+      return bridge(nonce) + before;
+    }, [scripts, nonce, injectedJavaScriptBeforeContentLoaded]);
     const source = useMemo(
-      () => buildWebViewSource({ htmlStr, uri, metaStr, styleStr }),
-      [htmlStr, uri, metaStr, styleStr],
+      () =>
+        buildWebViewSource({ htmlStr, uri, metaStr, styleStr }, scripts ? { nonce, head } : {}),
+      [htmlStr, uri, metaStr, styleStr, scripts, nonce, head],
     );
 
     const srcDoc = useMemo(() => {
       if (!('html' in source)) return undefined;
       if (!scripts) return source.html;
-      return (
-        BRIDGE +
-        (injectedJavaScriptBeforeContentLoaded
-          ? scriptTag(injectedJavaScriptBeforeContentLoaded)
-          : '') +
-        source.html +
-        (injectedJavaScript ? scriptTag(injectedJavaScript) : '')
-      );
-    }, [source, scripts, injectedJavaScript, injectedJavaScriptBeforeContentLoaded]);
+      // An empty page has no policy: the app's scripts are all it holds.
+      return (source.html || head) + (injectedJavaScript ? scriptTag(injectedJavaScript, nonce) : '');
+    }, [source, scripts, nonce, head, injectedJavaScript]);
 
     useImperativeHandle(
       ref,

@@ -89,10 +89,17 @@ describe('Setting', () => {
     ['answers', () => undefined],
     ['fails', () => backend().fail('Logout', 14, '网络连接失败')],
   ])(
-    'logs out when the backend %s: the token refused and emptied, user and company removed, login opened',
+    "logs out when the backend %s: the token refused and emptied, the account's items removed, login opened",
     async (how, setUp) => {
-      const kept = { telephone: '13800000000', curCompanyId: 'c1', firstOpen: 'false' };
-      for (const [k, v] of Object.entries({ ...kept, user: '{}', company: '{}' })) {
+      const kept = { telephone: '13800000000', firstOpen: 'false' };
+      const removed = {
+        user: '{}',
+        company: '{}',
+        curCompanyId: 'c1',
+        ocrRes: '{}',
+        selectedPics: '[]',
+      };
+      for (const [k, v] of Object.entries({ ...kept, ...removed })) {
         await AsyncStorage.setItem(k, v);
       }
       const old = store.token.token!;
@@ -105,8 +112,8 @@ describe('Setting', () => {
       await waitFor(() => expect(callsOf(backend(), 'Logout')).toHaveLength(1));
       await settle();
       expect(callsOf(backend(), 'Logout')[0].metadata.authentication).toBe(old);
-      expect(await AsyncStorage.getItem('user')).toBeNull();
-      expect(await AsyncStorage.getItem('company')).toBeNull();
+      for (const k of Object.keys(removed))
+        expect([k, await AsyncStorage.getItem(k)]).toEqual([k, null]);
       for (const [k, v] of Object.entries(kept)) expect(await AsyncStorage.getItem(k)).toBe(v);
       expect(await store.token.isTokenValid(() => store.auth.verifyToken())).toBe(false);
       if (how === 'answers') {
