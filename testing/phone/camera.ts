@@ -1,11 +1,10 @@
 // The camera's native module (permissions) and native view (preview, capture): the picture it
 // takes is a real file, so what follows (crop, upload) handles real bytes.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import React from 'react';
 
+import { cacheFile, rememberSize } from './images';
 import { permissionState } from './permissions';
 
 function permission() {
@@ -39,13 +38,11 @@ export const cameraModule = {
 /** The picture the camera takes: a small JPEG-named file of known size. */
 export const capture = { width: 1080, height: 1920, bytes: Buffer.from('phone camera picture') };
 
-let folder: string | undefined;
-
 function pictureFile(): string {
-  folder ??= mkdtempSync(path.join(tmpdir(), 'phone-camera-'));
-  const file = path.join(folder, `capture-${Date.now()}.jpg`);
-  writeFileSync(file, capture.bytes);
-  return pathToFileURL(file).href;
+  const uri = cacheFile('jpg');
+  writeFileSync(fileURLToPath(uri), capture.bytes);
+  rememberSize(uri, capture);
+  return uri;
 }
 
 /** The native preview: a host view with the native methods the library calls. */

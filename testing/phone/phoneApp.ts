@@ -114,3 +114,18 @@ export async function signInAsSeededUser(): Promise<void> {
   type('请输入6-18位密码', 'abc12345');
   await tap('登录');
 }
+
+/**
+ * Lets the app run, inside `act`, until `check` holds (its own timers, such as a polling one,
+ * fire meanwhile), then until the network is idle.
+ */
+export async function settleUntil(check: () => boolean, timeoutMs = 20_000): Promise<void> {
+  await act(async () => {
+    const end = Date.now() + timeoutMs;
+    while (!check()) {
+      if (Date.now() > end) throw new Error(`the app did not get there within ${timeoutMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await networkIdle();
+  });
+}

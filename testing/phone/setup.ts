@@ -108,3 +108,8 @@ jest.mock('expo-application/build/ExpoApplication', () => ({
     },
   });
 }
+
+jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => ({
+  __esModule: true,
+  default: require('./images').imageManipulatorModule,
+}));

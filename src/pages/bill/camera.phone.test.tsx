@@ -4,13 +4,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { waitForPath } from '../../../testing/renderApp';
+import { uploadsControl } from '../../../e2e/backend/handlers/uploads';
+import { focusedPath, waitForPath } from '../../../testing/renderApp';
+import { capture } from '../../../testing/phone/camera';
 import {
   cardBottom,
   insets,
   phoneBackendForFile,
   returningUser,
   screenTop,
+  settleUntil,
   signInAsSeededUser,
   tap,
 } from '../../../testing/phone/phoneApp';
@@ -19,7 +22,7 @@ import { permissionState, type Answer } from '../../../testing/phone/permissions
 import { startApp } from '../../../testing/phone/startApp';
 import { px2dp } from '../../utils/ScreenUtil';
 
-phoneBackendForFile();
+const backend = phoneBackendForFile();
 
 const REFUSED = '请在【设置】中打开相机权限';
 const RATIONALE = {
@@ -98,4 +101,32 @@ describe('the bill camera on the phone', () => {
     await cameraShows();
     expect(permissionState.requests).toEqual([]);
   }, 90_000);
+});
+
+describe('a photographed bill on the phone', () => {
+  it(
+    'is cropped, posted as the upload form from the file itself, recognised and opened',
+    async () => {
+      permissionState.cameraGranted = true;
+      uploadsControl(backend().state).script = { outcome: 'recognized', afterPolls: 0, record: 'vat' };
+      await openCamera();
+      await cameraShows();
+      await tap({ testID: 'camera-shutter' });
+      await tap('确定');
+      // The first poll comes 2 s after the recognition starts.
+      await settleUntil(() => focusedPath().includes('BillInfo'));
+
+      const [upload] = uploadsControl(backend().state).received;
+      expect(upload).toMatchObject({ status: 200, keyIssued: true });
+      expect(upload.parts).toEqual([
+        {
+          name: 'files',
+          filename: 'image.png',
+          contentType: 'multipart/form-data',
+          size: capture.bytes.length,
+        },
+      ]);
+    },
+    90_000,
+  );
 });
