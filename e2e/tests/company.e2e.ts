@@ -58,7 +58,8 @@ test('a user without a company sets it up with both pickers and reaches the home
   await expect(page.getByTestId('company-bureau')).toHaveText('请选择');
 
   await page.getByTestId('company-name').fill('杭州新开小店');
-  await page.getByTestId('company-taxpayer-id').fill('92330106MA2ABCDE1F');
+  // Typed in full-width forms, it goes out plain.
+  await page.getByTestId('company-taxpayer-id').fill('９２３３０１０６ＭＡ２ＡＢＣＤＥ１Ｆ');
   // Only a name and a taxpayer id: the industry comes next.
   await page.getByText('保存', { exact: true }).click();
   await expect(page.getByText('请选择所属行业')).toBeVisible();
@@ -133,6 +134,29 @@ test('a user without a company sets it up with both pickers and reaches the home
   await page.getByRole('tab', { name: /我的/ }).click();
   await page.getByText('我的企业', { exact: true }).click();
   await expect(shown(page.getByText('杭州新开小店', { exact: true }))).toBeVisible();
+});
+
+test('a long name stops at 100 characters, and the first press of "保存" says what is missing', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await submitLogin(page, NEW_USER);
+  await expect(heading(page, '企业基本信息')).toBeVisible();
+  const name = page.getByTestId('company-name');
+  await name.fill('甲'.repeat(300));
+  await expect(name).toHaveValue('甲'.repeat(100));
+  await page.getByText('保存', { exact: true }).click();
+  await expect(page.getByText('纳税人识别号不得为空')).toBeVisible();
+  await page.getByTestId('company-taxpayer-id').fill('9233010600000000000000000');
+  await expect(page.getByTestId('company-taxpayer-id')).toHaveValue('92330106000000000000');
+  await page.getByTestId('company-owner-name').fill('李'.repeat(40));
+  await expect(page.getByTestId('company-owner-name')).toHaveValue('李'.repeat(30));
+  await page.getByTestId('company-owner-id').fill('3301061990010112345678');
+  await expect(page.getByTestId('company-owner-id')).toHaveValue('330106199001011234');
+  await page.getByTestId('company-taxpayer-id').fill('9233-0106');
+  await page.getByText('保存', { exact: true }).click();
+  await expect(page.getByText('纳税人识别号应为15至20位字母或数字')).toBeVisible();
+  expect(await callsOf('AddCompany')).toEqual([]);
 });
 
 test('editing from "我的企业": a taken name is noticed a second later and still saves', async ({

@@ -247,3 +247,43 @@ test("a crafted answer's scripts, refresh, fake link message and fetch do nothin
     '/api/documents/6a0b1c2d3e4f506172839403',
   ]);
 });
+
+test('three presses of Enter send one question once; a question too long to send is refused', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await page.getByText('随便逛逛').click();
+  await expect(heading(page, '首页')).toBeVisible();
+  await openChat(page);
+  const delay = await fetch(`${backend.url}/__test/documents/delay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ms: 1500 }),
+  });
+  expect(delay.ok).toBe(true);
+  const input = shown(page.getByPlaceholder(INPUT));
+  await input.fill('如何开具发票');
+  for (let i = 0; i < 3; i++) await input.press('Enter');
+  await expect(lastAnswer(page).getByText('1. 如何开具红字发票？')).toBeVisible();
+  await expect(input).toHaveValue('');
+
+  const received = await documentsRequests();
+  expect(received.filter((r) => r.query.title_tags !== undefined)).toHaveLength(1);
+  expect(received.filter((r) => r.query.html_like !== undefined)).toHaveLength(1);
+  await expect(shown(page.getByTestId('chat-question'))).toHaveCount(1);
+  const stored = await page.evaluate(() => window.localStorage.getItem('tourist_chatLogList'));
+  expect(
+    (JSON.parse(stored ?? '[]') as { type: number; log: string }[]).filter((e) => e.type === 0),
+  ).toEqual([expect.objectContaining({ log: '如何开具发票' })]);
+
+  // 3,000 characters: refused with a reason, not sent, not blamed on the network.
+  const long = '发票'.repeat(1500);
+  await input.fill(long);
+  await input.press('Enter');
+  await expect(shown(page.getByTestId('chat-notice'))).toHaveText(
+    '问题太长了，请精简到200字以内再问',
+  );
+  await expect(input).toHaveValue(long);
+  expect(await documentsRequests()).toHaveLength(received.length);
+  await expect(shown(page.getByTestId('chat-question'))).toHaveCount(1);
+});

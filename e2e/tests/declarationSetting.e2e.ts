@@ -161,6 +161,23 @@ test('a first setting: levy method and VAT in step one, balanced initial balance
   );
 });
 
+test('step one opens with the VAT panel alone, its body shown', async ({ page }) => {
+  await openStepOne(page);
+  await loaded(page);
+  // Seen, not only present: the rows stand inside the panel's drawn height.
+  const vat = shown(page.getByTestId('panel-body-valueAdded'));
+  for (const label of ['征收率/额度：', '申报周期：', '征收方式/类型：']) {
+    await expect(vat.getByText(label)).toBeInViewport();
+  }
+  await expect(shown(page.getByTestId('ratio-valueAdded'))).toBeInViewport();
+  await expect(shown(page.getByTestId('ratio-construction'))).not.toBeInViewport();
+  // Closing and opening it again still shows it; another panel opens alone.
+  await shown(page.getByTestId('panel-valueAdded')).click();
+  await expect(shown(page.getByTestId('ratio-valueAdded'))).not.toBeInViewport();
+  await shown(page.getByTestId('panel-construction')).click();
+  await expect(shown(page.getByTestId('ratio-construction'))).toBeInViewport();
+});
+
 test('step one asks before unsaved changes are left, once for two quick backs', async ({
   page,
 }) => {

@@ -118,7 +118,7 @@ test('a company without tax settings is led to step one of the settings', async 
     .toEqual({ name: 'TaxDeclarationSettingOne', params: { previousPage: 'FinanceFlow' } });
 });
 
-test('a month without uploaded bills shows the empty view, which opens the bill list', async ({
+test('a month without uploaded bills shows the empty view; "+添加票据" opens the bill list', async ({
   page,
 }) => {
   await control('/__test/tax-settings/new-company', {
@@ -133,7 +133,11 @@ test('a month without uploaded bills shows the empty view, which opens the bill 
   await expect(empty.getByText(EMPTY_TEXT)).toBeVisible();
   await expect(page.getByText('先设置纳税信息，才能准确报税哦！')).toHaveCount(0);
   const now = await phoneMonth(page);
+  // The empty view only points to the button; it opens nothing itself.
   await empty.getByText(EMPTY_TEXT).click();
+  await expect(empty.getByText(EMPTY_TEXT)).toBeVisible();
+  expect((await currentRoute(page))?.name).toBe('FinanceFlow');
+  await shown(page.getByText('+添加票据')).click();
   await expect
     .poll(() => currentRoute(page))
     .toEqual({
@@ -167,6 +171,34 @@ test('a failed report shows "获取报告失败" and not the report of the month
   await expect(
     reportFrame(page).getByText(`${before.year}年${before.month}月财务简报`),
   ).toBeVisible();
+});
+
+test('a report that never answers ends at the request deadline, aborted, with its failure and 重新加载', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().includes('/financial-report/')) failed.push(request.failure()?.errorText ?? '');
+  });
+  await control('/__test/report/delay', { ms: 120_000 });
+  await logIn(page);
+  await openLedger(page);
+  const now = await phoneMonth(page);
+  const report = shown(page.getByTestId('briefing-report'));
+  await expect(report.getByTestId('report-loading')).toBeVisible();
+  // The build's deadline (GRPC_TIMEOUT, 20 s by default) ends the wait.
+  await expect(report.getByTestId('report-failed')).toContainText(
+    '获取报告失败：网络超时，请稍后重试',
+    { timeout: 35_000 },
+  );
+  await expect(report.getByTestId('report-loading')).toHaveCount(0);
+  await expect.poll(() => failed).toEqual(['net::ERR_ABORTED']);
+
+  await control('/__test/report/delay', { ms: 0 });
+  await report.getByText('重新加载').click();
+  await expect(reportFrame(page).getByText(`${now.year}年${now.month}月财务简报`)).toBeVisible();
+  expect(await reportRequests()).toHaveLength(2);
 });
 
 test('a tourist sees the sample amounts and the sample report of the present month', async ({

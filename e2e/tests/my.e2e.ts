@@ -136,6 +136,23 @@ test('a logout leaves nothing of the account for the next user', async ({ page }
   }
 });
 
+test('"我的企业" whose list fails to load says so and loads it again', async ({
+  page,
+  allowConsoleError,
+}) => {
+  allowConsoleError(/AsyncValue fetch failed/);
+  await openMy(page);
+  await backend.fail('FetchCompanyListByUserId', 14, '网络连接失败');
+  await page.getByText('我的企业', { exact: true }).click();
+  await expect(heading(page, '我的企业')).toBeVisible();
+  const failed = shown(page.getByTestId('company-list-failed'));
+  await expect(failed).toContainText('加载失败：网络连接失败');
+  await expect(shown(page.getByText('新增企业'))).toBeVisible();
+  await failed.getByText('重新加载').click();
+  await expect(shown(page.getByText('北京示例科技有限公司'))).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});
+
 test('a new avatar shows on the profile and on the My page', async ({ page }) => {
   await openMy(page);
   await page.getByTestId('my-avatar').click();

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { goBack, shown } from './app';
+import { control, goBack, shown } from './app';
 import { backend, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
-import { enterApp, logIn } from './login';
+import { OPERABLE, enterApp, logIn } from './login';
 
 const GENERAL = '一般纳税人方案';
 const SMALL = '小规模纳税人方案';
@@ -43,6 +43,21 @@ async function expectOpen(page: Page, templateId: string, open = true) {
 
 async function startPlan(page: Page) {
   await shown(page.getByText('开始筹划', { exact: true })).click();
+}
+
+/** The reads of the input form (the schemes ask for two taxpayer types). */
+const formLoads = async () =>
+  (await callsOf('FetchFinancialBriefingReportList')).filter(
+    (r) => (r.taxpayerTypes as number[]).length === 1,
+  );
+
+/** Makes another of the user's companies the active one, in My → "我的企业". */
+async function switchCompany(page: Page, name: string) {
+  await page.getByRole('tab', { name: /我的/ }).click();
+  await shown(page.getByText('我的企业', { exact: true })).click();
+  await expect(heading(page, '我的企业')).toBeVisible();
+  await shown(page.getByText(name, { exact: true })).click();
+  await expect(shown(page.getByTestId('my-company'))).toHaveText(name);
 }
 
 test.beforeEach(async () => {
@@ -135,7 +150,7 @@ test('a user fills the form, gets the schemes computed from it and reads a repor
   expect(await callsOf('FetchFinancialBriefingReportList')).toHaveLength(2);
 });
 
-test('what was typed is still there after the consultation and after the schemes', async ({
+test('what was typed and not saved is still there after the consultation', async ({
   page,
 }) => {
   await logIn(page);
@@ -162,11 +177,48 @@ test('what was typed is still there after the consultation and after the schemes
   await expect(row(page, 'pi-margin')).toHaveValue('12.5');
   await expect(shown(page.getByText('是', { exact: true }))).toBeVisible();
 
-  // The form was read once: on the first visit.
-  const formLoads = (await callsOf('FetchFinancialBriefingReportList')).filter(
-    (r) => (r.taxpayerTypes as number[]).length === 1,
-  );
-  expect(formLoads).toHaveLength(1);
+  // The form is read on every visit: the first, after the consultation, after the schemes.
+  expect(await formLoads()).toHaveLength(3);
+});
+
+test('after a switch of company the tab shows that company’s figures and saves none of the first’s', async ({
+  page,
+}) => {
+  await control('/__test/my/companies', { telephone: OPERABLE, names: ['阿里示例商贸有限公司'] });
+  await logIn(page);
+  await openPlan(page);
+  for (const [id, value] of [
+    ['pi-income', '1000000'],
+    ['pi-margin', '30'],
+    ['pi-cost', '100000'],
+    ['pi-staff', '10'],
+    ['pi-year', '2021'],
+  ]) {
+    await row(page, id).fill(value);
+  }
+  await pick(page, '客户是否需要专用发票', '否');
+  await pick(page, '可取得进项发票比例', '50%');
+  await startPlan(page);
+  await expect(heading(page, '筹划方案')).toBeVisible();
+  await goBack(page);
+  // Typed for the first company and not saved.
+  await row(page, 'pi-income').fill('999');
+
+  await switchCompany(page, '阿里示例商贸有限公司');
+  await openPlan(page);
+  for (const id of ['pi-income', 'pi-margin', 'pi-cost', 'pi-staff', 'pi-year']) {
+    await expect(row(page, id)).toHaveValue('');
+  }
+  await startPlan(page);
+  await expect(page.getByText('请输入预计年销售额')).toBeVisible();
+  expect(await callsOf('UpdateAccountingData')).toHaveLength(1);
+
+  // Back to the first company: its saved figures, not what was typed before the switch.
+  await switchCompany(page, '北京示例科技有限公司');
+  await openPlan(page);
+  await expect(row(page, 'pi-income')).toHaveValue('1000000');
+  await expect(row(page, 'pi-staff')).toHaveValue('10');
+  expect(await formLoads()).toHaveLength(4);
 });
 
 test('failed loads say so and load again on request', async ({ page, allowConsoleError }) => {

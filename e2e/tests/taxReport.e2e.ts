@@ -16,6 +16,11 @@ const TOURIST_PROMPT = '您当前是游客状态，登录后可以操作完整�
 /** The points rule of a declaration. */
 const DECLARED_POINTS = 7;
 const T = { VAT: 1, CONSTRUCTION: 2, PERSONAL: 6, STAMP: 7 };
+/** `DECLARATION_STATUS_DECLARED`, `DECLARATION_TRANSFER_TAX_DUES`. */
+const DECLARED = 2;
+const PAID = 4;
+/** Said when a write met its deadline. */
+const OUTCOME_UNKNOWN_TEXT = '网络超时，操作结果未知，正在核对…';
 
 /** The seed company declares four taxes monthly and no statements; bound as asked. */
 async function monthlyCompany(bound: boolean) {
@@ -207,6 +212,135 @@ test('a reload that reorders the rows declares the selected taxes only', async (
   await expect(page.getByText('恭喜您，申报成功！')).toHaveCount(0);
 });
 
+/** The statuses of this month's rows the backend holds, by tax type. */
+async function statuses(year: number, month: number): Promise<Record<string, number>> {
+  return control(`/__test/declarations/status?telephone=${OPERABLE}&year=${year}&month=${month}`);
+}
+
+/** This month's rows of the taxes, declared. */
+async function declaredThisMonth(page: Page, ...taxTypes: number[]) {
+  const { year, month } = await thisMonth(page);
+  for (const taxType of taxTypes) {
+    await control('/__test/declarations/status', {
+      telephone: OPERABLE,
+      year,
+      month,
+      taxType,
+      status: DECLARED,
+    });
+  }
+}
+
+/** Presses a control three times at once, as quick fingers do. */
+const pressThrice = (locator: ReturnType<typeof text>) =>
+  locator.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+    el.click();
+  });
+
+/** Holds the backend's answers to `method` until the app's deadline has passed. */
+async function pastTheDeadline(page: Page, method: string) {
+  const seconds = await page.evaluate(
+    () =>
+      (window as unknown as { store: { grpc: { timeoutSeconds: number } } }).store.grpc
+        .timeoutSeconds,
+  );
+  await control('/__test/delay', { method, ms: seconds * 1000 + 1500 });
+  return seconds * 1000;
+}
+
+test('"划款" pressed three times opens one dialog and pays once', async ({ page }) => {
+  await monthlyCompany(true);
+  await logIn(page, SEEN_GUIDES);
+  await declaredThisMonth(page, T.VAT, T.STAMP);
+  await openTaxReport(page);
+  await shown(page.getByTestId('declaration-tab-1')).click();
+  await select(page, T.VAT);
+  await pressThrice(text(page, '划款'));
+  await expect(text(page, '划款提示')).toBeVisible();
+  await expect(text(page, '划款提示')).toHaveCount(1);
+  expect(await calls('FetchDeclareTransferMoneyInfo')).toHaveLength(1);
+
+  await pressThrice(text(page, '划款').last());
+  await expect(text(page, '划款成功')).toBeVisible();
+  await expect(text(page, '划款提示')).toHaveCount(0);
+  await expect(row(page, T.VAT)).toContainText('状态: 已划款');
+  const payments = await calls('DeclareTransferMoney');
+  expect(payments).toHaveLength(1);
+  expect((payments[0].declarationRecord as { taxType: number }[]).map((r) => r.taxType)).toEqual([
+    T.VAT,
+  ]);
+  expect(await calls('FetchDeclareTransferMoneyInfo')).toHaveLength(1);
+});
+
+test('a declaration past its deadline is told as unknown and read back before it is sent again', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await monthlyCompany(true);
+  await logIn(page, SEEN_GUIDES);
+  await openTaxReport(page);
+  const { year, month } = await thisMonth(page);
+  await select(page, T.VAT);
+  const deadline = await pastTheDeadline(page, 'TransferDeclarationData');
+  await declare(page);
+  const result = shown(page.getByTestId('declare-result'));
+  await expect(result).toBeVisible({ timeout: deadline + 15_000 });
+  await expect(result.getByText('结果未知', { exact: true })).toBeVisible();
+  await expect(result.getByText(OUTCOME_UNKNOWN_TEXT)).toBeVisible();
+  await text(page, '确定').click();
+  // The backend carries it out once its answer is late.
+  await expect
+    .poll(() => statuses(year, month), { timeout: 15_000 })
+    .toMatchObject({
+      [T.VAT]: DECLARED,
+    });
+  await control('/__test/delay', { method: 'TransferDeclarationData', ms: 0 });
+
+  // Pressed again: the list is read first, and the VAT is found declared.
+  await text(page, '申报').click();
+  await expect(text(page, '您还没有选择税种')).toBeVisible();
+  await expect(row(page, T.VAT)).toHaveCount(0);
+  await expect(text(page, '申报确认')).toHaveCount(0);
+  expect(await calls('TransferDeclarationData')).toHaveLength(1);
+  await shown(page.getByTestId('declaration-tab-1')).click();
+  await expect(row(page, T.VAT)).toContainText('状态: 已申报');
+});
+
+test('a payment past its deadline is told as unknown and read back before it is sent again', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await monthlyCompany(true);
+  await logIn(page, SEEN_GUIDES);
+  await declaredThisMonth(page, T.VAT);
+  const { year, month } = await thisMonth(page);
+  await openTaxReport(page);
+  await shown(page.getByTestId('declaration-tab-1')).click();
+  await select(page, T.VAT);
+  const deadline = await pastTheDeadline(page, 'DeclareTransferMoney');
+  await text(page, '划款').click();
+  await expect(text(page, '划款提示')).toBeVisible();
+  await text(page, '划款').last().click();
+  await expect(text(page, OUTCOME_UNKNOWN_TEXT)).toBeVisible({ timeout: deadline + 15_000 });
+  await expect(text(page, '划款提示')).toHaveCount(0);
+  await expect
+    .poll(() => statuses(year, month), { timeout: 15_000 })
+    .toMatchObject({
+      [T.VAT]: PAID,
+    });
+  await control('/__test/delay', { method: 'DeclareTransferMoney', ms: 0 });
+
+  // Pressed again: the list is read first, and the VAT is found paid.
+  await text(page, '划款').click();
+  await expect(text(page, '您还没有选择税种')).toBeVisible();
+  await expect(row(page, T.VAT)).toContainText('状态: 已划款');
+  await expect(text(page, '划款提示')).toHaveCount(0);
+  expect(await calls('DeclareTransferMoney')).toHaveLength(1);
+  expect(await calls('FetchDeclareTransferMoneyInfo')).toHaveLength(1);
+});
+
 test('a past month says its filing time is over and offers no action', async ({ page }) => {
   await monthlyCompany(true);
   await logIn(page, SEEN_GUIDES);
@@ -232,6 +366,52 @@ test('a past month says its filing time is over and offers no action', async ({ 
       name: 'BillList',
       params: { targetDeclareYear: past.year, targetDeclareMonth: past.month },
     });
+});
+
+test('a month change whose load fails leaves nothing of the month before to act on', async ({
+  page,
+}) => {
+  await monthlyCompany(true);
+  await logIn(page, SEEN_GUIDES);
+  const { year, month } = await thisMonth(page);
+  const past = month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
+  // Last month's VAT stands declared, not yet paid.
+  await control('/__test/declarations/status', {
+    telephone: OPERABLE,
+    ...past,
+    taxType: T.VAT,
+    status: DECLARED,
+  });
+  await openTaxReport(page);
+  await shown(page.getByTestId('tax-report-month')).click();
+  await pickWheels(page, [`${past.year}年`, `${past.month}月`]);
+  await shown(page.getByTestId('declaration-tab-1')).click();
+  await expect(row(page, T.VAT)).toContainText('状态: 已申报');
+  await select(page, T.VAT);
+
+  await backend.fail('FetchTorvelDeclarationList', 14, '服务暂不可用', 1);
+  await shown(page.getByTestId('tax-report-month')).click();
+  await pickWheels(page, [`${year}年`, `${month}月`]);
+  await expect(shown(page.getByTestId('declaration-list-failed'))).toContainText(
+    '加载失败：服务暂不可用',
+  );
+  await expect(shown(page.getByTestId(/^declaration-row-/))).toHaveCount(0);
+  for (const action of ['划款', '作废']) {
+    await text(page, action).click();
+    await expect(text(page, '您还没有选择税种')).toBeVisible();
+    await expect(text(page, '您还没有选择税种')).toHaveCount(0);
+  }
+  const sent = (await backend.calls()).map((c) => c.method);
+  expect(sent).not.toContain('FetchDeclareTransferMoneyInfo');
+  expect(sent).not.toContain('CancelDeclaration');
+
+  // Loaded again: this month's rows, none of them chosen.
+  await shown(page.getByTestId('declaration-list-failed')).getByText('重新加载').click();
+  await expect(shown(page.getByTestId('declaration-empty'))).toBeVisible();
+  await shown(page.getByTestId('declaration-tab-0')).click();
+  await expect(row(page, T.VAT)).toContainText('状态: 未申报');
+  await expect(checked(page, T.VAT)).toHaveCount(0);
+  await expect(shown(page.getByTestId('declaration-list-failed'))).toHaveCount(0);
 });
 
 test('a failed list load says so and loads again', async ({ page }) => {

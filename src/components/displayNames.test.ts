@@ -43,6 +43,7 @@ describe('display-name lookups', () => {
     ['IndustryNames', 'Industry', 'IDST_GJZZ', '9700国际组织'],
     ['TaxTypeOptions', 'TaxType', 'TAX_UNKNOWN', '全部'],
     ['OpTypeNames', 'DovrelOpType', 'OP_TYPE_UNKNOWN', '未知'],
+    ['RegionTypeNames', 'RegionType', 'RET_COUNTY', '县城和镇'],
   ])('%s of %s.%s is %p', (table, enumName, member, text) => {
     const t = names[table as keyof typeof names] as displayNames.NameTable;
     expect(displayName(t, E[enumName][member])).toBe(text);

@@ -221,7 +221,7 @@ const EIT_METHOD: Rows = [
 const REGION_TYPE: Rows = [
   ['RET_INVALID', '未知'],
   ['RET_CITY', '市区'],
-  ['RET_COUNTY', '县城、镇'],
+  ['RET_COUNTY', '县城和镇'],
   ['RET_OTHERS', '其他地区'],
 ];
 

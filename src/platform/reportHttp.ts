@@ -5,11 +5,12 @@ import type { ReportGet, TextAnswer } from './reportHttp.types';
 
 export type { ReportCredentials, ReportGet, TextAnswer } from './reportHttp.types';
 
-export const reportGet: ReportGet = async (url, { token }): Promise<TextAnswer> => {
+export const reportGet: ReportGet = async (url, { token }, signal): Promise<TextAnswer> => {
   const response = await fetch(url, {
     method: 'GET',
     headers: { authentication: token },
     credentials: 'omit',
+    signal,
   });
   return { status: response.status, text: await response.text() };
 };

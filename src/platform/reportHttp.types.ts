@@ -10,5 +10,12 @@ export interface ReportCredentials {
   cookie: string;
 }
 
-/** A GET of the report page; resolves with any status, rejects only when no answer arrives. */
-export type ReportGet = (url: string, credentials: ReportCredentials) => Promise<TextAnswer>;
+/**
+ * A GET of the report page; resolves with any status, rejects only when no answer arrives or
+ * `signal` aborts it.
+ */
+export type ReportGet = (
+  url: string,
+  credentials: ReportCredentials,
+  signal?: AbortSignal,
+) => Promise<TextAnswer>;

@@ -107,6 +107,22 @@ describe('creating, listing and switching', () => {
     expect((await store().fetchCompanyBaseInfo('')).companyName).toBe('杭州新开小店');
   });
 
+  it('counts every try to change the active company, a refused one too', async () => {
+    const warn = recordConsole('warn');
+    const companies = store();
+    await companies.add(form());
+    const [added] = await companies.fetchCompanyListByUserId();
+    await companies.switchCompany(added.companyId);
+    kit.backend().fail('ChangeCompanyActiveStatus', 14, '网络不可用');
+    await expect(companies.switchCompany(added.companyId)).rejects.toMatchObject({
+      message: '网络不可用',
+    });
+    expect(companies.activeCompanyChanges).toBe(3);
+    expect(warn.mock.calls).toEqual([
+      grpcErrorLine('ChangeCompanyActiveStatus', { code: 14, message: '网络不可用' }),
+    ]);
+  });
+
   it('refuses a company of another user', async () => {
     const warn = recordConsole('warn');
     await expect(store().fetchCompanyBaseInfo('c1')).rejects.toMatchObject({

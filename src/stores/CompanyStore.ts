@@ -113,6 +113,12 @@ export class Company extends CachedRecord<CompanyData> {
 
 /** The company's base information and the logged-in user's companies. */
 export class CompanyStore extends ResourceStore<CompanyData> {
+  /**
+   * Counts the attempts to change the active company made here (a switch, a new company), also
+   * those whose outcome is not known: what was typed for one company is not saved into another.
+   */
+  activeCompanyChanges = 0;
+
   constructor(grpc: GrpcCaller) {
     super(grpc);
   }
@@ -136,8 +142,12 @@ export class CompanyStore extends ResourceStore<CompanyData> {
     };
   }
 
-  add(form: CompanyFormValues): Promise<ResponseOf<'AddCompany'>> {
-    return this.grpc.call(methods.AddCompany, this._getCompanyInfo(form));
+  async add(form: CompanyFormValues): Promise<ResponseOf<'AddCompany'>> {
+    try {
+      return await this.grpc.call(methods.AddCompany, this._getCompanyInfo(form));
+    } finally {
+      this.activeCompanyChanges += 1;
+    }
   }
 
   updateCompanyBaseInfo(form: CompanyFormValues): Promise<ResponseOf<'UpdateCompanyBaseInfo'>> {
@@ -156,7 +166,11 @@ export class CompanyStore extends ResourceStore<CompanyData> {
     return answer.companyList ?? [];
   }
 
-  switchCompany(companyId: string): Promise<ResponseOf<'ChangeCompanyActiveStatus'>> {
-    return this.grpc.call(methods.ChangeCompanyActiveStatus, { activeCompanyId: companyId });
+  async switchCompany(companyId: string): Promise<ResponseOf<'ChangeCompanyActiveStatus'>> {
+    try {
+      return await this.grpc.call(methods.ChangeCompanyActiveStatus, { activeCompanyId: companyId });
+    } finally {
+      this.activeCompanyChanges += 1;
+    }
   }
 }

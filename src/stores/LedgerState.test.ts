@@ -1,6 +1,5 @@
 import {
   AMOUNTS_FAILED,
-  amountText,
   FinanceFlowSample,
   LedgerState,
   SAMPLE_REPORT_HTML,
@@ -89,16 +88,45 @@ describe('the ledger', () => {
     expect(ledger.reportHtml).toBe('<p>March</p>');
   });
 
-  it('keeps the amounts shown and says so when a load fails', async () => {
+  it('keeps the month’s amounts shown when loading them again fails, and says so', async () => {
     const { ledger, amounts, effects } = ledgerWith();
     ledger.onFocus();
     amounts[0].answer.resolve(details(600));
     await flush();
-    ledger.pickMonth({ year: 2024, month: 2 });
+    ledger.onFocus();
     amounts[1].answer.reject({ message: 'down', code: 14 });
     await flush();
-    expect(ledger.amounts.income).toBe(600);
+    expect(ledger.shownAmounts?.income).toBe(600);
     expect(effects.info).toHaveBeenCalledWith(AMOUNTS_FAILED);
+  });
+
+  it.each([
+    ['the first load', [] as number[]],
+    ['the load of another month', [600]],
+  ])('shows no amounts, not zeros, when %s fails, and loads the month shown again', async (_name, before) => {
+    const { ledger, amounts, effects } = ledgerWith();
+    expect(ledger.shownAmounts).toBeUndefined();
+    ledger.onFocus();
+    if (before.length) {
+      amounts[0].answer.resolve(details(before[0]));
+      await flush();
+      ledger.pickMonth({ year: 2024, month: 2 });
+    }
+    expect(ledger.shownAmounts).toBeUndefined();
+    expect(ledger.amountsState).toBe('loading');
+    amounts[amounts.length - 1].answer.reject({ message: '网络不可用', code: 14 });
+    await flush();
+    expect(ledger.shownAmounts).toBeUndefined();
+    expect(ledger.amountsState).toBe('failed');
+    expect(ledger.amountsError).toEqual({ message: '网络不可用', code: 14 });
+    expect(effects.info).toHaveBeenCalledWith(AMOUNTS_FAILED);
+
+    ledger.retryAmounts();
+    expect(amounts[amounts.length - 1].month).toEqual(ledger.selected);
+    amounts[amounts.length - 1].answer.resolve(details(300));
+    await flush();
+    expect(ledger.shownAmounts?.income).toBe(300);
+    expect(ledger.amountsState).toBe('ready');
   });
 
   it('tells nothing of a failure of a month no longer shown', async () => {
@@ -188,15 +216,5 @@ describe('the ledger', () => {
     expect(sources.taxReportStore.fetchBillOpeStatus).not.toHaveBeenCalled();
     expect(sources.taxDeclarationSetting.fetchTaxInformationStatus).not.toHaveBeenCalled();
     expect(sources.financeFlowStore.getSelectedTimeRange).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [0, '0.00'],
-    [12.5, '12.50'],
-    [-3, '-3.00'],
-    [123456.789, '123456.79'],
-    [-0.001, '0.00'],
-  ])('writes %d as %s', (amount, text) => {
-    expect(amountText(amount)).toBe(text);
   });
 });

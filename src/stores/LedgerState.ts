@@ -39,12 +39,6 @@ export type Amounts = Record<AmountKey, number>;
 
 const ZERO: Amounts = { income: 0, cost: 0, expense: 0, tax: 0, profit: 0 };
 
-/** Two decimals, no grouping: 12.5 reads 12.50, -3 reads -3.00. */
-export function amountText(amount: number): string {
-  const text = (Math.round(amount * 100) / 100).toFixed(2);
-  return text === '-0.00' ? '0.00' : text;
-}
-
 export const FinanceFlowSample = {
   accountAmountDetails: {
     incomeAmount: 86500,
@@ -94,6 +88,7 @@ export interface LedgerSources {
 }
 
 export type ReportState = 'idle' | 'loading' | 'ready' | 'failed';
+export type AmountsState = ReportState;
 
 export class LedgerState {
   /** Set at the first focus; the screen is empty before. */
@@ -104,6 +99,11 @@ export class LedgerState {
   @observable.ref currentTime: Date;
   @observable.ref earliest: YearMonth = EARLIEST_MONTH;
   @observable.ref amounts: Amounts = ZERO;
+  /** The month `amounts` are of; none before the first answer. */
+  @observable.ref amountsMonth: YearMonth | undefined = undefined;
+  @observable amountsState: AmountsState = 'idle';
+  /** The failure of the last amount load that failed. */
+  @observable.ref amountsError: unknown = undefined;
   /** Whether bills of the report's month were uploaded; the report area shows until known. */
   @observable hasContent = true;
   @observable reportHtml = '';
@@ -138,6 +138,15 @@ export class LedgerState {
   @computed get shownReportHtml(): string {
     const month = this.reportMonth;
     return month && sameMonth(month, this.currentMonth) ? this.reportHtml : '';
+  }
+
+  /**
+   * The amounts, when they are of the month shown: another month's never stand under its title,
+   * and before any answer (or after a failed first one) there are none, not zeros.
+   */
+  @computed get shownAmounts(): Amounts | undefined {
+    const month = this.amountsMonth;
+    return month && sameMonth(month, this.selected) ? this.amounts : undefined;
   }
 
   /** The highest month the picker offers: the present one. */
@@ -184,12 +193,15 @@ export class LedgerState {
 
   async loadAmounts(month: YearMonth): Promise<void> {
     const ticket = ++this.amountsTicket;
+    runInAction(() => {
+      this.amountsState = 'loading';
+    });
     try {
       const answer = this.isTourist
         ? FinanceFlowSample
         : await this.sources.financeFlowStore.fetchAccountAmountDetails(month);
       const details = answer.accountAmountDetails;
-      if (!details) throw new Error('no amounts');
+      if (!details) throw { message: AMOUNTS_FAILED, code: 0 };
       if (ticket !== this.amountsTicket) return;
       runInAction(() => {
         this.amounts = {
@@ -199,12 +211,23 @@ export class LedgerState {
           tax: details.taxAmount,
           profit: details.profitAmount,
         };
+        this.amountsMonth = month;
+        this.amountsState = 'ready';
       });
     } catch (error) {
       if (ticket !== this.amountsTicket) return;
       log.warn('month amounts failed', error);
+      runInAction(() => {
+        this.amountsState = 'failed';
+        this.amountsError = error;
+      });
       this.sources.effects.info(AMOUNTS_FAILED);
     }
+  }
+
+  /** Loads the amounts of the month shown again ("重新加载"). */
+  retryAmounts(): void {
+    void this.loadAmounts(this.selected);
   }
 
   async loadEarliest(): Promise<void> {

@@ -81,7 +81,7 @@ describe('batchDeclarate', () => {
     const warn = recordConsole('warn');
     const requests = [declare(T.TAX_VALUE_ADDED, QUARTER), failing, declare(T.TAX_STAMP, MONTH)];
     const result = await store().batchDeclarate(requests);
-    expect(result).toEqual([[T.TAX_VALUE_ADDED, T.TAX_STAMP], [failing.taxType]]);
+    expect(result).toEqual([[T.TAX_VALUE_ADDED, T.TAX_STAMP], [failing.taxType], []]);
     expect(kit.received('TransferDeclarationData').map((r) => r.taxType)).toEqual(
       requests.map((r) => r.taxType),
     );
@@ -96,8 +96,24 @@ describe('batchDeclarate', () => {
     expect(declared.map((r) => r.taxType).sort()).toEqual([T.TAX_VALUE_ADDED, T.TAX_STAMP].sort());
   });
 
+  it('counts a declaration past its deadline as unknown, not failed', async () => {
+    const warn = recordConsole('warn');
+    kit.backend().fail('TransferDeclarationData', 4, '网络超时，请稍后重试');
+    const requests = [declare(T.TAX_VALUE_ADDED, QUARTER), declare(T.TAX_STAMP, MONTH)];
+    expect(await store().batchDeclarate(requests)).toEqual([
+      [T.TAX_STAMP],
+      [],
+      [T.TAX_VALUE_ADDED],
+    ]);
+    expect(warn.mock.calls.at(-1)).toEqual([
+      'declaration outcome unknown:',
+      T.TAX_VALUE_ADDED,
+      '网络超时，请稍后重试',
+    ]);
+  });
+
   it('makes no call for an empty list', async () => {
-    expect(await store().batchDeclarate([])).toEqual([[], []]);
+    expect(await store().batchDeclarate([])).toEqual([[], [], []]);
     expect(kit.received('TransferDeclarationData')).toHaveLength(0);
   });
 });

@@ -1,3 +1,4 @@
+import { outcomeUnknown } from './failureText';
 import type { GrpcCaller, RequestOf, ResponseOf } from './grpcTypes';
 import { Enums, methods } from './ServiceRegistry';
 import { log } from '../utils/log';
@@ -59,12 +60,16 @@ export class TaxReportStore {
   }
 
   /**
-   * Declares each request in turn. Returns [succeeded, failed] tax types; never rejects. A call
-   * that fails or answers a non-empty `errStr` counts as failed and its reason is logged.
+   * Declares each request in turn. Returns [succeeded, failed, unknown] tax types; never rejects.
+   * A call that fails or answers a non-empty `errStr` counts as failed and its reason is logged;
+   * one that met its deadline may have been carried out, and counts as unknown.
    */
-  async batchDeclarate(requests: readonly DeclarationRequest[]): Promise<[number[], number[]]> {
+  async batchDeclarate(
+    requests: readonly DeclarationRequest[],
+  ): Promise<[number[], number[], number[]]> {
     const succeeded: number[] = [];
     const failed: number[] = [];
+    const unknown: number[] = [];
     for (const request of requests) {
       const taxType = request.taxType as number;
       try {
@@ -76,11 +81,16 @@ export class TaxReportStore {
           succeeded.push(taxType);
         }
       } catch (error) {
-        log.warn('declaration failed:', taxType, failureReason(error));
-        failed.push(taxType);
+        if (outcomeUnknown(error)) {
+          log.warn('declaration outcome unknown:', taxType, failureReason(error));
+          unknown.push(taxType);
+        } else {
+          log.warn('declaration failed:', taxType, failureReason(error));
+          failed.push(taxType);
+        }
       }
     }
-    return [succeeded, failed];
+    return [succeeded, failed, unknown];
   }
 
   /** Cancels each declaration in turn; the first failure stops the rest and reaches the caller. */

@@ -43,18 +43,18 @@ describe('the range picker', () => {
 describe('taxes due', () => {
   const range = { year: 2024, startMonth: 2, endMonth: 5 };
 
-  it('places each month by its year and month, 0 for a month the answer lacks', () => {
+  it('places each month by its month field alone, the first entry of it, 0 for a month the answer lacks', () => {
     const list = [
       { year: 2024, month: 5, taxDues: 50 },
       { year: 2024, month: 2, taxDues: 20 },
-      // Another year's March does not stand for this year's.
-      { year: 2023, month: 3, taxDues: 999 },
+      // The year is not compared: an answer that leaves it unset still fills its months.
+      { year: 0, month: 3, taxDues: 30 },
       { year: 2024, month: 2, taxDues: 21 },
     ];
     const chart = taxDuesChart(taxDuesSeries(list, range), range);
     expect(chart).toEqual([
       { xLabel: '2月', value: 20 },
-      { xLabel: '3月', value: 0 },
+      { xLabel: '3月', value: 30 },
       { xLabel: '4月', value: 0 },
       { xLabel: '5月', value: 50 },
     ]);
@@ -74,9 +74,7 @@ describe('taxes due', () => {
       { xLabel: '4月', value: sample[3].taxDues },
       { xLabel: '5月', value: sample[4].taxDues },
     ]);
-    expect(sumTaxDues(series)).toBe(
-      Math.round((sample[2].taxDues + sample[3].taxDues + sample[4].taxDues) * 100) / 100,
-    );
+    expect(sumTaxDues(series)).toBe(905.18 + 1120.4 + 980.0);
   });
 
   it('sums without binary fractions', () => {
@@ -114,19 +112,24 @@ describe('finance analysis', () => {
     expect(financeTitles(index)).toEqual({ chartTitle, listTitle, cols: ['月份', col] });
   });
 
-  it('adds cost and expenses for "成本与费用"', () => {
+  it('adds cost and expenses for "成本与费用", free of binary fractions', () => {
     expect(financeValue(entry(1, 500), 'expenseAmount')).toBe(100.3);
+    const halfCent = { ...entry(1, 0), costAmount: 1.004, expenseAmount: 0.001 };
+    expect(financeValue(halfCent, 'expenseAmount')).toBe(1.005);
     expect(financeValue(undefined, 'incomeAmount')).toBe(0);
   });
 
-  it('places an answer that skips a month by the months, not by position', () => {
-    const range = { year: 2024, startMonth: 1, endMonth: 4 };
-    const chart = financeChart([entry(1, 10), entry(3, 30), entry(4, 40)], range, 'incomeAmount');
-    expect(chart).toEqual([
-      { xLabel: '1月', value: 10 },
-      { xLabel: '2月', value: 0 },
+  it.each([
+    ['their months', [entry(3, 30), entry(4, 40), entry(5, 50)]],
+    ['months left unset', [entry(0, 30), entry(0, 40), entry(0, 50)]],
+    ['other months', [entry(1, 30), entry(1, 40), entry(9, 50)]],
+  ])('takes the entries by position, whatever %s they carry; 0 after the last', (_name, list) => {
+    const range = { year: 2024, startMonth: 3, endMonth: 6 };
+    expect(financeChart(list, range, 'incomeAmount')).toEqual([
       { xLabel: '3月', value: 30 },
       { xLabel: '4月', value: 40 },
+      { xLabel: '5月', value: 50 },
+      { xLabel: '6月', value: 0 },
     ]);
   });
 

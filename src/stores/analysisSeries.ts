@@ -1,5 +1,6 @@
 // Series of the analysis pages: taxes due and income, cost and profit month by month over a range
 // of months of one year, the range picker's options, and the tourist samples.
+import { sumAmounts } from '../utils/money';
 import type { ResponseOf } from './grpcTypes';
 
 export type DeclarationList4Analysis = ResponseOf<'FetchDeclarationList4Analysis'>;
@@ -56,19 +57,13 @@ export function rangeMonths({ startMonth, endMonth }: MonthRange): number[] {
   return list;
 }
 
-/** The entry of `list` for a month of the range's year, matched by its fields, not its place. */
-function entryOf<E extends { year: number; month: number }>(
-  list: readonly E[],
-  year: number,
-  month: number,
-): E | undefined {
-  return list.find((entry) => entry.year === year && entry.month === month);
-}
-
-/** Each month of the range with the answer's taxes due of that month; 0 for a missing month. */
+/**
+ * Each month of the range with the answer's first entry of that month (matched by its month
+ * alone); 0 for a month the answer lacks.
+ */
 export function taxDuesSeries(list: readonly DeclarationTaxDues[], range: MonthRange): DeclarationTaxDues[] {
   return rangeMonths(range).map(
-    (month) => entryOf(list, range.year, month) ?? { year: range.year, month, taxDues: 0 },
+    (month) => list.find((entry) => entry.month === month) ?? { year: range.year, month, taxDues: 0 },
   );
 }
 
@@ -86,8 +81,7 @@ export function taxDuesChart(series: readonly DeclarationTaxDues[], range: Month
 
 /** The sum of a series' taxes due, free of binary fractions (0.1 + 0.2 gives 0.3). */
 export function sumTaxDues(series: readonly DeclarationTaxDues[]): number {
-  const cents = series.reduce((sum, e) => sum + Math.round(e.taxDues * 100), 0);
-  return cents / 100;
+  return sumAmounts(series.map((e) => e.taxDues));
 }
 
 // ---- finance analysis ----
@@ -126,33 +120,32 @@ type Amounts = Pick<AccountAmountDetails, 'incomeAmount' | 'costAmount' | 'expen
 /** A month's figure; cost and expenses are the two added up. */
 export function financeValue(entry: Amounts | undefined, key: FinanceKey): number {
   if (!entry) return 0;
-  if (key === 'expenseAmount') return Math.round((entry.expenseAmount + entry.costAmount) * 100) / 100;
+  if (key === 'expenseAmount') return sumAmounts([entry.expenseAmount, entry.costAmount]);
   return entry[key];
 }
 
-/** A logged-in user's chart: each month of the range from the answer's entry of that month. */
+/**
+ * A logged-in user's chart: the answer's entry at place i stands for month `startMonth` + i,
+ * whatever its own month field says; 0 for the months after its last entry.
+ */
 export function financeChart(
-  list: readonly AccountAmountDetails[],
+  list: readonly Amounts[],
   range: MonthRange,
   key: FinanceKey,
 ): ChartEntry[] {
-  return rangeMonths(range).map((month) => ({
+  return rangeMonths(range).map((month, i) => ({
     xLabel: `${month}月`,
-    value: financeValue(entryOf(list, range.year, month), key),
+    value: financeValue(list[i], key),
   }));
 }
 
-/** A tourist's chart: the sample's entries by place. */
+/** A tourist's chart: the sample's entry at place m − 1 stands for month m. */
 export function financeSampleChart(
   sample: readonly Amounts[],
   range: MonthRange,
   key: FinanceKey,
 ): ChartEntry[] {
-  const series = sampleSeries(sample, range);
-  return rangeMonths(range).map((month, i) => ({
-    xLabel: `${month}月`,
-    value: financeValue(series[i], key),
-  }));
+  return financeChart(sampleSeries(sample, range), range, key);
 }
 
 // ---- tourist samples (entry i stands for month i + 1) ----

@@ -79,6 +79,7 @@ describe('fetching the report', () => {
     systemName: Enums.SystemName.SYS_NAME_KWOVAN,
     token: () => kit.token.token,
     width: 375,
+    timeoutSeconds: 20,
     get: browserGet,
     ...over,
   });
@@ -134,6 +135,22 @@ describe('fetching the report', () => {
     await expect(fetchBriefingReportHtml(source({ get }), new Date())).rejects.toThrow(
       new RegExp(`^${REPORT_FAILED}$`),
     );
+  });
+
+  it('ends a request that gets no answer at the deadline, aborting it', async () => {
+    let signal: AbortSignal | undefined;
+    const get: ReportGet = (_url, _credentials, given) => {
+      signal = given;
+      return new Promise(() => undefined);
+    };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const started = Date.now();
+    await expect(
+      fetchBriefingReportHtml(source({ get, timeoutSeconds: 0.2 }), new Date()),
+    ).rejects.toThrow(`${REPORT_FAILED}：网络超时，请稍后重试`);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
+    expect(signal?.aborted).toBe(true);
+    expect(warn.mock.calls.map((c) => c.join(' '))).toContain('briefing report timed out');
   });
 
   it('fails when the request gets no answer', async () => {

@@ -2,6 +2,7 @@
 // company and a month; its address names a report id that the backend gives.
 import { reportGet, type ReportGet } from '../platform/reportHttp';
 import { log } from '../utils/log';
+import { TIMEOUT_TEXT } from './failureText';
 import type { FinanceFlowStore } from './FinanceFlowStore';
 
 export const REPORT_FAILED = '获取报告失败';
@@ -64,7 +65,32 @@ export interface BriefingReportSource {
   token: () => string | undefined;
   /** The window width in layout units. */
   width: number;
+  /** Seconds the web request may take; then it is aborted and the report fails. */
+  timeoutSeconds: number;
   get?: ReportGet;
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+/** The web request, ended (and aborted) after `seconds` even when the platform never answers. */
+async function getWithin(
+  get: ReportGet,
+  seconds: number,
+  ...[url, credentials]: Parameters<ReportGet>
+): Promise<Awaited<ReturnType<ReportGet>>> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(TIMED_OUT);
+    }, seconds * 1000);
+  });
+  try {
+    return await Promise.race([get(url, credentials, controller.signal), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The report HTML of the local month of `date`; rejects with a `ReportFailure`. */
@@ -93,11 +119,15 @@ export async function fetchBriefingReportHtml(
   log.info('briefing report', address);
   let answer: { status: number; text: string };
   try {
-    answer = await (source.get ?? reportGet)(address, {
+    answer = await getWithin(source.get ?? reportGet, source.timeoutSeconds, address, {
       token,
       cookie: reportCookie(source.systemName, token),
     });
   } catch (error) {
+    if (error === TIMED_OUT) {
+      log.warn('briefing report timed out');
+      throw new ReportFailure(`${REPORT_FAILED}：${TIMEOUT_TEXT}`);
+    }
     // Only the kind of failure: the request carried the login.
     const kind = error && typeof error === 'object' && 'name' in error ? String(error.name) : typeof error;
     log.warn('briefing report request failed', kind);

@@ -7,21 +7,26 @@ function readNumber(value: unknown): number {
   return typeof value === 'number' ? value : Number(value);
 }
 
-/**
- * Rounds to `places` decimal places (default 2), halves going up (towards +infinity), and
- * returns a number. Works on the shortest decimal form of the value, so 1.005 gives 1.01.
- */
-export function toFixed(value: number | string, places = 2): number {
-  const num = readNumber(value);
-  if (!Number.isFinite(num)) return num;
-  const digitsAfter = Math.trunc(places);
-  const negative = num < 0;
+/** The sign and the digits of a number's shortest decimal form, the point `point` digits in. */
+function decimalDigits(num: number): { negative: boolean; digits: string; point: number } | null {
   const match = DECIMAL_FORM.exec(String(Math.abs(num)));
-  if (!match) return num;
+  if (!match) return null;
   const [, intPart, fracPart = '', expPart = '0'] = match;
-  let digits = intPart + fracPart;
-  // Position of the decimal point within `digits` once moved `digitsAfter` places right.
-  let point = intPart.length + Number(expPart) + digitsAfter;
+  return { negative: num < 0, digits: intPart + fracPart, point: intPart.length + Number(expPart) };
+}
+
+/**
+ * |value| rounded to `places` decimals, as a whole number of units of 10^-places, with the
+ * value's sign; halves go up (towards +infinity). Null for what is not a finite number.
+ */
+function roundedUnits(num: number, places: number): { negative: boolean; units: bigint } | null {
+  if (!Number.isFinite(num)) return null;
+  const form = decimalDigits(num);
+  if (!form) return null;
+  const { negative } = form;
+  let { digits } = form;
+  // Position of the decimal point within `digits` once moved `places` places right.
+  let point = form.point + places;
   if (point <= 0) {
     digits = '0'.repeat(1 - point) + digits;
     point = 1;
@@ -38,10 +43,62 @@ export function toFixed(value: number | string, places = 2): number {
     // Towards +infinity: -100.5 -> -100, -100.51 -> -101.
     roundUp = first > '5' || (first === '5' && /[1-9]/.test(rest.slice(1)));
   }
-  let magnitude = BigInt(whole);
-  if (roundUp) magnitude += BigInt(1);
-  if (magnitude === BigInt(0)) return 0;
-  return Number(`${negative ? '-' : ''}${magnitude.toString()}e${-digitsAfter}`);
+  let units = BigInt(whole);
+  if (roundUp) units += BigInt(1);
+  return { negative, units };
+}
+
+/**
+ * Rounds to `places` decimal places (default 2), halves going up (towards +infinity), and
+ * returns a number. Works on the shortest decimal form of the value, so 1.005 gives 1.01.
+ */
+export function toFixed(value: number | string, places = 2): number {
+  const num = readNumber(value);
+  if (!Number.isFinite(num)) return num;
+  const digitsAfter = Math.trunc(places);
+  const rounded = roundedUnits(num, digitsAfter);
+  if (!rounded) return num;
+  const { negative, units } = rounded;
+  if (units === BigInt(0)) return 0;
+  return Number(`${negative ? '-' : ''}${units.toString()}e${-digitsAfter}`);
+}
+
+/**
+ * The text of `toFixed(value, places)` with exactly `places` decimals (0 to 20), written out in
+ * full, never in exponent form (8.45e21 gives "8450000000000000000000.00"); no "-" before a
+ * value that rounds to zero. Null for what is not a finite number.
+ */
+export function toFixedText(value: number | string, places = 2): string | null {
+  const digitsAfter = Math.min(20, Math.max(0, Math.trunc(places)));
+  const rounded = roundedUnits(readNumber(value), digitsAfter);
+  if (!rounded) return null;
+  const { negative, units } = rounded;
+  const text = units.toString().padStart(digitsAfter + 1, '0');
+  const whole = text.slice(0, text.length - digitsAfter);
+  const fraction = text.slice(text.length - digitsAfter);
+  const sign = negative && units !== BigInt(0) ? '-' : '';
+  return digitsAfter > 0 ? `${sign}${whole}.${fraction}` : `${sign}${whole}`;
+}
+
+/**
+ * A number as it is, written out in plain decimal form: never in exponent form (1e21 gives
+ * "1000000000000000000000", 1.5e-7 gives "0.00000015"). Null for what is not a finite number.
+ */
+export function plainDecimalText(value: number): string | null {
+  if (!Number.isFinite(value)) return null;
+  if (value === 0) return '0';
+  const form = decimalDigits(value);
+  if (!form) return null;
+  let { digits, point } = form;
+  if (point <= 0) {
+    digits = '0'.repeat(1 - point) + digits;
+    point = 1;
+  } else if (point > digits.length) {
+    digits += '0'.repeat(point - digits.length);
+  }
+  const whole = digits.slice(0, point).replace(/^0+(?=\d)/, '');
+  const fraction = digits.slice(point).replace(/0+$/, '');
+  return `${form.negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`;
 }
 
 /** A number from any value: numbers unchanged, texts read whole (trimmed, empty is 0), else 0. */

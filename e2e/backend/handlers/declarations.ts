@@ -66,6 +66,17 @@ function companyOfTelephone(state: BackendState, telephone: unknown): CompanyRec
   return activeCompany({ method: 'control', metadata: {}, state, requireUser: () => user });
 }
 
+/** The active company of a user named by telephone, with a call context of that user. */
+function controlOf(
+  state: BackendState,
+  telephone: unknown,
+): { record: CompanyRecord; ctx: CallContext } | undefined {
+  const user = typeof telephone === 'string' ? state.userByTelephone(telephone) : undefined;
+  if (!user) return undefined;
+  const ctx: CallContext = { method: 'control', metadata: {}, state, requireUser: () => user };
+  return { record: activeCompany(ctx), ctx };
+}
+
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export interface Period {
@@ -416,6 +427,44 @@ declarations.http = [
         return { status: 400, body: { message: 'a known telephone and taxTypes expected' } };
       declarationSlice(state).order.set(record.companyId, body.taxTypes.map(Number));
       return { body: {} };
+    },
+  },
+  {
+    // {telephone, year, month, taxType, status}: the status of the active company's row of that
+    // tax that falls due in the month.
+    method: 'POST',
+    path: '/__test/declarations/status',
+    handle: (req, state) => {
+      const body = jsonOf(req.body);
+      const control = controlOf(state, body.telephone);
+      if (!control) return { status: 400, body: { message: 'a known telephone expected' } };
+      const { record, ctx } = control;
+      const row = rowsOfMonth(ctx, record, Number(body.year), Number(body.month)).find(
+        (r) => r.taxType === Number(body.taxType),
+      );
+      if (!row || typeof body.status !== 'number')
+        return { status: 400, body: { message: 'no such row, or no status' } };
+      const rowStatus = rowState(ctx, record, row);
+      rowStatus.status = body.status;
+      rowStatus.declareTime = DECLARED_STATES().has(body.status) ? nowSeconds() : 0;
+      return { body: {} };
+    },
+  },
+  {
+    // ?telephone=…&year=…&month=…: the statuses of the active company's rows due in the month,
+    // by tax type.
+    method: 'GET',
+    path: '/__test/declarations/status',
+    handle: (req, state) => {
+      const control = controlOf(state, req.query.get('telephone'));
+      if (!control) return { status: 400, body: { message: 'a known telephone expected' } };
+      const { record, ctx } = control;
+      const year = Number(req.query.get('year'));
+      const month = Number(req.query.get('month'));
+      const statuses: Record<string, number> = {};
+      for (const row of rowsOfMonth(ctx, record, year, month))
+        statuses[row.taxType] = rowState(ctx, record, row).status;
+      return { body: statuses };
     },
   },
   {

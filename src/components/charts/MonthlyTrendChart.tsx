@@ -6,6 +6,7 @@ import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
 import type { ChartEntry } from '../../stores/analysisSeries';
 import { Theme } from '../../theme';
+import { figureText } from '../../utils/money';
 import { toFixed } from '../../utils/numbers';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 
@@ -65,7 +66,7 @@ export function MonthlyTrendChart({
               maxValue={axis.maxValue}
               mostNegativeValue={axis.mostNegativeValue || undefined}
               noOfSectionsBelowXAxis={axis.sectionsBelow || undefined}
-              formatYLabel={(label) => String(Math.round(Number(label)))}
+              formatYLabel={(label) => figureText(label, 0)}
               hideRules
               showVerticalLines={false}
               color={Theme.brand_primary}
@@ -91,7 +92,7 @@ export function MonthlyTrendChart({
           {rows.map((row) => (
             <View key={row.label} testID={`trend-row-${row.label}`} style={styles.row}>
               <Text style={styles.cell}>{row.label}</Text>
-              <Text style={styles.cell}>{String(row.value)}</Text>
+              <Text style={styles.cell}>{figureText(row.value)}</Text>
             </View>
           ))}
         </View>

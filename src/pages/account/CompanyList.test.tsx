@@ -108,16 +108,22 @@ it('fetches the list again on focus', async () => {
   await waitFor(() => expect(screen.getByText('八方物流有限公司')).toBeTruthy());
 });
 
-it('a failed list shows only "新增企业" and no message, also after a refocus', async () => {
+it('a failed list says so and loads again on "重新加载"; "新增企业" stays', async () => {
   backend().fail('FetchCompanyListByUserId', 14, '网络连接失败');
   render(<CompanyList navigation={navigation as never} route={routeWith()} />);
   await settle();
   await navigation.focus();
   await settle();
   expect(screen.queryByText(/有限公司$/)).toBeNull();
+  expect(screen.getByTestId('company-list-failed')).toHaveTextContent(/加载失败：网络连接失败/);
   expect(screen.getByText('新增企业')).toBeTruthy();
   expect(callsOf(backend(), 'FetchCompanyListByUserId')).toHaveLength(1);
   expect(toasts('fail')).toEqual([]);
   expectLogged('error', /AsyncValue fetch failed/);
   expectLogged('warn', /grpc error: FetchCompanyListByUserId/);
+
+  fireEvent.press(screen.getByText('重新加载'));
+  await waitFor(() => expect(screen.getByText('阿里示例商贸有限公司')).toBeTruthy());
+  expect(screen.queryByTestId('company-list-failed')).toBeNull();
+  expect(callsOf(backend(), 'FetchCompanyListByUserId')).toHaveLength(2);
 });

@@ -1,5 +1,5 @@
 // The user's companies: the current one marked, a tap switches to another, "编辑" and "新增企业"
-// open the company setting.
+// open the company setting. A list that failed to load says so and offers to load it again.
 import List from '@ant-design/react-native/lib/list';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
@@ -7,6 +7,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { showFailure } from '../../components/feedback';
+import { LoadFailed } from '../../components/LoadState';
 import { rootStore } from '../../components/rootStore';
 import { AsyncValue } from '../../stores/AsyncValue';
 import type { CompanyListEntry } from '../../stores/CompanyStore';
@@ -150,9 +151,18 @@ export default class CompanyList extends React.Component<ScreenProps<'CompanyLis
   }
 
   render() {
+    const result = this.companyListResult;
     return (
       <View style={styles.page}>
         <ScrollView>
+          {result?.failed ? (
+            <LoadFailed
+              testID="company-list-failed"
+              style={styles.failed}
+              error={result.error}
+              onRetry={() => result.update()}
+            />
+          ) : null}
           <List>{this.companyList.map((entry) => this.renderCompany(entry))}</List>
           <View style={styles.spacer} />
           <List>
@@ -182,4 +192,5 @@ const styles = StyleSheet.create({
   },
   edit: { fontSize: px2dp(28), color: Theme.desc_text_color },
   spacer: { height: px2dp(20), backgroundColor: Theme.desc_bg_color },
+  failed: { backgroundColor: Theme.fill_base },
 });

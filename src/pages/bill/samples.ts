@@ -10,6 +10,7 @@
 import type { ImageRequireSource } from 'react-native';
 
 import { Enums } from '../../stores/proto/enums';
+import { moneyText } from '../../utils/money';
 import type { StatementRecord, Timestamp, TransactionRow } from './billForms';
 
 /** The `fileId`s that mark a sample, by side. */
@@ -71,7 +72,7 @@ const dayOf = (month: number, day: number): Timestamp => ({
 });
 
 /** A display amount: "￥" and two decimals, no separators. */
-export const amountText = (amount: number): string => `￥${amount.toFixed(2)}`;
+export const amountText = (amount: number): string => `￥${moneyText(amount)}`;
 
 const pictures = {
   incoming: [

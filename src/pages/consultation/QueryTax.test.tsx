@@ -13,7 +13,7 @@ import { routeWith, settle } from '../../../testing/mySupport';
 import type { RootStore } from '../../stores/RootStore';
 import { Theme } from '../../theme';
 import { MORE_QUESTIONS } from './AnswersMore';
-import { forgetChatSessions } from './chatLog';
+import { forgetChatSessions, QUESTION_TOO_LONG } from './chatLog';
 import {
   ANSWER_LEAD,
   APOLOGY_TEXT,
@@ -157,6 +157,41 @@ describe('asking', () => {
     expect(screen.getByText('发票丢失')).toBeTruthy();
     expect(answers()).toHaveLength(2);
     expect(screen.getByPlaceholderText(INPUT_PLACEHOLDER).props.value).toBe('发票丢失');
+  });
+
+  it('sends a question, and asks its laws, once however often they are pressed before the answer', async () => {
+    await openChat();
+    const slice = documentsSlice(backend().state);
+    slice.delayMs = 200;
+    const input = screen.getByPlaceholderText(INPUT_PLACEHOLDER);
+    fireEvent.changeText(input, '如何开具发票');
+    await act(async () => {
+      for (let i = 0; i < 3; i++) fireEvent(input, 'submitEditing');
+    });
+    await waitFor(() => expect(answers()).toHaveLength(3));
+    const laws = lastAnswer().getByText('相关法规');
+    await act(async () => {
+      for (let i = 0; i < 3; i++) fireEvent.press(laws);
+    });
+    await waitFor(() => expect(answers()).toHaveLength(4));
+    slice.delayMs = 0;
+    await settle();
+    expect(requests().filter((r) => r.query.title_tags !== undefined)).toHaveLength(1);
+    expect(requests().filter((r) => r.query.default !== undefined)).toHaveLength(1);
+    expect(screen.getAllByTestId('chat-question')).toHaveLength(1);
+    expect(answers()).toHaveLength(4);
+    const log = JSON.parse((await AsyncStorage.getItem('tourist_chatLogList')) ?? '[]');
+    expect(log.map((e: { type: number }) => e.type)).toEqual([1, 1, 0, 1, 2]);
+  });
+
+  it('refuses a question too long to send and says why, keeping its text', async () => {
+    await openChat();
+    const long = '发票'.repeat(1500);
+    await ask(long);
+    expect(screen.getByTestId('chat-notice')).toHaveTextContent(QUESTION_TOO_LONG);
+    expect(requests()).toEqual([]);
+    expect(screen.queryAllByTestId('chat-question')).toHaveLength(0);
+    expect(screen.getByPlaceholderText(INPUT_PLACEHOLDER).props.value).toBe(long);
   });
 
   it('does nothing for an empty input', async () => {

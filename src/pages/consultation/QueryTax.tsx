@@ -20,6 +20,7 @@ import type { ScreenProps } from '../../components/navigation/routeParams';
 import { rootStore } from '../../components/rootStore';
 import type { DocItem } from '../../stores/QueryTaxStore';
 import { Theme } from '../../theme';
+import { BusyFlags } from '../../utils/busy';
 import { ScreenUtil, px2dp } from '../../utils/ScreenUtil';
 import ChatLogItem from './ChatLogItem';
 import { chatSessionFor, type ChatLog, type ChatSession } from './chatLog';
@@ -30,6 +31,7 @@ import { AssistantBubble } from './TalkBubble';
 @observer
 export default class QueryTax extends React.Component<ScreenProps<'QueryTax'>> {
   @observable curQuestion = '';
+  readonly busy = new BusyFlags();
   /** The chat of the account signed in when the screen opened. */
   readonly chat: ChatSession;
   private readonly list = React.createRef<FlatList<ChatLog>>();
@@ -50,13 +52,16 @@ export default class QueryTax extends React.Component<ScreenProps<'QueryTax'>> {
     this.curQuestion = text;
   }
 
-  /** Sends the input; once answered it is cleared, unless it has been changed meanwhile. */
-  onSend = async () => {
+  /**
+   * Sends the input; once answered it is cleared, unless it has been changed meanwhile. Until
+   * the answer comes, the send key does nothing more.
+   */
+  onSend = this.busy.wrap('send', async () => {
     const text = this.curQuestion;
     if (!text) return;
     const answered = await this.chat.send(text);
     if (answered && this.curQuestion === text) this.setQuestion('');
-  };
+  });
 
   openDetail = (item: DocItem) => {
     const params: { answerId: string; answerHtml?: string } = { answerId: item.id };
@@ -64,9 +69,7 @@ export default class QueryTax extends React.Component<ScreenProps<'QueryTax'>> {
     this.props.navigation.push('QuestionDetail', params);
   };
 
-  askLaws = (question: string) => {
-    void this.chat.askLaws(question);
-  };
+  askLaws = this.busy.wrap('laws', (question: string) => this.chat.askLaws(question));
 
   renderItem = ({ item }: ListRenderItemInfo<ChatLog>) => (
     <ChatLogItem chatLog={item} onOpen={this.openDetail} onRelatedLaws={this.askLaws} />

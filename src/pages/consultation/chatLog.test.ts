@@ -7,6 +7,7 @@ import {
   ChatSession,
   LAWS_FAILED,
   MAX_ENTRIES,
+  QUESTION_TOO_LONG,
   RETENTION_MS,
   bubbleContent,
   chatLogKey,
@@ -244,14 +245,19 @@ describe('asking', () => {
   });
 
   it.each([
-    ['an empty text', '', 0],
-    ['blanks', '   ', 2],
-  ])('%s (%j): %d entries added', async (_what, text, added) => {
+    ['an empty text', 0, '', ''],
+    ['blanks', 2, '', '   '],
+    ['200 characters', 2, '', '税'.repeat(200)],
+    ['200 characters outside the basic plane', 2, '', '𠀀'.repeat(200)],
+    ['201 characters', 0, QUESTION_TOO_LONG, '税'.repeat(201)],
+    ['3,000 characters', 0, QUESTION_TOO_LONG, '发票'.repeat(1500)],
+  ])('%s: %i entries added, and the chat says %j', async (_what, added, notice, text) => {
     const chat = chatAt();
     await chat.open();
     await chat.send(text);
     expect(chat.entries).toHaveLength(2 + added);
     expect(client.queryUserQ).toHaveBeenCalledTimes(added / 2);
+    expect(chat.notice).toBe(notice);
   });
 
   it('a failed question stays unanswered and the chat says why', async () => {

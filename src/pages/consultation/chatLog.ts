@@ -33,6 +33,14 @@ export const CHAT_LOG_SUFFIX = '_chatLogList';
 
 export const ASK_FAILED = '提问失败';
 export const LAWS_FAILED = '相关法规查询失败';
+/** The longest question sent, in characters: a longer one makes an address servers refuse. */
+export const MAX_QUESTION_LENGTH = 200;
+export const QUESTION_TOO_LONG = `问题太长了，请精简到${MAX_QUESTION_LENGTH}字以内再问`;
+
+/** Why a question is not sent, or null when it may go. */
+export function questionRefusal(text: string): string | null {
+  return [...text].length > MAX_QUESTION_LENGTH ? QUESTION_TOO_LONG : null;
+}
 
 /** The storage key of an account's log; none while the account is not known. */
 export function chatLogKey(accountName: string): string | null {
@@ -252,11 +260,17 @@ export class ChatSession {
 
   /**
    * Asks a question (the text as typed, blanks included; an empty one does nothing). Resolves
-   * true once it has been answered; a failure leaves the question unanswered and says so.
+   * true once it has been answered; a failure leaves the question unanswered and says so. A
+   * question too long to send is refused and says why, without entering the log.
    */
   async send(text: string): Promise<boolean> {
     if (!text) return false;
     await this.open();
+    const refusal = questionRefusal(text);
+    if (refusal) {
+      this.say(refusal);
+      return false;
+    }
     this.say('');
     this.add({ type: LogType.Question, log: text });
     try {

@@ -2,6 +2,7 @@ import Provider from '@ant-design/react-native/lib/provider';
 import Toast from '@ant-design/react-native/lib/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Keyboard } from 'react-native';
 
 import { OTHER_COMPANY } from '../../../e2e/backend/handlers/company';
 import { backendForFile } from '../../../e2e/backend/testing';
@@ -188,6 +189,18 @@ describe('a new company', () => {
     expectLogged('warn', /grpc error: FetchOrganizations/);
   });
 
+  it.each(['组织类型', '所属省市', '所属区域'])(
+    'the %s picker hides the keyboard as it opens and as it closes',
+    async (label) => {
+      await renderScreen();
+      const dismiss = jest.spyOn(Keyboard, 'dismiss');
+      await press(label);
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      await press('取消');
+      expect(dismiss).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it('a failed province or bureau tree says so and loads again', async () => {
     backend().fail('FetchProvinces', 14, '网络连接失败');
     backend().fail('FetchOrganizations', 14, '网络连接失败');
@@ -268,6 +281,26 @@ describe('editing a company', () => {
       corporation: '张三丰',
       organizations: [{ organization: { id: 'org-110101' } }],
     });
+  });
+
+  it('shows the saved bureau while the bureau tree still loads', async () => {
+    backend().delay('FetchOrganizations', 600);
+    current = React.createRef<CompanySetting>();
+    render(
+      <Provider>
+        <CompanySetting
+          ref={current}
+          navigation={navigationStub() as never}
+          route={{ key: ROUTE_KEY, name: 'CompanySetting', params: { companyId: 'c1' } } as never}
+        />
+      </Provider>,
+    );
+    await waitFor(() => expect(current.current!.form.loadState).toBe('ready'));
+    expect(current.current!.bureaus.loading).toBe(true);
+    expect(screen.getByTestId('company-bureau')).toHaveTextContent(
+      '国家税务总局北京市东城区税务局第一税务所',
+    );
+    await idle();
   });
 
   it('a failed load says why, saves nothing and asks nothing, until a load succeeds', async () => {

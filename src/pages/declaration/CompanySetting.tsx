@@ -28,6 +28,7 @@ import { guardForm } from '../../utils/backGuard';
 import { BusyFlags } from '../../utils/busy';
 import { CompanySettingForm } from './CompanySettingForm';
 import {
+  FIELD_LENGTHS,
   bureauText,
   endOfDay,
   formatDate,
@@ -167,6 +168,13 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
     return undefined;
   }
 
+  /** The chosen bureau, also while the tree loads; until one is chosen, how the tree stands. */
+  private bureauRowText(): string {
+    const path = this.form.info.organizations;
+    if (path.length > 0) return bureauText(path);
+    return this.stateText(this.bureaus) ?? bureauText(path);
+  }
+
   private renderRows(): React.ReactElement[] {
     const { form, provinces, bureaus } = this;
     const { info } = form;
@@ -176,6 +184,7 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
         label="店铺/企业名称"
         value={info.companyName}
         onChange={(text) => form.set('companyName', text)}
+        maxLength={FIELD_LENGTHS.companyName}
         clear
         placeholder="请输入"
         labelNumber={7}
@@ -188,6 +197,7 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
         key="taxPayerId"
         value={info.taxPayerId}
         onChange={(text: string) => form.set('taxPayerId', text)}
+        maxLength={FIELD_LENGTHS.taxPayerId}
         clear
         placeholder="请输入"
         labelNumber={7}
@@ -258,7 +268,7 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
         multipleLine
         extra={
           <Text testID="company-bureau" style={styles.extra}>
-            {this.stateText(bureaus) ?? bureauText(info.organizations)}
+            {this.bureauRowText()}
           </Text>
         }
         onPress={this.openBureaus}
@@ -291,6 +301,7 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
         key="ownerName"
         value={info.ownerName}
         onChange={(text: string) => form.set('ownerName', text)}
+        maxLength={FIELD_LENGTHS.ownerName}
         clear
         placeholder="请输入"
         labelNumber={7}
@@ -305,6 +316,7 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
         key="ownerId"
         value={info.ownerId}
         onChange={(text: string) => form.set('ownerId', text)}
+        maxLength={FIELD_LENGTHS.ownerId}
         clear
         placeholder="请输入"
         labelNumber={7}

@@ -93,6 +93,13 @@ describe('the duplicate checks', () => {
     ['an emptied taxpayer id', 0, false, 'taxPayerId', ['9', '']],
     ['the loaded name typed back', 0, true, 'companyName', ['北京', '北京示例科技有限公司']],
     ['the loaded taxpayer id typed back', 0, true, 'taxPayerId', ['9', '91110101MA01ABCD2X']],
+    [
+      'the loaded taxpayer id typed back in full-width forms',
+      0,
+      true,
+      'taxPayerId',
+      ['9', '９１１１０１０１ＭＡ０１ＡＢＣＤ２Ｘ'],
+    ],
     ['a new name', 1, false, 'companyName', ['杭州', '杭州新开小店']],
     ['a changed name while editing', 1, true, 'companyName', ['北京示例科技有限公司二']],
   ])('%s asks the backend %i times', async (_case, times, edit, field, typed) => {
@@ -114,6 +121,16 @@ describe('the duplicate checks', () => {
     jest.advanceTimersByTime(1);
     expect(asked.map((a) => a.request)).toEqual([
       { companyName: '杭州新开小店', taxpayerId: '' },
+      { companyName: '', taxpayerId: '92330106MA2ABCDE1F' },
+    ]);
+  });
+
+  it('asks for a taxpayer id typed in full-width forms as it would be saved', async () => {
+    const form = checking();
+    form.set('taxPayerId', '９２３３０１０６ＭＡ２ＡＢＣＤＥ１Ｆ');
+    jest.advanceTimersByTime(CHECK_DELAY);
+    await settle();
+    expect(asked.map((a) => a.request)).toEqual([
       { companyName: '', taxpayerId: '92330106MA2ABCDE1F' },
     ]);
   });

@@ -14,6 +14,7 @@ import {
   duplicateNotice,
   editValues,
   formValuesOf,
+  plainTaxpayerId,
   type CheckedField,
   type CompanyInfo,
   type Notice,
@@ -149,11 +150,13 @@ export class CompanySettingForm {
   async check(field: CheckedField, value: string): Promise<void> {
     if (!value) return;
     const origin = field === 'companyName' ? this.originCompanyName : this.originTaxPayerId;
-    if (this.isEdit && value === origin) return;
+    // The taxpayer id as it would be saved.
+    const asked = field === 'companyName' ? value : plainTaxpayerId(value);
+    if (this.isEdit && asked === origin) return;
     const request =
       field === 'companyName'
-        ? { companyName: value, taxpayerId: '' }
-        : { companyName: '', taxpayerId: value };
+        ? { companyName: asked, taxpayerId: '' }
+        : { companyName: '', taxpayerId: asked };
     try {
       const answer = await rootStore().duplicateCheck.checkCompanyNameOrTaxpayerId(request);
       if (this.closed || this.info[field] !== value) return;

@@ -16,6 +16,7 @@ import {
   organizationTypes,
   pathOf,
   pickerTree,
+  plainTaxpayerId,
   provinceOptions,
   splitAddress,
   treeDepth,
@@ -79,6 +80,35 @@ describe('the rules on "保存"', () => {
     ['an industry without a name (IDST_NA)', complete({ industry: '0' }), null],
     ['region 0 passes', complete({ regionType: 0 }), null],
     ['every field set', complete(), null],
+    ['a name of 100 characters', complete({ companyName: '甲'.repeat(100) }), null],
+    [
+      'a name of 101 characters',
+      complete({ companyName: '甲'.repeat(101) }),
+      '店铺/企业名称不能超过100个字',
+    ],
+    ['a 15-character taxpayer id', complete({ taxPayerId: '110101123456789' }), null],
+    ['a 20-character taxpayer id', complete({ taxPayerId: '11010119900101123401' }), null],
+    [
+      'a 14-character taxpayer id',
+      complete({ taxPayerId: '11010112345678' }),
+      '纳税人识别号应为15至20位字母或数字',
+    ],
+    [
+      'a taxpayer id with a dash',
+      complete({ taxPayerId: '92330106-MA2ABCDE1' }),
+      '纳税人识别号应为15至20位字母或数字',
+    ],
+    [
+      'a taxpayer id in full-width forms',
+      complete({ taxPayerId: '９２３３０１０６ＭＡ２ＡＢＣＤＥ１Ｆ' }),
+      null,
+    ],
+    ['a legal person of 30 characters', complete({ ownerName: '李'.repeat(30) }), null],
+    [
+      'a legal person of 31 characters',
+      complete({ ownerName: '李'.repeat(31) }),
+      '法人姓名不能超过30个字',
+    ],
   ])('%s: %p', (_case, info, message) => {
     expect(firstFailure(info)).toBe(message);
   });
@@ -142,6 +172,15 @@ describe('the values of the form', () => {
       ownerName: '张三',
       ownerId: '110101199003071234',
     });
+  });
+
+  it.each([
+    ['９２３３０１０６ＭＡ２ＡＢＣＤＥ１Ｆ', '92330106MA2ABCDE1F'],
+    [' 92330106ma2abcde1f ', '92330106ma2abcde1f'],
+    ['92330106MA2ABCDE1F', '92330106MA2ABCDE1F'],
+  ])('the taxpayer id %p goes out as %p', (typed, sent) => {
+    expect(plainTaxpayerId(typed)).toBe(sent);
+    expect(formValuesOf(complete({ taxPayerId: typed }), null).taxpayerId).toBe(sent);
   });
 
   it('a loaded company without a registration time keeps the opening time', () => {

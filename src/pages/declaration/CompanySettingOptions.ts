@@ -188,16 +188,52 @@ export function editValues(info: CompanyBaseInfo, fallbackDate: Date): CompanyIn
 const rule = (key: CompanyInfoKey, message: string, test: (v: unknown) => boolean) =>
   ({ key, validator: validator(message, test) }) satisfies ValidationRule;
 
+/** The most characters each typed field takes (the inputs stop there). */
+export const FIELD_LENGTHS = {
+  companyName: 100,
+  taxPayerId: 20,
+  ownerName: 30,
+  ownerId: 18,
+} as const;
+
+const FULL_WIDTH_ALPHANUMERIC = /[\uff10-\uff19\uff21-\uff3a\uff41-\uff5a]/g;
+
+/** A taxpayer id as it is checked and sent: full-width letters and digits as ASCII, trimmed. */
+export function plainTaxpayerId(text: string): string {
+  return text
+    .replace(FULL_WIDTH_ALPHANUMERIC, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+    .trim();
+}
+
+/** 15 to 20 letters and digits. */
+const TAXPAYER_ID = /^[0-9A-Za-z]{15,20}$/;
+
+const atMost = (max: number) => (value: unknown) =>
+  typeof value !== 'string' || value.length <= max;
+
 /** The checks run on "保存", in their order. */
 export const COMPANY_RULES: readonly ValidationRule[] = [
   rule('companyName', '店铺/企业名称不得为空', notEmpty),
+  rule(
+    'companyName',
+    `店铺/企业名称不能超过${FIELD_LENGTHS.companyName}个字`,
+    atMost(FIELD_LENGTHS.companyName),
+  ),
   rule('taxPayerId', '纳税人识别号不得为空', notEmpty),
+  rule('taxPayerId', '纳税人识别号应为15至20位字母或数字', (value) =>
+    TAXPAYER_ID.test(plainTaxpayerId(String(value))),
+  ),
   rule('organizationType', '请选择组织类型', notEmpty),
   rule('industry', '请选择所属行业', notEmpty),
   rule('city', '请选择所属省市', notEmptyArray),
   rule('regionType', '请选择所属区域', notEmpty),
   rule('organizations', '请选择所属分局', notEmptyArray),
   rule('ownerName', '法人姓名不得为空', notEmpty),
+  rule(
+    'ownerName',
+    `法人姓名不能超过${FIELD_LENGTHS.ownerName}个字`,
+    atMost(FIELD_LENGTHS.ownerName),
+  ),
   rule('ownerId', '请输入有效身份证号', isValidIDCard),
 ];
 
@@ -211,7 +247,7 @@ export function formValuesOf(info: CompanyInfo, id: string | null): CompanyFormV
   return {
     id,
     companyName: info.companyName,
-    taxpayerId: info.taxPayerId,
+    taxpayerId: plainTaxpayerId(info.taxPayerId),
     industry: parseInt(info.industry ?? '', 10),
     organizationType: parseInt(info.organizationType, 10),
     regionType: parseInt(String(info.regionType), 10),

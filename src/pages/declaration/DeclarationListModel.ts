@@ -1,6 +1,7 @@
 // State of the declaration list: the month it lists, the tab, its rows and the selection. A load
 // is applied only when it is the latest one asked for, so a late answer of an earlier month or
-// tab is dropped; each load keeps only the selected rows that are still listed.
+// tab is dropped; each load keeps only the selected rows that are still listed. Another month or
+// tab drops the rows and the selection at once, and a failed load leaves nothing to act on.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import type { DeclarationListAnswer, DeclarationRow, DeclarationTab } from './declarationList';
@@ -17,6 +18,13 @@ import {
 } from './declarationList';
 import type { Evaluation } from './TaxReportModel';
 
+/** Whether two evaluations list the same rows: the same month, shown the same way. */
+function sameListing(a: Evaluation, b: Evaluation): boolean {
+  const m = listedMonth(a.selected, a.actual, a.difference);
+  const n = listedMonth(b.selected, b.actual, b.difference);
+  return a.difference === b.difference && m.year === n.year && m.month === n.month;
+}
+
 export interface DeclarationListSource {
   fetchDeclarationList(seconds: number): Promise<DeclarationListAnswer>;
 }
@@ -29,6 +37,8 @@ export class DeclarationListModel {
   @observable.ref evaluation: Evaluation;
   @observable loading = false;
   @observable.ref loadError: unknown = undefined;
+  /** A write met its deadline: the rows may no longer be what the backend holds. */
+  private unsettled = false;
   private loads = 0;
 
   constructor(
@@ -62,17 +72,42 @@ export class DeclarationListModel {
     this.selected = toggled(this.selected, row);
   }
 
-  /** A new month from the header: loads it. */
+  /** The header's evaluation: loads it; the rows of another month go at once. */
   @action show(evaluation: Evaluation): Promise<void> {
+    const before = this.evaluation;
     this.evaluation = evaluation;
+    if (!sameListing(before, evaluation)) this.clear();
     return this.load();
   }
 
-  /** Another tab: the selection empties and the tab loads. */
+  /** A tap on a tab, the current one too: the selection empties and the tab loads again. */
   @action changeTab(tab: DeclarationTab): Promise<void> {
+    if (tab !== this.tab) this.clear();
     this.selected = [];
     this.tab = tab;
     return this.load();
+  }
+
+  @action private clear(): void {
+    this.rows = [];
+    this.selected = [];
+  }
+
+  /** A declaration or payment met its deadline: it may have been carried out or not. */
+  markUnsettled(): void {
+    this.unsettled = true;
+  }
+
+  /**
+   * Before a write is sent again: after a write whose outcome is unknown, the rows (and with them
+   * the selection) are read again from the backend. False when that read failed.
+   */
+  async readBack(): Promise<boolean> {
+    if (!this.unsettled) return true;
+    await this.load();
+    if (this.loadError !== undefined) return false;
+    this.unsettled = false;
+    return true;
   }
 
   /** Loads the listed month's rows of the current tab. Resolves to the failure, if any. */
@@ -98,6 +133,7 @@ export class DeclarationListModel {
       this.loading = false;
       if (failure !== undefined) {
         this.loadError = failure;
+        this.clear();
         return;
       }
       const rows = rowsOfTab(answer, tab);

@@ -10,12 +10,14 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { alertAnswered } from '../../components/answeredAlert';
 import Captcha from '../../components/Captcha';
 import { DeclarationStatusNames, TaxTypeNames } from '../../components/displayNames';
 import { showFailure } from '../../components/feedback';
 import { LoadFailed } from '../../components/LoadState';
 import { rootStore } from '../../components/rootStore';
 import { checkTourist as touristCheck } from '../../components/touristGuard';
+import { OUTCOME_UNKNOWN_TEXT, outcomeUnknown } from '../../stores/failureText';
 import { Enums } from '../../stores/ServiceRegistry';
 import { Theme } from '../../theme';
 import { BusyFlags } from '../../utils/busy';
@@ -133,6 +135,13 @@ export default class DeclarationListView extends React.Component<DeclarationList
     }
   }
 
+  /** After a write whose outcome is unknown, the rows are read again before acting on them. */
+  private async readBack(): Promise<boolean> {
+    if (await this.model.readBack()) return true;
+    this.reportLoadFailure();
+    return false;
+  }
+
   checkTourist(prompt: boolean): boolean {
     return touristCheck(prompt);
   }
@@ -146,7 +155,6 @@ export default class DeclarationListView extends React.Component<DeclarationList
   // ---- selection and tabs ----
 
   changeTab = (tab: 0 | 1) => {
-    if (tab === this.model.tab) return;
     void this.model.changeTab(tab).then(() => this.reportLoadFailure());
   };
 
@@ -162,6 +170,7 @@ export default class DeclarationListView extends React.Component<DeclarationList
 
   onReport = this.busy.wrap('onReport', async () => {
     if (!this.checkTourist(true)) return;
+    if (!(await this.readBack())) return;
     if (!this.checkSelected()) return;
     const shown = this.model.evaluation.selected;
     if (declareRequests(this.model.rows, this.model.selected, shown).length === 0) {
@@ -205,20 +214,24 @@ export default class DeclarationListView extends React.Component<DeclarationList
     }
     const key = Toast.loading('', 10);
     const { taxReportStore, points } = rootStore();
-    const [declared, failed] = await taxReportStore.batchDeclarate(requests);
+    const [declared, failed, unknown] = await taxReportStore.batchDeclarate(requests);
+    // Declared or not, the backend knows: it is read again before anything is declared again.
+    if (unknown.length > 0) this.model.markUnsettled();
     // The rows as they stood when declared: "立即划款" pays these.
     const declaredRows = rowsOfTaxTypes(rows, declared);
     if (declared.length > 0) await points.setScoreByCode(Enums.ScoreRuleCode.SRCODE_DECARED);
     Toast.remove(key);
-    if (failed.length === 0) {
+    if (failed.length === 0 && unknown.length === 0) {
       Modal.alert('', '恭喜您，申报成功！\n现在去划款', [
         { text: '取消' },
-        { text: '立即划款', onPress: () => void this.showTransferFundsModal(declaredRows) },
+        { text: '立即划款', onPress: () => void this.openTransfer(declaredRows) },
       ]);
     } else {
-      Modal.alert('申报确认', <ResultTable declared={declared} failed={failed} />, [
-        { text: '确定' },
-      ]);
+      Modal.alert(
+        '申报确认',
+        <ResultTable declared={declared} failed={failed} unknown={unknown} />,
+        [{ text: '确定' }],
+      );
     }
     void this.modifyDeclarationList();
   });
@@ -323,13 +336,21 @@ export default class DeclarationListView extends React.Component<DeclarationList
     void this.modifyDeclarationList();
   });
 
-  onTransferFunds = () => {
+  /** "划款": one dialog at a time; presses meanwhile do nothing. */
+  onTransferFunds = this.busy.wrap('transferDialog', async () => {
     if (!this.checkTourist(true)) return;
+    if (!(await this.readBack())) return;
     if (!this.checkTransferFundsSelected()) return;
-    void this.showTransferFundsModal(declaredSelection(this.model.rows, this.model.selected));
-  };
+    await this.showTransferFundsModal(declaredSelection(this.model.rows, this.model.selected));
+  });
 
-  /** The transfer dialog for the rows to pay. */
+  /** "立即划款" after declaring, under the same guard as "划款". */
+  openTransfer = this.busy.wrap('transferDialog', async (rows: DeclarationRow[]) => {
+    if (!(await this.readBack())) return;
+    await this.showTransferFundsModal(rows);
+  });
+
+  /** The transfer dialog for the rows to pay; settles once it has been answered. */
   showTransferFundsModal = async (rows: DeclarationRow[]): Promise<void> => {
     const records = rows.map(recordOf);
     let accounts: { id: string; name: string }[];
@@ -341,17 +362,17 @@ export default class DeclarationListView extends React.Component<DeclarationList
       return;
     }
     const total = totalText(rows);
+    const pay = { text: '划款', onPress: () => this.transferFunds(records) };
     if (accounts.length > 0) {
       // The kept account when it is offered, else the first: one is always chosen.
       if (!accounts.some((a) => a.id === this.bankAccount)) this.setBankAccount(accounts[0].id);
-      Modal.alert('划款提示', <AccountChoice owner={this} total={total} accounts={accounts} />, [
-        { text: '划款', onPress: () => void this.transferFunds(records) },
-      ]);
+      await alertAnswered(
+        '划款提示',
+        <AccountChoice owner={this} total={total} accounts={accounts} />,
+        [pay],
+      );
     } else {
-      Modal.alert('划款提示', <AccountInput owner={this} />, [
-        { text: '取消' },
-        { text: '划款', onPress: () => void this.transferFunds(records) },
-      ]);
+      await alertAnswered('划款提示', <AccountInput owner={this} />, [{ text: '取消' }, pay]);
     }
   };
 
@@ -372,6 +393,13 @@ export default class DeclarationListView extends React.Component<DeclarationList
     try {
       await rootStore().taxReportStore.transferFunds({ bankId, declarationRecord: records });
     } catch (e) {
+      if (outcomeUnknown(e)) {
+        // Paid or not, the backend knows: it is read again before anything is paid again.
+        this.model.markUnsettled();
+        Toast.info(OUTCOME_UNKNOWN_TEXT);
+        void this.modifyDeclarationList();
+        return;
+      }
       showFailure(e, { as: 'info' });
       return;
     }
@@ -516,8 +544,16 @@ function ActionButton({ text, onPress }: { text: string; onPress: () => void }) 
   );
 }
 
-function ResultTable({ declared, failed }: { declared: number[]; failed: number[] }) {
-  const rows = resultRows(declared, failed, TaxTypeNames);
+function ResultTable({
+  declared,
+  failed,
+  unknown,
+}: {
+  declared: number[];
+  failed: number[];
+  unknown: number[];
+}) {
+  const rows = resultRows(declared, failed, TaxTypeNames, unknown);
   return (
     <View testID="declare-result">
       <View style={styles.resultRow}>
@@ -530,6 +566,7 @@ function ResultTable({ declared, failed }: { declared: number[]; failed: number[
           <Text style={styles.resultCell}>{row.state}</Text>
         </View>
       ))}
+      {unknown.length > 0 ? <Text style={styles.resultNote}>{OUTCOME_UNKNOWN_TEXT}</Text> : null}
     </View>
   );
 }
@@ -732,6 +769,7 @@ const styles = StyleSheet.create({
   resultRow: { flexDirection: 'row', paddingVertical: 4 },
   resultHead: { flex: 1, textAlign: 'center', fontWeight: 'bold' },
   resultCell: { flex: 1, textAlign: 'center' },
+  resultNote: { marginTop: 8, textAlign: 'center', color: Theme.color_text_paragraph },
   dialogLine: { textAlign: 'center', marginBottom: 6 },
   account: { paddingVertical: 6, paddingHorizontal: 8, borderRadius: 4 },
   accountOn: { backgroundColor: Theme.fill_charge_banner },

@@ -1,6 +1,5 @@
 // The first step of the tax assessment setting: the levy method and, per tax, whether it is
 // declared, how often, at which rate and by which method. "下一步" saves and opens step two.
-import Accordion from '@ant-design/react-native/lib/accordion';
 import Button from '@ant-design/react-native/lib/button';
 import InputItem from '@ant-design/react-native/lib/input-item';
 import List from '@ant-design/react-native/lib/list';
@@ -19,6 +18,7 @@ import {
   listNames,
   type NameTable,
 } from '../../components/displayNames';
+import Accordion from '../../components/DrawnAccordion';
 import { showFailure } from '../../components/feedback';
 import { createHeaderButtons } from '../../components/header/createHeaderButtons';
 import type { HeaderNavigation } from '../../components/header/types';
@@ -212,7 +212,7 @@ export default class TaxDeclarationSettingOne extends React.Component<
         />,
       );
     }
-    return <List>{rows}</List>;
+    return <List testID={`panel-body-${panel.key}`}>{rows}</List>;
   }
 
   render() {

@@ -101,7 +101,12 @@ describe('saving', () => {
     const warn = recordConsole('warn');
     const error = recordConsole('error');
     await model.start(false);
+    // A rate over 100 % is refused before anything is sent.
     model.setRatio('taxValueAdded', '150');
+    await expect(model.save()).rejects.toMatchObject({ message: '增值税的征收率应在0到100之间' });
+    expect(lastUpdate()).toBeUndefined();
+    kit.backend().fail('UpdateCompanyProperties', 3, '税率格式不正确');
+    model.setRatio('taxValueAdded', '5');
     await expect(model.save()).rejects.toMatchObject({ message: '税率格式不正确' });
     expect(model.isDirty).toBe(true);
     expect(error.mock.calls[0][0]).toBe('update company properties error');

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { when } from 'mobx';
+import { autorun, when } from 'mobx';
 
 import { addFreshCompany } from '../../../e2e/backend/handlers/taxSettings';
 import { domainBackendForFile } from '../../../testing/domainKit';
@@ -103,6 +103,34 @@ describe('loading', () => {
     expect(model.needSetInitialData).toBe(false);
     expect(model.firstSetup).toBe(false);
     expect(await model.startNotice()).toBe('系统内起始记账月份为2023年1月，所有科目期初数为0；');
+  });
+
+  it('asks the initial balance time once per load, again when the switch turns on or the interval changes', async () => {
+    model = newModel();
+    // As the screen does: the row reads the answer from the first drawing on.
+    const shown: string[] = [];
+    const stop = autorun(() => shown.push(model.initialBalanceTime));
+    try {
+      await model.start(false);
+      await when(() => model.initialBalanceTimeResult?.ready === true);
+      expect(sentOf('GetInitialBalanceTime')).toEqual([
+        { declareInterval: Enums.IntervalType.QUARTER_INTERVAL },
+      ]);
+      model.setDeclareFinance(false);
+      model.setDeclareFinance(true);
+      await when(() => model.initialBalanceTimeResult?.ready === true);
+      expect(sentOf('GetInitialBalanceTime')).toHaveLength(2);
+      await model.setInterval(Enums.IntervalType.MONTH_INTERVAL);
+      await when(() => model.initialBalanceTimeResult?.ready === true);
+      expect(sentOf('GetInitialBalanceTime').map((r) => r.declareInterval)).toEqual([
+        Enums.IntervalType.QUARTER_INTERVAL,
+        Enums.IntervalType.QUARTER_INTERVAL,
+        Enums.IntervalType.MONTH_INTERVAL,
+      ]);
+      expect(shown.at(-1)).toMatch(/^\d{4}年\d{1,2}月$/);
+    } finally {
+      stop();
+    }
   });
 
   it('a failed load is kept, stays unsaved-free and cannot be saved; loading again works', async () => {

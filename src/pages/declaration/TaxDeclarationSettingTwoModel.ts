@@ -57,6 +57,8 @@ export class SettingTwoModel {
   /** The ledgers' own reload after an interval change. */
   @observable ledgersReloading = false;
   @observable.ref ledgersError: unknown = undefined;
+  /** Set once, at the start; the load's phases do not make a new initial balance time. */
+  @observable private tourist = false;
   private loads = 0;
   private ledgerLoads = 0;
   private closed = false;
@@ -72,7 +74,7 @@ export class SettingTwoModel {
   /** The initial balance time, fetched while statements are declared, for the interval. */
   @computed({ keepAlive: true }) get initialBalanceTimeResult():
     AsyncValue<ResponseOf<'GetInitialBalanceTime'>> | undefined {
-    if (!this.declareFinance || this.phase === 'tourist') return undefined;
+    if (!this.declareFinance || this.tourist) return undefined;
     const { interval, store } = this;
     return new AsyncValue(() => store.getInitialBalanceTime(interval));
   }
@@ -111,6 +113,7 @@ export class SettingTwoModel {
   start(tourist: boolean): Promise<void> {
     if (tourist) {
       runInAction(() => {
+        this.tourist = true;
         this.phase = 'tourist';
       });
       return Promise.resolve();

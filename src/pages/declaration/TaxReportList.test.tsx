@@ -13,6 +13,7 @@ import {
 import { expectLogged, loggedLines, watchConsole } from '../../../testing/consoleWatch';
 import { myNavigation, recordAlerts, routeWith, settle } from '../../../testing/mySupport';
 import type { RootStore } from '../../stores/RootStore';
+import { Enums } from '../../stores/ServiceRegistry';
 import DeclarationListView from './DeclarationListView';
 import TaxReportList, { TAX_INFORMATION_PROMPT } from './TaxReportList';
 
@@ -111,6 +112,80 @@ async function renderList() {
   );
   await answered(() => callsOf(backend(), 'FetchTorvelDeclarationList').length >= 1);
 }
+
+describe('the tabs', () => {
+  it('a tap on the tab shown empties the selection and loads again', async () => {
+    await renderList();
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId(`declaration-row-${STAMP}`));
+    });
+    expect(screen.getByTestId(`check-${STAMP}`)).toHaveTextContent('✓');
+    const asked = callsOf(backend(), 'FetchTorvelDeclarationList').length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('declaration-tab-0'));
+    });
+    await answered(() => callsOf(backend(), 'FetchTorvelDeclarationList').length > asked);
+    expect(callsOf(backend(), 'FetchTorvelDeclarationList')).toHaveLength(asked + 1);
+    expect(screen.getByTestId(`check-${STAMP}`)).not.toHaveTextContent('✓');
+  });
+});
+
+describe('paying', () => {
+  /** The stamp duty of this month, declared. */
+  async function declaredStamp() {
+    const now = new Date();
+    const [declared] = await store.taxReportStore.batchDeclarate([
+      {
+        year: now.getFullYear(),
+        month: now.getMonth(),
+        taxType: STAMP,
+        interval: Enums.IntervalType.MONTH_INTERVAL,
+        accountant: Enums.AccountantSystem.ACTSYS_SMALL_ENTERPRISES,
+      },
+    ]);
+    expect(declared).toEqual([STAMP]);
+  }
+
+  it('one press of "划款" opens one dialog and pays once, however often both are pressed', async () => {
+    await declaredStamp();
+    const alerts = recordAlerts();
+    await renderList();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('declaration-tab-1'));
+    });
+    await answered(() => callsOf(backend(), 'FetchTorvelDeclarationList').length >= 2);
+    const stamp = await screen.findByTestId(`declaration-row-${STAMP}`);
+    await act(async () => {
+      fireEvent.press(stamp);
+    });
+    await act(async () => {
+      for (let i = 0; i < 3; i++) fireEvent.press(screen.getByText('划款'));
+    });
+    await answered(() => alerts.length > 0);
+    await pause(100);
+    expect(callsOf(backend(), 'FetchDeclareTransferMoneyInfo')).toHaveLength(1);
+    expect(alerts).toHaveLength(1);
+
+    const pay = alerts[0].buttons.find((b) => b.text === '划款')!;
+    let answers: unknown[] = [];
+    await act(async () => {
+      answers = [pay.onPress?.(), pay.onPress?.(), pay.onPress?.()];
+      await Promise.all(answers);
+    });
+    await settle();
+    expect(callsOf(backend(), 'DeclareTransferMoney')).toHaveLength(1);
+    expect(toasts('info').map((c) => c[0])).toContain('划款成功');
+    // The dialog stays until the payment is answered: every press answers with it.
+    expect(new Set(answers).size).toBe(1);
+
+    // Once answered, "划款" opens a dialog again; the paid row is no longer chosen.
+    await answered(() => callsOf(backend(), 'FetchTorvelDeclarationList').length >= 3);
+    await act(async () => {
+      fireEvent.press(screen.getByText('划款'));
+    });
+    expect(toasts('info').map((c) => c[0])).toContain('您还没有选择税种');
+  });
+});
 
 describe('declaring', () => {
   async function pressDeclare() {

@@ -1,7 +1,8 @@
 // State of the tax report's month header: the month picked, its declaration month and deadline,
 // and the evaluation the declaration list follows. Every month choice starts one chain (the
 // company's taxes, then the deadline window); a chain that a later one has replaced sets nothing,
-// so the header and the list always show the month the picker shows.
+// so the header and the list always show the month the picker shows. A deadline once read is
+// kept for its month: a later read that fails shows it again, never a line without its day.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { storage as appStorage, type KeyValueStorage } from '../../platform/storage';
@@ -28,6 +29,11 @@ export interface Evaluation {
 }
 
 export const EARLIEST_MONTH: YearMonth = { year: 2000, month: 1 };
+
+/** The deadline day shown for a declaration month whose deadline has not been read. */
+export const FIRST_DEADLINE_DAY = 15;
+
+const monthKey = (month: YearMonth) => `${month.year}-${month.month}`;
 
 /** The month of the stored company creation time; January 2000 when missing or unreadable. */
 export function companyStartOf(text: string | null | undefined): YearMonth {
@@ -56,6 +62,10 @@ export class TaxReportModel {
   @observable.ref evaluation: Evaluation;
   private runs = 0;
   private lastProperties: DeclarationProperty[] | undefined;
+  /** The day the header was made: the deadline shown before any is read. */
+  private readonly firstDeadline: DeclarationDate;
+  /** The deadlines read, by the month they belong to. */
+  private readonly deadlines = new Map<string, DeclarationDate>();
 
   constructor(
     private readonly settings: CompanyPropertiesSource,
@@ -65,8 +75,9 @@ export class TaxReportModel {
   ) {
     const today = now();
     this.selected = localYearMonth(today);
-    this.actual = { ...this.selected, day: 15 };
-    this.deadline = localDateOf(today.getTime());
+    this.actual = { ...this.selected, day: FIRST_DEADLINE_DAY };
+    this.firstDeadline = localDateOf(today.getTime());
+    this.deadline = this.firstDeadline;
     this.evaluation = { selected: this.selected, actual: this.selected, difference: 0 };
     makeObservable(this);
   }
@@ -139,21 +150,25 @@ export class TaxReportModel {
       ? nextDeclarationMonth(selected.year, selected.month, properties)
       : selected;
     const difference = differenceStatus(selected, actual);
+    const looked = difference === 0 ? selected : actual;
+    // Until this month's deadline is read: the one read before for it, else the first line.
+    const known = this.deadlines.get(monthKey(looked));
     runInAction(() => {
-      this.actual = { ...actual, day: 0 };
+      this.actual = { ...actual, day: known?.day ?? FIRST_DEADLINE_DAY };
       this.difference = difference;
-      this.deadline = { ...actual, day: 0 };
+      this.deadline = known ?? this.firstDeadline;
       this.evaluation = { selected, actual, difference };
     });
-    const looked = difference === 0 ? selected : actual;
     const window = hasDeclarationMonth(looked)
       ? declarationWindow(looked.year, looked.month)
       : undefined;
     if (!window) return failure;
     try {
       const [, end] = await this.taxReport.fetchDeclarationTime(window.start, window.end);
-      if (run !== this.runs || !(end > 0)) return failure;
+      if (!(end > 0)) return failure;
       const date = localDateOf(end);
+      this.deadlines.set(monthKey(looked), date);
+      if (run !== this.runs) return failure;
       runInAction(() => {
         this.deadline = date;
         this.actual = { ...this.actual, day: date.day };

@@ -121,6 +121,75 @@ describe('the month header', () => {
     expect(model.evaluation.difference).toBe(difference);
   });
 
+  it.each([
+    // interval, deadline answers in turn (day, or a failure), months picked, the line after each
+    [
+      MONTH_INTERVAL,
+      ['fail'],
+      [[2026, 2]],
+      // Nothing read yet: the day the header was made.
+      ['截止日期: 2026年2月10日'],
+    ],
+    [
+      QUARTER_INTERVAL,
+      ['fail'],
+      [[2026, 2]],
+      ['本月不需申报，下次申报日期: 2026年4月1日-2026年4月15日'],
+    ],
+    [
+      MONTH_INTERVAL,
+      [20, 'fail', 'fail'],
+      [
+        [2026, 2],
+        [2026, 1],
+        [2026, 2],
+      ],
+      // The deadline read for February comes back; January's read failed and says its own line.
+      [
+        '截止日期: 2026年2月20日',
+        '本月申报期已过，若您有未申报的税种，请到税务局办理',
+        '截止日期: 2026年2月20日',
+      ],
+    ],
+    [
+      QUARTER_INTERVAL,
+      [25, 'fail'],
+      [
+        [2026, 2],
+        [2026, 2],
+      ],
+      [
+        '本月不需申报，下次申报日期: 2026年4月1日-2026年4月25日',
+        '本月不需申报，下次申报日期: 2026年4月1日-2026年4月25日',
+      ],
+    ],
+  ] as const)(
+    'interval %s, deadline answers %j, months %j: never a line without its day',
+    async (interval, answers, picked, lines) => {
+      const settings = { fetchCompanyProperties: async () => props(interval) };
+      let n = 0;
+      const deadlines = {
+        fetchDeclarationTime: async (_start: number, end: number) => {
+          const answer = answers[n++];
+          if (answer === 'fail') throw { message: '网络超时，请稍后重试', code: 4 };
+          const d = new Date(end * 1000);
+          return [0, new Date(d.getUTCFullYear(), d.getUTCMonth(), answer, 12).getTime()] as [
+            number,
+            number,
+          ];
+        },
+      };
+      const model = new TaxReportModel(settings, deadlines, () => new Date(2026, 1, 10));
+      const shown: string[] = [];
+      for (const [year, month] of picked) {
+        await model.select({ year, month });
+        shown.push(model.deadlineText);
+      }
+      expect(shown).toEqual(lines);
+      expectLogged('warn', /fetch declaration time error/);
+    },
+  );
+
   it('drops the late answer of an earlier month', async () => {
     let release: (v: unknown) => void = () => undefined;
     const calls: unknown[] = [];
@@ -281,7 +350,7 @@ describe('the selection', () => {
     expect(requests.map((r) => r.taxType)).toEqual([T.TAX_STAMP]);
   });
 
-  it('drops a late answer of an earlier month and keeps the rows after a failed load', async () => {
+  it('drops a late answer of an earlier month; a failed load leaves nothing to act on', async () => {
     let release: (a: DeclarationListAnswer) => void = () => undefined;
     const asked: number[] = [];
     const store = {
@@ -307,8 +376,106 @@ describe('the selection', () => {
       periodStart({ year: 2026, month: 11 }),
       periodStart({ year: 2026, month: 12 }),
     ]);
+    model.toggle(model.rows[0]);
     await model.load();
     expect(model.loadError).toEqual({ message: '网络超时，请稍后重试' });
-    expect(model.rows.map((r) => r.taxType)).toEqual([T.TAX_STAMP]);
+    expect(model.rows).toEqual([]);
+    expect(model.selectedRows).toEqual([]);
+  });
+
+  const listing = (m: number, difference: 0 | 1 = 0) => ({
+    selected: { year: 2026, month: m },
+    actual: { year: 2026, month: difference === 0 ? m : m + 1 },
+    difference,
+  });
+
+  it.each([
+    ['another month', (model: DeclarationListModel) => model.show(listing(11))],
+    [
+      'the same month shown as next period',
+      (model: DeclarationListModel) => model.show(listing(12, 1)),
+    ],
+    ['the other tab', (model: DeclarationListModel) => model.changeTab(1)],
+  ])(
+    '%s drops the rows and the selection at once; its failed load leaves nothing',
+    async (_change, change) => {
+      let fail = false;
+      const store = {
+        fetchDeclarationList: async () => {
+          if (fail) throw { message: '服务暂不可用', code: 14 };
+          return answerOf([
+            row(T.TAX_STAMP),
+            row(T.TAX_VALUE_ADDED, S.DECLARATION_STATUS_DECLARED),
+          ]);
+        },
+      };
+      const model = new DeclarationListModel(store, listing(12), () => false);
+      await model.load();
+      model.toggle(model.rows[0]);
+      fail = true;
+      const loading = change(model);
+      expect(model.rows).toEqual([]);
+      expect(model.selected).toEqual([]);
+      await loading;
+      expect(model.loadError).toEqual({ message: '服务暂不可用', code: 14 });
+      expect(model.rows).toEqual([]);
+      expect(declareRequests(model.rows, model.selected, model.evaluation.selected)).toEqual([]);
+    },
+  );
+
+  it('after a write of unknown outcome, reads the rows again once before acting on them', async () => {
+    const answers: (DeclarationListAnswer | 'fail')[] = [
+      answerOf([row(T.TAX_STAMP, S.DECLARATION_STATUS_DECLARED)]),
+      // The payment was carried out after all: the row is paid and cannot stay selected.
+      answerOf([row(T.TAX_STAMP, S.DECLARATION_TRANSFER_TAX_DUES)]),
+      'fail',
+      answerOf([]),
+    ];
+    let asked = 0;
+    const store = {
+      fetchDeclarationList: async () => {
+        const answer = answers[asked++];
+        if (answer === 'fail') throw { message: '服务暂不可用', code: 14 };
+        return answer;
+      },
+    };
+    const model = new DeclarationListModel(store, listing(12), () => false);
+    await model.changeTab(1);
+    model.toggle(model.rows[0]);
+    await expect(model.readBack()).resolves.toBe(true);
+    expect(asked).toBe(1);
+    model.markUnsettled();
+    await expect(model.readBack()).resolves.toBe(true);
+    expect(asked).toBe(2);
+    expect(model.rows.map((r) => r.status)).toEqual([S.DECLARATION_TRANSFER_TAX_DUES]);
+    expect(model.selected).toEqual([]);
+    await expect(model.readBack()).resolves.toBe(true);
+    expect(asked).toBe(2);
+    // A read that fails leaves it unsettled: the next one reads again.
+    model.markUnsettled();
+    await expect(model.readBack()).resolves.toBe(false);
+    await expect(model.readBack()).resolves.toBe(true);
+    expect(asked).toBe(4);
+  });
+
+  it('a visit to the month shown keeps its rows and selection; a tap on the tab shown empties the selection and loads again', async () => {
+    const asked: number[] = [];
+    const store = {
+      fetchDeclarationList: async (seconds: number) => {
+        asked.push(seconds);
+        return answerOf([row(T.TAX_STAMP), row(T.TAX_FINANCE)]);
+      },
+    };
+    const model = new DeclarationListModel(store, listing(12), () => false);
+    await model.load();
+    model.toggle(model.rows[1]);
+    const visit = model.show(listing(12));
+    expect(model.rows).toHaveLength(2);
+    await visit;
+    expect(model.selectedRows.map((r) => r.taxType)).toEqual([T.TAX_FINANCE]);
+    await model.changeTab(0);
+    expect(model.selected).toEqual([]);
+    expect(model.rows).toHaveLength(2);
+    expect(asked).toHaveLength(3);
   });
 });

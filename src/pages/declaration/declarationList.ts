@@ -6,7 +6,7 @@ import { monthStartMillis } from '../../stores/declarationPeriod';
 import type { ResponseOf } from '../../stores/grpcTypes';
 import { Enums } from '../../stores/ServiceRegistry';
 import type { DeclarationRequest } from '../../stores/TaxReportStore';
-import { toFixed } from '../../utils/numbers';
+import { moneyText } from '../../utils/money';
 
 export type DeclarationListAnswer = ResponseOf<'FetchTorvelDeclarationList'>;
 export type DeclarationRow = DeclarationListAnswer['declarationResponseList'][number];
@@ -36,9 +36,14 @@ export function rowKey(row: Pick<DeclarationRow, 'taxType' | 'interval'>): strin
   return `${row.taxType}|${row.interval ?? 0}`;
 }
 
-/** The selection less every key that no row of `rows` has. */
+/** A paid row cannot be selected. */
+export function isSelectable(row: Pick<DeclarationRow, 'status'>): boolean {
+  return row.status !== Enums.DeclarationStatus.DECLARATION_TRANSFER_TAX_DUES;
+}
+
+/** The selection less every key that no selectable row of `rows` has. */
 export function keepListed(selected: readonly string[], rows: readonly DeclarationRow[]): string[] {
-  const listed = new Set(rows.map(rowKey));
+  const listed = new Set(rows.filter(isSelectable).map(rowKey));
   return selected.filter((key) => listed.has(key));
 }
 
@@ -57,13 +62,12 @@ export function selectedRows(rows: readonly DeclarationRow[], selected: readonly
 /** A sum of dues in yuan with two decimals: 0.1 and 0.2 give "0.30"; none gives "0.00". */
 export function totalText(rows: readonly Pick<DeclarationRow, 'taxDues'>[]): string {
   const sum = rows.reduce((acc, row) => acc + (Number(row.taxDues) || 0), 0);
-  return toFixed(sum, 2).toFixed(2);
+  return moneyText(sum);
 }
 
 /** An amount with two decimals. */
 export function amountText(value: unknown): string {
-  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return toFixed(n, 2).toFixed(2);
+  return moneyText(value);
 }
 
 /**
@@ -125,18 +129,23 @@ export function rowsOfTaxTypes(rows: readonly DeclarationRow[], taxTypes: readon
 
 export interface ResultRow {
   name: string;
-  state: '申报成功' | '申报失败';
+  state: '申报成功' | '申报失败' | '结果未知';
 }
 
-/** The table of the result dialog: the declared taxes, then the failed ones. */
+/**
+ * The table of the result dialog: the declared taxes, then the failed ones, then those whose
+ * declaration met its deadline.
+ */
 export function resultRows(
   declared: readonly number[],
   failed: readonly number[],
   names: Readonly<Record<number, string>>,
+  unknown: readonly number[] = [],
 ): ResultRow[] {
   return [
     ...declared.map((t) => ({ name: names[t] ?? '', state: '申报成功' as const })),
     ...failed.map((t) => ({ name: names[t] ?? '', state: '申报失败' as const })),
+    ...unknown.map((t) => ({ name: names[t] ?? '', state: '结果未知' as const })),
   ];
 }
 

@@ -200,12 +200,19 @@ describe('rows', () => {
 });
 
 describe('rates for saving', () => {
+  it('saves an amount in yuan above 100 as typed', () => {
+    const props = withPersonal(DEEMED, IIT.IITM_APPROVED_INCOME, '元', '120000');
+    expect(ratiosForSaving(props).taxPersonalIncomeProductionDeclareRatio).toBe(120000);
+  });
+
   it.each([
     ['3', 3],
     ['３．５', 3.5],
     [' 7 ', 7],
     [2, 2],
     ['', ''],
+    ['0', 0],
+    ['100', 100],
   ])('%p is saved as %p', (typed, saved) => {
     const props = { ...defaultProperties(), taxValueAddedDeclareRatio: typed } as TaxProperties;
     expect(ratiosForSaving(props).taxValueAddedDeclareRatio).toBe(saved);
@@ -219,6 +226,9 @@ describe('rates for saving', () => {
       '1万',
       '个人所得税（生产经营）的征收率/额度请填写数字',
     ],
+    ['taxValueAddedDeclareRatio', '-13', '增值税的征收率应在0到100之间'],
+    ['taxValueAddedDeclareRatio', '1300', '增值税的征收率应在0到100之间'],
+    ['taxLocalEducationValueAddDeclareRatio', '100.5', '地方教育附加的征收率应在0到100之间'],
   ])('refuses %s typed as %p', (key, typed, message) => {
     const props = { ...defaultProperties(), [key]: typed } as TaxProperties;
     expect(() => ratiosForSaving(props)).toThrow(expect.objectContaining({ message }));

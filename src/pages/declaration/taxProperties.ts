@@ -193,7 +193,8 @@ export function panelOptions(props: TaxProperties, key: PanelKey) {
 
 /**
  * The record to save: every typed rate read as a whole number (full-width forms converted); an
- * empty rate stays empty and is left out. A rate that is not a number is refused, naming its tax.
+ * empty rate stays empty and is left out. A rate that is not a number, or a percentage outside
+ * 0 to 100, is refused, naming its tax.
  */
 export function ratiosForSaving(props: TaxProperties): TaxProperties {
   const out = { ...fields(props) };
@@ -202,10 +203,11 @@ export function ratiosForSaving(props: TaxProperties): TaxProperties {
     const value = out[key];
     if (typeof value !== 'string' || value.trim() === '') continue;
     const figure = readNumberInput(value);
-    if (figure === null) {
-      const panel = PANELS.find((p) => p.prefix === prefix);
-      const title = panel ? panelOptions(props, panel.key).title : '';
-      throw { message: `${title}的征收率/额度请填写数字`, code: 0 };
+    const panel = PANELS.find((p) => p.prefix === prefix);
+    const title = () => (panel ? panelOptions(props, panel.key).title : '');
+    if (figure === null) throw { message: `${title()}的征收率/额度请填写数字`, code: 0 };
+    if (unitOf(props, prefix) === '%' && (figure < 0 || figure > 100)) {
+      throw { message: `${title()}的征收率应在0到100之间`, code: 0 };
     }
     out[key] = figure;
   }

@@ -24,6 +24,7 @@ import {
 } from '../../stores/analysisSeries';
 import { AsyncValue } from '../../stores/AsyncValue';
 import { Theme } from '../../theme';
+import { plainFigureText } from '../../utils/money';
 import { AnalysisRange } from './analysisRange';
 
 type Props = ScreenProps<'DeclarationAnalysis'>;
@@ -107,7 +108,7 @@ export default class DeclarationAnalysis extends React.Component<Props> {
         >
           <DashedRule />
           <Text testID="tax-total" style={styles.total}>
-            {placeholder ? '纳税总额：-' : `纳税总额：${this.totalTaxDues}元`}
+            {placeholder ? '纳税总额：-' : `纳税总额：${plainFigureText(this.totalTaxDues)}元`}
           </Text>
         </YearMonthRangePicker>
         <MonthlyTrendChart

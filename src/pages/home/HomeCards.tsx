@@ -16,9 +16,9 @@ import { PercentageRing } from '../../components/charts/PercentageRing';
 import { LoadFailed } from '../../components/LoadState';
 import type { FinanceAnalysisType } from '../../components/navigation/routeParams';
 import { Theme } from '../../theme';
+import { moneyText } from '../../utils/money';
 import { px2dp } from '../../utils/ScreenUtil';
 import {
-  amountText,
   operationTiles,
   taxUnitView,
   type AccountAmountAnswer,
@@ -105,7 +105,7 @@ export function TaxAnalysisCard({
             </PercentageRing>
             <View style={styles.taxTexts}>
               <Text style={styles.tileTitle}>纳税总额</Text>
-              <Text style={styles.amount}>{amountText(yearView.taxDues)}</Text>
+              <Text style={styles.amount}>{moneyText(yearView.taxDues)}</Text>
               <RateLine view={yearView} words="比上年同期" />
             </View>
           </TouchableOpacity>
@@ -116,7 +116,7 @@ export function TaxAnalysisCard({
             </PercentageRing>
             <View style={styles.taxTexts}>
               <Text style={styles.tileTitle}>纳税额</Text>
-              <Text style={styles.amount}>{amountText(periodView.taxDues)}</Text>
+              <Text style={styles.amount}>{moneyText(periodView.taxDues)}</Text>
               <RateLine view={periodView} words={`比上${periodView.interval}`} />
             </View>
           </TouchableOpacity>
@@ -160,7 +160,7 @@ export function OperationAnalysisCard({
             >
               <Image source={TILE_PICTURES[tile.key]} style={styles.tilePicture} />
               <Text style={styles.tileTitle}>{tile.title}</Text>
-              <Text style={styles.amount}>{amountText(tile.amount)}</Text>
+              <Text style={styles.amount}>{moneyText(tile.amount)}</Text>
               <RateLine view={tile} words="比上月" wordsAlways />
             </TouchableOpacity>
           ))}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { homeSlice } from '../../../e2e/backend/handlers/insights';
@@ -21,7 +22,8 @@ import {
   type MyNavigation,
 } from '../../../testing/mySupport';
 import HomePage from './HomePage';
-import { amountText, HOME_TOURIST_PROMPT } from './homeDashboard';
+import { moneyText } from '../../utils/money';
+import { HOME_TOURIST_PROMPT } from './homeDashboard';
 import { HomeSample } from './HomeSample';
 
 jest.mock('../../components/navigation/navigationRef', () => ({
@@ -99,15 +101,15 @@ describe('a logged-in user', () => {
       thisYear,
       thisMonth,
     );
-    expect(text('tax-year').getByText(amountText(figures.yearInfo?.taxDues))).toBeTruthy();
-    expect(text('tax-period').getByText(amountText(figures.intervalInfo?.taxDues))).toBeTruthy();
+    expect(text('tax-year').getByText(moneyText(figures.yearInfo?.taxDues))).toBeTruthy();
+    expect(text('tax-period').getByText(moneyText(figures.intervalInfo?.taxDues))).toBeTruthy();
     expect(text('tax-period').getByText(`第${figures.intervalInfo?.mon}季度`)).toBeTruthy();
     const d = month.accountAmountDetails!;
-    expect(text('operation-income').getByText(amountText(d.incomeAmount))).toBeTruthy();
+    expect(text('operation-income').getByText(moneyText(d.incomeAmount))).toBeTruthy();
     expect(
-      text('operation-cost').getByText(amountText(d.costAmount + d.expenseAmount)),
+      text('operation-cost').getByText(moneyText(d.costAmount + d.expenseAmount)),
     ).toBeTruthy();
-    expect(text('operation-profit').getByText(amountText(d.profitAmount))).toBeTruthy();
+    expect(text('operation-profit').getByText(moneyText(d.profitAmount))).toBeTruthy();
     expect(navigation.setOptions).toHaveBeenCalledWith(
       expect.objectContaining({ headerRight: expect.any(Function) }),
     );
@@ -218,6 +220,13 @@ describe('a logged-in user', () => {
     expect(screen.queryByText(/加载失败/)).toBeNull();
   });
 
+  it('offers no pull to refresh', async () => {
+    await renderHome();
+    const scrolls = screen.UNSAFE_queryAllByType(ScrollView);
+    expect(scrolls.length).toBeGreaterThan(0);
+    expect(scrolls.map((scroll) => scroll.props.refreshControl !== undefined)).not.toContain(true);
+  });
+
   it('refreshes on a focus after a blur, not on its first focus', async () => {
     await renderHome();
     const count = () =>
@@ -293,11 +302,11 @@ describe('a tourist', () => {
       screen.getByText(`这个月该报税了，一定要在${thisMonth}月15日前完成申报哟!`),
     ).toBeTruthy();
     const sample = HomeSample.declarationAmount4Analysis;
-    expect(text('tax-year').getByText(amountText(sample.yearInfo?.taxDues))).toBeTruthy();
+    expect(text('tax-year').getByText(moneyText(sample.yearInfo?.taxDues))).toBeTruthy();
     expect(text('tax-year').getByTestId('rate-fall')).toBeTruthy();
     expect(text('tax-period').getByTestId('rate-rise')).toBeTruthy();
     const income = HomeSample.accountAmount.accountAmountDetails?.incomeAmount;
-    expect(text('operation-income').getByText(amountText(income))).toBeTruthy();
+    expect(text('operation-income').getByText(moneyText(income))).toBeTruthy();
     expect(screen.getAllByTestId('banner-banner-1').length).toBeGreaterThan(0);
     expect(screen.getAllByTestId(/^news-info-/)).toHaveLength(6);
     // Nothing of a company is asked for.

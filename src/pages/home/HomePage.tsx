@@ -2,12 +2,11 @@
 // this month's income, cost and profit, the bill upload entry and the latest information. A
 // tourist sees sample figures and is asked to log in when trying to act.
 import Icon from '@ant-design/react-native/lib/icon';
-import { action, comparer, computed, makeObservable, observable, runInAction, when } from 'mobx';
+import { action, comparer, computed, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import {
   Image,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -68,8 +67,6 @@ export default class HomePage extends React.Component<Props> {
   @observable blured = false;
   /** The moment the blocks look from: the creation, then every refresh. */
   @observable.ref now = new Date();
-  /** A pull to refresh is running. */
-  @observable pulled = false;
   /**
    * Set once the dashboard is on screen: the loads start then. A render that React drops before
    * it shows (it may restart a render that waits to be revealed) must not start fetches.
@@ -183,10 +180,6 @@ export default class HomePage extends React.Component<Props> {
     ];
   }
 
-  @computed get refreshing(): boolean {
-    return this.pulled && this.loads().some((load) => load?.loading);
-  }
-
   // ---- life ----
 
   componentDidMount() {
@@ -230,12 +223,6 @@ export default class HomePage extends React.Component<Props> {
       if (load && load === before[i]) load.update();
     });
     this.runDeadline();
-  };
-
-  @action onPullRefresh = () => {
-    this.pulled = true;
-    this.refresh();
-    void when(() => !this.refreshing).then(action(() => (this.pulled = false)));
   };
 
   retryNotice = () => {
@@ -326,11 +313,7 @@ export default class HomePage extends React.Component<Props> {
   render() {
     return (
       <View style={styles.page} testID="home-page">
-        <ScrollView
-          refreshControl={
-            <RefreshControl refreshing={this.refreshing} onRefresh={this.onPullRefresh} />
-          }
-        >
+        <ScrollView>
           <BannerCarousel
             banners={this.banners}
             failure={failure(this.fetchBannersResult)}

@@ -5,7 +5,7 @@ import Button from '@ant-design/react-native/lib/button';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import BrsvWebView, {
   type BrsvWebViewHandle,
@@ -123,11 +123,7 @@ export default class InfoDetail extends React.Component<Props> {
     const info = this.infoDetail;
     if (!info) return <Loading testID="info-detail" />;
     return (
-      <ScrollView
-        testID="info-detail"
-        style={styles.page}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={this.reload} />}
-      >
+      <ScrollView testID="info-detail" style={styles.page}>
         <View style={styles.head}>
           <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
             {info.name}

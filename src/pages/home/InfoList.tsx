@@ -3,7 +3,7 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { LoadFailed, Loading } from '../../components/LoadState';
 import type { ScreenProps } from '../../components/navigation/routeParams';
@@ -62,11 +62,7 @@ export default class InfoList extends React.Component<Props> {
 
   render() {
     return (
-      <ScrollView
-        testID="info-list"
-        style={styles.page}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={this.reload} />}
-      >
+      <ScrollView testID="info-list" style={styles.page}>
         {this.renderBody()}
       </ScrollView>
     );

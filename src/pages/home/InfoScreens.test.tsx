@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
@@ -166,4 +167,19 @@ describe('InfoDetail', () => {
     fireEvent.press(screen.getByText('重新加载'));
     expect(await screen.findByText('电子发票全面推广的影响')).toBeTruthy();
   });
+});
+
+it.each([
+  ['the list', () => <InfoList navigation={navigation as never} route={routeWith()} />, 'news-info-1'],
+  [
+    'the detail',
+    () => <InfoDetail navigation={navigation as never} route={routeWith({ infoId: 'info-1' })} />,
+    'info-content',
+  ],
+])('%s offers no pull to refresh', async (_name, element, shown) => {
+  render(element());
+  await screen.findByTestId(shown);
+  const scrolls = screen.UNSAFE_queryAllByType(ScrollView);
+  expect(scrolls.length).toBeGreaterThan(0);
+  expect(scrolls.map((scroll) => scroll.props.refreshControl !== undefined)).not.toContain(true);
 });

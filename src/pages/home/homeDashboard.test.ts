@@ -1,6 +1,5 @@
 import { Enums } from '../../stores/ServiceRegistry';
 import {
-  amountText,
   declareBeforeText,
   deadlineText,
   FALL_COLOR,
@@ -26,21 +25,6 @@ describe('rates', () => {
     ['-', '-', false, 'fall', NO_RATE_COLOR],
   ])('%p shows %p (data %p), a %s in %s', (value, rate, hasRateData, direction, colour) => {
     expect(rateView(value)).toEqual({ rate, hasRateData, direction, directionColor: colour });
-  });
-});
-
-describe('amounts', () => {
-  it.each<[unknown, string]>([
-    [12, '12.00'],
-    [-12.3, '-12.30'],
-    [1.005, '1.01'],
-    [1234567.891, '1234567.89'],
-    [0, '0.00'],
-    [undefined, '0.00'],
-    [null, '0.00'],
-    [Number.NaN, '0.00'],
-  ])('%p reads %p', (value, text) => {
-    expect(amountText(value)).toBe(text);
   });
 });
 

@@ -5,7 +5,7 @@ import type { FinanceAnalysisType } from '../../components/navigation/routeParam
 import type { DeclarationDate, YearMonth } from '../../stores/declarationDeadline';
 import type { ResponseOf } from '../../stores/grpcTypes';
 import { Enums } from '../../stores/ServiceRegistry';
-import { toFixed } from '../../utils/numbers';
+import { sumAmounts } from '../../utils/money';
 
 export type AccountAmountAnswer = ResponseOf<'FetchAccountAmountCompareVsLastMonth'>;
 export type DeclarationAmountAnswer = ResponseOf<'FetchDeclarationAmount4Analysis'>;
@@ -38,13 +38,6 @@ export function rateView(value: unknown): RateView {
       ? RISE_COLOR
       : FALL_COLOR;
   return { rate, hasRateData, direction, directionColor };
-}
-
-/** An amount in yuan with two decimals (12 gives "12.00"); zero or none gives "0.00". */
-export function amountText(value: unknown): string {
-  const amount = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  if (amount === 0) return '0.00';
-  return toFixed(amount, 2).toFixed(2);
 }
 
 export interface TaxUnitView extends RateView {
@@ -91,7 +84,7 @@ export function operationTiles(
     {
       key: 'cost',
       title: '本月成本费用总额',
-      amount: n(d?.costAmount) + n(d?.expenseAmount),
+      amount: sumAmounts([n(d?.costAmount), n(d?.expenseAmount)]),
       type: 'expenseAmount',
       ...rateView(a.costExpenseComparedPercent),
     },

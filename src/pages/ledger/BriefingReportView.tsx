@@ -1,9 +1,9 @@
 // The lower part of the ledger: the month's financial briefing report, or, when no bill of the
-// month has been uploaded, an empty view that leads to the bill list.
+// month has been uploaded, an empty view that points to the ledger's "+添加票据".
 import Icon from '@ant-design/react-native/lib/icon';
 import { observer } from 'mobx-react';
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import BrsvWebView from '../../components/BrsvWebView';
 import { LoadFailed, Loading } from '../../components/LoadState';
@@ -16,21 +16,16 @@ export const EMPTY_TEXT = '什么都没有呢，点击添加票据立即开始�
 
 export interface BriefingReportViewProps {
   ledger: LedgerState;
-  /** The empty view's action: the ledger's "+添加票据". */
-  onAddBill: () => void;
 }
 
 export const BriefingReportView = observer(function BriefingReportView({
   ledger,
-  onAddBill,
 }: BriefingReportViewProps) {
   if (!ledger.isTourist && !ledger.hasContent) {
     return (
       <View testID="report-empty" style={styles.empty}>
-        <TouchableOpacity accessibilityRole="button" onPress={onAddBill} style={styles.emptyButton}>
-          <Image source={emptyData} style={styles.emptyPicture} />
-          <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
-        </TouchableOpacity>
+        <Image source={emptyData} style={styles.emptyPicture} />
+        <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
       </View>
     );
   }
@@ -65,7 +60,6 @@ const styles = StyleSheet.create({
   title: { marginLeft: 6, fontSize: Theme.font_size_base, color: Theme.color_text_base },
   web: { flex: 1 },
   empty: { flex: 3, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  emptyButton: { alignItems: 'center' },
   emptyPicture: { width: 160, height: 150 },
   emptyText: { marginTop: 12, fontSize: Theme.font_size_caption_sm, color: Theme.color_text_paragraph },
 });

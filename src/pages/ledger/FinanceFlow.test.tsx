@@ -92,9 +92,10 @@ it('asks a company without tax settings to set them, on every focus', async () =
   expect(navigation.navigate).toHaveBeenCalledWith('TaxDeclarationSettingOne', {
     previousPage: 'FinanceFlow',
   });
-  // Nothing uploaded for the month: the empty view, which leads to the bill list.
+  // Nothing uploaded for the month: the empty view, which points to "+添加票据" and opens nothing.
+  navigation.navigate.mockClear();
   fireEvent.press(await screen.findByText(EMPTY_TEXT));
-  expect(navigation.navigate).toHaveBeenLastCalledWith('BillList', expect.anything());
+  expect(navigation.navigate).not.toHaveBeenCalled();
 });
 
 it('keeps the amounts and says so when they cannot be loaded', async () => {
@@ -107,6 +108,44 @@ it('keeps the amounts and says so when they cannot be loaded', async () => {
   expectLogged('warn', /month amounts failed/);
   expect(toasts('info')).toContainEqual(['获取金额失败']);
   expect(within(screen.getByTestId('amount-income')).getByText(income)).toBeTruthy();
+});
+
+it('says that the amounts failed, shows no 0.00, and loads them again on request', async () => {
+  backend().fail('FetchAccountAmountDetails', 14, '网络不可用');
+  const navigation = await renderLedger();
+  await navigation.focus();
+  const failed = await screen.findByTestId('amounts-failed');
+  expectLogged('warn', /grpc error: FetchAccountAmountDetails/);
+  expectLogged('warn', /month amounts failed/);
+  expect(toasts('info')).toContainEqual(['获取金额失败']);
+  expect(within(failed).getByText('加载失败：网络不可用')).toBeTruthy();
+  expect(screen.queryByTestId('amount-income')).toBeNull();
+  expect(screen.queryByText('0.00')).toBeNull();
+  fireEvent.press(within(failed).getByText('重新加载'));
+  await screen.findByTestId('amount-income');
+  expect(asked('FetchAccountAmountDetails')).toHaveLength(2);
+});
+
+it.each([
+  [1.005, '1.01'],
+  [-1.005, '-1.00'],
+  [123456.785, '123456.79'],
+  [8.45e21, '8450000000000000000000.00'],
+])('writes an amount of %p as %s', async (income, text) => {
+  jest.spyOn(store.financeFlowStore, 'fetchAccountAmountDetails').mockResolvedValue({
+    accountAmountDetails: {
+      incomeAmount: income,
+      costAmount: 0,
+      expenseAmount: 0,
+      taxAmount: 0,
+      profitAmount: 0,
+      year: now.getFullYear(),
+      month: now.getMonth() + 1,
+    },
+  } as never);
+  const navigation = await renderLedger();
+  await navigation.focus();
+  expect(await within(screen.getByTestId('amount-income')).findByText(text)).toBeTruthy();
 });
 
 it('shows a tourist the samples and asks nothing', async () => {

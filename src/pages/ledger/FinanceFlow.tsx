@@ -42,6 +42,7 @@ export default class FinanceFlow extends React.Component<Props> {
             systemName: store.config.SystemName,
             token: () => store.token.token,
             width: ScreenUtil.windowWidth,
+            timeoutSeconds: store.grpc.timeoutSeconds,
           },
           date,
         ),
@@ -112,7 +113,7 @@ export default class FinanceFlow extends React.Component<Props> {
         <LoginReminder navigation={navigation} />
         <View style={styles.column}>
           <FinanceFlowHeaderView ledger={this.ledger} gotoInvoicePage={this.gotoInvoicePage} />
-          <BriefingReportView ledger={this.ledger} onAddBill={this.gotoInvoicePage} />
+          <BriefingReportView ledger={this.ledger} />
         </View>
       </View>
     );

@@ -1,13 +1,16 @@
 // The ledger's header block: the month picker, "+添加票据", and the month's five amounts on a
-// two-page carousel with page dots.
+// two-page carousel with page dots (while they load a spinner, after a failed load its failure
+// with "重新加载": never zeros that read as the month's figures).
 import Carousel from '@ant-design/react-native/lib/carousel';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { LoadFailed, Loading } from '../../components/LoadState';
 import MonthPicker from '../../components/MonthPicker';
-import { AMOUNT_PAGES, AMOUNT_TITLES, amountText, type LedgerState } from '../../stores/LedgerState';
+import { AMOUNT_PAGES, AMOUNT_TITLES, type LedgerState } from '../../stores/LedgerState';
 import { Theme } from '../../theme';
+import { moneyText } from '../../utils/money';
 
 export const CAROUSEL_HEIGHT = 80;
 
@@ -20,7 +23,7 @@ export const FinanceFlowHeaderView = observer(function FinanceFlowHeaderView({
   ledger,
   gotoInvoicePage,
 }: FinanceFlowHeaderViewProps) {
-  const { amounts } = ledger;
+  const amounts = ledger.shownAmounts;
   return (
     <View testID="ledger-header" style={styles.block}>
       <View style={styles.topRow}>
@@ -36,18 +39,29 @@ export const FinanceFlowHeaderView = observer(function FinanceFlowHeaderView({
         </TouchableOpacity>
       </View>
       <View testID="ledger-amounts" style={styles.carousel}>
-        <Carousel style={styles.carousel} dots infinite={false} autoplay={false}>
-          {AMOUNT_PAGES.map((keys, page) => (
-            <View key={page} testID={`ledger-amounts-${page + 1}`} style={styles.page}>
-              {keys.map((key) => (
-                <View key={key} testID={`amount-${key}`} style={styles.amount}>
-                  <Text style={styles.title}>{AMOUNT_TITLES[key]}</Text>
-                  <Text style={styles.value}>{amountText(amounts[key])}</Text>
-                </View>
-              ))}
-            </View>
-          ))}
-        </Carousel>
+        {amounts ? (
+          <Carousel style={styles.carousel} dots infinite={false} autoplay={false}>
+            {AMOUNT_PAGES.map((keys, page) => (
+              <View key={page} testID={`ledger-amounts-${page + 1}`} style={styles.page}>
+                {keys.map((key) => (
+                  <View key={key} testID={`amount-${key}`} style={styles.amount}>
+                    <Text style={styles.title}>{AMOUNT_TITLES[key]}</Text>
+                    <Text style={styles.value}>{moneyText(amounts[key])}</Text>
+                  </View>
+                ))}
+              </View>
+            ))}
+          </Carousel>
+        ) : ledger.amountsState === 'failed' ? (
+          <LoadFailed
+            testID="amounts-failed"
+            style={styles.notice}
+            error={ledger.amountsError}
+            onRetry={() => ledger.retryAmounts()}
+          />
+        ) : (
+          <Loading testID="amounts-loading" style={styles.notice} />
+        )}
       </View>
     </View>
   );
@@ -65,4 +79,5 @@ const styles = StyleSheet.create({
   amount: { flex: 1, alignItems: 'center' },
   title: { color: Theme.color_text_base_inverse, fontSize: Theme.font_size_caption_sm },
   value: { color: Theme.color_text_base_inverse, fontSize: 18, marginTop: 6, fontWeight: 'bold' },
+  notice: { paddingVertical: 6, borderRadius: 4, backgroundColor: Theme.fill_base },
 });

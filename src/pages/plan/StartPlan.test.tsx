@@ -2,12 +2,14 @@ import Picker from '@ant-design/react-native/lib/picker';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { addCompanies } from '../../../e2e/backend/handlers/my';
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import type { RootStore } from '../../stores/RootStore';
 import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 import { withUnreadyNeighbour } from '../../../testing/suspense';
 import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
+import { START_PLAN_REQUEST } from '../../stores/PlanStore';
 import StartPlan, { TOURIST_DESCRIPTION, USER_DESCRIPTION } from './StartPlan';
 
 const backend = withTestBackend();
@@ -121,6 +123,32 @@ describe('the form of a logged-in user', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('PlanScheme');
   });
 
+  it.each([
+    ['pi-income', '-1000000', '预计年销售额不能为负数'],
+    ['pi-income', `1${'0'.repeat(23)}`, '预计年销售额超出可填写的范围'],
+    ['pi-margin', '150', '预计毛利率应在0到100之间'],
+    ['pi-margin', '-5', '预计毛利率应在0到100之间'],
+    ['pi-staff', '1.5', '从业人数应为整数'],
+    ['pi-year', '99999', '开业年份应为四位数字，如2021'],
+    ['pi-year', '<b>2021</b>', '开业年份应为四位数字，如2021'],
+  ])('%s typed as %p is refused with %p, nothing sent', async (id, text, message) => {
+    await renderForm();
+    fillAll();
+    type(id, text);
+    await startPlan();
+    expect(toasts('info')).toEqual([[message]]);
+    expect(saves()).toHaveLength(0);
+  });
+
+  it('sends a year typed in full-width digits in ordinary ones', async () => {
+    await renderForm();
+    fillAll();
+    type('pi-year', '２０２１');
+    await startPlan();
+    const replaces = saves()[0].request.replaces as { id: string; value: { svalue?: string } }[];
+    expect(replaces.find((r) => r.id === 'pi-year')?.value.svalue).toBe('2021');
+  });
+
   it('a second press while the save is on its way does nothing', async () => {
     await renderForm();
     fillAll();
@@ -146,14 +174,52 @@ describe('the form of a logged-in user', () => {
     expect(input('pi-income').props.value).toBe('1000000');
   });
 
-  it('coming back keeps what was typed and does not read the form again', async () => {
+  it('coming back reads the form again and keeps what was typed and not saved', async () => {
     await renderForm();
     type('pi-income', '88');
     await navigation.focus();
+    await screen.findByText('预计年销售额');
     await settle();
-    expect(formLoads()).toHaveLength(1);
+    expect(formLoads()).toHaveLength(2);
     expect(input('pi-income').props.value).toBe('88');
   });
+
+  it('coming back after a save shows what the server holds', async () => {
+    await renderForm();
+    fillAll();
+    await startPlan();
+    // Saved elsewhere meanwhile (another phone of the account).
+    await store.plan.updateAccountingData({
+      ...(await store.plan.fetchStartPlanData(START_PLAN_REQUEST)),
+      replaces: [{ id: 'pi-income', value: { V: 'dvalue', dvalue: 777 } }],
+    });
+    await navigation.focus();
+    await waitFor(() => expect(input('pi-income').props.value).toBe('777'));
+    expect(input('pi-staff').props.value).toBe('10');
+  });
+
+  it.each([
+    ['typed and not saved', false],
+    ['saved', true],
+  ])('after a switch of company shows that company’s form, nothing %s for the first', async (_name, save) => {
+    const user = backend().state.userByTelephone('13800000000')!;
+    const [other] = await addCompanies(backend().state, user, ['阿里示例商贸有限公司']);
+    await renderForm();
+    fillAll();
+    if (save) await startPlan();
+    await store.company.switchCompany(other);
+    await navigation.focus();
+    await screen.findByText('预计年销售额');
+    await settle();
+    expect(formLoads()).toHaveLength(2);
+    for (const id of ['pi-income', 'pi-margin', 'pi-cost', 'pi-staff', 'pi-year']) {
+      expect(input(id).props.value).toBe('');
+    }
+    await startPlan();
+    expect(toasts('info')).toEqual([['请输入预计年销售额']]);
+    expect(saves()).toHaveLength(save ? 1 : 0);
+  });
+
 
   it('reads the form once, though the screen is drawn and thrown away before it shows', async () => {
     const { element, release } = withUnreadyNeighbour(

@@ -1,7 +1,7 @@
 // The planning tab's input form: one row per label and value pair of the server's planning
-// sheet. "开始筹划" checks the rows, saves them into the sheet and opens the schemes. What the
-// user typed stays while the screen lives (also after the consultation or the schemes); the form
-// is read from the server on the first visit and when the user loads it again.
+// sheet. "开始筹划" checks the rows, saves them into the sheet and opens the schemes. The form is
+// read from the server each time the screen gains focus; what the user typed and has not saved
+// stays only when the active company is still the one it was typed for.
 import Button from '@ant-design/react-native/lib/button';
 import InputItem from '@ant-design/react-native/lib/input-item';
 import List from '@ant-design/react-native/lib/list';
@@ -24,7 +24,14 @@ import { START_PLAN_REQUEST, type PlanItem, type StartPlanData } from '../../sto
 import { Theme } from '../../theme';
 import { BusyFlags } from '../../utils/busy';
 import { px2dp } from '../../utils/ScreenUtil';
-import { checkPlanRows, getPickerOptions, inputText, isPickerRow, placeholderOf } from './planForm';
+import {
+  checkPlanRows,
+  getPickerOptions,
+  inputText,
+  isPickerRow,
+  placeholderOf,
+  rowsToSave,
+} from './planForm';
 import { PlanSample } from './planSample';
 
 export const TOURIST_DESCRIPTION = '点击开始筹划，查看示例';
@@ -37,6 +44,11 @@ export default class StartPlan extends React.Component<ScreenProps<'StartPlan'>>
   readonly tourist = rootStore().tourist.isTourist;
   /** What the user typed or picked, by row id, over the values as loaded. */
   readonly edits = observable.map<string, CellValue>({}, { deep: false });
+  /** Whether `edits` hold anything not saved yet. */
+  private unsaved = false;
+  /** The company changes seen when the form was read: the form and the edits are that company's. */
+  @observable private formCompany = rootStore().company.activeCompanyChanges;
+  private unsubscribeFocus?: () => void;
   /**
    * Set once the screen is on the page. The browser may draw a screen several times and throw
    * the drawings away before one is kept; the form is read only by the one that is kept.
@@ -54,11 +66,38 @@ export default class StartPlan extends React.Component<ScreenProps<'StartPlan'>>
     runInAction(() => {
       this.mounted = true;
     });
+    this.unsubscribeFocus = navigation.addListener('focus', this.onFocus);
   }
 
-  /** The form as the server keeps it; read when first shown, again only on `reload`. */
+  componentWillUnmount() {
+    this.unsubscribeFocus?.();
+  }
+
+  /**
+   * Every focus reads the form again (the first one's read is still under way). After a change
+   * of the active company it is another company's form: what was typed goes with the old one.
+   * Otherwise edits not saved yet stay over the form read again.
+   */
+  @action onFocus = () => {
+    const form = this.form;
+    if (!form) return;
+    const changes = rootStore().company.activeCompanyChanges;
+    if (changes !== this.formCompany) {
+      this.edits.clear();
+      this.unsaved = false;
+      this.formCompany = changes;
+      return;
+    }
+    if (form.loading) return;
+    if (!this.unsaved) this.edits.clear();
+    form.update();
+  };
+
+  /** The form as the server keeps it; read when first shown, again on each focus and `reload`. */
   @computed({ keepAlive: true }) get form(): AsyncValue<StartPlanData> | null {
     if (this.tourist || !this.mounted) return null;
+    // Another company's form is a new read: a late answer for the one before is dropped.
+    void this.formCompany;
     return new AsyncValue(() => rootStore().plan.fetchStartPlanData(START_PLAN_REQUEST));
   }
 
@@ -74,11 +113,13 @@ export default class StartPlan extends React.Component<ScreenProps<'StartPlan'>>
 
   @action setValueById = (id: string, value: CellValue) => {
     this.edits.set(id, value);
+    this.unsaved = true;
   };
 
   /** Reads the form from the server again; what was typed is dropped. */
   @action reload = () => {
     this.edits.clear();
+    this.unsaved = false;
     this.form?.update();
   };
 
@@ -93,11 +134,12 @@ export default class StartPlan extends React.Component<ScreenProps<'StartPlan'>>
     const rows = this.ledgersData;
     if (!passes(checkPlanRows(rows), { as: 'info' })) return;
     try {
-      await rootStore().plan.saveStartPlan(form.value, rows);
+      await rootStore().plan.saveStartPlan(form.value, rowsToSave(rows));
     } catch (e) {
       showFailure(e, { as: 'info' });
       return;
     }
+    this.unsaved = false;
     navigation.navigate('PlanScheme');
   });
 

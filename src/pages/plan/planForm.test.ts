@@ -13,6 +13,7 @@ import {
   isPickerRow,
   placeholderOf,
   reportOf,
+  rowsToSave,
   schemeValueText,
   splitSchemeRows,
 } from './planForm';
@@ -62,6 +63,7 @@ describe('the form built from the planning sheet', () => {
     ['进项比例', { format: '0%', sourceIdx: 1 }, { V: 'dvalue', dvalue: 0.5 }],
     ['人数', { format: 'general' }],
     ['开业年份', { type: STRING, format: '@' }, { V: 'svalue', svalue: '2021' }],
+    ['大额', { format: '#,##0.00' }, { V: 'dvalue', dvalue: 1e23 }],
   ]);
 
   it.each([
@@ -71,6 +73,7 @@ describe('the form built from the planning sheet', () => {
     ['专票', true, '', '否', '请输入'],
     ['进项比例', true, '%', '0.5', '请输入 如物流费、房租费等'],
     ['人数', false, '', '', '请输入 含店主与员工'],
+    ['大额', false, '元', '100000000000000000000000', undefined],
     ['开业年份', false, '', '2021', undefined],
   ])('%s: picker %p, unit %p, shows %p, placeholder %p', (label, picker, unit, shown, hint) => {
     const index = rows.findIndex((r) => r.label === label);
@@ -98,6 +101,7 @@ describe('the form built from the planning sheet', () => {
       { V: 'dvalue', dvalue: 0.5 },
       { V: 'nvalue', nvalue: {} },
       { V: 'svalue', svalue: '2021' },
+      { V: 'dvalue', dvalue: 1e23 },
     ]);
   });
 });
@@ -116,6 +120,14 @@ describe('checking the rows', () => {
   const picker = (value: PlanItem['value']) =>
     row({ label: '专票', type: STRING, value, source: [{ showAs: '是', svalue: '是' }] });
   const check = (rows: PlanItem[]) => () => checkPlanRows(rows)();
+  const margin = (value: string) => row({ label: '毛利率', extra: '%', value });
+  const staff = (value: string) => row({ label: '从业人数', extra: '', value });
+  const year = (value: string) => row({ type: STRING, label: '开业年份', extra: '', value });
+
+  it('saves a year in ordinary digits, other rows as they are', () => {
+    const rows = [year(' ２０２１ '), row({ type: STRING, label: '备注', value: '２０２１' })];
+    expect(rowsToSave(rows).map((r) => r.value)).toEqual(['2021', '２０２１']);
+  });
 
   it.each([
     ['a stored 0', row({ value: 0 })],
@@ -124,6 +136,13 @@ describe('checking the rows', () => {
     ['full-width digits', row({ value: '１２' })],
     ['a picked option', picker('是')],
     ['a text row holding any text', row({ type: STRING, value: '二〇二一' })],
+    ['an amount just below ten trillion', row({ value: '9999999999999.99' })],
+    ['a margin of 0 %', margin('0')],
+    ['a margin of 100 %', margin('100')],
+    ['a margin of 12.5 %', margin('12.5')],
+    ['a whole staff count', staff('10')],
+    ['a year', year('2021')],
+    ['a year in full-width digits', year('２０２１')],
   ])('%s passes', (_name, r) => {
     expect(check([r])).not.toThrow();
   });
@@ -135,6 +154,17 @@ describe('checking the rows', () => {
     ['a grouped number', '请输入销售额', row({ value: '1,200' })],
     ['a picker with nothing picked', '请选择专票', picker(null)],
     ['an empty text row', '请输入开业年份', row({ type: STRING, label: '开业年份', value: '' })],
+    ['a negative amount', '销售额不能为负数', row({ value: '-1000000' })],
+    ['an amount of 1e23 written out', '销售额超出可填写的范围', row({ value: `1${'0'.repeat(23)}` })],
+    ['an amount of ten trillion', '销售额超出可填写的范围', row({ value: '10000000000000' })],
+    ['an amount with three decimals', '销售额最多两位小数', row({ value: '12.345' })],
+    ['a margin of 150 %', '毛利率应在0到100之间', margin('150')],
+    ['a margin of −5 %', '毛利率应在0到100之间', margin('-5')],
+    ['1.5 staff', '从业人数应为整数', staff('1.5')],
+    ['a negative staff count', '从业人数不能为负数', staff('-3')],
+    ['a year of five digits', '开业年份应为四位数字，如2021', year('99999')],
+    ['a year in markup', '开业年份应为四位数字，如2021', year('<b>2021</b>')],
+    ['a year of two digits', '开业年份应为四位数字，如2021', year('21')],
   ])('%s fails with %p', (_name, message, r) => {
     expect(check([r])).toThrow(expect.objectContaining({ message }));
   });
@@ -154,6 +184,7 @@ describe('scheme rows', () => {
     [12.5, '元', '12.50元'],
     [84500, '元', '84500.00元'],
     [1.005, '元', '1.01元'],
+    [8.450000000000001e21, '元', '8450000000000001000000.00元'],
     [10.4433, '%', '10.44%'],
     [3, '', '3.00'],
     [null, '元', '0.00元'],

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../components/navigation/navigationRef';
 
@@ -32,7 +32,7 @@ const formLoads = () =>
       (c.request.taxpayerTypes as number[]).length === 1,
   );
 
-it('the consultation opens from the header; coming back the typed values are still there', async () => {
+it('the consultation opens from the header; coming back the form is read again and the typed values are still there', async () => {
   await renderApp();
   await waitForPath('Main', 'App', 'Home', 'HomePage');
   await pressTab('Plan');
@@ -52,6 +52,11 @@ it('the consultation opens from the header; coming back the typed values are sti
   });
   await waitForPath(...PLAN);
 
+  // The form is read again on the return; what was typed and not saved stays over it.
+  await waitFor(() => expect(formLoads()).toHaveLength(2));
+  await waitFor(() =>
+    expect(screen.getByTestId('plan-row-pi-income').props.value).toBe('500000'),
+  );
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
   expect(screen.getByTestId('plan-row-pi-income').props.value).toBe('500000');
-  expect(formLoads()).toHaveLength(1);
 });
