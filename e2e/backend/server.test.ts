@@ -9,9 +9,13 @@ import { BackendState, OPERABLE_TELEPHONE, SEED_PASSWORD } from './state';
 import { httpRequest, backendForFile } from './testing';
 import { RpcError, type HandlerModule } from './types';
 
+let served = 0;
 const probe: HandlerModule = {
   handlers: {
-    FetchLatestVersion: (request) => ({ version: `v-${request.mobilePhoneOs}`, fileUrl: '' }),
+    FetchLatestVersion: (request) => {
+      served += 1;
+      return { version: `v-${request.mobilePhoneOs}`, fileUrl: '' };
+    },
     FetchUserScores: () => {
       throw new RpcError(9, '积分功能暂停');
     },
@@ -95,6 +99,17 @@ describe('test backend: gRPC-web', () => {
     t = Date.now();
     await call('FetchLatestVersion');
     expect(Date.now() - t).toBeLessThan(140);
+  });
+
+  it('an answer held back: the call is carried out at once, its answer comes late', async () => {
+    backend().delay('FetchLatestVersion', 150, true);
+    const before = served;
+    const t = Date.now();
+    const late = call('FetchLatestVersion');
+    while (served === before) await new Promise((resolve) => setImmediate(resolve));
+    expect(Date.now() - t).toBeLessThan(140);
+    await expect(late).resolves.toMatchObject({ version: 'v-0' });
+    expect(Date.now() - t).toBeGreaterThanOrEqual(140);
   });
 
   it('a call delayed across a reset ends there and leaves the failures set after it', async () => {

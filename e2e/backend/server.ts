@@ -46,8 +46,11 @@ export interface Backend {
   reset(): void;
   /** The next `times` calls of `method` fail with this status. */
   fail(method: string, code: number, message: string, times?: number): void;
-  /** Every later call of `method` waits `ms` first (0 ends it). */
-  delay(method: string, ms: number): void;
+  /**
+   * Every later call of `method` waits `ms` first (0 ends it); with `after`, the call is carried
+   * out at once and only its answer waits.
+   */
+  delay(method: string, ms: number, after?: boolean): void;
   close(): Promise<void>;
 }
 
@@ -141,6 +144,9 @@ function toConnectError(error: unknown): ConnectError {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// A call whose caller gave up waiting (its connection is gone) is never answered: writing to it
+// would only fail.
+const unanswered = () => new Promise<never>(() => undefined);
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const { port = 0, host = '127.0.0.1', control = false, appOrigins = [] } = options;
@@ -154,7 +160,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const state = new BackendState();
   const calls: CallRecord[] = [];
   const failures = new Map<string, Failure>();
-  const delays = new Map<string, number>();
+  const delays = new Map<string, { ms: number; after: boolean }>();
   // Counts resets: a call held back by a delay across a reset ends there, so that it neither takes
   // a failure set up after the reset nor touches the fresh state.
   let resets = 0;
@@ -169,11 +175,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     calls.push({ method: method.name, request, metadata });
 
     const wait = delays.get(method.name);
-    if (wait) {
+    const hold = async () => {
       const before = resets;
-      await sleep(wait);
+      await sleep(wait?.ms ?? 0);
       if (resets !== before) throw new ConnectError('测试后端已重置', Code.Aborted);
-    }
+    };
+    if (wait && !wait.after) await hold();
     const failure = failures.get(method.name);
     if (failure) {
       if (--failure.times <= 0) failures.delete(method.name);
@@ -203,13 +210,25 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const problem = resType.verify(answer);
     if (problem) throw new ConnectError(`测试后端应答有误: ${problem}`, Code.Internal);
     const out = resType.encode(resType.fromObject(answer)).finish();
+    if (wait?.after) await hold();
     return fromBinary(method.output, out);
   };
 
   const grpcRoutes = (router: ConnectRouter) => {
     for (const method of desc.methods) {
-      router.rpc(method, (async (req: unknown, ctx: { requestHeader: Headers }) =>
-        serve(method, req, ctx.requestHeader)) as never);
+      router.rpc(method, (async (
+        req: unknown,
+        ctx: { requestHeader: Headers; signal: AbortSignal },
+      ) => {
+        try {
+          const answer = await serve(method, req, ctx.requestHeader);
+          if (ctx.signal.aborted) return unanswered();
+          return answer;
+        } catch (error) {
+          if (ctx.signal.aborted) return unanswered();
+          throw error;
+        }
+      }) as never);
     }
   };
 
@@ -227,8 +246,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     fail(method, code, message, times = 1) {
       failures.set(method, { code, message, times });
     },
-    delay(method, ms) {
-      if (ms > 0) delays.set(method, ms);
+    delay(method, ms, after = false) {
+      if (ms > 0) delays.set(method, { ms, after });
       else delays.delete(method);
     },
     close: () => Promise.resolve(),
@@ -331,7 +350,7 @@ function jsonBody(body: Buffer): Plain {
   return parsed as Plain;
 }
 
-/** POST reset, GET calls, POST fail, POST delay, GET sms?telephone=, GET health. */
+/** POST reset, GET calls, POST fail, POST delay {method, ms, after?}, GET sms?telephone=, GET health. */
 function makeControlRoutes(backend: Backend): HttpRoute[] {
   return [
     { method: 'GET', path: '/__test/health', handle: () => ({ body: { ok: true } }) },
@@ -364,11 +383,11 @@ function makeControlRoutes(backend: Backend): HttpRoute[] {
       method: 'POST',
       path: '/__test/delay',
       handle: (req) => {
-        const { method, ms } = jsonBody(req.body);
+        const { method, ms, after } = jsonBody(req.body);
         if (typeof method !== 'string' || typeof ms !== 'number') {
           return { status: 400, body: { message: 'method and ms expected' } };
         }
-        backend.delay(method, ms);
+        backend.delay(method, ms, after === true);
         return { body: { ok: true } };
       },
     },

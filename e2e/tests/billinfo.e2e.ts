@@ -77,6 +77,17 @@ function chunkLog(page: Page): () => string[] {
 
 const methods = async () => (await backend.calls()).map((c) => c.method);
 
+/** The test build's request deadline, in seconds. */
+const deadlineOf = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      (window as unknown as { store: { grpc: { timeoutSeconds: number } } }).store.grpc
+        .timeoutSeconds,
+  );
+
+const heldInvoices = async () =>
+  (await control(`/__test/bills/invoices?telephone=${OPERABLE}`)).invoices as object[];
+
 test.beforeEach(async () => {
   await backend.reset();
 });
@@ -144,6 +155,71 @@ test('a failed recalculation after the save is said, and a retry does not add th
   const { invoices } = await control(`/__test/bills/invoices?telephone=${OPERABLE}`);
   expect(invoices).toHaveLength(1);
   expect((await methods()).filter((m) => m === 'AddInvoice')).toHaveLength(1);
+});
+
+test('an add carried out after its deadline is said to be unknown; the next press reads the month back and adds nothing', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const file = await control('/__test/bills/file', { telephone: OPERABLE });
+  await enterApp(page);
+  await openRecognised(page, recognisedVat(file.id), file);
+  const seconds = await deadlineOf(page);
+  // The backend carries the add out only after the app has stopped waiting for it.
+  await control('/__test/delay', { method: 'AddInvoice', ms: (seconds + 4) * 1000 });
+  await page.getByText('确认上传', { exact: true }).click();
+  await expect(page.getByText(/^网络超时，暂未查到该发票/)).toBeVisible({
+    timeout: (seconds + 15) * 1000,
+  });
+  await expect(heading(page, '票据信息')).toBeVisible();
+  await expect.poll(heldInvoices, { timeout: 20_000 }).toHaveLength(1);
+
+  await page.getByText('确认上传', { exact: true }).click();
+  await expect(page.getByText('发票保存成功！')).toBeVisible();
+  await expect(page.getByTestId('bill-camera')).toBeVisible();
+  expect(await heldInvoices()).toHaveLength(1);
+  const order = await methods();
+  expect(order.filter((m) => m === 'AddInvoice')).toHaveLength(1);
+  expect(order.filter((m) => m === 'FetchInvoices').length).toBeGreaterThanOrEqual(2);
+});
+
+test('figures as typed: separators and a currency sign read, out-of-range figures and long texts refused with their rule', async ({
+  page,
+}) => {
+  const file = await control('/__test/bills/file', { telephone: OPERABLE });
+  await enterApp(page);
+  await openRecognised(page, recognisedVat(file.id), file);
+  const total = page.getByPlaceholder('请输入价税合计金额');
+  const rate = page.getByPlaceholder('请输入税率');
+  const submit = page.getByText('确认上传', { exact: true });
+
+  await total.fill('1130.123456789');
+  await submit.click();
+  await expect(page.getByText('价税合计金额最多两位小数')).toBeVisible();
+  await total.fill('¥1,130');
+  await rate.fill('1300');
+  await submit.click();
+  await expect(page.getByText('税率须在0到100之间')).toBeVisible();
+  await rate.fill('-13');
+  await submit.click();
+  await expect(page.getByText('税率须在0到100之间').last()).toBeVisible();
+  await rate.fill('13');
+  // A seller pasted 5,000 characters long is cut to what its field keeps.
+  await page.getByText('上海办公用品有限公司').click();
+  const seller = page.getByPlaceholder('请输入销方名称');
+  await seller.fill('甲'.repeat(5000));
+  await expect(seller).toHaveValue('甲'.repeat(100));
+  expect(await methods()).not.toContain('AddInvoice');
+
+  // The first press acts, with the seller's input still focused.
+  await submit.click();
+  await expect(page.getByText('发票保存成功！')).toBeVisible();
+  const [saved] = (await heldInvoices()) as { vatInvoice: Record<string, unknown> }[];
+  expect(saved.vatInvoice).toMatchObject({
+    supplierName: '甲'.repeat(100),
+    totalAmount: 1130,
+    goods: [{ taxRate: 0.13 }],
+  });
 });
 
 test('an empty seller is refused; back asks before a new bill is left', async ({ page }) => {

@@ -170,15 +170,34 @@ test('the statement list pages 28 at a time, grouped by creation day', async ({ 
   await expect(pages.getByText(utcDay(NOON - 86400), { exact: true })).toHaveCount(2);
 });
 
+test('a failed statement list says so, not "暂无数据", and loads again on "重新加载"', async ({
+  page,
+}) => {
+  await seedTwoMonths();
+  await enterApp(page);
+  await openBillList(page);
+  await list(page).getByText('对账单', { exact: true }).click();
+  await expect(thumbnails(list(page)).first()).toBeVisible();
+  await backend.fail('FetchTransactionSetInfoList', 14, '服务暂不可用');
+  await list(page).getByTestId('more-3').click();
+  await expect(heading(page, '对账单列表')).toBeVisible();
+  const pages = shown(page.getByTestId('bill-statement-pages'));
+  await expect(pages.getByText('加载失败：服务暂不可用')).toBeVisible();
+  await expect(pages.getByText('暂无数据')).toHaveCount(0);
+  await pages.getByText('重新加载', { exact: true }).click();
+  await expect(thumbnails(pages).first()).toBeVisible();
+  await expect(pages.getByText(/加载失败/)).toHaveCount(0);
+});
+
 test('a tapped bill opens with its values; after saving, the list shows it changed', async ({
   page,
 }) => {
   const { current } = await seedTwoMonths();
   await enterApp(page);
   await openBillList(page);
-  // The newest cost bill, a VAT invoice of "供应商1有限公司".
+  // The newest cost bill, a VAT invoice of "供应商1有限公司": its caption opens it too.
   const id = current.invoices[5];
-  await list(page).getByTestId(`bill-${id}`).getByTestId('thumbnail-picture').click();
+  await list(page).getByTestId(`bill-${id}`).getByText('供应商1有限公司').click();
   await expect(heading(page, '票据信息')).toBeVisible();
   const route = await currentRoute(page);
   expect(route?.params).toMatchObject({

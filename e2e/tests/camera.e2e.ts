@@ -238,6 +238,40 @@ test('a failed upload shows its message and stays; "确定" tries again', async 
   expect((await uploads()).uploads.map((u) => u.status)).toEqual([500, 200]);
 });
 
+test('an upload never answered ends at the request deadline with its message; "确定" tries again', async ({
+  page,
+  allowConsoleError,
+}) => {
+  test.setTimeout(120_000);
+  // The browser may report the aborted post itself.
+  allowConsoleError(/Failed to load resource|net::ERR_ABORTED/);
+  await script('recognized', 0);
+  await control('/__test/uploads/fail', { kind: 'never', times: 1 });
+  await openCamera(page);
+  const seconds = await page.evaluate(
+    () =>
+      (window as unknown as { store: { grpc: { timeoutSeconds: number } } }).store.grpc
+        .timeoutSeconds,
+  );
+  await startShooting(page);
+  await capture(page);
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByText('正在识别...')).toBeVisible();
+  await expect.poll(async () => (await uploads()).uploads.length).toBe(1);
+  await expect(page.getByText('图片上传超时，请稍后重试')).toBeVisible({
+    timeout: (seconds + 15) * 1000,
+  });
+  await expect(page.getByText('正在识别...')).toHaveCount(0);
+  await expect(page.getByText('重拍', { exact: true })).toBeVisible();
+  expect((await uploads()).uploads.map((u) => u.status)).toEqual([0]);
+  expect(await callsOf('RecognizeOnlineFile')).toEqual([]);
+
+  await page.getByText('确定', { exact: true }).click();
+  const { params } = await billInfo(page);
+  expect(params.entryType).toBe(1);
+  expect((await uploads()).uploads.map((u) => u.status)).toEqual([0, 200]);
+});
+
 test('"其他费用" is uploaded and opens BillInfo without recognition', async ({ page }) => {
   await openCamera(page);
   await page.evaluate(() => window.localStorage.setItem('ocrRes', '{"earlier":true}'));

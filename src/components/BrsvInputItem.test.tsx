@@ -59,6 +59,11 @@ describe('BrsvInputItem', () => {
     expect(screen.getByText('乙公司')).toBeTruthy();
   });
 
+  it('shows a long value on one line, as the input does, so the row keeps its height', () => {
+    render(<Form initial={'甲'.repeat(100)} onChange={jest.fn()} />);
+    expect(screen.getByText('甲'.repeat(100)).props.numberOfLines).toBe(1);
+  });
+
   it('keeps the input face when the text is cleared and the field left', () => {
     render(<Form initial="甲公司" />);
     fireEvent.press(screen.getByTestId('brsv-input-item-value'));

@@ -100,7 +100,11 @@ export default class BrsvInputItem extends React.Component<BrsvInputItemProps> {
             style={styles.valueBox}
             onPress={this.handlePressText}
           >
-            <Text style={[styles.text, styles.value]}>{this.inputValue}</Text>
+            {/* One line, as the input's: the row keeps its height when the input closes, so a
+                press that closes it (the save button's) lands where it was aimed. */}
+            <Text style={[styles.text, styles.value]} numberOfLines={1}>
+              {this.inputValue}
+            </Text>
           </TouchableOpacity>
         </View>
       </View>

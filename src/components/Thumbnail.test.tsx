@@ -20,4 +20,10 @@ describe('Thumbnail', () => {
     expect(screen.queryByTestId('thumbnail-picture')).toBeNull();
     expect(screen.UNSAFE_queryAllByType(TouchableOpacity)).toHaveLength(0);
   });
+
+  it('without onPress takes no tap of its own, so that a caller can make the tile its button', () => {
+    render(<Thumbnail thumbnail={{ icon: 'https://example.org/a.jpg', text: '发票' }} />);
+    expect(screen.getByTestId('thumbnail-picture')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(TouchableOpacity)).toHaveLength(0);
+  });
 });

@@ -16,7 +16,10 @@ export interface ThumbnailProps<T extends ThumbnailEntry = ThumbnailEntry> {
   onPress?: (thumbnail: T) => void;
 }
 
-/** A picture tile with a caption below; a tap reports the whole entry. */
+/**
+ * A picture tile with a caption below; a tap on the picture reports the whole entry. Without
+ * `onPress` the tile takes no tap of its own (a caller may make the whole tile its button).
+ */
 export default function Thumbnail<T extends ThumbnailEntry>({
   thumbnail,
   onPress,
@@ -26,13 +29,15 @@ export default function Thumbnail<T extends ThumbnailEntry>({
     : (thumbnail?.imageSource ?? null);
   return (
     <View style={styles.tile}>
-      {source ? (
+      {source && onPress ? (
         <TouchableOpacity
           testID="thumbnail-picture"
-          onPress={() => thumbnail && onPress?.(thumbnail)}
+          onPress={() => thumbnail && onPress(thumbnail)}
         >
           <Image source={source} style={styles.picture} />
         </TouchableOpacity>
+      ) : source ? (
+        <Image testID="thumbnail-picture" source={source} style={styles.picture} />
       ) : (
         <View style={styles.picture} />
       )}

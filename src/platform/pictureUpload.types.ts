@@ -11,6 +11,8 @@ export interface PicturePost {
   partType: string;
   /** The picture's local address. */
   uri: string;
+  /** Milliseconds the post may take before it is aborted and fails as timed out; none when absent. */
+  timeoutMs?: number;
 }
 
 /** What came back: the HTTP status and the body as text. */
@@ -19,8 +21,13 @@ export interface PostAnswer {
   text: string;
 }
 
-/** Why a post failed before an answer came: the picture could not be read, or no answer came. */
-export type PostFailure = 'read' | 'network';
+/**
+ * Why a post failed before an answer came: the picture could not be read, the network failed,
+ * or no answer came before the deadline.
+ */
+export type PostFailure = 'read' | 'network' | 'timeout';
+
+export const UPLOAD_TIMEOUT_TEXT = '图片上传超时，请稍后重试';
 
 export class PostError extends Error {
   constructor(
@@ -29,5 +36,32 @@ export class PostError extends Error {
   ) {
     super(message);
     this.name = 'PostError';
+  }
+}
+
+/**
+ * Runs `send` with a signal that aborts at the deadline; the send then fails as timed out, also
+ * when it does not heed the signal. Without a deadline `send` runs as it is.
+ */
+export async function withPostDeadline<T>(
+  timeoutMs: number | undefined,
+  send: (signal?: AbortSignal) => Promise<T>,
+): Promise<T> {
+  if (!timeoutMs || !(timeoutMs > 0)) return send(undefined);
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new PostError('timeout', UPLOAD_TIMEOUT_TEXT));
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([send(controller.signal), late]);
+  } catch (e) {
+    if (controller.signal.aborted) throw new PostError('timeout', UPLOAD_TIMEOUT_TEXT);
+    throw e;
+  } finally {
+    clearTimeout(timer);
   }
 }

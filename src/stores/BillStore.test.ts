@@ -84,6 +84,15 @@ describe('bill records', () => {
     ]);
   });
 
+  it('reads back every invoice of a month, of both groups, without a limit', async () => {
+    await addBills();
+    const held = await store().monthInvoices(2099, 5);
+    expect(kit.received('FetchInvoices')[0]).toMatchObject({ limit: 0, queryType: 0 });
+    expect(held.map((i) => i.noneInvoice?.amount ?? i.otherInvoice?.amount).sort()).toEqual([
+      100, 200, 30,
+    ]);
+  });
+
   it('recomputes the month amounts on request', async () => {
     await addBills();
     expect(await store().calcAccountingData()).toEqual({});
@@ -191,6 +200,17 @@ describe('bank statements', () => {
       targetDeclareMonth: 5,
     });
     expect(kit.received('FetchTransactionSetInfoList')[0].take).toBe(take);
+  });
+
+  it('reads back every statement of a month, page by page', async () => {
+    const bills = store();
+    for (const amount of [1, 2, 3]) await bills.addBankTransaction(statement('基本户', amount));
+    const held = await bills.monthStatements(2099, 5, 2);
+    expect(held.map((s) => s.transInfoList[0].transAmount).sort()).toEqual([1, 2, 3]);
+    expect(kit.received('FetchTransactionSetInfoList').map((r) => [r.skip, r.take])).toEqual([
+      [0, 2],
+      [2, 2],
+    ]);
   });
 
   it('adds, pages, reads, updates and deletes statements', async () => {

@@ -1,9 +1,12 @@
 import { VersionedValue } from './AsyncValue';
 import type { GrpcCaller, RequestOf, ResponseOf } from './grpcTypes';
+import { Enums } from './proto/enums';
 import { methods } from './ServiceRegistry';
 
 export type InvoicesAnswer = ResponseOf<'FetchInvoices'>;
 export type InvoiceQueryGroup = InvoicesAnswer['data'][number];
+export type HeldInvoice = InvoiceQueryGroup['invoices'][number];
+export type HeldStatement = ResponseOf<'FetchTransactionSetInfoList'>['transSetInfo'][number];
 
 /** A page of bank statements; the size comes as `take` or, from the per-type list, as `limit`. */
 export interface StatementPage {
@@ -43,6 +46,17 @@ export class BillStore {
     return answer.data;
   }
 
+  /** Every invoice the backend holds for a month, of both groups. */
+  async monthInvoices(year: number, month: number): Promise<HeldInvoice[]> {
+    const groups = await this.fetchInvoices(
+      year,
+      month,
+      0,
+      Enums.InvoiceQueryAccountingType.INVOICE_QAT_UNKNOWN,
+    );
+    return groups.flatMap((group) => group.invoices ?? []);
+  }
+
   async fetchInvoice(id: string): Promise<ResponseOf<'FetchInvoice'>['invoice']> {
     const answer = await this.grpc.call(methods.FetchInvoice, { id });
     return answer.invoice;
@@ -76,6 +90,22 @@ export class BillStore {
       targetDeclareYear,
       targetDeclareMonth,
     });
+  }
+
+  /** Every statement the backend holds for a month, in pages of `take`. */
+  async monthStatements(year: number, month: number, take = 100): Promise<HeldStatement[]> {
+    const all: HeldStatement[] = [];
+    for (;;) {
+      const answer = await this.fetchTransactionSetInfoList({
+        skip: all.length,
+        take,
+        targetDeclareYear: year,
+        targetDeclareMonth: month,
+      });
+      const page = answer.transSetInfo ?? [];
+      all.push(...page);
+      if (page.length === 0 || all.length >= answer.totalCount) return all;
+    }
   }
 
   fetchTransactionInfoList({

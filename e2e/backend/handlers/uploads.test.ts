@@ -139,6 +139,32 @@ describe('the upload address', () => {
     expect((await post(target.uploadUrl, target.uploadKey, form([PICTURE]))).status).toBe(200);
   });
 
+  it('holds a post it is told never to answer; the caller gives up, the key stays good', async () => {
+    expect((await control('/__test/uploads/fail', { kind: 'never' })).status).toBe(200);
+    const target = await prepare();
+    const http = require('node:http') as typeof import('node:http');
+    const held = http.request(target.uploadUrl, {
+      method: 'POST',
+      headers: {
+        'Session-ID': target.uploadKey,
+        'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
+      },
+    });
+    const ended = new Promise<string>((resolve) => {
+      held.on('response', () => resolve('answered'));
+      held.on('error', () => resolve('given up'));
+    });
+    held.end(form([PICTURE]));
+    const received = () => uploadsControl(kit.backend().state).received;
+    while (received().length === 0 || received()[0].parts.length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    held.destroy();
+    expect(await ended).toBe('given up');
+    expect(received()[0]).toMatchObject({ status: 0, keyIssued: true });
+    expect((await post(target.uploadUrl, target.uploadKey, form([PICTURE]))).status).toBe(200);
+  });
+
   it('refuses a script it cannot follow', async () => {
     expect((await control('/__test/uploads/fail', { kind: 'slow' })).status).toBe(400);
     expect((await control('/__test/uploads/script', { outcome: 'maybe' })).status).toBe(400);

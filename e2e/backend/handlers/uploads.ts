@@ -11,9 +11,9 @@
 //   POST /__test/uploads/script {outcome: 'recognized'|'misrecognized'|'never', afterPolls, record}
 //     recognitions started from now on answer "recognising" `afterPolls` times, then the outcome;
 //     `record` ('vat'|'train'|'plane'|'statement') picks the recognised record, else the kind asked
-//   POST /__test/uploads/fail {kind: 'status500'|'notJson'|'noId', times}
+//   POST /__test/uploads/fail {kind: 'status500'|'notJson'|'noId'|'never', times}
 //     the next `times` posts answer HTTP 500 with a JSON body, a body that is not JSON, or JSON
-//     without `id`
+//     without `id`, or are never answered (status 0 in the log)
 //   GET /__test/uploads   {issuedKeys, uploads}: the keys handed out and every post received
 import busboy from 'busboy';
 import { randomBytes } from 'node:crypto';
@@ -37,7 +37,7 @@ const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
 
 export type RecordKind = 'vat' | 'train' | 'plane' | 'statement';
 export type OcrOutcome = 'recognized' | 'misrecognized' | 'never';
-export type UploadFailure = 'status500' | 'notJson' | 'noId';
+export type UploadFailure = 'status500' | 'notJson' | 'noId' | 'never';
 
 export interface OcrScript {
   outcome: OcrOutcome;
@@ -233,7 +233,7 @@ function takeFailure(control: UploadsControl): UploadFailure | null {
   return next.kind;
 }
 
-function failureReply(kind: UploadFailure): HttpReply {
+function failureReply(kind: Exclude<UploadFailure, 'never'>): HttpReply {
   if (kind === 'status500') return { status: 500, body: { message: '文件服务暂时不可用' } };
   if (kind === 'notJson')
     return { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html>busy</html>' };
@@ -277,6 +277,8 @@ async function receiveUpload(req: HttpRequestInfo, state: BackendState): Promise
     return answer({ status: 400, body: { message: '表单须只有一个文件部分 files' } });
 
   const failure = takeFailure(control);
+  // Held open until the caller gives up: the post is logged, the key stays unused.
+  if (failure === 'never') return new Promise<HttpReply>(() => undefined);
   if (failure) return answer(failureReply(failure));
 
   upload.used = true;
@@ -299,7 +301,7 @@ async function receiveUpload(req: HttpRequestInfo, state: BackendState): Promise
 
 const OUTCOMES: readonly OcrOutcome[] = ['recognized', 'misrecognized', 'never'];
 const RECORDS: readonly RecordKind[] = ['vat', 'train', 'plane', 'statement'];
-const FAILURES: readonly UploadFailure[] = ['status500', 'notJson', 'noId'];
+const FAILURES: readonly UploadFailure[] = ['status500', 'notJson', 'noId', 'never'];
 
 function jsonOf(body: Buffer): Plain {
   const parsed: unknown = body.length ? JSON.parse(body.toString('utf8')) : {};

@@ -16,6 +16,7 @@ import { checkTourist } from '../../components/touristGuard';
 import { Theme } from '../../theme';
 import { BusyFlags } from '../../utils/busy';
 import { px2dp } from '../../utils/ScreenUtil';
+import { TEXT_LIMITS } from './billFigures';
 import type { BankStatementFormProps } from './billForms';
 import { BillDateRow, BillSubmitButton, billStyles, inputItemStyles } from './BillFormParts';
 import { StatementDraft, rowDate } from './bankStatement';
@@ -160,6 +161,7 @@ export default class BankStatementForm extends React.Component<BankStatementForm
               clear
               labelNumber={5}
               value={row.abstract ?? ''}
+              maxLength={TEXT_LIMITS.summary}
               placeholder="请输入摘要"
               onChange={(text: string) => draft.setRowText('abstract', text)}
             >
@@ -170,6 +172,7 @@ export default class BankStatementForm extends React.Component<BankStatementForm
               clear
               labelNumber={5}
               value={row.accountName ?? ''}
+              maxLength={TEXT_LIMITS.name}
               placeholder="请输入对方户名"
               onChange={(text: string) => draft.setRowText('accountName', text)}
             >
@@ -181,6 +184,7 @@ export default class BankStatementForm extends React.Component<BankStatementForm
               type="number"
               labelNumber={5}
               value={amountText(draft.expenseAmount)}
+              maxLength={TEXT_LIMITS.amount}
               placeholder="请输入借方金额"
               onChange={(text: string) => draft.setDebit(text)}
             >
@@ -192,6 +196,7 @@ export default class BankStatementForm extends React.Component<BankStatementForm
               type="number"
               labelNumber={5}
               value={amountText(draft.incomeAmount)}
+              maxLength={TEXT_LIMITS.amount}
               placeholder="请输入贷方金额"
               onChange={(text: string) => draft.setCredit(text)}
             >
@@ -203,6 +208,7 @@ export default class BankStatementForm extends React.Component<BankStatementForm
               type="number"
               labelNumber={5}
               value={draft.serialText}
+              maxLength={TEXT_LIMITS.count}
               placeholder="请输入序号"
               onChange={(text: string) => draft.setSerial(text)}
             >
@@ -261,6 +267,7 @@ export default class BankStatementForm extends React.Component<BankStatementForm
             clear
             labelNumber={3}
             value={draft.accountName}
+            maxLength={TEXT_LIMITS.name}
             placeholder="请输入账号"
             onChange={(text: string) => draft.setAccountName(text)}
             extra={
@@ -309,15 +316,15 @@ export default class BankStatementForm extends React.Component<BankStatementForm
 
 const styles = StyleSheet.create({
   add: { justifyContent: 'center', marginTop: px2dp(20) },
-  history: { maxHeight: 300 },
+  history: { maxHeight: px2dp(600) },
   account: {
-    marginVertical: 5,
-    paddingVertical: 8,
-    paddingHorizontal: 10,
+    marginVertical: px2dp(10),
+    paddingVertical: px2dp(16),
+    paddingHorizontal: px2dp(20),
     borderWidth: 1,
     borderRadius: Theme.radius_md,
     borderColor: Theme.border_color_base,
   },
   accountSelected: { borderColor: Theme.brand_primary },
-  accountText: { fontSize: 15, color: Theme.color_text_paragraph, textAlign: 'center' },
+  accountText: { fontSize: px2dp(30), color: Theme.color_text_paragraph, textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
 import Provider from '@ant-design/react-native/lib/provider';
+import Toast from '@ant-design/react-native/lib/toast';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
@@ -18,6 +19,9 @@ import {
 } from '../../../testing/billSupport';
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 import { recordAlerts, settle } from '../../../testing/mySupport';
+import { storage } from '../../platform/storage';
+import { OUTCOME_UNKNOWN_TEXT } from '../../stores/failureText';
+import { DEADLINE_KEY } from '../../stores/grpcTypes';
 import type { RootStore } from '../../stores/RootStore';
 import BillInfo from './BillInfo';
 
@@ -132,6 +136,158 @@ describe('a new recognised invoice', () => {
     expect(screen.queryByText('销方名称：')).toBeNull();
     expect(screen.queryByText(/加载失败/)).toBeNull();
     expect(toasts('info')).toEqual([]);
+  });
+});
+
+describe('a write whose outcome is unknown', () => {
+  /** The add calls end after `ms` (their own deadline); every other call keeps the build's. */
+  function addDeadline(ms: number) {
+    const call = store.grpc.call;
+    jest
+      .spyOn(store.grpc, 'call')
+      .mockImplementation(((
+        method: { name: string },
+        request: never,
+        options?: { metadata?: Record<string, string> },
+      ) =>
+        call(
+          method as never,
+          request,
+          /^Add(Invoice|BankTransaction)$/.test(method.name)
+            ? { metadata: { [DEADLINE_KEY]: String(Date.now() + ms) } }
+            : options,
+        )) as never);
+  }
+  const loadingTexts = () => (Toast.loading as jest.Mock).mock.calls.map((c) => c[0]);
+  const held = () => invoicesOf(backend().state, u1()).length;
+
+  it.each([
+    [
+      'answered after its deadline: the bill is found and the save goes on',
+      () => backend().delay('AddInvoice', 5000, true),
+      [] as string[],
+      1,
+    ],
+    [
+      'carried out after its deadline: not found yet; the next press finds it and sends nothing',
+      () => backend().delay('AddInvoice', 6000),
+      ['网络超时，暂未查到该发票，请稍后重试。再次点击“确认上传”将先核对，不会重复保存'],
+      1,
+    ],
+    [
+      'refused at its deadline: not found; the next press looks again, then adds',
+      () => backend().fail('AddInvoice', 4, '网络超时，请稍后重试'),
+      ['网络超时，暂未查到该发票，请稍后重试。再次点击“确认上传”将先核对，不会重复保存'],
+      2,
+    ],
+    [
+      'with the read-back failing too: nothing is sent again until the bill is found',
+      () => {
+        backend().delay('AddInvoice', 5000, true);
+        backend().fail('FetchInvoices', 14, '服务暂不可用');
+      },
+      ['网络超时，发票是否已保存暂时无法确认。再次点击“确认上传”将先核对，不会重复保存'],
+      1,
+      [/grpc error: FetchInvoices/, /reading back the bill failed/],
+    ],
+  ])(
+    '%s',
+    async (_case, arrange, said, adds, logged: RegExp[] = []) => {
+      addDeadline(2000);
+      arrange();
+      await openRecognised();
+      await press('确认上传');
+      await waitFor(() => expect(loadingTexts()).toContain(OUTCOME_UNKNOWN_TEXT), {
+        timeout: 8000,
+      });
+      if (said.length) {
+        await waitFor(() => expect(toasts('info')).toEqual([said]), { timeout: 8000 });
+        expect(navigation.popTo).not.toHaveBeenCalled();
+        // The user waits a moment, then presses again.
+        if (adds === 1) await waitFor(() => expect(held()).toBe(1), { timeout: 10_000 });
+        await press('确认上传');
+      }
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalled(), { timeout: 10_000 });
+      expect(toasts('info').at(-1)).toEqual(['发票保存成功！']);
+      expect(calls('AddInvoice')).toHaveLength(adds);
+      expect(held()).toBe(1);
+      expect(calls('FetchInvoices')[0].request).toMatchObject({ ...MONTH, limit: 0, queryType: 0 });
+      expect(calls('CalcAccountingData')).toHaveLength(1);
+      for (const line of [/grpc error: AddInvoice/, ...logged]) expectLogged('warn', line);
+    },
+    20_000,
+  );
+
+  it('a statement answered after its deadline is found by its picture and not added again', async () => {
+    addDeadline(2000);
+    backend().delay('AddBankTransaction', 5000, true);
+    const file = uploadedFile(backend());
+    await AsyncStorage.setItem(
+      'ocrRes',
+      JSON.stringify({
+        accountName: '6222',
+        bankName: '中国工商银行',
+        transInfoList: [
+          {
+            abstract: '货款',
+            accountName: '上海客户',
+            transAmount: 25000,
+            transYear: 2024,
+            transMonth: 5,
+            transDay: 3,
+            voucherNumber: 1,
+          },
+        ],
+      }),
+    );
+    await open({ entryType: 15, fileId: file.id, picPath: 'x.jpg', isTakePic: true, ...MONTH });
+    await screen.findByTestId('statement-row-0');
+    await press('确认上传');
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalled(), { timeout: 10_000 });
+    expect(loadingTexts()).toContain(OUTCOME_UNKNOWN_TEXT);
+    expect(toasts('info')).toEqual([['对账单保存成功！']]);
+    expect(calls('AddBankTransaction')).toHaveLength(1);
+    expect(calls('FetchTransactionSetInfoList')[0].request).toMatchObject(MONTH);
+    expectLogged('warn', /grpc error: AddBankTransaction/);
+  }, 30_000);
+});
+
+describe("after the add, a failure of the phone's storage", () => {
+  it('is said; the next press goes on without adding the bill again', async () => {
+    const file = uploadedFile(backend());
+    await AsyncStorage.setItem('ocrRes', JSON.stringify(recognisedVat(file.id)));
+    await AsyncStorage.setItem(
+      'selectedPics',
+      JSON.stringify([{ path: 'a.jpg' }, { path: 'b.jpg' }]),
+    );
+    const getItem = storage.getItem;
+    let refusals = 1;
+    jest.spyOn(storage, 'getItem').mockImplementation(async (key: string) => {
+      if (key === 'selectedPics' && refusals-- > 0) throw new Error('QuotaExceededError');
+      return getItem(key);
+    });
+    await open({ entryType: 1, fileId: file.id, picPath: 'a.jpg', isTakePic: false, ...MONTH });
+    await screen.findByTestId('vat-invoice-form');
+    await press('确认上传');
+    await waitFor(() =>
+      expect(toasts('info')).toEqual([
+        ['发票已保存，但本机待录入图片列表读写失败。再次点击“确认上传”将继续，不会重复保存'],
+      ]),
+    );
+    expect(navigation.popTo).not.toHaveBeenCalled();
+    expectLogged('warn', /album pictures not kept/);
+    await press('确认上传');
+    await waitFor(() =>
+      expect(navigation.popTo).toHaveBeenCalledWith('SelectBillType', {
+        categoryTabKey: 0,
+        ...MONTH,
+      }),
+    );
+    expect(calls('AddInvoice')).toHaveLength(1);
+    expect(calls('CalcAccountingData')).toHaveLength(1);
+    expect(invoicesOf(backend().state, u1())).toHaveLength(1);
+    expect(JSON.parse((await AsyncStorage.getItem('selectedPics'))!)).toEqual([{ path: 'b.jpg' }]);
+    expect(toasts('info').at(-1)).toEqual(['发票保存成功！']);
   });
 });
 

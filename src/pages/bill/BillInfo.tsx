@@ -13,6 +13,7 @@ import { storage } from '../../platform/storage';
 import { Theme } from '../../theme';
 import { guardForm, type FormGuard, type LeavePrompt } from '../../utils/backGuard';
 import { BusyFlags } from '../../utils/busy';
+import { px2dp } from '../../utils/ScreenUtil';
 import { billStyles } from './BillFormParts';
 import BillFormHost, { type NextStepNavigation } from './BillFormHost';
 import { BillInfoState } from './BillInfoState';
@@ -151,10 +152,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Theme.border_color_base,
   },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { fontSize: 15, color: Theme.color_text_paragraph, paddingBottom: 10 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: px2dp(24) },
+  tabText: { fontSize: px2dp(30), color: Theme.color_text_paragraph, paddingBottom: px2dp(20) },
   tabTextActive: { color: Theme.brand_primary },
-  underline: { height: 2, alignSelf: 'stretch', marginHorizontal: 40 },
+  underline: { height: px2dp(4), alignSelf: 'stretch', marginHorizontal: px2dp(80) },
   underlineActive: { backgroundColor: Theme.brand_primary },
   pane: { flex: 1 },
   picturePane: { flex: 1, backgroundColor: '#ffffff' },

@@ -14,10 +14,17 @@ import type {
 import { AsyncValue } from '../../stores/AsyncValue';
 import type { BillRecognizeStore, NewInvoice } from '../../stores/BillRecognizeStore';
 import type { BillStore } from '../../stores/BillStore';
+import { OUTCOME_UNKNOWN_TEXT, outcomeUnknown } from '../../stores/failureText';
 import type { RequestOf } from '../../stores/grpcTypes';
 import type { KeyValueStorage } from '../../platform/storage';
 import { log } from '../../utils/log';
-import type { BillRecord, InvoiceValues, StatementValues, TransactionRow } from './billForms';
+import type {
+  BillRecord,
+  InvoiceValues,
+  StatementRecord,
+  StatementValues,
+  TransactionRow,
+} from './billForms';
 import {
   CATEGORY_INVOICE,
   CATEGORY_STATEMENT,
@@ -25,6 +32,8 @@ import {
   caseFieldOf,
   handTypedSeed,
   invoiceRequest,
+  isSameInvoice,
+  isSameStatement,
   nextStep,
   normaliseRows,
   opensSample,
@@ -65,6 +74,23 @@ export interface BillInfoDeps {
 /** What the screen does after a save or a deletion. */
 export type Outcome = NextStep | null;
 
+/**
+ * How far a save has got on this screen. `unknown`: an add met its deadline, so the backend may
+ * hold the bill; it is read back before anything is sent again. `added`: the backend holds the
+ * new bill, which is never added again from this screen. `recalculated`: only the next step is
+ * left. A saved bill's update is sent again by every press until the recalculation succeeds.
+ */
+export type SavePhase = 'unsent' | 'unknown' | 'added' | 'recalculated';
+
+/** The calls of one kind's save. */
+interface SaveCalls {
+  noun: string;
+  update(): Promise<void>;
+  add(): Promise<void>;
+  /** Whether the backend holds the bill the add sends. */
+  held(): Promise<boolean>;
+}
+
 export class BillInfoState {
   /** The route params as the screen opened; a load writes the bill's period (and file) here. */
   @observable routerParams: BillInfoParams;
@@ -76,8 +102,8 @@ export class BillInfoState {
   @observable isDirty = false;
   /** The load of a saved bill; null for a new bill or a sample. */
   @observable.ref load: AsyncValue<BillRecord | null> | null = null;
-  /** A new bill was added but the recalculation after it failed: a retry only recalculates. */
-  @observable addedAwaitingRecalc = false;
+  /** How far the save has got; a later press goes on from there. */
+  @observable phase: SavePhase = 'unsent';
   readonly isTourist: boolean;
   private watching = false;
   private closed = false;
@@ -219,25 +245,29 @@ export class BillInfoState {
   async submit(values: InvoiceValues): Promise<Outcome> {
     const caseField = caseFieldOf(this.entryType);
     if (!caseField) return null;
-    const saved = this.isSaved;
-    const noun = '发票';
+    const invoice = invoiceRequest({
+      values,
+      kind: this.entryType,
+      caseField,
+      params: this.routerParams,
+      id: this.id,
+      thumbnailId: this.thumbnailId,
+    }) as NewInvoice;
+    const { billStore, billRecognize } = this.deps;
+    const { targetDeclareYear: year, targetDeclareMonth: month } = this.routerParams;
     return this.saveThen(
-      noun,
-      saved,
-      async () => {
-        const invoice = invoiceRequest({
-          values,
-          kind: this.entryType,
-          caseField,
-          params: this.routerParams,
-          id: this.id,
-          thumbnailId: this.thumbnailId,
-        }) as NewInvoice;
-        if (saved) {
-          await this.deps.billStore.updateInvoice({ invoiceId: this.id, invoice });
-        } else {
-          await this.deps.billRecognize.addInvoice(invoice);
-        }
+      {
+        noun: '发票',
+        update: async () => {
+          await billStore.updateInvoice({ invoiceId: this.id, invoice });
+        },
+        add: async () => {
+          await billRecognize.addInvoice(invoice);
+        },
+        held: async () =>
+          (await billStore.monthInvoices(year, month)).some((h) =>
+            isSameInvoice(invoice as Record<string, unknown>, h as Record<string, unknown>),
+          ),
       },
       CATEGORY_INVOICE,
     );
@@ -245,53 +275,123 @@ export class BillInfoState {
 
   /** Saves a bank statement with the form's values; the next step, or null to stay. */
   async submitTransaction(values: StatementValues): Promise<Outcome> {
-    const saved = this.isSaved;
+    const transSetInfo = statementRequest({
+      values,
+      params: this.routerParams,
+      id: this.id,
+    }) as RequestOf<'AddBankTransaction'>['transSetInfo'];
+    const { billStore } = this.deps;
+    const { targetDeclareYear: year, targetDeclareMonth: month } = this.routerParams;
     return this.saveThen(
-      '对账单',
-      saved,
-      async () => {
-        const transSetInfo = statementRequest({
-          values,
-          params: this.routerParams,
-          id: this.id,
-        }) as RequestOf<'AddBankTransaction'>['transSetInfo'];
-        if (saved) await this.deps.billStore.updateBankTransaction({ transSetInfo });
-        else await this.deps.billStore.addBankTransaction({ transSetInfo });
+      {
+        noun: '对账单',
+        update: async () => {
+          await billStore.updateBankTransaction({ transSetInfo });
+        },
+        add: async () => {
+          await billStore.addBankTransaction({ transSetInfo });
+        },
+        held: async () =>
+          (await billStore.monthStatements(year, month)).some((h) =>
+            isSameStatement(transSetInfo as StatementRecord, h as StatementRecord),
+          ),
       },
       CATEGORY_STATEMENT,
     );
   }
 
-  // Save, recalculate, report, and answer the next step. A new bill whose add went through is
-  // not added again: until a recalculation succeeds, a retry only recalculates.
-  private async saveThen(
-    noun: string,
-    saved: boolean,
-    save: () => Promise<void>,
-    categoryTabKey: CategoryTabKey,
-  ): Promise<Outcome> {
-    const loading = Toast.loading(SAVING_TEXT, 0);
-    try {
-      if (!this.addedAwaitingRecalc) {
-        await save();
-        if (!saved) runInAction(() => (this.addedAwaitingRecalc = true));
-      }
-      await this.deps.billStore.calcAccountingData();
-    } catch (e) {
+  // Save, recalculate, report, and answer the next step. Each stage that went through is not
+  // run again by a later press: a new bill the backend holds is never added a second time.
+  private async saveThen(save: SaveCalls, categoryTabKey: CategoryTabKey): Promise<Outcome> {
+    const { noun } = save;
+    const button = this.isSaved ? '保存' : '确认上传';
+    const again = `再次点击“${button}”将先核对，不会重复保存`;
+    let loading = Toast.loading(SAVING_TEXT, 0);
+    const say = (text: string) => {
       Toast.remove(loading);
-      if (this.addedAwaitingRecalc) {
-        Toast.info(
-          `${noun}已保存，但重新计算账目失败：${failureMessage(e)}。再次点击“确认上传”将只重新计算，不会重复保存`,
-        );
-      } else {
-        showFailure(e, { as: 'info' });
+      Toast.info(text);
+    };
+    if (this.phase === 'unknown') {
+      const found = await this.readBack(save);
+      if (found === null) {
+        say(`网络超时，${noun}是否已保存仍无法确认，请稍后再试。${again}`);
+        return null;
       }
+      if (!found) this.setPhase('unsent');
+    }
+    if (this.phase === 'unsent') {
+      try {
+        if (this.isSaved) await save.update();
+        else await save.add();
+        this.setPhase(this.isSaved ? 'unsent' : 'added');
+      } catch (e) {
+        if (this.isSaved || !outcomeUnknown(e)) {
+          Toast.remove(loading);
+          showFailure(e, { as: 'info' });
+          return null;
+        }
+        // The add met its deadline: the backend may hold the bill. Look before going on.
+        this.setPhase('unknown');
+        Toast.remove(loading);
+        loading = Toast.loading(OUTCOME_UNKNOWN_TEXT, 0);
+        const found = await this.readBack(save);
+        if (found === null) {
+          say(`网络超时，${noun}是否已保存暂时无法确认。${again}`);
+          return null;
+        }
+        if (!found) {
+          say(`网络超时，暂未查到该${noun}，请稍后重试。${again}`);
+          return null;
+        }
+      }
+    }
+    if (this.phase !== 'recalculated') {
+      try {
+        await this.deps.billStore.calcAccountingData();
+      } catch (e) {
+        if (this.phase === 'added') {
+          say(
+            `${noun}已保存，但重新计算账目失败：${failureMessage(e)}。再次点击“${button}”将只重新计算，不会重复保存`,
+          );
+        } else {
+          Toast.remove(loading);
+          showFailure(e, { as: 'info' });
+        }
+        return null;
+      }
+      this.setPhase('recalculated');
+    }
+    let step: NextStep;
+    try {
+      step = await this.nextStepAfterSave(categoryTabKey);
+    } catch (e) {
+      log.warn('album pictures not kept', e);
+      say(`${noun}已保存，但本机待录入图片列表读写失败。再次点击“${button}”将继续，不会重复保存`);
       return null;
     }
-    runInAction(() => (this.addedAwaitingRecalc = false));
     Toast.remove(loading);
-    Toast.info(saved ? `${noun}修改成功！` : `${noun}保存成功！`);
-    return this.nextStepAfterSave(categoryTabKey);
+    Toast.info(this.isSaved ? `${noun}修改成功！` : `${noun}保存成功！`);
+    return step;
+  }
+
+  /**
+   * After an add met its deadline: whether the backend holds the bill (then it counts as
+   * added), or null when that cannot be read now.
+   */
+  private async readBack(save: SaveCalls): Promise<boolean | null> {
+    let found: boolean;
+    try {
+      found = await save.held();
+    } catch (e) {
+      log.warn('reading back the bill failed', e);
+      return null;
+    }
+    if (found) this.setPhase('added');
+    return found;
+  }
+
+  @action private setPhase(phase: SavePhase): void {
+    this.phase = phase;
   }
 
   /** Where to go after a save; an album picture's list is written back or removed on the way. */

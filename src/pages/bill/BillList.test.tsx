@@ -5,6 +5,7 @@ import React from 'react';
 
 import { backendForFile } from '../../../e2e/backend/testing';
 import { seedMonth } from '../../../e2e/backend/handlers/billLists';
+import { billsSlice } from '../../../e2e/backend/handlers/billsState';
 import { statementsOf } from '../../../e2e/backend/handlers/statements';
 import { freshState, rootStoreFor } from '../../../testing/accountSupport';
 import { billNavigation, type BillNavigation } from '../../../testing/billSupport';
@@ -82,6 +83,26 @@ describe('a logged-in user', () => {
     });
     fireEvent.press(screen.getByTestId('more-3'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('BillTotalList', { billType: 3, ...THIS });
+  });
+
+  it.each([
+    ['with its picture', false],
+    ['without a picture or thumbnail', true],
+  ])('an invoice %s opens from anywhere on its tile', async (_case, bare) => {
+    const [id] = seeded.invoices;
+    const stored = billsSlice(backend().state).invoices.get(id)!.invoice;
+    if (bare) Object.assign(stored, { imageInfo: null, thumbnailInfo: null });
+    await open();
+    const tile = await screen.findByTestId(`bill-${id}`);
+    expect(within(tile).queryAllByTestId('thumbnail-picture')).toHaveLength(bare ? 0 : 1);
+    fireEvent.press(within(tile).getByText(stored.name));
+    expect(navigation.navigate).toHaveBeenCalledWith('BillInfo', {
+      id,
+      entryType: stored.entryType,
+      fileId: bare ? '' : stored.fileId,
+      picPath: bare ? '' : stored.imageInfo.imageUrl,
+      ...THIS,
+    });
   });
 
   it('the upload tile opens the camera for the open tab; a group of one has no "更多"', async () => {

@@ -15,6 +15,7 @@ const emptyPicture = require('../../assets/bill/empty.png');
 /** Thumbnails per row: a tile is 158 wide with 5 on either side, on a width of 750. */
 export const THUMBNAILS_PER_ROW = Math.max(1, Math.floor(750 / (158 + 10)));
 
+/** A bill's tile: the whole of it opens the bill, with a picture or without. */
 export function BillThumbnail({
   entry,
   onPress,
@@ -23,9 +24,14 @@ export function BillThumbnail({
   onPress: (entry: BillEntry) => void;
 }) {
   return (
-    <View testID={`bill-${entry.id}`}>
-      <Thumbnail thumbnail={entry} onPress={onPress} />
-    </View>
+    <TouchableOpacity
+      testID={`bill-${entry.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={entry.text || undefined}
+      onPress={() => onPress(entry)}
+    >
+      <Thumbnail thumbnail={entry} />
+    </TouchableOpacity>
   );
 }
 
@@ -85,6 +91,7 @@ export function EmptyBills() {
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+  // The upload tile, its picture and its text are plain lengths.
   tile: {
     width: 82,
     height: 82,
@@ -96,9 +103,14 @@ const styles = StyleSheet.create({
   },
   camera: { width: 34, height: 26 },
   tileText: { marginTop: 6, fontSize: 9, color: Theme.color_text_paragraph },
-  more: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 12 },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: px2dp(8),
+    paddingLeft: px2dp(24),
+  },
   moreText: { fontSize: Theme.font_size_caption_sm, color: Theme.button_more_color },
   empty: { alignItems: 'center', paddingTop: px2dp(200) },
-  emptyPicture: { width: 120, height: 100 },
-  emptyText: { marginTop: 12, color: Theme.brand_primary, fontSize: Theme.font_size_base },
+  emptyPicture: { width: px2dp(240), height: px2dp(200) },
+  emptyText: { marginTop: px2dp(24), color: Theme.brand_primary, fontSize: Theme.font_size_base },
 });

@@ -1,9 +1,10 @@
 import Provider from '@ant-design/react-native/lib/provider';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { backendForFile } from '../../../e2e/backend/testing';
 import { seedMonth } from '../../../e2e/backend/handlers/billLists';
+import { billsSlice } from '../../../e2e/backend/handlers/billsState';
 import { callsOf, freshState, press, rootStoreFor, toasts } from '../../../testing/accountSupport';
 import { billNavigation, type BillNavigation } from '../../../testing/billSupport';
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
@@ -68,6 +69,22 @@ it('shows "暂无数据" while the invoices load, then the day with its bills', 
   expect(callsOf(backend(), 'FetchInvoices')).toHaveLength(1);
 });
 
+it('a bill without a picture or thumbnail opens from its tile', async () => {
+  const [stored] = [...billsSlice(backend().state).invoices.values()].map((s) => s.invoice);
+  Object.assign(stored, { imageInfo: null, thumbnailInfo: null });
+  await open({ billType: 1, ...MAY });
+  const tile = await screen.findByTestId(`bill-${stored.id}`);
+  expect(within(tile).queryByTestId('thumbnail-picture')).toBeNull();
+  fireEvent.press(within(tile).getByText(stored.name));
+  expect(navigation.navigate).toHaveBeenCalledWith('BillInfo', {
+    id: stored.id,
+    entryType: stored.entryType,
+    fileId: '',
+    picPath: '',
+    ...MAY,
+  });
+});
+
 it('a failed fetch is said and can be asked again', async () => {
   backend().fail('FetchInvoices', 13, '服务器开小差了');
   await open({ billType: 2, ...MAY });
@@ -79,4 +96,23 @@ it('a failed fetch is said and can be asked again', async () => {
   await waitFor(() => expect(callsOf(backend(), 'FetchInvoices')).toHaveLength(2));
   // The month has no cost bills.
   expect(await screen.findByText('暂无数据')).toBeTruthy();
+});
+
+it('a failed statement page is said, not shown as no data; "重新加载" asks again', async () => {
+  seedMonth(backend().state, backend().state.users.get('u1')!, {
+    year: 2024,
+    month: 5,
+    statements: 2,
+  });
+  backend().fail('FetchTransactionSetInfoList', 14, '服务暂不可用');
+  await open({ billType: 3, ...MAY });
+  expect(await screen.findByText('加载失败：服务暂不可用')).toBeTruthy();
+  expect(screen.queryByText('暂无数据')).toBeNull();
+  expect(toasts('fail')).toEqual([['服务暂不可用']]);
+  expectLogged('warn', /statement page failed/);
+  expectLogged('warn', /grpc error: FetchTransactionSetInfoList/);
+  await press('重新加载');
+  expect(await screen.findByText('银行1')).toBeTruthy();
+  expect(screen.queryByText(/加载失败/)).toBeNull();
+  expect(callsOf(backend(), 'FetchTransactionSetInfoList')).toHaveLength(2);
 });

@@ -21,6 +21,21 @@ import { BillTotalListModel, type StatementGroup } from './BillTotalListModel';
 
 type Props = ScreenProps<'BillTotalList'>;
 
+/** The statement list without rows: its failure with "重新加载" when the first page failed. */
+const StatementsEmpty = observer(function StatementsEmpty({
+  model,
+  onRetry,
+}: {
+  model: BillTotalListModel;
+  onRetry: () => void;
+}) {
+  return model.statementFailure !== undefined ? (
+    <LoadFailed error={model.statementFailure} onRetry={onRetry} />
+  ) : (
+    <EmptyBills />
+  );
+});
+
 interface DaySection {
   key: string;
   title: string;
@@ -30,6 +45,7 @@ interface DaySection {
 @observer
 export default class BillTotalList extends React.Component<Props> {
   readonly model: BillTotalListModel;
+  private readonly statementList = React.createRef<PagedList<StatementGroup>>();
   private stopFailureToast: IReactionDisposer | undefined;
 
   constructor(props: Props) {
@@ -161,10 +177,16 @@ export default class BillTotalList extends React.Component<Props> {
   renderStatements() {
     return (
       <PagedList<StatementGroup>
+        ref={this.statementList}
         testID="bill-statement-pages"
         onFetch={this.fetchStatements}
         keyExtractor={(group) => group.key}
-        emptyView={() => <EmptyBills />}
+        emptyView={() => (
+          <StatementsEmpty
+            model={this.model}
+            onRetry={() => this.statementList.current?.refresh()}
+          />
+        )}
         renderItem={(group) => (
           <View>
             <Text style={styles.heading}>{group.heading}</Text>
@@ -193,8 +215,8 @@ export default class BillTotalList extends React.Component<Props> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.fill_body },
   body: { flex: 1 },
-  tabRow: { backgroundColor: '#ffffff', height: 44 },
-  tab: { paddingHorizontal: px2dp(30), justifyContent: 'center', height: 44 },
+  tabRow: { backgroundColor: '#ffffff', height: px2dp(88) },
+  tab: { paddingHorizontal: px2dp(30), justifyContent: 'center', height: px2dp(88) },
   tabText: { fontSize: Theme.font_size_base, color: Theme.color_text_paragraph },
   tabTextSelected: { color: Theme.brand_primary },
   heading: {

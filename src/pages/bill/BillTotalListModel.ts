@@ -61,6 +61,8 @@ export class BillTotalListModel {
   @observable selectedType: number = Enums.InvoiceEntryType.INVOICE_ET_UNKNOWN;
   /** Set once the screen shows: the invoice request goes out then. */
   @observable mounted = false;
+  /** Why the last first page of statements failed; undefined once one came. */
+  @observable.ref statementFailure: unknown = undefined;
 
   constructor(
     private readonly stores: BillTotalStores,
@@ -130,8 +132,26 @@ export class BillTotalListModel {
     this.selectedType = kind;
   }
 
-  /** Page `page` (from 1) of the statements, grouped by creation date; samples for a tourist. */
+  /**
+   * Page `page` (from 1) of the statements, grouped by creation date; samples for a tourist. A
+   * failed first page is kept in `statementFailure` (the list then has nothing to show).
+   */
   async statementPage(page: number): Promise<StatementPageResult> {
+    try {
+      const result = await this.fetchStatementPage(page);
+      if (page === 1) this.setStatementFailure(undefined);
+      return result;
+    } catch (e) {
+      if (page === 1) this.setStatementFailure(e ?? new Error('statement page failed'));
+      throw e;
+    }
+  }
+
+  @action private setStatementFailure(failure: unknown): void {
+    this.statementFailure = failure;
+  }
+
+  private async fetchStatementPage(page: number): Promise<StatementPageResult> {
     const skip = statementSkip(page);
     if (this.isTourist) {
       const samples = statementData.transSetInfo.slice(skip, skip + STATEMENT_PAGE_SIZE);

@@ -43,6 +43,7 @@ export const FieldRow = observer(function FieldRow({
       labelNumber={labelNumber}
       value={draft.text(field)}
       placeholder={placeholder}
+      maxLength={draft.kind.maxLengths[field]}
       extra={unit}
       onChange={(text: string) => draft.set(field, text)}
     >

@@ -138,6 +138,20 @@ it.each([
     { 请输入电子客票号码: '' },
     '电子客票代码不得为空',
   ],
+  [
+    'an amount of three decimals',
+    OtherInvoiceForm,
+    { id: '', amount: 0, count: 2 },
+    { 请输入发票金额: '1130.123' },
+    '发票金额最多两位小数',
+  ],
+  [
+    'a recognised passenger name longer than its field',
+    TrainTicketForm,
+    { name: '张'.repeat(60), amount: 1 },
+    {},
+    '姓名不得超过50个字',
+  ],
 ])(
   '%s is refused with its message; the input stays',
   async (_case, Form, record, typed, message) => {
@@ -150,6 +164,22 @@ it.each([
       if (text) expect(screen.getByDisplayValue(text)).toBeTruthy();
   },
 );
+
+it('each input takes no more characters than its field keeps', () => {
+  render(ui(PlaneTicketForm as FormClass, { name: '李四' }));
+  const limits = Object.fromEntries(
+    ['请输入填开单位', '请输入姓名', '请输入印刷序号', '请输入电子客票号码', '请输入票面金额'].map(
+      (p) => [p, screen.getByPlaceholderText(p).props.maxLength],
+    ),
+  );
+  expect(limits).toEqual({
+    请输入填开单位: 100,
+    请输入姓名: 50,
+    请输入印刷序号: 20,
+    请输入电子客票号码: 20,
+    请输入票面金额: 20,
+  });
+});
 
 it('a new record replaces what was typed; a record with an id reads "保存"', () => {
   const view = render(ui(NoneInvoiceForm as FormClass, undefined));

@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
   name: {
     borderWidth: 0,
     alignItems: 'flex-start',
-    paddingHorizontal: 15,
+    paddingHorizontal: px2dp(30),
   },
 });

@@ -112,6 +112,18 @@ it('stops at the first failing rule with its message and keeps the input', async
   expect(screen.getByDisplayValue('12abc')).toBeTruthy();
 });
 
+it('a seller longer than its field is refused with its message; each input takes its length', async () => {
+  renderForm({ supplierName: '甲'.repeat(150) });
+  await save();
+  expect(Toast.info).toHaveBeenCalledWith('销方名称不得超过100个字');
+  expect(onSubmit).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByText('甲'.repeat(150)));
+  const limits = ['请输入销方名称', '请输入价税合计金额', '请输入发票代码', '请输入服务名称'].map(
+    (p) => screen.getByPlaceholderText(p).props.maxLength,
+  );
+  expect(limits).toEqual([100, 20, 20, 100]);
+});
+
 it.each([
   ['"暂不上传" keeps the form', 0, 0],
   ['"继续上传" goes on', 1, 1],

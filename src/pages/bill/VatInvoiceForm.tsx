@@ -13,6 +13,7 @@ import BrsvInputItem from '../../components/BrsvInputItem';
 import { passes } from '../../components/feedback';
 import { Theme } from '../../theme';
 import { BusyFlags } from '../../utils/busy';
+import { TEXT_LIMITS } from './billFigures';
 import type { VatInvoiceFormProps } from './billForms';
 import { BillDateRow, BillSubmitButton, billStyles, inputItemStyles } from './BillFormParts';
 import { VatInvoiceTypes } from './goodsCatalogue';
@@ -76,6 +77,7 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
           clear
           labelNumber={6}
           value={row.goodsName}
+          maxLength={TEXT_LIMITS.name}
           placeholder="请输入服务名称"
           onChange={(v: string) => draft.setRowField(row, 'goodsName', v)}
           extra={
@@ -94,7 +96,7 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
             >
               <Icon name="minus-circle" size="xs" color={Theme.brand_error} />
             </TouchableOpacity>
-            <Text style={[billStyles.label, { marginLeft: 4 }]}>服务名称：</Text>
+            <Text style={[billStyles.label, billStyles.rowLabel]}>服务名称：</Text>
           </View>
         </InputItem>
         <InputItem
@@ -103,6 +105,7 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
           type="number"
           labelNumber={6}
           value={row.amount}
+          maxLength={TEXT_LIMITS.amount}
           placeholder="请输入金额"
           onChange={(v: string) => draft.setRowField(row, 'amount', v)}
         >
@@ -114,6 +117,7 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
           type="number"
           labelNumber={6}
           value={row.taxRate}
+          maxLength={TEXT_LIMITS.amount}
           placeholder="请输入税率"
           onChange={(v: string) => draft.setRowField(row, 'taxRate', v)}
         >
@@ -125,6 +129,7 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
           type="number"
           labelNumber={6}
           value={row.taxAmount}
+          maxLength={TEXT_LIMITS.amount}
           placeholder="请输入税额"
           onChange={(v: string) => draft.setRowField(row, 'taxAmount', v)}
         >
@@ -145,6 +150,7 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
             labelNumber={6}
             label="销方名称："
             value={draft.supplierName}
+            maxLength={TEXT_LIMITS.name}
             placeholder="请输入销方名称"
             onChange={(v) => draft.setField('supplierName', v)}
           />
@@ -153,6 +159,7 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
             labelNumber={6}
             label="购方名称："
             value={draft.customerName}
+            maxLength={TEXT_LIMITS.name}
             placeholder="请输入购方名称"
             onChange={(v) => draft.setField('customerName', v)}
           />
@@ -162,6 +169,7 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
             type="number"
             labelNumber={9}
             value={draft.totalAmount}
+            maxLength={TEXT_LIMITS.amount}
             placeholder="请输入价税合计金额"
             onChange={(v: string) => draft.setField('totalAmount', v)}
           >
@@ -179,6 +187,7 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
             type="number"
             labelNumber={6}
             value={draft.code}
+            maxLength={TEXT_LIMITS.code}
             placeholder="请输入发票代码"
             onChange={(v: string) => draft.setField('code', v)}
           >
@@ -190,6 +199,7 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
             type="number"
             labelNumber={6}
             value={draft.number}
+            maxLength={TEXT_LIMITS.code}
             placeholder="请输入发票号码"
             onChange={(v: string) => draft.setField('number', v)}
           >

@@ -111,6 +111,8 @@ describe('editing a row in the dialog', () => {
     ['an empty serial', {}, '', '序号不得为空'],
     ['a serial of 2.7', {}, '2.7', '序号仅支持整数'],
     ['a serial "12abc"', {}, '12abc', '序号仅支持整数'],
+    ['a summary of 201 characters', { abstract: '摘'.repeat(201) }, '3', '摘要不得超过200个字'],
+    ['a serial of ten digits', {}, '1'.repeat(10), '序号不得超过9位'],
   ])('refuses %s', (_case, change: { abstract?: string; credit?: string }, serial, message) => {
     const { failures, passes } = recorder();
     const draft = new StatementDraft(statement([row(1)]));
@@ -194,6 +196,20 @@ describe('the statement', () => {
       '6222',
       [row(1, { transAmount: 'abc' as never })],
       '价税合计金额仅支持数字',
+    ],
+    [
+      'a recognised amount of three decimals',
+      '6222',
+      [row(1), row(2, { transAmount: -1130.125 })],
+      '金额最多两位小数',
+    ],
+    ['an amount read with separators', '6222', [row(1, { transAmount: '¥1，130' as never })], null],
+    ['an account of 101 characters', '6'.repeat(101), [row(1)], '账号不得超过100个字'],
+    [
+      'a counterparty of 101 characters',
+      '6222',
+      [row(1, { accountName: '对'.repeat(101) })],
+      '对方户名不得超过100个字',
     ],
   ])('%s', (_case, account, rows, message) => {
     expect(failureOf(statementCheck(account, rows))).toBe(message);

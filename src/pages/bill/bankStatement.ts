@@ -3,7 +3,7 @@
 // stays here until the statement is saved.
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { readAmount, toFixed, toHalfWidth } from '../../utils/numbers';
+import { toFixed, toHalfWidth } from '../../utils/numbers';
 import {
   checker,
   notEmpty,
@@ -11,6 +11,14 @@ import {
   type Test,
   type ValidationRule,
 } from '../../utils/Validator';
+import {
+  TEXT_LIMITS,
+  hasAtMostCents,
+  isBillAmount,
+  notLongerThan,
+  readBillAmount as readAmount,
+  tooLong,
+} from './billFigures';
 import type { StatementRecord, StatementValues, TransactionRow } from './billForms';
 
 /** A row with the key it is drawn under while the form lives (not sent). */
@@ -28,7 +36,9 @@ const rule = (key: string, message: string, test: Test): ValidationRule => ({
 });
 
 /** A row amount: a finite number, or a text that reads as an amount. */
-export const isRowAmount: Test = (value) => readAmount(value) !== null;
+export const isRowAmount: Test = isBillAmount;
+
+const { name: NAME, summary: SUMMARY, count: COUNT } = TEXT_LIMITS;
 
 /** A row rule passes when every row passes (so a statement without rows passes them all). */
 const everyRow =
@@ -39,10 +49,14 @@ const everyRow =
 /** The statement's rules in their order; a `rows.` key reads that field of every row. */
 export const STATEMENT_RULES: readonly ValidationRule[] = [
   rule('accountName', '账号不得为空', notEmpty),
+  rule('accountName', tooLong('账号', NAME), notLongerThan(NAME)),
   rule('rows.abstract', '摘要不得为空', everyRow(notEmpty)),
+  rule('rows.abstract', tooLong('摘要', SUMMARY), everyRow(notLongerThan(SUMMARY))),
   rule('rows.accountName', '对方户名不得为空', everyRow(notEmpty)),
+  rule('rows.accountName', tooLong('对方户名', NAME), everyRow(notLongerThan(NAME))),
   rule('rows.transAmount', '金额不得为空', everyRow(notEmpty)),
   rule('rows.transAmount', '价税合计金额仅支持数字', everyRow(isRowAmount)),
+  rule('rows.transAmount', '金额最多两位小数', everyRow(hasAtMostCents)),
 ];
 
 export function statementCheck(accountName: string, rows: readonly TransactionRow[]): () => void {
@@ -62,11 +76,14 @@ export const isSerial: Test = (value) =>
 /** The row dialog's rules in their order; `voucherNumber` is the serial as typed. */
 export const ROW_RULES: readonly ValidationRule[] = [
   rule('accountName', '对方户名不得为空', notEmpty),
+  rule('accountName', tooLong('对方户名', NAME), notLongerThan(NAME)),
   rule('abstract', '摘要不得为空', notEmpty),
+  rule('abstract', tooLong('摘要', SUMMARY), notLongerThan(SUMMARY)),
   rule('transAmount', '金额不得为空', notEmpty),
   rule('transAmount', '价税合计金额仅支持数字', isRowAmount),
   rule('voucherNumber', '序号不得为空', notEmpty),
   rule('voucherNumber', '序号仅支持整数', isSerial),
+  rule('voucherNumber', tooLong('序号', COUNT, '位'), notLongerThan(COUNT)),
 ];
 
 export function rowCheck(row: TransactionRow, serialText: string): () => void {

@@ -1,6 +1,8 @@
 import {
   NO_DATE_SECONDS,
   invoiceRequest,
+  isSameInvoice,
+  isSameStatement,
   nextStep,
   normaliseRows,
   sampleRecord,
@@ -235,5 +237,66 @@ describe('tourist samples', () => {
     expect(goods[0].goodsName).toMatch(/^\*[^*]+\*/);
     const incoming = sampleRecord(1, 'incoming', '0')?.goods as { goodsName: string }[];
     expect(incoming[0].goodsName).not.toContain('*');
+  });
+});
+
+describe('reading back a bill after its add met the deadline', () => {
+  const sent = {
+    entryType: 5,
+    ...MONTH,
+    fileId: 'f7',
+    noneInvoice: { id: '', fileId: 'f7', amount: 500, number: 2 },
+  };
+  const unfiled = { ...sent, fileId: '', noneInvoice: { ...sent.noneInvoice, fileId: '' } };
+  const held = (over: object = {}) => ({
+    ...sent,
+    id: 'inv9',
+    imageInfo: { imageFileId: 'f7', imageUrl: 'u' },
+    noneInvoice: { ...sent.noneInvoice, id: 'inv9' },
+    ...over,
+  });
+
+  it.each([
+    ['the same picture file', sent, held(), true],
+    ['the picture file named only in the picture', sent, held({ fileId: '' }), true],
+    ['another picture file', sent, held({ fileId: 'f8', imageInfo: null }), false],
+    ['the same file of another kind', sent, held({ entryType: 4 }), false],
+    ['no file: the same kind, month and values', unfiled, held({ fileId: '' }), true],
+    [
+      'no file: another amount',
+      unfiled,
+      held({ fileId: '', noneInvoice: { ...sent.noneInvoice, amount: 5 } }),
+      false,
+    ],
+    ['no file: another month', unfiled, held({ fileId: '', targetDeclareMonth: 6 }), false],
+  ])('an invoice with %s: %p', (_case, add, kept, same) => {
+    expect(isSameInvoice(add, kept)).toBe(same);
+  });
+
+  const statement = {
+    accountName: '6222',
+    bankName: '中国工商银行',
+    imageInfo: { imageFileId: 'f7', imageUrl: 'x.jpg' },
+    transInfoList: [{ transAmount: 25000 }, { transAmount: -6000 }],
+  };
+  const noFile = { ...statement, imageInfo: { imageFileId: '', imageUrl: '' } };
+
+  it.each([
+    ['the same picture file', statement, { ...statement, id: 'ts1' }, true],
+    [
+      'another picture file',
+      statement,
+      { ...statement, imageInfo: { imageFileId: 'f8', imageUrl: '' } },
+      false,
+    ],
+    ['no file: the same account, bank and amounts', noFile, { ...noFile, id: 'ts1' }, true],
+    [
+      'no file: other amounts',
+      noFile,
+      { ...noFile, transInfoList: [{ transAmount: 25000 }] },
+      false,
+    ],
+  ])('a statement with %s: %p', (_case, add, kept, same) => {
+    expect(isSameStatement(add, kept)).toBe(same);
   });
 });

@@ -280,3 +280,59 @@ export function nextStep(args: {
     ? { kind: 'nextPicture', params: { categoryTabKey, ...month }, pictures: left }
     : { kind: 'albumDone', params: { categoryTabKey, ...month } };
 }
+
+type Scalar = string | number | boolean;
+const isScalar = (v: unknown): v is Scalar =>
+  typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+
+/** Every plain field of `sent` (but its ids) has the same value in `held`. */
+function sameFields(sent: unknown, held: unknown): boolean {
+  if (!sent || typeof sent !== 'object' || !held || typeof held !== 'object') return false;
+  return Object.entries(sent).every(
+    ([key, value]) =>
+      key === 'id' ||
+      key === 'fileId' ||
+      !isScalar(value) ||
+      (held as Record<string, unknown>)[key] === value,
+  );
+}
+
+interface PictureOf {
+  imageInfo?: { imageFileId?: string } | null;
+}
+
+/**
+ * Whether `held`, an invoice the backend holds, is the one the add request `sent` makes: of the
+ * same kind with the same picture file, or, without a file, with the same values.
+ */
+export function isSameInvoice(
+  sent: Record<string, unknown>,
+  held: Record<string, unknown> & PictureOf,
+): boolean {
+  if (readKind(held.entryType) !== readKind(sent.entryType)) return false;
+  const fileId = textOf(sent.fileId);
+  if (fileId) return held.fileId === fileId || held.imageInfo?.imageFileId === fileId;
+  const field = caseFieldOf(readKind(sent.entryType));
+  return (
+    field !== undefined &&
+    held.targetDeclareYear === sent.targetDeclareYear &&
+    held.targetDeclareMonth === sent.targetDeclareMonth &&
+    sameFields(sent[field], held[field])
+  );
+}
+
+/**
+ * Whether `held`, a statement the backend holds, is the one the add request `sent` makes: with
+ * the same picture file, or, without a file, the same account, bank and row amounts.
+ */
+export function isSameStatement(sent: StatementRecord, held: StatementRecord): boolean {
+  const fileId = textOf(sent.imageInfo?.imageFileId);
+  if (fileId) return held.imageInfo?.imageFileId === fileId;
+  const amounts = (info: StatementRecord) =>
+    (info.transInfoList ?? []).map((row) => Number(row.transAmount)).join('|');
+  return (
+    held.accountName === sent.accountName &&
+    held.bankName === sent.bankName &&
+    amounts(held) === amounts(sent)
+  );
+}

@@ -13,11 +13,12 @@ import type { CameraServices } from './BillCameraModel';
 export const BILL_UPLOAD = { modelType: 1, uploadType: 2, filename: 'aa' } as const;
 
 export function cameraServices(
-  store: Pick<RootStore, 'download' | 'billRecognize'>,
+  store: Pick<RootStore, 'download' | 'billRecognize' | 'grpc'>,
 ): CameraServices {
   return {
     prepareUpload: () => store.download.prepareKwoDataUploadRequest({ ...BILL_UPLOAD }),
-    postPicture,
+    // The post ends at the deadline the backend calls keep.
+    postPicture: (post) => postPicture({ ...post, timeoutMs: store.grpc.timeoutSeconds * 1000 }),
     recognize: (request) => store.billRecognize.ocr(request),
     fetchOcrStatus: (fileId) => store.billRecognize.fetchOcrStatus(fileId),
     preProcess: uploadImagePreProcessor,

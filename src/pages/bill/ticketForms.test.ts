@@ -36,6 +36,19 @@ describe('rules in their order', () => {
     ['train: "¥1,234.50"', TRAIN_TICKET, { ...TRAIN, amount: '¥1,234.50' }, null],
     ['train: full-width', TRAIN_TICKET, { ...TRAIN, amount: '５５３．５' }, null],
     ['train: amount 0 is filled', TRAIN_TICKET, { ...TRAIN, amount: 0 }, null],
+    [
+      'train: a name of 51',
+      TRAIN_TICKET,
+      { ...TRAIN, name: '张'.repeat(51) },
+      '姓名不得超过50个字',
+    ],
+    [
+      'train: three decimals',
+      TRAIN_TICKET,
+      { ...TRAIN, amount: '553.505' },
+      '票面金额最多两位小数',
+    ],
+    ['train: "1，234元"', TRAIN_TICKET, { ...TRAIN, amount: '1，234元' }, null],
     ['plane: name before code', PLANE_TICKET, { ...PLANE, name: '', code: '' }, '姓名不得为空'],
     ['plane: empty code', PLANE_TICKET, { ...PLANE, code: '' }, '印刷序号不得为空'],
     ['plane: code "12abc"', PLANE_TICKET, { ...PLANE, code: '12abc' }, '印刷序号仅支持数字'],
@@ -47,6 +60,24 @@ describe('rules in their order', () => {
       '电子客票代码仅支持数字',
     ],
     ['plane: number 0 passes', PLANE_TICKET, { ...PLANE, number: 0 }, null],
+    [
+      'plane: a code of 21',
+      PLANE_TICKET,
+      { ...PLANE, code: '1'.repeat(21) },
+      '印刷序号不得超过20位',
+    ],
+    [
+      'plane: a number of 21',
+      PLANE_TICKET,
+      { ...PLANE, number: '7'.repeat(21) },
+      '电子客票代码不得超过20位',
+    ],
+    [
+      'plane: an issuer of 101',
+      PLANE_TICKET,
+      { ...PLANE, supplierName: '航'.repeat(101) },
+      '填开单位不得超过100个字',
+    ],
     ['plane: no number seeds 0', PLANE_TICKET, { ...PLANE, number: undefined }, null],
     [
       'plane: supplier after the numbers',
@@ -66,6 +97,13 @@ describe('rules in their order', () => {
     ['none: count "12abc"', NONE_INVOICE, { amount: 10, number: '12abc' }, '凭证数量仅支持数字'],
     ['none: count -3', NONE_INVOICE, { amount: 10, number: '-3' }, '凭证数量仅支持数字'],
     ['none: full-width count', NONE_INVOICE, { amount: '１２．５', number: '１２' }, null],
+    ['none: 1130.123', NONE_INVOICE, { amount: '1130.123', number: 1 }, '发票总额最多两位小数'],
+    [
+      'none: a count of ten digits',
+      NONE_INVOICE,
+      { amount: 10, number: '1'.repeat(10) },
+      '凭证数量不得超过9位',
+    ],
     ['other: empty amount', OTHER_INVOICE, { amount: '', count: '' }, '发票金额不得为空'],
     [
       'other: a new bill as seeded',
@@ -77,6 +115,13 @@ describe('rules in their order', () => {
     ['other: count "abc"', OTHER_INVOICE, { amount: 10, count: 'abc' }, '发票张数仅支持数字'],
     ['other: empty count', OTHER_INVOICE, { amount: 10, count: '' }, '发票张数不得为空'],
     ['other: count 3', OTHER_INVOICE, { amount: '¥1,234.50', count: '3' }, null],
+    ['other: 8.555', OTHER_INVOICE, { amount: '8.555', count: '3' }, '发票金额最多两位小数'],
+    [
+      'other: a count of ten digits',
+      OTHER_INVOICE,
+      { amount: 10, count: '2'.repeat(10) },
+      '发票张数不得超过9位',
+    ],
   ])('%s', (_case, kind, record, message) => {
     expect(firstFailure(kind as ReceiptKind, record)).toBe(message);
   });
@@ -101,7 +146,7 @@ describe('the values handed on', () => {
     [
       'plane: digits as text, full-width converted',
       PLANE_TICKET,
-      { ...PLANE, code: '１２３', number: 0, amount: '１,２８０．５' },
+      { ...PLANE, code: '１２３', number: 0, amount: '１，２８０．５' },
       { supplierName: '航空公司', name: '李四', code: '123', number: '0', amount: 1280.5 },
     ],
     [

@@ -3,7 +3,6 @@
 // in its order and builds the values the screen saves.
 import { action, makeObservable, observable } from 'mobx';
 
-import { readAmount, toHalfWidth } from '../../utils/numbers';
 import {
   checker,
   notEmpty,
@@ -11,6 +10,15 @@ import {
   type Test,
   type ValidationRule,
 } from '../../utils/Validator';
+import {
+  TEXT_LIMITS,
+  hasAtMostCents,
+  isBillAmount,
+  notLongerThan,
+  readBillAmount,
+  toOrdinaryWidth,
+  tooLong,
+} from './billFigures';
 import type { BillRecord, Timestamp } from './billForms';
 
 /** A field as the form holds it: the text typed, or the seed as text. */
@@ -29,14 +37,18 @@ export interface ReceiptKind<V extends object = object> {
   readonly dated: boolean;
   /** The rules in their order; a key names a field of `seeds`. */
   readonly rules: readonly ValidationRule[];
+  /** The most characters each field's input takes. */
+  readonly maxLengths: Readonly<Record<string, number>>;
   /** The values handed on once the rules pass; `record` is the record the form was seeded with. */
   values(held: ReceiptSnapshot, record: BillRecord | null | undefined): V;
 }
 
-const plain = (text: string): string => toHalfWidth(text).trim();
+const plain = (text: string): string => toOrdinaryWidth(text).trim();
 
 /** An amount: the whole text reads as one ("¥1,234.50", "１２．５"); "12abc" does not. */
-export const isAmount: Test = (value) => readAmount(value) !== null;
+export const isAmount: Test = isBillAmount;
+
+const { name: NAME, person: PERSON, code: CODE, amount: AMOUNT, count: COUNT } = TEXT_LIMITS;
 
 /** Digits only (full-width ones too): a count, a print serial, a ticket number. */
 export const isDigits: Test = (value) =>
@@ -88,7 +100,7 @@ export function receiptCheck(kind: ReceiptKind, held: ReceiptSnapshot): () => vo
 }
 
 // Only called once the rules have passed, so the texts read.
-const amountOf = (text: string): number => readAmount(text) ?? 0;
+const amountOf = (text: string): number => readBillAmount(text) ?? 0;
 const countOf = (text: string): number => parseInt(plain(text), 10);
 const dateOf = (held: ReceiptSnapshot): { startTime?: Timestamp } =>
   held.startTime
@@ -107,9 +119,12 @@ export const TRAIN_TICKET: ReceiptKind<TrainTicketValues> = {
   dated: true,
   rules: [
     rule('name', '姓名不得为空', notEmpty),
+    rule('name', tooLong('姓名', PERSON), notLongerThan(PERSON)),
     rule('amount', '票面金额不得为空', notEmpty),
     rule('amount', '票面金额仅支持数字', isAmount),
+    rule('amount', '票面金额最多两位小数', hasAtMostCents),
   ],
+  maxLengths: { name: PERSON, amount: AMOUNT },
   values: (held, record) => ({
     name: held.fields.name,
     amount: amountOf(held.fields.amount),
@@ -133,14 +148,20 @@ export const PLANE_TICKET: ReceiptKind<PlaneTicketValues> = {
   dated: true,
   rules: [
     rule('name', '姓名不得为空', notEmpty),
+    rule('name', tooLong('姓名', PERSON), notLongerThan(PERSON)),
     rule('code', '印刷序号不得为空', notEmpty),
     rule('code', '印刷序号仅支持数字', isDigits),
+    rule('code', tooLong('印刷序号', CODE, '位'), notLongerThan(CODE)),
     rule('number', '电子客票代码不得为空', notEmpty),
     rule('number', '电子客票代码仅支持数字', isDigits),
+    rule('number', tooLong('电子客票代码', CODE, '位'), notLongerThan(CODE)),
     rule('supplierName', '填开单位不得为空', notEmpty),
+    rule('supplierName', tooLong('填开单位', NAME), notLongerThan(NAME)),
     rule('amount', '票面金额不得为空', notEmpty),
     rule('amount', '票面金额仅支持数字', isAmount),
+    rule('amount', '票面金额最多两位小数', hasAtMostCents),
   ],
+  maxLengths: { supplierName: NAME, name: PERSON, code: CODE, number: CODE, amount: AMOUNT },
   values: (held) => ({
     ...dateOf(held),
     supplierName: held.fields.supplierName,
@@ -162,10 +183,13 @@ export const NONE_INVOICE: ReceiptKind<NoneInvoiceValues> = {
   rules: [
     rule('amount', '发票总额不得为空', notEmpty),
     rule('amount', '发票总额仅支持数字', isAmount),
+    rule('amount', '发票总额最多两位小数', hasAtMostCents),
     rule('number', '凭证数量不得为空', notEmpty),
     rule('number', '凭证数量不得为0', notZero),
     rule('number', '凭证数量仅支持数字', isDigits),
+    rule('number', tooLong('凭证数量', COUNT, '位'), notLongerThan(COUNT)),
   ],
+  maxLengths: { amount: AMOUNT, number: COUNT },
   values: (held) => ({
     number: countOf(held.fields.number),
     amount: amountOf(held.fields.amount),
@@ -183,10 +207,13 @@ export const OTHER_INVOICE: ReceiptKind<OtherInvoiceValues> = {
   rules: [
     rule('amount', '发票金额不得为空', notEmpty),
     rule('amount', '发票金额仅支持数字', isAmount),
+    rule('amount', '发票金额最多两位小数', hasAtMostCents),
     rule('count', '发票张数不得为空', notEmpty),
     rule('count', '发票张数不得为0', notZero),
     rule('count', '发票张数仅支持数字', isDigits),
+    rule('count', tooLong('发票张数', COUNT, '位'), notLongerThan(COUNT)),
   ],
+  maxLengths: { amount: AMOUNT, count: COUNT },
   values: (held) => ({
     count: countOf(held.fields.count),
     amount: amountOf(held.fields.amount),

@@ -38,35 +38,61 @@ function firstFailure(fields: VatInvoiceFields): string | null {
 type Change = (f: VatInvoiceFields) => void;
 const row = (f: VatInvoiceFields) => f.goods[0];
 
-describe('the fifteen rules, in order', () => {
+describe('the rules, in order', () => {
   it.each<[string, Change, string]>([
     [
       'no seller, no buyer',
       (f) => ((f.supplierName = ''), (f.customerName = '')),
       '销方名称不得为空',
     ],
+    [
+      'a seller of 101 characters',
+      (f) => (f.supplierName = '甲'.repeat(101)),
+      '销方名称不得超过100个字',
+    ],
     ['no buyer', (f) => (f.customerName = ''), '购方不得为空'],
+    [
+      'a buyer of 101 characters',
+      (f) => (f.customerName = '乙'.repeat(101)),
+      '购方名称不得超过100个字',
+    ],
     [
       'an emptied total, also without a date',
       (f) => ((f.totalAmount = ''), (f.invoiceDate = null)),
       '价税合计金额不得为空',
     ],
     ['a total of 12 and letters', (f) => (f.totalAmount = '12abc'), '价税合计金额仅支持数字'],
+    [
+      'a total of nine decimals',
+      (f) => (f.totalAmount = '1130.123456789'),
+      '价税合计金额最多两位小数',
+    ],
     ['no date', (f) => (f.invoiceDate = null), '请选择开票日期'],
     ['no code', (f) => (f.code = ''), '发票代码不得为空'],
+    ['a code of 21 digits', (f) => (f.code = '1'.repeat(21)), '发票代码不得超过20位'],
     ['no number', (f) => (f.number = ''), '发票号码不得为空'],
+    ['a number of 21 digits', (f) => (f.number = '1'.repeat(21)), '发票号码不得超过20位'],
     ['no invoice type', (f) => (f.vatInvoiceType = 0), '请选择发票类型'],
     [
       'a row without a name, and without an amount',
       (f) => ((row(f).goodsName = ''), (row(f).amount = '')),
       '请选择服务名称',
     ],
+    [
+      'a name of 101 characters',
+      (f) => (row(f).goodsName = '丙'.repeat(101)),
+      '服务名称不得超过100个字',
+    ],
     ['a row without an amount', (f) => (row(f).amount = ''), '金额不得为空'],
-    ['an amount with letters', (f) => (row(f).amount = '10元'), '金额仅支持数字'],
+    ['an amount with letters', (f) => (row(f).amount = '10元整'), '金额仅支持数字'],
+    ['an amount of three decimals', (f) => (row(f).amount = '10.001'), '金额最多两位小数'],
     ['no rate', (f) => (row(f).taxRate = ''), '税率不得为空'],
     ['a rate with a percent sign', (f) => (row(f).taxRate = '13%'), '税率仅支持数字'],
+    ['a rate of -13 %', (f) => (row(f).taxRate = '-13'), '税率须在0到100之间'],
+    ['a rate of 1300 %', (f) => (row(f).taxRate = '1300'), '税率须在0到100之间'],
     ['no tax', (f) => (row(f).taxAmount = ''), '税额不得为空'],
     ['a tax of two numbers', (f) => (row(f).taxAmount = '1 2'), '税额仅支持数字'],
+    ['a tax of three decimals', (f) => (row(f).taxAmount = '1.305'), '税额最多两位小数'],
   ])('%s: %s', (_case, change, message) => {
     const fields = valid();
     change(fields);
@@ -85,6 +111,17 @@ describe('the fifteen rules, in order', () => {
     ['a total of 0', { ...valid(), totalAmount: '0' }],
     ['no goods rows', { ...valid(), goods: [] }],
     ['full-width digits and a decimal point', { ...valid(), totalAmount: '１１３０.５０' }],
+    ['a total with separators and a currency sign', { ...valid(), totalAmount: '¥1,130' }],
+    ['a total in full-width forms with "元"', { ...valid(), totalAmount: '１，１３０元' }],
+    ['a negative total (a red-letter invoice)', { ...valid(), totalAmount: '-1,130.00' }],
+    ['a name of 100 characters', { ...valid(), supplierName: '甲'.repeat(100) }],
+    [
+      'a row of a red-letter invoice at a rate of 100 %',
+      {
+        ...valid(),
+        goods: [{ ...valid().goods[0], amount: '-1,000', taxRate: '100', taxAmount: '-130' }],
+      },
+    ],
   ])('%s passes', (_case, fields) => {
     expect(firstFailure(fields)).toBeNull();
   });
@@ -112,14 +149,17 @@ describe('seeding', () => {
 describe('numbers handed on', () => {
   it('parses the typed texts whole, converts the rate, keeps the rows’ other fields', () => {
     const fields = valid();
-    fields.totalAmount = '１２.５０';
-    Object.assign(row(fields), { amount: '10.5', taxRate: '1.5', taxAmount: '0.16' });
+    fields.totalAmount = '¥１２.５０';
+    fields.code = ' ０１１００２１００１１１';
+    fields.number = 'ＡＢ１２３４５６７８';
+    Object.assign(row(fields), { amount: '10.5元', taxRate: '1.5', taxAmount: '0.16' });
     const values = vatInvoiceValues(fields);
     expect(values).toMatchObject({
       id: null,
       totalAmount: 12.5,
       vatInvoiceType: 2,
       code: '011002100111',
+      number: 'AB12345678',
     });
     expect(values.goods).toEqual([
       { id: 'g1', goodsName: '*纸制品*打印纸', amount: 10.5, taxRate: 0.015, taxAmount: 0.16 },

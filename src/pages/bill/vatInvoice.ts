@@ -1,5 +1,5 @@
-// The VAT invoice form's fields and rules: seeding from a record, the fifteen checks in their
-// order, the values handed on, the tax rate as typed percent, and the later-month question.
+// The VAT invoice form's fields and rules: seeding from a record, the checks in their order,
+// the values handed on, the tax rate as typed percent, and the later-month question.
 import { action, makeObservable, observable } from 'mobx';
 
 import { readNumberInput } from '../../utils/numbers';
@@ -10,6 +10,16 @@ import {
   type Test,
   type ValidationRule,
 } from '../../utils/Validator';
+import {
+  TEXT_LIMITS,
+  hasAtMostCents,
+  isBillAmount,
+  isPercent,
+  notLongerThan,
+  readBillAmount,
+  toOrdinaryWidth,
+  tooLong,
+} from './billFigures';
 import type { Timestamp, VatInvoiceValues } from './billForms';
 import { VatInvoiceTypes } from './goodsCatalogue';
 
@@ -115,6 +125,7 @@ export function vatFieldsOf(record: Record<string, unknown> | null | undefined):
 
 // A typed number: the whole text is one (full-width forms converted).
 const isWholeNumber: Test = (value) => readNumberInput(value) !== null;
+const { name: NAME, code: CODE } = TEXT_LIMITS;
 const isOfferedType: Test = (value) => VatInvoiceTypes.some((t) => t.value === value);
 /** A goods rule passes when every row passes (so no rows pass all of them). */
 const everyRow =
@@ -127,23 +138,36 @@ const rule = (key: string, message: string, test: Test): ValidationRule => ({
   validator: validator(message, test),
 });
 
-/** The rules in their order; goods keys read the list of that field of every row. */
+/**
+ * The rules in their order; goods keys read the list of that field of every row. Amounts take at
+ * most two decimals (a total may be negative: a red-letter invoice), a rate lies between 0 and
+ * 100 percent, and a text is no longer than its field takes.
+ */
 export const VAT_INVOICE_RULES: readonly ValidationRule[] = [
   rule('supplierName', '销方名称不得为空', notEmpty),
+  rule('supplierName', tooLong('销方名称', NAME), notLongerThan(NAME)),
   rule('customerName', '购方不得为空', notEmpty),
+  rule('customerName', tooLong('购方名称', NAME), notLongerThan(NAME)),
   rule('totalAmount', '价税合计金额不得为空', notEmpty),
-  rule('totalAmount', '价税合计金额仅支持数字', isWholeNumber),
+  rule('totalAmount', '价税合计金额仅支持数字', isBillAmount),
+  rule('totalAmount', '价税合计金额最多两位小数', hasAtMostCents),
   rule('invoiceDate', '请选择开票日期', notEmpty),
   rule('code', '发票代码不得为空', notEmpty),
+  rule('code', tooLong('发票代码', CODE, '位'), notLongerThan(CODE)),
   rule('number', '发票号码不得为空', notEmpty),
+  rule('number', tooLong('发票号码', CODE, '位'), notLongerThan(CODE)),
   rule('vatInvoiceType', '请选择发票类型', isOfferedType),
   rule('goods.goodsName', '请选择服务名称', everyRow(notEmpty)),
+  rule('goods.goodsName', tooLong('服务名称', NAME), everyRow(notLongerThan(NAME))),
   rule('goods.amount', '金额不得为空', everyRow(notEmpty)),
-  rule('goods.amount', '金额仅支持数字', everyRow(isWholeNumber)),
+  rule('goods.amount', '金额仅支持数字', everyRow(isBillAmount)),
+  rule('goods.amount', '金额最多两位小数', everyRow(hasAtMostCents)),
   rule('goods.taxRate', '税率不得为空', everyRow(notEmpty)),
   rule('goods.taxRate', '税率仅支持数字', everyRow(isWholeNumber)),
+  rule('goods.taxRate', '税率须在0到100之间', everyRow(isPercent)),
   rule('goods.taxAmount', '税额不得为空', everyRow(notEmpty)),
-  rule('goods.taxAmount', '税额仅支持数字', everyRow(isWholeNumber)),
+  rule('goods.taxAmount', '税额仅支持数字', everyRow(isBillAmount)),
+  rule('goods.taxAmount', '税额最多两位小数', everyRow(hasAtMostCents)),
 ];
 
 /** The check of the fields: throws {message} of the first rule that fails. */
@@ -157,7 +181,9 @@ export function vatInvoiceCheck(fields: VatInvoiceFields): () => void {
   });
 }
 
-const numberOf = (value: string): number => readNumberInput(value) ?? 0;
+const amountOf = (value: string): number => readBillAmount(value) ?? 0;
+/** A code or number as sent: full-width letters and digits as ordinary ones, no edge spaces. */
+const codeOf = (value: string): string => toOrdinaryWidth(value).trim();
 
 /** The values handed on, once the rules pass. */
 export function vatInvoiceValues(fields: VatInvoiceFields): VatInvoiceValues {
@@ -165,19 +191,19 @@ export function vatInvoiceValues(fields: VatInvoiceFields): VatInvoiceValues {
     id: null,
     supplierName: fields.supplierName,
     customerName: fields.customerName,
-    totalAmount: numberOf(fields.totalAmount),
+    totalAmount: amountOf(fields.totalAmount),
     invoiceDate: {
       seconds: fields.invoiceDate?.seconds ?? 0,
       nanos: fields.invoiceDate?.nanos ?? 0,
     },
-    code: fields.code,
-    number: fields.number,
+    code: codeOf(fields.code),
+    number: codeOf(fields.number),
     vatInvoiceType: fields.vatInvoiceType,
     goods: fields.goods.map((row) => ({
       ...row.rest,
       goodsName: row.goodsName,
-      amount: numberOf(row.amount),
-      taxAmount: numberOf(row.taxAmount),
+      amount: amountOf(row.amount),
+      taxAmount: amountOf(row.taxAmount),
       taxRate: percentTextToRate(row.taxRate) ?? 0,
     })),
   };
