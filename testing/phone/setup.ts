@@ -42,8 +42,12 @@ defineModule(
     RCTDeviceEventEmitter.emit(event, args),
   ),
 );
-(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest =
-  require('react-native/Libraries/Network/XMLHttpRequest').default;
+// React Native's own XMLHttpRequest and FormData, as its start-up installs them on the phone (Expo
+// then patches the form as it does there).
+const phoneGlobals = globalThis as { XMLHttpRequest?: unknown; FormData?: unknown };
+phoneGlobals.XMLHttpRequest = require('react-native/Libraries/Network/XMLHttpRequest').default;
+phoneGlobals.FormData = require('react-native/Libraries/Network/FormData').default;
+require('expo/src/winter/FormData').installFormDataPatch(phoneGlobals.FormData);
 
 defineModule('RNCWebViewModule', require('./webView').webViewModule);
 defineModule('PermissionsAndroid', require('./permissions').permissionsAndroidModule);
