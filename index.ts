@@ -8,7 +8,9 @@ import { preloadFirstRoute } from './src/app/firstRoute';
 
 preloadFirstRoute();
 
+// `velkar` is the app's own name; the native projects start the component named `main`.
 AppRegistry.registerComponent('velkar', () => AppRoot);
+AppRegistry.registerComponent('main', () => AppRoot);
 
 if (typeof document !== 'undefined') {
   const rootTag = document.getElementById('root');

@@ -1,6 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // The library's mock lacks frame callbacks (the kit's scrolling notice bar runs on one): here one
 // that never fires.
@@ -45,10 +42,13 @@ const nativeAnimated = (
 ).NativeAnimatedModule;
 nativeAnimated.startAnimatingNode.mockImplementation(
   (_id: number, _node: number, _config: unknown, end?: AnimationEnd) => {
+    // Taken now, while the test runs: a timer that fires after the file's environment is torn
+    // down can no longer load a module.
+    const { act } = require('react') as typeof import('react');
     setTimeout(() => {
       const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
         .IS_REACT_ACT_ENVIRONMENT;
-      if (actEnvironment) require('react').act(() => end?.({ finished: true }));
+      if (actEnvironment) act(() => end?.({ finished: true }));
       else end?.({ finished: true });
     }, 16);
   },

@@ -1,10 +1,13 @@
-// The root component: the kit's host for toasts, alerts and popups around the app container.
+// The root component: the kit's host for toasts, alerts and popups around the app container, and
+// the safe-area insets every screen lays itself out by.
 import Provider from '@ant-design/react-native/lib/provider';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { GestureHandlerRootView as RootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { externalRouteOpener } from '../components/navigation/externalRoutes';
+import { startMetrics } from '../components/safeArea';
 import { splash } from '../platform/splash';
 import { testHooksEnabled } from '../platform/testHooks';
 import { registerRouterListener } from '../utils/backGuard';
@@ -47,9 +50,11 @@ export default function AppRoot() {
   }, []);
 
   return (
-    <GestureHandlerRootView testID="app-root" style={styles.fill}>
-      <Provider>{fontsReady ? <AppContainer /> : null}</Provider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
+      <GestureHandlerRootView testID="app-root" style={styles.fill}>
+        <Provider>{fontsReady ? <AppContainer /> : null}</Provider>
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
   );
 }
 

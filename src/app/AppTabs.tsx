@@ -13,6 +13,7 @@ import React from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { TAB_STACKS, type StackShape } from '../components/navigation/routeNames';
+import { useInsets } from '../components/safeArea';
 import { guardRouter } from '../utils/backGuard';
 import { px2dp } from '../utils/ScreenUtil';
 import { lazyScreen, ScreenLoading } from './navigation/lazyScreen';
@@ -42,8 +43,11 @@ const TAB_ICONS: Record<string, ImageSourcePropType> = {
 };
 const FOCUSED_ICON: ImageSourcePropType = require('../assets/tab/vnl.png');
 
+/** The tab bar's design height; the home indicator's inset comes on top of it. */
+export const TAB_BAR_HEIGHT = px2dp(98);
+
 const styles = StyleSheet.create({
-  tabBar: { height: px2dp(98), justifyContent: 'center', alignItems: 'center' },
+  tabBar: { justifyContent: 'center', alignItems: 'center' },
   hidden: { display: 'none' },
   vnlImg: { width: px2dp(65), height: px2dp(65) },
   tabImg: { width: px2dp(40), height: px2dp(40) },
@@ -94,6 +98,9 @@ export const tabStacks: { shape: StackShape; component: React.ComponentType }[] 
 const Tab = createBottomTabNavigator();
 
 export default function App() {
+  // The tab bar pads itself by the bottom inset inside its height: the height grows by it.
+  const { bottom } = useInsets();
+  const tabBar = [styles.tabBar, { height: TAB_BAR_HEIGHT + bottom }];
   return (
     <Tab.Navigator
       id={undefined}
@@ -113,9 +120,7 @@ export default function App() {
           options={({ route }): BottomTabNavigationOptions => ({
             tabBarLabel: TAB_LABELS[shape.mountedAs],
             tabBarButtonTestID: `tab-${shape.mountedAs}`,
-            tabBarStyle: isStackRoot(route, shape.initial)
-              ? styles.tabBar
-              : [styles.tabBar, styles.hidden],
+            tabBarStyle: isStackRoot(route, shape.initial) ? tabBar : [tabBar, styles.hidden],
             tabBarIcon: ({ focused }) => (
               <Image
                 source={focused ? FOCUSED_ICON : TAB_ICONS[shape.mountedAs]}

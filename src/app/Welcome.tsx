@@ -12,6 +12,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { HeaderlessScreen } from '../components/safeArea';
 import { storage } from '../platform/storage';
 import { Theme } from '../theme';
 import { px2dp, ScreenUtil } from '../utils/ScreenUtil';
@@ -44,7 +45,11 @@ export default class Welcome extends React.Component<WelcomeProps> {
   render() {
     const last = SLIDES.length - 1;
     return (
-      <View testID="welcome-screen" style={styles.screen}>
+      <HeaderlessScreen
+        testID="welcome-screen"
+        designTop={px2dp(ScreenUtil.statusBarHeight)}
+        style={styles.screen}
+      >
         <View style={styles.titleBar}>
           <Text style={styles.title}>Varnel</Text>
         </View>
@@ -67,13 +72,13 @@ export default class Welcome extends React.Component<WelcomeProps> {
             </View>
           ))}
         </Carousel>
-      </View>
+      </HeaderlessScreen>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', marginTop: px2dp(ScreenUtil.statusBarHeight) },
+  screen: { backgroundColor: '#fff' },
   titleBar: { height: px2dp(88), alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: px2dp(35), fontFamily: Theme.font_family, marginHorizontal: px2dp(16) },
   divider: { height: ScreenUtil.onePixel, backgroundColor: 'grey' },

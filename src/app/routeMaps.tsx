@@ -1,5 +1,6 @@
 // Shared route maps: screens that several stacks show, merged by those stacks after their own
 // routes. A map is a plain record from route name to its screen and header options.
+import { Theme } from '../theme';
 import { areaScreen } from './navigation/lazyScreen';
 import type { RouteMap } from '../components/navigation/routeMap';
 import {
@@ -54,7 +55,11 @@ export const billManager: RouteMap<(typeof BILL_MANAGER_ROUTES)[number]> = {
   BillTotalList: { screen: areaScreen(billScreens, 'BillTotalList') },
   BillCamera: {
     screen: areaScreen(billScreens, 'BillCamera'),
-    navigationOptions: { headerShown: false },
+    // Dark to the screen's edges, under the home indicator too.
+    navigationOptions: {
+      headerShown: false,
+      cardStyle: { backgroundColor: Theme.camera_page_bg_color },
+    },
   },
   SelectBillType: {
     screen: areaScreen(billScreens, 'SelectBillType'),

@@ -4,6 +4,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
+import { useInsets } from '../components/safeArea';
 import { guardRouter } from '../utils/backGuard';
 import { sharedRouteMaps, type RouteEntry, type RouteMap } from './routeMaps';
 import { LOGIN_STACK, type StackShape } from '../components/navigation/routeNames';
@@ -26,11 +27,17 @@ export function stackEntries(shape: StackShape, own: RouteMap): [string, RouteEn
   return entries;
 }
 
-/** A stack navigator of the shape's routes, with the screens of `own` and of the merged maps. */
+/**
+ * A stack navigator of the shape's routes, with the screens of `own` and of the merged maps.
+ * A screen with the tab bar under it (a tab stack's first) leaves the home indicator to the bar;
+ * every other screen keeps its content above it.
+ */
 export function makeStack(shape: StackShape, own: RouteMap): React.ComponentType {
   const Stack = createStackNavigator();
   const entries = stackEntries(shape, own);
+  const overTabBar = (name: string) => shape.stack !== LOGIN_STACK.stack && name === shape.initial;
   function RouteStack() {
+    const { bottom } = useInsets();
     return (
       <Stack.Navigator
         id={undefined}
@@ -43,7 +50,14 @@ export function makeStack(shape: StackShape, own: RouteMap): React.ComponentType
             key={name}
             name={name}
             component={entry.screen as React.ComponentType<object>}
-            options={entry.navigationOptions}
+            options={
+              overTabBar(name) || bottom === 0
+                ? entry.navigationOptions
+                : {
+                    ...entry.navigationOptions,
+                    cardStyle: [entry.navigationOptions?.cardStyle, { paddingBottom: bottom }],
+                  }
+            }
           />
         ))}
       </Stack.Navigator>

@@ -12,6 +12,7 @@ import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'reac
 import { passes, showFailure } from '../../components/feedback';
 import HideWithKeyboardView from '../../components/HideWithKeyboardView';
 import { rootStore } from '../../components/rootStore';
+import { HeaderlessScreen } from '../../components/safeArea';
 import WithKeyBoardDismiss from '../../components/WithKeyBoardDismiss';
 import { Theme } from '../../theme';
 import { BusyFlags } from '../../utils/busy';
@@ -102,60 +103,62 @@ export default class Login extends React.Component<LoginProps> {
     const { navigation } = this.props;
     return (
       <WithKeyBoardDismiss>
-        <ScrollView
-          testID="login-screen"
-          style={styles.screen}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={styles.upper}>
-            <ImageBackground source={loginBackground} style={styles.picture} resizeMode="cover">
-              <Image source={loginLogo} style={styles.logo} />
-            </ImageBackground>
-            <View style={styles.form}>
-              <List>
-                <TelephoneField
-                  value={this.telephone}
-                  onChange={this.setTelephone}
-                  placeholder="请输入手机号"
-                  iconColor={ICON_COLOR}
-                />
-                <PasswordField
-                  maxLength={null}
-                  value={this.password}
-                  onChange={this.setPassword}
-                  onFocus={() => this.checkTelephone()}
-                  placeholder="请输入6-18位密码"
-                  iconColor={ICON_COLOR}
-                />
-              </List>
-              <View style={styles.links}>
-                <Text style={styles.forgot} onPress={() => navigation.navigate('GetBackPwd')}>
-                  忘记密码
-                </Text>
-                <Text onPress={() => navigation.navigate('Register')}>用户注册</Text>
+        <HeaderlessScreen testID="login-frame" style={styles.screen}>
+          <ScrollView
+            testID="login-screen"
+            style={styles.screen}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View style={styles.upper}>
+              <ImageBackground source={loginBackground} style={styles.picture} resizeMode="cover">
+                <Image source={loginLogo} style={styles.logo} />
+              </ImageBackground>
+              <View style={styles.form}>
+                <List>
+                  <TelephoneField
+                    value={this.telephone}
+                    onChange={this.setTelephone}
+                    placeholder="请输入手机号"
+                    iconColor={ICON_COLOR}
+                  />
+                  <PasswordField
+                    maxLength={null}
+                    value={this.password}
+                    onChange={this.setPassword}
+                    onFocus={() => this.checkTelephone()}
+                    placeholder="请输入6-18位密码"
+                    iconColor={ICON_COLOR}
+                  />
+                </List>
+                <View style={styles.links}>
+                  <Text style={styles.forgot} onPress={() => navigation.navigate('GetBackPwd')}>
+                    忘记密码
+                  </Text>
+                  <Text onPress={() => navigation.navigate('Register')}>用户注册</Text>
+                </View>
               </View>
             </View>
-          </View>
-          <HideWithKeyboardView style={styles.bottom}>
-            <View style={styles.buttons}>
-              <Button
-                type="primary"
-                style={styles.loginButton}
-                loading={this.busy.isBusy('login')}
-                onPress={() => void this.onPressLogin()}
-              >
-                <Text style={styles.loginText}>登录</Text>
-              </Button>
-              <Button style={styles.touristButton} onPress={this.onPressTourist}>
-                <Text style={styles.touristText}>随便逛逛</Text>
-              </Button>
-            </View>
-            <View style={styles.media}>
-              <MediaLoginView navigation={navigation} />
-            </View>
-          </HideWithKeyboardView>
-        </ScrollView>
+            <HideWithKeyboardView style={styles.bottom}>
+              <View style={styles.buttons}>
+                <Button
+                  type="primary"
+                  style={styles.loginButton}
+                  loading={this.busy.isBusy('login')}
+                  onPress={() => void this.onPressLogin()}
+                >
+                  <Text style={styles.loginText}>登录</Text>
+                </Button>
+                <Button style={styles.touristButton} onPress={this.onPressTourist}>
+                  <Text style={styles.touristText}>随便逛逛</Text>
+                </Button>
+              </View>
+              <View style={styles.media}>
+                <MediaLoginView navigation={navigation} />
+              </View>
+            </HideWithKeyboardView>
+          </ScrollView>
+        </HeaderlessScreen>
       </WithKeyBoardDismiss>
     );
   }

@@ -20,9 +20,9 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import BrsvBadge from '../../components/BrsvBadge';
+import { HeaderlessScreen } from '../../components/safeArea';
 import { rootStore } from '../../components/rootStore';
 import { showTouristPrompt } from '../../components/touristGuard';
 import { pushClient } from '../../platform/push';
@@ -221,38 +221,42 @@ export default class My extends React.Component<MyScreenProps> {
   render() {
     const { navigation } = this.props;
     return (
-      <ScrollView testID="my-page" style={styles.page}>
-        <View style={styles.header}>
-          <Image source={background} resizeMode="cover" style={styles.headerPicture} />
-          <SafeAreaView edges={['top']}>
+      <HeaderlessScreen testID="my-frame" style={styles.page}>
+        <ScrollView testID="my-page" style={styles.page}>
+          <View style={styles.header}>
+            <Image source={background} resizeMode="cover" style={styles.headerPicture} />
             <View style={styles.messageRow}>{this.renderMessageIcon()}</View>
             <UserCard navigation={navigation} me={this.me} checkTourist={this.checkTourist} />
-          </SafeAreaView>
-        </View>
-        <PointsCard navigation={navigation} points={this.points} checkTourist={this.checkTourist} />
-        <ShareCard
-          navigation={navigation}
-          points={this.sharePoints}
-          checkTourist={this.checkTourist}
-        />
-        <View style={styles.spacer} />
-        <List>
-          <List.Item
-            thumb={<Image source={companyImg} style={styles.thumb} />}
-            arrow="horizontal"
-            onPress={() => this.gotoNextPage('CompanyList')}
-          >
-            <Text style={styles.menuText}>我的企业</Text>
-          </List.Item>
-          <List.Item
-            thumb={<Image source={settingImg} style={styles.thumb} />}
-            arrow="horizontal"
-            onPress={() => this.gotoNextPage('Setting', { telephone: this.telephone })}
-          >
-            <Text style={styles.menuText}>设置</Text>
-          </List.Item>
-        </List>
-      </ScrollView>
+          </View>
+          <PointsCard
+            navigation={navigation}
+            points={this.points}
+            checkTourist={this.checkTourist}
+          />
+          <ShareCard
+            navigation={navigation}
+            points={this.sharePoints}
+            checkTourist={this.checkTourist}
+          />
+          <View style={styles.spacer} />
+          <List>
+            <List.Item
+              thumb={<Image source={companyImg} style={styles.thumb} />}
+              arrow="horizontal"
+              onPress={() => this.gotoNextPage('CompanyList')}
+            >
+              <Text style={styles.menuText}>我的企业</Text>
+            </List.Item>
+            <List.Item
+              thumb={<Image source={settingImg} style={styles.thumb} />}
+              arrow="horizontal"
+              onPress={() => this.gotoNextPage('Setting', { telephone: this.telephone })}
+            >
+              <Text style={styles.menuText}>设置</Text>
+            </List.Item>
+          </List>
+        </ScrollView>
+      </HeaderlessScreen>
     );
   }
 }

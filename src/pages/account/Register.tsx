@@ -21,6 +21,7 @@ import Captcha from '../../components/Captcha';
 import { passes, showFailure } from '../../components/feedback';
 import HideWithKeyboardView from '../../components/HideWithKeyboardView';
 import { rootStore } from '../../components/rootStore';
+import { HeaderlessScreen } from '../../components/safeArea';
 import WithKeyBoardDismiss from '../../components/WithKeyBoardDismiss';
 import { BusyFlags } from '../../utils/busy';
 import { passwordRules, smsCodeRules, telephoneRules } from '../../utils/formRules';
@@ -128,62 +129,64 @@ export default class Register extends React.Component<RegisterProps> {
     const { navigation } = this.props;
     return (
       <WithKeyBoardDismiss>
-        <KeyboardAvoidingView
-          testID="register-screen"
-          style={styles.screen}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <ImageBackground source={loginBackground} style={styles.picture} resizeMode="cover">
-            <Image source={loginLogo} style={styles.logo} />
-          </ImageBackground>
-          <View style={styles.form}>
-            <List>
-              <TelephoneField
-                value={this.telephone}
-                onChange={this.setTelephone}
-                placeholder="请输入11位手机号"
-                iconColor={ICON_COLOR}
-              />
-              <CodeField
-                value={this.secretCode}
-                onChange={this.setSecretCode}
-                placeholder="验证码"
-                iconColor={ICON_COLOR}
-                extra={<Captcha telephone={this.telephone} captchaFn={this.requestCode} />}
-              />
-              <PasswordField
-                value={this.password}
-                onChange={this.setPassword}
-                placeholder="请输入6-18位密码"
-                iconColor={ICON_COLOR}
-              />
-            </List>
-            <View style={styles.row}>
-              <Text style={styles.toLogin} onPress={() => navigation.popTo('Login')}>
-                立即登录
-              </Text>
-              <TermsCheck
-                style={styles.terms}
-                checked={this.agreeTrems}
-                onChange={this.setAgreeTrems}
-                onOpenTerms={() => navigation.navigate('Terms')}
-              />
+        <HeaderlessScreen testID="register-frame" style={styles.screen}>
+          <KeyboardAvoidingView
+            testID="register-screen"
+            style={styles.screen}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          >
+            <ImageBackground source={loginBackground} style={styles.picture} resizeMode="cover">
+              <Image source={loginLogo} style={styles.logo} />
+            </ImageBackground>
+            <View style={styles.form}>
+              <List>
+                <TelephoneField
+                  value={this.telephone}
+                  onChange={this.setTelephone}
+                  placeholder="请输入11位手机号"
+                  iconColor={ICON_COLOR}
+                />
+                <CodeField
+                  value={this.secretCode}
+                  onChange={this.setSecretCode}
+                  placeholder="验证码"
+                  iconColor={ICON_COLOR}
+                  extra={<Captcha telephone={this.telephone} captchaFn={this.requestCode} />}
+                />
+                <PasswordField
+                  value={this.password}
+                  onChange={this.setPassword}
+                  placeholder="请输入6-18位密码"
+                  iconColor={ICON_COLOR}
+                />
+              </List>
+              <View style={styles.row}>
+                <Text style={styles.toLogin} onPress={() => navigation.popTo('Login')}>
+                  立即登录
+                </Text>
+                <TermsCheck
+                  style={styles.terms}
+                  checked={this.agreeTrems}
+                  onChange={this.setAgreeTrems}
+                  onOpenTerms={() => navigation.navigate('Terms')}
+                />
+              </View>
             </View>
-          </View>
-          <HideWithKeyboardView style={styles.bottom}>
-            <Button
-              type="primary"
-              disabled={!this.agreeTrems}
-              style={styles.registerButton}
-              onPress={() => void this.onPressRegister()}
-            >
-              <Text style={styles.registerText}>注册</Text>
-            </Button>
-            <View style={styles.media}>
-              <MediaLoginView navigation={navigation} />
-            </View>
-          </HideWithKeyboardView>
-        </KeyboardAvoidingView>
+            <HideWithKeyboardView style={styles.bottom}>
+              <Button
+                type="primary"
+                disabled={!this.agreeTrems}
+                style={styles.registerButton}
+                onPress={() => void this.onPressRegister()}
+              >
+                <Text style={styles.registerText}>注册</Text>
+              </Button>
+              <View style={styles.media}>
+                <MediaLoginView navigation={navigation} />
+              </View>
+            </HideWithKeyboardView>
+          </KeyboardAvoidingView>
+        </HeaderlessScreen>
       </WithKeyBoardDismiss>
     );
   }

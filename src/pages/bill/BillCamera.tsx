@@ -15,6 +15,7 @@ import {
 
 import HorizontalPicker from '../../components/HorizontalPicker';
 import type { ScreenProps } from '../../components/navigation/routeParams';
+import { HeaderlessScreen, LightStatusBar } from '../../components/safeArea';
 import { rootStore } from '../../components/rootStore';
 import { Theme } from '../../theme';
 import { ScreenUtil, px2dp } from '../../utils/ScreenUtil';
@@ -245,23 +246,24 @@ export default class BillCamera extends React.Component<Props> {
 
   render() {
     return (
-      <View style={styles.page} testID="bill-camera">
+      <HeaderlessScreen
+        designTop={px2dp(ScreenUtil.statusBarHeight)}
+        style={styles.page}
+        testID="bill-camera"
+      >
+        <LightStatusBar />
         {this.renderHeader()}
         <View style={styles.preview} onLayout={this.onPreviewLayout} testID="camera-preview-box">
           {this.renderPreview()}
         </View>
         {this.renderFooter()}
-      </View>
+      </HeaderlessScreen>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    marginTop: px2dp(ScreenUtil.statusBarHeight),
-    backgroundColor: Theme.camera_page_bg_color,
-  },
+  page: { backgroundColor: Theme.camera_page_bg_color },
   header: {
     height: px2dp(119),
     flexDirection: 'row',
