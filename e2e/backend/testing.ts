@@ -20,10 +20,22 @@ export function installXhr(): void {
  * starts in `beforeAll`.
  */
 export function backendForFile(options: BackendOptions = {}): () => Backend {
-  let backend: Backend | undefined;
   installXhr();
+  return backendOfFile(options);
+}
+
+/**
+ * The backend's life over a test file, for callers that bring their own XMLHttpRequest (the phone
+ * tests run React Native's). `started` runs once it listens.
+ */
+export function backendOfFile(
+  options: BackendOptions = {},
+  started?: (backend: Backend) => void,
+): () => Backend {
+  let backend: Backend | undefined;
   beforeAll(async () => {
     backend = await startBackend({ port: 0, ...options });
+    started?.(backend);
   });
   beforeEach(() => backend?.reset());
   afterAll(async () => {

@@ -4,16 +4,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { startBackend, type Backend } from '../../e2e/backend/server';
+import type { Backend } from '../../e2e/backend/server';
+import { backendOfFile } from '../../e2e/backend/testing';
 import { phoneProfile } from './device';
 import { networkIdle } from './nativeHttp';
 import { asyncItems } from './storage';
 
 /** One backend for the test file, reset before each test, with the app's hosts set to it. */
 export function phoneBackendForFile(): () => Backend {
-  let backend: Backend | undefined;
-  beforeAll(async () => {
-    backend = await startBackend({ port: 0 });
+  return backendOfFile({}, (backend) => {
     const { buildConfig } =
       require('../../src/platform/buildConfig') as typeof import('../../src/platform/buildConfig');
     Object.assign(buildConfig, {
@@ -22,14 +21,6 @@ export function phoneBackendForFile(): () => Backend {
       DOCUMENTS_API_HOST: backend.url,
     });
   });
-  beforeEach(() => backend?.reset());
-  afterAll(async () => {
-    await backend?.close();
-  });
-  return () => {
-    if (!backend) throw new Error('backend not started');
-    return backend;
-  };
 }
 
 const GUIDES = [
