@@ -18,6 +18,14 @@ const backend = phoneBackendForFile();
 
 const LONG = 90_000;
 
+/** The tabs after the first: its first screen, and where it shows what of the tourist's sample. */
+const TOURIST_TABS: [string, string, string, string | RegExp][] = [
+  ['TaxReport', 'TaxReportList', 'declaration-total', '总额：¥1920.00'],
+  ['FinanceFlow', 'FinanceFlow', 'amount-income', /86500\.00/],
+  ['Plan', 'StartPlan', 'start-plan', '点击开始筹划，查看示例'],
+  ['My', 'My', 'my-page', '游客账号'],
+];
+
 describe('a first run on the phone', () => {
   it(
     'welcome, tourist, the five tabs, each below the status bar and above the home indicator',
@@ -41,26 +49,12 @@ describe('a first run on the phone', () => {
         await within(await screen.findByTestId('tax-year')).findByText('10380.56'),
       ).toBeTruthy();
 
-      await pressTab('TaxReport');
-      await settle();
-      await waitForPath('Main', 'App', 'TaxReport', 'TaxReportList');
-      expect(await screen.findByText('总额：¥1920.00')).toBeTruthy();
-
-      await pressTab('FinanceFlow');
-      await settle();
-      await waitForPath('Main', 'App', 'FinanceFlow', 'FinanceFlow');
-      const income = await screen.findByTestId('amount-income');
-      expect(within(income).getByText(/86500\.00/)).toBeTruthy();
-
-      await pressTab('Plan');
-      await settle();
-      await waitForPath('Main', 'App', 'Plan', 'StartPlan');
-      expect(await screen.findByText('点击开始筹划，查看示例')).toBeTruthy();
-
-      await pressTab('My');
-      await settle();
-      await waitForPath('Main', 'App', 'My', 'My');
-      expect(await screen.findByText('游客账号')).toBeTruthy();
+      for (const [tab, screenName, part, sample] of TOURIST_TABS) {
+        await pressTab(tab);
+        await settle();
+        await waitForPath('Main', 'App', tab, screenName);
+        expect(within(await screen.findByTestId(part)).getByText(sample)).toBeTruthy();
+      }
       expect(screenTop('my-frame')).toBe(insets().top);
 
       // A tourist's phone asks the backend for the published banners and news only.
