@@ -12,10 +12,10 @@ import LoginReminder from '../../components/LoginReminder';
 import type { ScreenProps } from '../../components/navigation/routeParams';
 import { rootStore } from '../../components/rootStore';
 import { fetchBriefingReportHtml } from '../../stores/briefingReport';
-import { LedgerState, SETTINGS_PROMPT } from '../../stores/LedgerState';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 import { BriefingReportView } from './BriefingReportView';
 import { FinanceFlowHeaderView } from './FinanceFlowHeaderView';
+import { LedgerState, SETTINGS_PROMPT } from './LedgerState';
 
 type Props = ScreenProps<'FinanceFlow'>;
 

@@ -3,12 +3,12 @@
 // arrives after the month has changed again is dropped.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
-import { Latest } from '../utils/latest';
-import { log } from '../utils/log';
-import { REPORT_FAILED } from './briefingReport';
-import type { FinanceFlowStore } from './FinanceFlowStore';
-import type { TaxDeclarationSettingStore } from './TaxDeclarationSettingStore';
-import type { TaxReportStore } from './TaxReportStore';
+import { REPORT_FAILED } from '../../stores/briefingReport';
+import type { FinanceFlowStore } from '../../stores/FinanceFlowStore';
+import type { TaxDeclarationSettingStore } from '../../stores/TaxDeclarationSettingStore';
+import type { TaxReportStore } from '../../stores/TaxReportStore';
+import { Latest } from '../../utils/latest';
+import { log } from '../../utils/log';
 
 export const AMOUNTS_FAILED = '获取金额失败';
 export const START_FAILED = '获取公司选择时间失败';
