@@ -1,10 +1,7 @@
 import { Latest, type Ticket } from './latest';
 
 type Key = 'a' | 'b';
-type Step =
-  | ['begin' | 'join', string, Key?]
-  | ['drop', Key?]
-  | ['close'];
+type Step = ['begin' | 'join', string, Key?] | ['drop', Key?] | ['close'];
 
 /** Runs the steps, naming each ticket taken; answers which tickets are current at the end. */
 function run(steps: Step[]): Record<string, boolean> {
@@ -24,34 +21,48 @@ describe('Latest', () => {
     ['a load alone is current', [['begin', 'first']], { first: true }],
     [
       'a later load makes the earlier one stale',
-      [['begin', 'first'], ['begin', 'second']],
+      [
+        ['begin', 'first'],
+        ['begin', 'second'],
+      ],
       { first: false, second: true },
     ],
     [
       'three loads: only the last is current',
-      [['begin', 'first'], ['begin', 'second'], ['begin', 'third']],
+      [
+        ['begin', 'first'],
+        ['begin', 'second'],
+        ['begin', 'third'],
+      ],
       { first: false, second: false, third: true },
     ],
     [
       'keys are apart: a load of one key leaves the other current',
-      [['begin', 'a1', 'a'], ['begin', 'b1', 'b'], ['begin', 'a2', 'a']],
+      [
+        ['begin', 'a1', 'a'],
+        ['begin', 'b1', 'b'],
+        ['begin', 'a2', 'a'],
+      ],
       { a1: false, b1: true, a2: true },
     ],
     [
       'a keyless load is a key of its own',
-      [['begin', 'plain'], ['begin', 'a1', 'a']],
+      [
+        ['begin', 'plain'],
+        ['begin', 'a1', 'a'],
+      ],
       { plain: true, a1: true },
     ],
     [
       'joining keeps the present load current, and both give way to the next',
-      [['begin', 'load'], ['join', 'joined'], ['begin', 'next']],
+      [
+        ['begin', 'load'],
+        ['join', 'joined'],
+        ['begin', 'next'],
+      ],
       { load: false, joined: false, next: true },
     ],
-    [
-      'a join before any load is current until one begins',
-      [['join', 'early']],
-      { early: true },
-    ],
+    ['a join before any load is current until one begins', [['join', 'early']], { early: true }],
     [
       'dropping ends the present turn; a load after it is current',
       [['begin', 'load'], ['join', 'joined'], ['drop'], ['begin', 'after']],
@@ -59,7 +70,11 @@ describe('Latest', () => {
     ],
     [
       'dropping one key leaves the other',
-      [['begin', 'a1', 'a'], ['begin', 'b1', 'b'], ['drop', 'a']],
+      [
+        ['begin', 'a1', 'a'],
+        ['begin', 'b1', 'b'],
+        ['drop', 'a'],
+      ],
       { a1: false, b1: true },
     ],
     [

@@ -77,9 +77,7 @@ export default class CompanyList extends React.Component<ScreenProps<'CompanyLis
   };
 
   @computed get companyList(): CompanyListEntry[] {
-    const result = this.companyListResult;
-    if (!result?.ready) return [];
-    return sortByName(result._value ?? []);
+    return sortByName(this.companyListResult?.resolved ?? []);
   }
 
   @action private mark(companyId: string) {

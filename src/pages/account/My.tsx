@@ -43,11 +43,6 @@ const messageImg = require('../../assets/my/message.png');
 const companyImg = require('../../assets/my/company.png');
 const settingImg = require('../../assets/my/setting.png');
 
-/** The resolved value of a fetch, or nothing while it is pending or after it failed. */
-function resolved<T>(value: AsyncValue<T> | undefined): T | undefined {
-  return value?.ready ? (value._value ?? undefined) : undefined;
-}
-
 interface MyValues {
   whoAmIResult: AsyncValue<MeProfile>;
   notificationResult: AsyncValue<number>;
@@ -134,19 +129,19 @@ export default class My extends React.Component<MyScreenProps> {
 
   @computed get me(): CardUser | undefined {
     if (this.isTourist) return TouristDefaults.me;
-    return resolved(this.whoAmIResult);
+    return this.whoAmIResult?.resolved;
   }
 
   @computed get unreadCount(): number {
-    return this.isTourist ? 0 : resolved(this.notificationResult) || 0;
+    return this.isTourist ? 0 : this.notificationResult?.resolved || 0;
   }
 
   @computed get points(): number {
-    return this.isTourist ? TouristDefaults.points : resolved(this.pointsResult) || 0;
+    return this.isTourist ? TouristDefaults.points : this.pointsResult?.resolved || 0;
   }
 
   @computed get sharePoints(): number {
-    return this.isTourist ? TouristDefaults.sharePoints : resolved(this.sharePointsResult) || 0;
+    return this.isTourist ? TouristDefaults.sharePoints : this.sharePointsResult?.resolved || 0;
   }
 
   @computed get companyId(): string {

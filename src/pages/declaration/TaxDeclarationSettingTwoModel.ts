@@ -81,16 +81,13 @@ export class SettingTwoModel {
 
   /** "2023年1月", or empty while the answer is not ready. */
   @computed get initialBalanceTime(): string {
-    const result = this.initialBalanceTimeResult;
-    if (!result?.ready || !result._value) return '';
-    return `${result._value.year}年${result._value.month}月`;
+    const result = this.initialBalanceTimeResult?.resolved;
+    return result ? `${result.year}年${result.month}月` : '';
   }
 
   /** True unless the backend has answered that no initial data is needed. */
   @computed get needSetInitialData(): boolean {
-    const result = this.initialBalanceTimeResult;
-    if (!result?.ready || !result._value) return true;
-    return result._value.needSetting;
+    return this.initialBalanceTimeResult?.resolved?.needSetting ?? true;
   }
 
   /** Whether the company's tax information was set when the screen opened; set until known. */
@@ -102,8 +99,7 @@ export class SettingTwoModel {
   }
 
   get firstSetup(): boolean {
-    const status = this.taxInformationStatus;
-    return status.ready && status._value?.status === false;
+    return this.taxInformationStatus.resolved?.status === false;
   }
 
   get canSave(): boolean {

@@ -47,11 +47,6 @@ import { NewsRow, type NewsItem } from './NewsRow';
 const uploadBanner = require('../../assets/img/home_banner.png');
 const touristRemind = require('../../assets/img/home_tourist_remind.png');
 
-/** The result of a load once it has resolved; nothing while it runs or after it failed. */
-function resolved<T>(value: AsyncValue<T> | undefined): T | undefined {
-  return value?.ready ? (value._value ?? undefined) : undefined;
-}
-
 function failure(value: AsyncValue<unknown> | undefined): unknown {
   return value?.failed ? (value.error ?? {}) : undefined;
 }
@@ -132,28 +127,28 @@ export default class HomePage extends React.Component<Props> {
   // ---- what the blocks show ----
 
   @computed get banners(): Banner[] {
-    return resolved(this.fetchBannersResult)?.data ?? [];
+    return this.fetchBannersResult?.resolved?.data ?? [];
   }
 
   @computed get infoList(): NewsItem[] {
-    return resolved(this.fetchInfoListResult)?.data ?? [];
+    return this.fetchInfoListResult?.resolved?.data ?? [];
   }
 
   @computed get accountAmount(): AccountAmountAnswer | undefined {
-    return this.isTourist ? HomeSample.accountAmount : resolved(this.accountAmountResult);
+    return this.isTourist ? HomeSample.accountAmount : this.accountAmountResult?.resolved;
   }
 
   @computed get declarationAmount4Analysis(): DeclarationAmountAnswer | undefined {
     return this.isTourist
       ? HomeSample.declarationAmount4Analysis
-      : resolved(this.declarationAmount4AnalysisResult);
+      : this.declarationAmount4AnalysisResult?.resolved;
   }
 
   @computed get declarationEndTimeStr(): string {
     return declareBeforeText(
       this.isTourist,
       this.today,
-      resolved(this.taxDeclarationTimeResult)?.[1],
+      this.taxDeclarationTimeResult?.resolved?.[1],
     );
   }
 

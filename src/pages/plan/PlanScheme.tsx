@@ -85,7 +85,7 @@ export default class PlanScheme extends React.Component<ScreenProps<'PlanScheme'
 
   @computed get schemes(): BriefingReportItem[] {
     if (this.tourist) return PlanSample.schemes;
-    return this.schemeList?.ready ? this.schemeList.value : [];
+    return this.schemeList?.resolved ?? [];
   }
 
   /** Reads a scheme's rows unless they are there; one request at a time per scheme. */

@@ -103,9 +103,9 @@ export default class StartPlan extends React.Component<ScreenProps<'StartPlan'>>
 
   /** The rows in display order, each with its current value. */
   @computed get ledgersData(): PlanItem[] {
-    let rows: PlanItem[] = [];
-    if (this.tourist) rows = PlanSample.startPlanData.ledgersData;
-    else if (this.form?.ready) rows = this.form.value.ledgersData;
+    const rows = this.tourist
+      ? PlanSample.startPlanData.ledgersData
+      : (this.form?.resolved?.ledgersData ?? []);
     return rows.map((row) =>
       this.edits.has(row.id) ? { ...row, value: this.edits.get(row.id) as CellValue } : row,
     );
