@@ -22,6 +22,7 @@ import {
 } from 'react-native';
 
 import BrsvBadge from '../../components/BrsvBadge';
+import { followVisits } from '../../components/navigation/visits';
 import { HeaderlessScreen } from '../../components/safeArea';
 import { rootStore } from '../../components/rootStore';
 import { showTouristPrompt } from '../../components/touristGuard';
@@ -68,7 +69,7 @@ export default class My extends React.Component<MyScreenProps> {
   /** Read once: a page built for a tourist stays a tourist's page. */
   readonly isTourist: boolean;
   readonly busy = new BusyFlags();
-  private unsubscribeFocus?: () => void;
+  private stopVisits?: () => void;
   private stopCompanyIdWrite?: IReactionDisposer;
 
   constructor(props: MyScreenProps) {
@@ -105,7 +106,7 @@ export default class My extends React.Component<MyScreenProps> {
     runInAction(() => {
       this.mounted = true;
     });
-    this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onLoad);
+    this.stopVisits = followVisits(this.props.navigation, () => this.onLoad());
     // A tourist's sample company is never written over the real one.
     if (!this.isTourist) {
       this.stopCompanyIdWrite = reaction(
@@ -116,7 +117,7 @@ export default class My extends React.Component<MyScreenProps> {
   }
 
   componentWillUnmount() {
-    this.unsubscribeFocus?.();
+    this.stopVisits?.();
     this.stopCompanyIdWrite?.();
   }
 

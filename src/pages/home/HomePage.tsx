@@ -18,6 +18,7 @@ import { createHeaderButtons } from '../../components/header/createHeaderButtons
 import { LoadFailed } from '../../components/LoadState';
 import { navigateByName } from '../../components/navigation/navigationRef';
 import type { FinanceAnalysisType, ScreenProps } from '../../components/navigation/routeParams';
+import { followVisits } from '../../components/navigation/visits';
 import { rootStore } from '../../components/rootStore';
 import { showTouristPrompt } from '../../components/touristGuard';
 import { AsyncValue } from '../../stores/AsyncValue';
@@ -58,8 +59,6 @@ export default class HomePage extends React.Component<Props> {
   /** Read once: a dashboard made for a tourist stays a tourist's. */
   readonly isTourist: boolean;
   readonly nextDeadline: NextDeadline;
-  /** Set each time the dashboard loses focus; the next focus then refreshes it. */
-  @observable blured = false;
   /** The moment the blocks look from: the creation, then every refresh. */
   @observable.ref now = new Date();
   /**
@@ -67,7 +66,7 @@ export default class HomePage extends React.Component<Props> {
    * it shows (it may restart a render that waits to be revealed) must not start fetches.
    */
   @observable mounted = false;
-  private unsubscribe: (() => void)[] = [];
+  private stopVisits?: () => void;
 
   constructor(props: Props) {
     super(props);
@@ -183,25 +182,16 @@ export default class HomePage extends React.Component<Props> {
     });
     const { navigation, route } = this.props;
     navigation.setOptions(createHeaderButtons({ navigation, route, rightButtons: ['queryTax'] }));
-    this.unsubscribe = [
-      navigation.addListener('blur', this.onBlur),
-      navigation.addListener('focus', this.onFocus),
-    ];
+    // The first visit is the dashboard's own; every return refreshes it.
+    this.stopVisits = followVisits(navigation, ({ returned }) => {
+      if (returned) this.refresh();
+    });
     this.runDeadline();
   }
 
   componentWillUnmount() {
-    this.unsubscribe.forEach((stop) => stop());
+    this.stopVisits?.();
   }
-
-  @action onBlur = () => {
-    this.blured = true;
-  };
-
-  /** The first focus is the dashboard's own; every later one follows a blur and refreshes. */
-  onFocus = () => {
-    if (this.blured) this.refresh();
-  };
 
   /** The next-deadline steps from today's month; a tourist's notice keeps its 15th. */
   runDeadline() {
