@@ -13,6 +13,7 @@ export interface BillNavigation {
   setOptions: jest.Mock;
   setParams: jest.Mock;
   addListener: jest.Mock;
+  isFocused(): boolean;
   /** The header's right part as the screen last set it. */
   headerRight(): React.ReactElement | null;
 }
@@ -26,6 +27,7 @@ export function billNavigation(): BillNavigation {
     setOptions: jest.fn(),
     setParams: jest.fn(),
     addListener: jest.fn(() => () => undefined),
+    isFocused: () => true,
     headerRight() {
       const calls = nav.setOptions.mock.calls as [{ headerRight?: () => React.ReactElement }][];
       const last = calls.filter(([o]) => 'headerRight' in o).pop();

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { Theme } from '../theme';
+import { Latest } from '../utils/latest';
 
 /** Hands the list a page of rows and the page size it was asked with. */
 export type DeliverPage<T> = (rows: readonly T[], pageSize: number) => void;
@@ -77,15 +78,14 @@ export default class PagedList<T> extends React.Component<PagedListProps<T>, Pag
     pastRelease: false,
   };
   /** Counts requests; an answer to any but the latest is dropped. */
-  private request = 0;
-  private unmounted = false;
+  private readonly requests = new Latest();
 
   componentDidMount() {
     this.fetchPage(1);
   }
 
   componentWillUnmount() {
-    this.unmounted = true;
+    this.requests.close();
   }
 
   private get texts(): PagedListTexts {
@@ -105,11 +105,11 @@ export default class PagedList<T> extends React.Component<PagedListProps<T>, Pag
   };
 
   private fetchPage(page: number): void {
-    const request = ++this.request;
+    const request = this.requests.begin();
     this.setState({ loading: page === 1 ? 'refresh' : 'more' });
     let answered = false;
     const current = () => {
-      if (answered || this.unmounted || request !== this.request) return false;
+      if (answered || !request.current) return false;
       answered = true;
       return true;
     };

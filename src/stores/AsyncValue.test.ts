@@ -85,6 +85,35 @@ describe('AsyncValue', () => {
     },
   );
 
+  it('gives its result as `resolved` only while resolved, as `kept` through a reload and a failure', async () => {
+    const error = recordConsole('error');
+    const { fn, runs } = controlledFetch<string | null>();
+    const value = new AsyncValue(fn);
+    const seen: [string, unknown, unknown][] = [];
+    const read = (when: string) => seen.push([when, value.resolved, value.kept]);
+    read('before any answer');
+    runs[0].resolve('first');
+    await settle();
+    read('answered');
+    value.update();
+    read('loading again');
+    runs[1].reject({ message: '失败' });
+    await settle();
+    read('failed');
+    value.update();
+    runs[2].resolve(null);
+    await settle();
+    read('answered with nothing');
+    expect(seen).toEqual([
+      ['before any answer', undefined, undefined],
+      ['answered', 'first', 'first'],
+      ['loading again', undefined, 'first'],
+      ['failed', undefined, 'first'],
+      ['answered with nothing', undefined, undefined],
+    ]);
+    expect(error).toHaveBeenCalledWith('AsyncValue fetch failed', { message: '失败' });
+  });
+
   it('keeps the previous result through a pending and a failed update, and error stays', async () => {
     const error = recordConsole('error');
     const { fn, runs } = controlledFetch<string>();
@@ -101,13 +130,13 @@ describe('AsyncValue', () => {
 
     value.update();
     expect(value.loading).toBe(true);
-    expect(value._value).toBe('first');
+    expect(value.kept).toBe('first');
     expect(() => value.value).toThrow('Cannot get value when AsyncValue is not ready');
 
     runs[2].reject({ message: '第三次失败' });
     await settle();
     expect(value.failed).toBe(true);
-    expect(value._value).toBe('first');
+    expect(value.kept).toBe('first');
     expect(() => value.value).toThrow('Cannot get value when AsyncValue is not ready');
     expect(error.mock.calls).toEqual([
       ['AsyncValue fetch failed', { message: '第一次失败' }],
@@ -141,7 +170,7 @@ describe('AsyncValue', () => {
     runs[0].reject({ message: '慢的失败' });
     await settle();
     expect(value.state).toBe('failed');
-    expect(value._value).toBe('second');
+    expect(value.kept).toBe('second');
     expect(error).toHaveBeenCalledWith('AsyncValue fetch failed', { message: '慢的失败' });
   });
 

@@ -25,7 +25,7 @@ export const NULL_VALUE_MESSAGE = 'Internal value is null';
  */
 export class AsyncValue<T> {
   /** Result of the last run that succeeded; kept while pending and after a failure. */
-  @observable.ref _value: T | null = null;
+  @observable.ref private result: T | null = null;
   @observable state: AsyncState = 'pending';
   /** Failure of the last run that failed; never cleared. */
   @observable.ref error: unknown = { message: 'unknown' };
@@ -52,9 +52,22 @@ export class AsyncValue<T> {
 
   get value(): NonNullable<T> {
     if (this.state !== 'resolved') throw new Error(NOT_READY_MESSAGE);
-    const value = this._value;
+    const value = this.result;
     if (value === null || value === undefined) throw new Error(NULL_VALUE_MESSAGE);
     return value as NonNullable<T>;
+  }
+
+  /** The result while the value is resolved; nothing while a run is pending or has failed. */
+  get resolved(): NonNullable<T> | undefined {
+    return this.state === 'resolved' ? this.kept : undefined;
+  }
+
+  /**
+   * The result of the last run that succeeded, kept while a later run is pending and after it
+   * failed (a list keeps its rows through a reload); nothing before any run succeeded.
+   */
+  get kept(): NonNullable<T> | undefined {
+    return this.result ?? undefined;
   }
 
   @action update(): void {
@@ -66,7 +79,7 @@ export class AsyncValue<T> {
     try {
       const result = await this.valueFn();
       runInAction(() => {
-        this._value = result;
+        this.result = result;
         this.state = 'resolved';
       });
     } catch (e) {
@@ -114,11 +127,8 @@ export class VersionedValue<R, D = R> extends Mountable {
 
   /** `entityFn` of the result when the current fetch is ready with a result; else absent. */
   @computed get data(): D | undefined {
-    const current = this.value?.get();
-    if (!current || !current.ready) return undefined;
-    const result = current._value;
-    if (result === null || result === undefined) return undefined;
-    return this.entityFn(result as NonNullable<R>);
+    const result = this.value?.get().resolved;
+    return result === undefined ? undefined : this.entityFn(result);
   }
 
   /** Whether the current fetch is pending; false before mounting. */

@@ -5,6 +5,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { storage as appStorage, type KeyValueStorage } from '../platform/storage';
+import { Latest } from '../utils/latest';
 import { log } from '../utils/log';
 import { integerOf, type AuthStore, type MeWithCompany } from './AuthStore';
 import type { ConfigStore } from './ConfigStore';
@@ -121,8 +122,8 @@ export class SessionStore {
   private pushBinding: PushBinding = () => undefined;
   /** Telephones registered in this run whose registration points wait for their first login. */
   private readonly registered = new Set<string>();
-  /** Raised by every sign-in and sign-out: an automatic entry that started earlier gives up. */
-  private generation = 0;
+  /** Every sign-in and sign-out ends the turn: an automatic entry that started earlier gives up. */
+  private readonly entries = new Latest();
 
   constructor(
     private readonly stores: SessionStores,
@@ -195,11 +196,11 @@ export class SessionStore {
    * signed in. Never fails; gives way to a sign-in that starts meanwhile.
    */
   async resume(): Promise<boolean> {
-    const started = this.generation;
+    const entry = this.entries.join();
     try {
       const { auth, token } = this.stores;
       const valid = await token.isTokenValid(() => auth.verifyToken());
-      if (!valid || this.signingIn || started !== this.generation) return false;
+      if (!valid || this.signingIn || !entry.current) return false;
       await this.completeSignIn({ via: 'token' });
       return true;
     } catch (e) {
@@ -223,7 +224,7 @@ export class SessionStore {
   /** The tourist entry: sample data, no account. */
   @action
   enterAsTourist(): void {
-    this.generation += 1;
+    this.entries.drop();
     this.account = null;
     this.stores.tourist.setTourist(true);
   }
@@ -247,7 +248,7 @@ export class SessionStore {
     const { auth, token } = this.stores;
     const held = token.token;
     runInAction(() => {
-      this.generation += 1;
+      this.entries.drop();
       this.account = null;
     });
     const told = held ? auth.logout(held) : Promise.resolve();
@@ -296,7 +297,7 @@ export class SessionStore {
     if (this.signingIn) throw { message: SIGN_IN_BUSY_MESSAGE, code: 0 };
     runInAction(() => {
       this.signingIn = true;
-      this.generation += 1;
+      this.entries.drop();
     });
     try {
       return await work();

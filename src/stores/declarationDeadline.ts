@@ -6,6 +6,7 @@
 // a request is the same on a phone in any time zone; the deadline day is read in local time.
 import { action, computed, makeObservable, observable } from 'mobx';
 
+import { Latest } from '../utils/latest';
 import { log } from '../utils/log';
 import {
   calculateNextInterval,
@@ -113,7 +114,7 @@ export class NextDeadline {
   @observable.ref date: DeclarationDate;
   /** The failure of the latest run (its taxes or its window could not be read), if it failed. */
   @observable.ref error: unknown = undefined;
-  private latest = 0;
+  private readonly runs = new Latest();
 
   constructor(
     private readonly settings: CompanyPropertiesSource,
@@ -133,8 +134,7 @@ export class NextDeadline {
    * nothing when it failed or a later run took over. Never rejects.
    */
   async run(year: number, month: number): Promise<DeclarationDate | undefined> {
-    const run = ++this.latest;
-    const current = () => run === this.latest;
+    const run = this.runs.begin();
     this.settle(undefined, undefined);
     let next: YearMonth;
     try {
@@ -142,17 +142,17 @@ export class NextDeadline {
       next = nextDeclarationMonth(year, month, properties);
     } catch (e) {
       log.warn('getActualDeclarationDate', e);
-      if (current()) this.settle(undefined, e ?? {});
+      if (run.current) this.settle(undefined, e ?? {});
       return undefined;
     }
-    if (!current()) return undefined;
+    if (!run.current) return undefined;
     const monthOnly = { year: next.year, month: next.month, day: 0 };
     this.settle(monthOnly, undefined);
     const window = declarationWindow(next.year, next.month);
     if (!window) return monthOnly;
     try {
       const [, end] = await this.taxReport.fetchDeclarationTime(window.start, window.end);
-      if (!current()) return undefined;
+      if (!run.current) return undefined;
       // A window without an end leaves the month without a day.
       if (!(end > 0)) return monthOnly;
       const date = localDateOf(end);
@@ -160,7 +160,7 @@ export class NextDeadline {
       return date;
     } catch (e) {
       log.warn('fetch declaration time error', e);
-      if (current()) this.settle(undefined, e ?? {});
+      if (run.current) this.settle(undefined, e ?? {});
       return undefined;
     }
   }

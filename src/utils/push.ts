@@ -5,6 +5,7 @@ import { buildConfig } from '../platform/buildConfig';
 import { pushClient, type PushNotification } from '../platform/push';
 import { storage } from '../platform/storage';
 import { exposeTestHook } from '../platform/testHooks';
+import { Latest } from './latest';
 import { log } from './log';
 
 /**
@@ -65,7 +66,8 @@ export function openNotificationRoute(
 }
 
 let removeListeners: (() => void)[] = [];
-let generation = 0;
+/** Each registration begins a turn: the readiness answer of an earlier one adds no listeners. */
+const registrations = new Latest();
 
 function dropListeners() {
   removeListeners.forEach((remove) => remove());
@@ -100,7 +102,7 @@ export function setPushListener(alias: string, opener?: RouteOpener): void {
   );
 
   dropListeners();
-  const current = ++generation;
+  const registration = registrations.begin();
   if (Platform.OS === 'ios') {
     addListeners((n) => {
       pushClient.setBadge(0);
@@ -110,7 +112,7 @@ export function setPushListener(alias: string, opener?: RouteOpener): void {
   }
   pushClient.notifyJsReady().then(
     (code) => {
-      if (current !== generation) return;
+      if (!registration.current) return;
       if (code !== 0) {
         log.warn('push client not ready:', code);
         return;

@@ -54,8 +54,7 @@ export default class BindMedia extends React.Component<ScreenProps<'BindMedia'>>
   }
 
   @computed get bindStatus(): OAuthBindStatus[] {
-    const result = this.bindStatusResult;
-    return result?.ready ? (result._value ?? []) : [];
+    return this.bindStatusResult?.resolved ?? [];
   }
 
   /** Binds (`on`) or unbinds the platform of `oauthType`. */

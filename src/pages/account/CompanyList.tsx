@@ -16,6 +16,7 @@ import { BusyFlags } from '../../utils/busy';
 import { ScreenUtil, px2dp } from '../../utils/ScreenUtil';
 import { log } from '../../utils/log';
 import type { ScreenProps } from '../../components/navigation/routeParams';
+import { followVisits } from '../../components/navigation/visits';
 
 const checkedImg = require('../../assets/my/checked.png');
 const notCheckedImg = require('../../assets/my/notChecked.png');
@@ -32,7 +33,7 @@ export function sortByName<T extends { companyName: string }>(list: readonly T[]
 export default class CompanyList extends React.Component<ScreenProps<'CompanyList'>> {
   @observable curCompanyId = '';
   readonly busy = new BusyFlags();
-  private unsubscribeFocus?: () => void;
+  private stopVisits?: () => void;
   private unmounted = false;
 
   constructor(props: ScreenProps<'CompanyList'>) {
@@ -55,13 +56,13 @@ export default class CompanyList extends React.Component<ScreenProps<'CompanyLis
     runInAction(() => {
       this.mounted = true;
     });
-    this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onload);
+    this.stopVisits = followVisits(this.props.navigation, () => this.onload());
     void this.getCurCompanyId();
   }
 
   componentWillUnmount() {
     this.unmounted = true;
-    this.unsubscribeFocus?.();
+    this.stopVisits?.();
   }
 
   async getCurCompanyId(): Promise<void> {
@@ -77,9 +78,7 @@ export default class CompanyList extends React.Component<ScreenProps<'CompanyLis
   };
 
   @computed get companyList(): CompanyListEntry[] {
-    const result = this.companyListResult;
-    if (!result?.ready) return [];
-    return sortByName(result._value ?? []);
+    return sortByName(this.companyListResult?.resolved ?? []);
   }
 
   @action private mark(companyId: string) {

@@ -22,6 +22,7 @@ import {
 } from 'react-native';
 
 import BrsvBadge from '../../components/BrsvBadge';
+import { followVisits } from '../../components/navigation/visits';
 import { HeaderlessScreen } from '../../components/safeArea';
 import { rootStore } from '../../components/rootStore';
 import { showTouristPrompt } from '../../components/touristGuard';
@@ -42,11 +43,6 @@ const background = require('../../assets/my/background.png');
 const messageImg = require('../../assets/my/message.png');
 const companyImg = require('../../assets/my/company.png');
 const settingImg = require('../../assets/my/setting.png');
-
-/** The resolved value of a fetch, or nothing while it is pending or after it failed. */
-function resolved<T>(value: AsyncValue<T> | undefined): T | undefined {
-  return value?.ready ? (value._value ?? undefined) : undefined;
-}
 
 interface MyValues {
   whoAmIResult: AsyncValue<MeProfile>;
@@ -73,7 +69,7 @@ export default class My extends React.Component<MyScreenProps> {
   /** Read once: a page built for a tourist stays a tourist's page. */
   readonly isTourist: boolean;
   readonly busy = new BusyFlags();
-  private unsubscribeFocus?: () => void;
+  private stopVisits?: () => void;
   private stopCompanyIdWrite?: IReactionDisposer;
 
   constructor(props: MyScreenProps) {
@@ -110,7 +106,7 @@ export default class My extends React.Component<MyScreenProps> {
     runInAction(() => {
       this.mounted = true;
     });
-    this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onLoad);
+    this.stopVisits = followVisits(this.props.navigation, () => this.onLoad());
     // A tourist's sample company is never written over the real one.
     if (!this.isTourist) {
       this.stopCompanyIdWrite = reaction(
@@ -121,7 +117,7 @@ export default class My extends React.Component<MyScreenProps> {
   }
 
   componentWillUnmount() {
-    this.unsubscribeFocus?.();
+    this.stopVisits?.();
     this.stopCompanyIdWrite?.();
   }
 
@@ -134,19 +130,19 @@ export default class My extends React.Component<MyScreenProps> {
 
   @computed get me(): CardUser | undefined {
     if (this.isTourist) return TouristDefaults.me;
-    return resolved(this.whoAmIResult);
+    return this.whoAmIResult?.resolved;
   }
 
   @computed get unreadCount(): number {
-    return this.isTourist ? 0 : resolved(this.notificationResult) || 0;
+    return this.isTourist ? 0 : this.notificationResult?.resolved || 0;
   }
 
   @computed get points(): number {
-    return this.isTourist ? TouristDefaults.points : resolved(this.pointsResult) || 0;
+    return this.isTourist ? TouristDefaults.points : this.pointsResult?.resolved || 0;
   }
 
   @computed get sharePoints(): number {
-    return this.isTourist ? TouristDefaults.sharePoints : resolved(this.sharePointsResult) || 0;
+    return this.isTourist ? TouristDefaults.sharePoints : this.sharePointsResult?.resolved || 0;
   }
 
   @computed get companyId(): string {

@@ -29,7 +29,7 @@ function fetchTab(tab: Tab): TabList {
 }
 
 function listOf<T>(value: AsyncValue<T[]>): T[] {
-  return value.ready ? (value._value ?? []) : [];
+  return value.resolved ?? [];
 }
 
 function NoData() {

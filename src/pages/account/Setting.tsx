@@ -11,6 +11,7 @@ import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
 import { textParam } from './myShared';
 import type { ParamsOf, ScreenProps } from '../../components/navigation/routeParams';
+import { followVisits } from '../../components/navigation/visits';
 
 /**
  * Leaves the account and shows the login screen at once; the session tells the backend, which
@@ -25,7 +26,7 @@ export function logout(): Promise<void> {
 @observer
 export default class Setting extends React.Component<ScreenProps<'Setting'>> {
   @observable telephone = '';
-  private unsubscribeFocus?: () => void;
+  private stopVisits?: () => void;
 
   constructor(props: ScreenProps<'Setting'>) {
     super(props);
@@ -34,11 +35,11 @@ export default class Setting extends React.Component<ScreenProps<'Setting'>> {
   }
 
   componentDidMount() {
-    this.unsubscribeFocus = this.props.navigation.addListener('focus', this.readTelephone);
+    this.stopVisits = followVisits(this.props.navigation, () => this.readTelephone());
   }
 
   componentWillUnmount() {
-    this.unsubscribeFocus?.();
+    this.stopVisits?.();
   }
 
   @action readTelephone = () => {

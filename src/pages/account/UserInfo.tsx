@@ -4,6 +4,7 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { followVisits } from '../../components/navigation/visits';
 import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
 import { avatarPicture, textParam, type MyScreenProps } from './myShared';
@@ -14,7 +15,7 @@ type Params = { avatarId: string; telephone: string };
 export default class UserInfo extends React.Component<MyScreenProps<Params>> {
   @observable avatarId = '1';
   @observable telephone = '';
-  private unsubscribeFocus?: () => void;
+  private stopVisits?: () => void;
 
   constructor(props: MyScreenProps<Params>) {
     super(props);
@@ -23,11 +24,11 @@ export default class UserInfo extends React.Component<MyScreenProps<Params>> {
   }
 
   componentDidMount() {
-    this.unsubscribeFocus = this.props.navigation.addListener('focus', this.getParams);
+    this.stopVisits = followVisits(this.props.navigation, () => this.getParams());
   }
 
   componentWillUnmount() {
-    this.unsubscribeFocus?.();
+    this.stopVisits?.();
   }
 
   @action getParams = () => {

@@ -9,6 +9,7 @@ import ReceiptGuide from '../../components/guide/ReceiptGuide';
 import { Loading, LoadFailed } from '../../components/LoadState';
 import MonthPicker, { yearMonthOf } from '../../components/MonthPicker';
 import type { ScreenProps } from '../../components/navigation/routeParams';
+import { followVisits } from '../../components/navigation/visits';
 import { rootStore } from '../../components/rootStore';
 import TabBar from '../../components/TabBar';
 import { checkTourist } from '../../components/touristGuard';
@@ -36,8 +37,7 @@ export default class BillList extends React.Component<Props> {
   readonly model: BillListModel;
   private listArea = React.createRef<View>();
   private measureTimer: ReturnType<typeof setTimeout> | undefined;
-  private unsubscribe: (() => void)[] = [];
-  private blurred = false;
+  private stopVisits?: () => void;
 
   constructor(props: Props) {
     super(props);
@@ -48,19 +48,14 @@ export default class BillList extends React.Component<Props> {
   componentDidMount() {
     const { navigation } = this.props;
     this.model.show();
-    this.unsubscribe = [
-      navigation.addListener('blur', () => {
-        this.blurred = true;
-      }),
-      navigation.addListener('focus', () => {
-        if (this.blurred) this.model.refresh();
-      }),
-    ];
+    this.stopVisits = followVisits(navigation, ({ returned }) => {
+      if (returned) this.model.refresh();
+    });
     this.measureTimer = setTimeout(this.measureListArea, GUIDE_MEASURE_DELAY);
   }
 
   componentWillUnmount() {
-    this.unsubscribe.forEach((stop) => stop());
+    this.stopVisits?.();
     if (this.measureTimer) clearTimeout(this.measureTimer);
     this.model.dispose();
   }

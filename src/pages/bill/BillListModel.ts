@@ -59,10 +59,6 @@ export function monthFromParams(params: unknown, now = new Date()): YearMonth {
   return { year: now.getFullYear(), month: now.getMonth() + 1 };
 }
 
-function resolved<T>(value: AsyncValue<T> | undefined): T | undefined {
-  return value?.ready ? (value._value ?? undefined) : undefined;
-}
-
 const SAMPLE_INCOMING = (invoiceData.incoming[0]?.invoices ?? []).map(sampleEntry);
 const SAMPLE_OUTGOING = (invoiceData.outgoing[0]?.invoices ?? []).map(sampleEntry);
 const SAMPLE_STATEMENTS = statementData.transSetInfo.map(sampleEntry);
@@ -142,12 +138,12 @@ export class BillListModel {
 
   /** The earliest month the picker offers. */
   @computed get selectedTimeRange(): YearMonth {
-    return rangeMonth(resolved(this.selectedTimeRangeResult));
+    return rangeMonth(this.selectedTimeRangeResult?.resolved);
   }
 
   /** The first month open for uploads. */
   @computed get timeRangeForUploadInvoice(): YearMonth {
-    return rangeMonth(resolved(this.uploadRangeResult));
+    return rangeMonth(this.uploadRangeResult?.resolved);
   }
 
   @computed get canUploadInvoice(): boolean {
@@ -156,7 +152,7 @@ export class BillListModel {
 
   @computed get invoiceLists(): { incoming: BillEntry[]; outgoing: BillEntry[] } {
     if (this.isTourist) return { incoming: SAMPLE_INCOMING, outgoing: SAMPLE_OUTGOING };
-    return invoiceGroups(this.invoicesResult?._value ?? []);
+    return invoiceGroups(this.invoicesResult?.kept ?? []);
   }
 
   get invoiceIncomingData(): BillEntry[] {
@@ -169,13 +165,13 @@ export class BillListModel {
 
   @computed get statementData(): BillEntry[] {
     if (this.isTourist) return SAMPLE_STATEMENTS;
-    return (this.statementsResult?._value?.transSetInfo ?? []).map(statementEntry);
+    return (this.statementsResult?.kept?.transSetInfo ?? []).map(statementEntry);
   }
 
   /** The month's statements as the backend counts them; 0 for a tourist. */
   @computed get statementTotalCount(): number {
     if (this.isTourist) return 0;
-    return this.statementsResult?._value?.totalCount ?? 0;
+    return this.statementsResult?.kept?.totalCount ?? 0;
   }
 
   /** The open tab's load, while it has nothing to show yet. */
@@ -184,7 +180,7 @@ export class BillListModel {
       this.currentCategoryTab === CategoryTabKey.STATEMENT
         ? this.statementsResult
         : this.invoicesResult;
-    return load && load._value === null ? load : undefined;
+    return load && load.kept === undefined ? load : undefined;
   }
 
   // ---- what the user does ----

@@ -3,6 +3,7 @@
 // dropped.
 import type { ResponseOf } from '../../stores/grpcTypes';
 import { Enums } from '../../stores/ServiceRegistry';
+import { Latest } from '../../utils/latest';
 import { log } from '../../utils/log';
 
 export const POLL_INTERVAL = 2_000;
@@ -53,8 +54,8 @@ export class RecognitionPoller {
   private startedAt = 0;
   private fileId = '';
   private waiting = false;
-  /** Raised by every start and stop, so that an answer of an earlier wait is known as such. */
-  private generation = 0;
+  /** Every start and stop ends the wait's turn, so that an answer of an earlier wait is dropped. */
+  private readonly waits = new Latest();
   private readonly clock: PollClock;
   private readonly interval: number;
   private readonly limit: number;
@@ -81,7 +82,7 @@ export class RecognitionPoller {
     if (this.timer !== null) this.clock.clearInterval(this.timer);
     this.timer = null;
     this.waiting = false;
-    this.generation += 1;
+    this.waits.drop();
   }
 
   /** One tick: past the limit the wait ends; else a request, unless one is still unanswered. */
@@ -92,17 +93,17 @@ export class RecognitionPoller {
       return;
     }
     if (this.waiting) return;
-    const generation = this.generation;
+    const wait = this.waits.join();
     this.waiting = true;
     let answer: OcrAnswer;
     try {
       answer = await this.options.fetchStatus(this.fileId);
     } catch (e) {
-      if (generation === this.generation) this.waiting = false;
+      if (wait.current) this.waiting = false;
       log.warn('fetch ocr status failed', e);
       return;
     }
-    if (generation !== this.generation) return;
+    if (!wait.current) return;
     this.waiting = false;
     const S = Enums.RecognizeStatus;
     if (answer.status === S.Recognized) {

@@ -20,6 +20,7 @@ import { Theme } from '../../theme';
 import { clearBackGuard, handleBack } from '../../utils/backGuard';
 import { delayExecuter } from '../../utils/delayExecuter';
 import { px2dp } from '../../utils/ScreenUtil';
+import { Latest } from '../../utils/latest';
 import { log } from '../../utils/log';
 import { CategoryTabKey, STATEMENT_KIND, tabKeyOf } from './billKinds';
 import {
@@ -64,8 +65,8 @@ export default class SelectBillType extends React.Component<Props> {
   @observable curSelect: number = Enums.InvoiceEntryType.INVOICE_ET_VAT;
   /** The shown picture could not be loaded. */
   @observable unreadable = false;
-  /** Raised by every read and delete, so that an older read is not shown over a newer list. */
-  private version = 0;
+  /** Every read and delete begins one, so that an older read is not shown over a newer list. */
+  private readonly reads = new Latest();
   private unsubscribeFocus: (() => void) | undefined;
 
   constructor(props: Props) {
@@ -109,7 +110,7 @@ export default class SelectBillType extends React.Component<Props> {
 
   /** Reads the stored pictures and shows the first. */
   readPictures = async (): Promise<void> => {
-    const version = ++this.version;
+    const version = this.reads.begin();
     let list: PickedPicture[];
     try {
       list = await readSelectedPics(storage);
@@ -117,7 +118,7 @@ export default class SelectBillType extends React.Component<Props> {
       log.warn('reading selectedPics failed', e);
       return;
     }
-    if (version !== this.version) return;
+    if (!version.current) return;
     this.show(list, list.length > 0 ? 1 : 0);
   };
 
@@ -162,7 +163,7 @@ export default class SelectBillType extends React.Component<Props> {
   delStorageImages = async (): Promise<void> => {
     if (this.curPicNum < 1) return;
     const view = afterDelete(this.storageImages, this.curPicNum, this.picPath);
-    const version = ++this.version;
+    const version = this.reads.begin();
     try {
       if (view.list.length > 0) {
         await storage.setItem(SELECTED_PICS_KEY, JSON.stringify(view.list));
@@ -179,7 +180,7 @@ export default class SelectBillType extends React.Component<Props> {
       this.openFreshCamera();
       return;
     }
-    if (version === this.version) this.show(view.list, view.position);
+    if (version.current) this.show(view.list, view.position);
   };
 
   startRecognize = () => {

@@ -88,7 +88,7 @@ export default class QuestionDetail extends React.Component<ScreenProps<'Questio
   render() {
     const { detail } = this;
     if (!detail || detail.loading) return <Loading testID="question-detail-loading" />;
-    const html = detail.ready ? (detail._value ?? '') : '';
+    const html = detail.resolved ?? '';
     if (!html) {
       return (
         <View style={styles.empty} testID="question-detail-empty">

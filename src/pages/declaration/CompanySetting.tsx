@@ -96,7 +96,7 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
   }
 
   @computed get provinceTree(): CascadeOption[] {
-    return this.provinces.ready ? pickerTree(this.provinces._value ?? []) : [];
+    return this.provinces.ready ? pickerTree(this.provinces.resolved ?? []) : [];
   }
 
   componentDidMount() {
@@ -157,7 +157,7 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
     }
     if (!bureaus.ready) return;
     this.props.navigation.navigate('SelectOrganization', {
-      organizationInfo: bureaus._value ?? [],
+      organizationInfo: bureaus.resolved ?? [],
       callback: (path: CascadeOption[]) => this.form.set('organizations', path),
     });
   };

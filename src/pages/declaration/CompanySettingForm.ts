@@ -7,6 +7,7 @@ import { rootStore } from '../../components/rootStore';
 import { appConstants } from '../../platform/constants';
 import { Enums } from '../../stores/ServiceRegistry';
 import { clearDelayExecuter, delayExecuter } from '../../utils/delayExecuter';
+import { Latest } from '../../utils/latest';
 import { log } from '../../utils/log';
 import {
   checkCompanyInfo,
@@ -57,7 +58,7 @@ export class CompanySettingForm {
   private readonly stops: (() => void)[] = [];
   private checking = false;
   private closed = false;
-  private loadRun = 0;
+  private readonly loads = new Latest();
 
   constructor({ companyId, previousRoute }: CompanySettingParams = {}, now: Date = new Date()) {
     this.companyId = companyId ?? '';
@@ -85,13 +86,13 @@ export class CompanySettingForm {
 
   /** Loads the company to edit into the form; true when it is in. */
   async load(): Promise<boolean> {
-    const run = ++this.loadRun;
+    const run = this.loads.begin();
     runInAction(() => {
       this.loadState = 'loading';
     });
     try {
       const loaded = await rootStore().company.fetchCompanyBaseInfo(this.companyId);
-      if (this.closed || run !== this.loadRun) return false;
+      if (!run.current) return false;
       runInAction(() => {
         Object.assign(this.info, editValues(loaded, this.info.date));
         this.originCompanyName = loaded.companyName;
@@ -102,7 +103,7 @@ export class CompanySettingForm {
       return true;
     } catch (e) {
       log.error('fetch company base info error', e);
-      if (this.closed || run !== this.loadRun) return false;
+      if (!run.current) return false;
       runInAction(() => {
         this.loadError = e;
         this.loadState = 'failed';
@@ -142,6 +143,7 @@ export class CompanySettingForm {
   /** The screen is gone: nothing more is checked, loaded or shown. */
   close(): void {
     this.closed = true;
+    this.loads.close();
     this.cancelChecks();
     while (this.stops.length > 0) this.stops.pop()?.();
   }

@@ -16,6 +16,7 @@ import {
   hasDeclarationMonth,
   listedMonth,
 } from './declarationList';
+import { Latest } from '../../utils/latest';
 import type { Evaluation } from './TaxReportModel';
 
 /** Whether two evaluations list the same rows: the same month, shown the same way. */
@@ -39,7 +40,7 @@ export class DeclarationListModel {
   @observable.ref loadError: unknown = undefined;
   /** A write met its deadline: the rows may no longer be what the backend holds. */
   private unsettled = false;
-  private loads = 0;
+  private readonly loads = new Latest();
 
   constructor(
     private readonly store: DeclarationListSource,
@@ -112,7 +113,7 @@ export class DeclarationListModel {
 
   /** Loads the listed month's rows of the current tab. Resolves to the failure, if any. */
   async load(): Promise<void> {
-    const load = ++this.loads;
+    const load = this.loads.begin();
     const tab = this.tab;
     const month = this.month;
     runInAction(() => {
@@ -128,7 +129,7 @@ export class DeclarationListModel {
     } catch (e) {
       failure = e ?? {};
     }
-    if (load !== this.loads) return;
+    if (!load.current) return;
     runInAction(() => {
       this.loading = false;
       // A failed load of the month shown keeps what it listed (another month's rows went when

@@ -6,6 +6,7 @@ import type {
   TaxDeclarationSettingStore,
   TaxProperties,
 } from '../../stores/TaxDeclarationSettingStore';
+import { Latest } from '../../utils/latest';
 import { log } from '../../utils/log';
 import {
   changeLevyMethod,
@@ -32,8 +33,7 @@ export class SettingOneModel {
   /** The open panels: at first the VAT panel alone. */
   @observable.ref activeSections: number[] = [0];
   private stopTracking?: () => void;
-  private loads = 0;
-  private closed = false;
+  private readonly loads = new Latest();
 
   constructor(
     private readonly store: Pick<
@@ -61,19 +61,19 @@ export class SettingOneModel {
   }
 
   dispose(): void {
-    this.closed = true;
+    this.loads.close();
     this.stopTracking?.();
   }
 
   /** Loads the company's properties; saving stays off until a load has succeeded. */
   async load(): Promise<void> {
-    const load = ++this.loads;
+    const load = this.loads.begin();
     runInAction(() => {
       this.phase = 'loading';
     });
     try {
       const loaded = await this.store.fetchCompanyProperties();
-      if (this.closed || load !== this.loads) return;
+      if (!load.current) return;
       runInAction(() => {
         this.companyProperties = loaded;
         this.phase = 'loaded';
@@ -84,7 +84,7 @@ export class SettingOneModel {
       });
     } catch (e) {
       log.error('fetchCompanyProperties error', e);
-      if (this.closed || load !== this.loads) return;
+      if (!load.current) return;
       runInAction(() => {
         this.loadError = e;
         this.phase = 'failed';

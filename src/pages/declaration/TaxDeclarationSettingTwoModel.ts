@@ -11,6 +11,7 @@ import type {
   TaxDeclarationSettingStore,
 } from '../../stores/TaxDeclarationSettingStore';
 import type { TaxReportStore } from '../../stores/TaxReportStore';
+import { Latest } from '../../utils/latest';
 import { log } from '../../utils/log';
 import { findUpdatedSettings, verifySettings, type LedgerWithRows } from './initialBalances';
 
@@ -59,9 +60,8 @@ export class SettingTwoModel {
   @observable.ref ledgersError: unknown = undefined;
   /** Set once, at the start; the load's phases do not make a new initial balance time. */
   @observable private tourist = false;
-  private loads = 0;
-  private ledgerLoads = 0;
-  private closed = false;
+  /** `all`: the whole load; `ledgers`: the ledgers, by it or by an interval change. */
+  private readonly loads = new Latest<'all' | 'ledgers'>();
   private stopWatch?: () => void;
 
   constructor(
@@ -81,16 +81,13 @@ export class SettingTwoModel {
 
   /** "2023年1月", or empty while the answer is not ready. */
   @computed get initialBalanceTime(): string {
-    const result = this.initialBalanceTimeResult;
-    if (!result?.ready || !result._value) return '';
-    return `${result._value.year}年${result._value.month}月`;
+    const result = this.initialBalanceTimeResult?.resolved;
+    return result ? `${result.year}年${result.month}月` : '';
   }
 
   /** True unless the backend has answered that no initial data is needed. */
   @computed get needSetInitialData(): boolean {
-    const result = this.initialBalanceTimeResult;
-    if (!result?.ready || !result._value) return true;
-    return result._value.needSetting;
+    return this.initialBalanceTimeResult?.resolved?.needSetting ?? true;
   }
 
   /** Whether the company's tax information was set when the screen opened; set until known. */
@@ -102,8 +99,7 @@ export class SettingTwoModel {
   }
 
   get firstSetup(): boolean {
-    const status = this.taxInformationStatus;
-    return status.ready && status._value?.status === false;
+    return this.taxInformationStatus.resolved?.status === false;
   }
 
   get canSave(): boolean {
@@ -123,14 +119,14 @@ export class SettingTwoModel {
   }
 
   dispose(): void {
-    this.closed = true;
+    this.loads.close();
     this.stopWatch?.();
   }
 
   /** Properties, then the ledgers with their rows and checks, one call after the other. */
   async load(): Promise<void> {
-    const load = ++this.loads;
-    const ledgerLoad = ++this.ledgerLoads;
+    const load = this.loads.begin('all');
+    const ledgerLoad = this.loads.begin('ledgers');
     this.stopWatch?.();
     this.stopWatch = undefined;
     runInAction(() => {
@@ -139,20 +135,20 @@ export class SettingTwoModel {
     });
     try {
       const properties = await this.store.fetchCompanyProperties();
-      if (this.closed || load !== this.loads) return;
+      if (!load.current) return;
       runInAction(() => {
         this.declareFinance = properties.taxFinanceWantToDeclare;
       });
       const loaded = await this.fetchLedgers();
-      if (this.closed || load !== this.loads) return;
+      if (!load.current) return;
       runInAction(() => {
-        if (ledgerLoad === this.ledgerLoads) this.apply(loaded);
+        if (ledgerLoad.current) this.apply(loaded);
         this.phase = 'loaded';
       });
       this.watchSettings();
     } catch (e) {
       log.error('load declaration settings error', e);
-      if (this.closed || load !== this.loads) return;
+      if (!load.current) return;
       runInAction(() => {
         this.loadError = e;
         this.phase = 'failed';
@@ -163,7 +159,7 @@ export class SettingTwoModel {
 
   /** The ledgers again (after an interval change); until they are back none can be saved. */
   async reloadLedgers(): Promise<void> {
-    const ledgerLoad = ++this.ledgerLoads;
+    const ledgerLoad = this.loads.begin('ledgers');
     runInAction(() => {
       this.ledgers = undefined;
       this.formulas = undefined;
@@ -172,14 +168,14 @@ export class SettingTwoModel {
     });
     try {
       const loaded = await this.fetchLedgers();
-      if (this.closed || ledgerLoad !== this.ledgerLoads) return;
+      if (!ledgerLoad.current) return;
       runInAction(() => {
         this.apply(loaded);
         this.ledgersReloading = false;
       });
     } catch (e) {
       log.error('reload ledgers error', e);
-      if (this.closed || ledgerLoad !== this.ledgerLoads) return;
+      if (!ledgerLoad.current) return;
       runInAction(() => {
         this.ledgersError = e;
         this.ledgersReloading = false;

@@ -15,6 +15,7 @@ import type { HeaderNavigation } from '../../components/header/types';
 import LoginReminder from '../../components/LoginReminder';
 import MonthPicker from '../../components/MonthPicker';
 import type { ScreenProps } from '../../components/navigation/routeParams';
+import { followVisits } from '../../components/navigation/visits';
 import { rootStore } from '../../components/rootStore';
 import { checkTourist } from '../../components/touristGuard';
 import { Theme } from '../../theme';
@@ -106,8 +107,7 @@ export default class TaxReportList extends React.Component<ScreenProps<'TaxRepor
     list: { top: 0, left: 0 },
     taxDeclarationSetting: { top: 0, left: 0 },
   };
-  private unsubscribe?: () => void;
-  private inFocus = false;
+  private stopVisits?: () => void;
 
   constructor(props: ScreenProps<'TaxReportList'>) {
     super(props);
@@ -127,28 +127,15 @@ export default class TaxReportList extends React.Component<ScreenProps<'TaxRepor
     if (checkTourist(false)) {
       void this.model.readCompanyStart();
     }
-    // A screen loaded on demand mounts after its first focus: that visit starts here. A focus
-    // counts once until the screen is left.
-    const onFocus = navigation.addListener('focus', () => {
-      if (!this.inFocus) this.visit();
-    });
-    const onBlur = navigation.addListener('blur', () => {
-      this.inFocus = false;
-    });
-    this.unsubscribe = () => {
-      onFocus();
-      onBlur();
-    };
-    if (navigation.isFocused()) this.visit();
+    this.stopVisits = followVisits(navigation, () => this.visit());
   }
 
   componentWillUnmount() {
-    this.unsubscribe?.();
+    this.stopVisits?.();
   }
 
   /** Every visit: the tax-information check, then the selected month again. */
   private visit() {
-    this.inFocus = true;
     if (checkTourist(false)) {
       void this.checkTaxInformation();
       void this.model.evaluate().then(reportEvaluationFailure);

@@ -18,6 +18,7 @@ import {
   type DeclarationTimeSource,
   type YearMonth,
 } from '../../stores/declarationDeadline';
+import { Latest } from '../../utils/latest';
 import { log } from '../../utils/log';
 import { differenceStatus, hasDeclarationMonth, renderDeadline } from './declarationList';
 
@@ -60,7 +61,7 @@ export class TaxReportModel {
   @observable.ref companyStart: YearMonth = EARLIEST_MONTH;
   /** What the list shows; replaced whole after each evaluation. */
   @observable.ref evaluation: Evaluation;
-  private runs = 0;
+  private readonly runs = new Latest();
   private lastProperties: DeclarationProperty[] | undefined;
   /** The day the header was made: the deadline shown before any is read. */
   private readonly firstDeadline: DeclarationDate;
@@ -133,7 +134,7 @@ export class TaxReportModel {
    * counts as its own declaration month), or nothing; never rejects.
    */
   async evaluate(): Promise<unknown> {
-    const run = ++this.runs;
+    const run = this.runs.begin();
     const selected = this.selected;
     let failure: unknown;
     let properties: DeclarationProperty[] | undefined;
@@ -145,7 +146,7 @@ export class TaxReportModel {
       failure = e ?? {};
       properties = this.lastProperties;
     }
-    if (run !== this.runs) return undefined;
+    if (!run.current) return undefined;
     const actual = properties
       ? nextDeclarationMonth(selected.year, selected.month, properties)
       : selected;
@@ -168,7 +169,7 @@ export class TaxReportModel {
       if (!(end > 0)) return failure;
       const date = localDateOf(end);
       this.deadlines.set(monthKey(looked), date);
-      if (run !== this.runs) return failure;
+      if (!run.current) return failure;
       runInAction(() => {
         this.deadline = date;
         this.actual = { ...this.actual, day: date.day };

@@ -70,15 +70,13 @@ export default class DeclarationAnalysis extends React.Component<Props> {
 
   @computed get declarationAmountList(): DeclarationTaxDues[] {
     if (this.isTourist) return sampleSeries(TaxDuesSample.taxDuesList, this.range);
-    const result = this.declarationAmountResult;
-    if (!result?.ready || !result._value) return [];
-    return taxDuesSeries(result._value.taxDuesList, this.range);
+    const result = this.declarationAmountResult?.resolved;
+    return result ? taxDuesSeries(result.taxDuesList, this.range) : [];
   }
 
   @computed get totalTaxDues(): number {
     if (this.isTourist) return sumTaxDues(this.declarationAmountList);
-    const result = this.declarationAmountResult;
-    return result?.ready && result._value ? result._value.totalTaxDues : 0;
+    return this.declarationAmountResult?.resolved?.totalTaxDues ?? 0;
   }
 
   @computed get chartData(): ChartEntry[] {

@@ -68,8 +68,7 @@ export default class FinanceAnalysis extends React.Component<Props> {
     const { key } = FINANCE_TYPES[this.selectedTypeIndex];
     if (this.isTourist) return financeSampleChart(AccountAmountSample, this.range, key);
     const result = this.accountAmountResult;
-    const list = result?.ready && result._value ? result._value : [];
-    return financeChart(list, this.range, key);
+    return financeChart(result?.resolved ?? [], this.range, key);
   }
 
   @action onChangeType = (event: { nativeEvent: { selectedSegmentIndex: number } }) => {

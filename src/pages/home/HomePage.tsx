@@ -18,6 +18,7 @@ import { createHeaderButtons } from '../../components/header/createHeaderButtons
 import { LoadFailed } from '../../components/LoadState';
 import { navigateByName } from '../../components/navigation/navigationRef';
 import type { FinanceAnalysisType, ScreenProps } from '../../components/navigation/routeParams';
+import { followVisits } from '../../components/navigation/visits';
 import { rootStore } from '../../components/rootStore';
 import { showTouristPrompt } from '../../components/touristGuard';
 import { AsyncValue } from '../../stores/AsyncValue';
@@ -47,11 +48,6 @@ import { NewsRow, type NewsItem } from './NewsRow';
 const uploadBanner = require('../../assets/img/home_banner.png');
 const touristRemind = require('../../assets/img/home_tourist_remind.png');
 
-/** The result of a load once it has resolved; nothing while it runs or after it failed. */
-function resolved<T>(value: AsyncValue<T> | undefined): T | undefined {
-  return value?.ready ? (value._value ?? undefined) : undefined;
-}
-
 function failure(value: AsyncValue<unknown> | undefined): unknown {
   return value?.failed ? (value.error ?? {}) : undefined;
 }
@@ -63,8 +59,6 @@ export default class HomePage extends React.Component<Props> {
   /** Read once: a dashboard made for a tourist stays a tourist's. */
   readonly isTourist: boolean;
   readonly nextDeadline: NextDeadline;
-  /** Set each time the dashboard loses focus; the next focus then refreshes it. */
-  @observable blured = false;
   /** The moment the blocks look from: the creation, then every refresh. */
   @observable.ref now = new Date();
   /**
@@ -72,7 +66,7 @@ export default class HomePage extends React.Component<Props> {
    * it shows (it may restart a render that waits to be revealed) must not start fetches.
    */
   @observable mounted = false;
-  private unsubscribe: (() => void)[] = [];
+  private stopVisits?: () => void;
 
   constructor(props: Props) {
     super(props);
@@ -132,28 +126,28 @@ export default class HomePage extends React.Component<Props> {
   // ---- what the blocks show ----
 
   @computed get banners(): Banner[] {
-    return resolved(this.fetchBannersResult)?.data ?? [];
+    return this.fetchBannersResult?.resolved?.data ?? [];
   }
 
   @computed get infoList(): NewsItem[] {
-    return resolved(this.fetchInfoListResult)?.data ?? [];
+    return this.fetchInfoListResult?.resolved?.data ?? [];
   }
 
   @computed get accountAmount(): AccountAmountAnswer | undefined {
-    return this.isTourist ? HomeSample.accountAmount : resolved(this.accountAmountResult);
+    return this.isTourist ? HomeSample.accountAmount : this.accountAmountResult?.resolved;
   }
 
   @computed get declarationAmount4Analysis(): DeclarationAmountAnswer | undefined {
     return this.isTourist
       ? HomeSample.declarationAmount4Analysis
-      : resolved(this.declarationAmount4AnalysisResult);
+      : this.declarationAmount4AnalysisResult?.resolved;
   }
 
   @computed get declarationEndTimeStr(): string {
     return declareBeforeText(
       this.isTourist,
       this.today,
-      resolved(this.taxDeclarationTimeResult)?.[1],
+      this.taxDeclarationTimeResult?.resolved?.[1],
     );
   }
 
@@ -188,25 +182,16 @@ export default class HomePage extends React.Component<Props> {
     });
     const { navigation, route } = this.props;
     navigation.setOptions(createHeaderButtons({ navigation, route, rightButtons: ['queryTax'] }));
-    this.unsubscribe = [
-      navigation.addListener('blur', this.onBlur),
-      navigation.addListener('focus', this.onFocus),
-    ];
+    // The first visit is the dashboard's own; every return refreshes it.
+    this.stopVisits = followVisits(navigation, ({ returned }) => {
+      if (returned) this.refresh();
+    });
     this.runDeadline();
   }
 
   componentWillUnmount() {
-    this.unsubscribe.forEach((stop) => stop());
+    this.stopVisits?.();
   }
-
-  @action onBlur = () => {
-    this.blured = true;
-  };
-
-  /** The first focus is the dashboard's own; every later one follows a blur and refreshes. */
-  onFocus = () => {
-    if (this.blured) this.refresh();
-  };
 
   /** The next-deadline steps from today's month; a tourist's notice keeps its 15th. */
   runDeadline() {

@@ -67,8 +67,7 @@ export default class InfoDetail extends React.Component<Props> {
   }
 
   @computed get infoDetail(): Info | undefined {
-    const result = this.fetchInfoResult;
-    return result?.ready ? (result._value ?? undefined) : undefined;
+    return this.fetchInfoResult?.resolved;
   }
 
   /** The route the item links to, when it may open from here. */

@@ -40,8 +40,7 @@ export default class InfoList extends React.Component<Props> {
   }
 
   @computed get infoList(): NewsItem[] {
-    const list = this.fetchInfoList;
-    return list?.ready ? (list._value?.data ?? []) : [];
+    return this.fetchInfoList?.resolved?.data ?? [];
   }
 
   openInfo = (item: NewsItem) => this.props.navigation.navigate('InfoDetail', { infoId: item.id });

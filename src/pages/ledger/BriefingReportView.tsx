@@ -7,8 +7,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import BrsvWebView from '../../components/BrsvWebView';
 import { LoadFailed, Loading } from '../../components/LoadState';
-import type { LedgerState } from '../../stores/LedgerState';
 import { Theme } from '../../theme';
+import type { LedgerState } from './LedgerState';
 
 const emptyData = require('../../assets/img/emptyData.png');
 

@@ -8,9 +8,9 @@ import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/acco
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 import { myNavigation, recordAlerts, routeWith, settle } from '../../../testing/mySupport';
 import type { RootStore } from '../../stores/RootStore';
-import { SETTINGS_PROMPT } from '../../stores/LedgerState';
 import FinanceFlow from './FinanceFlow';
 import { EMPTY_TEXT } from './BriefingReportView';
+import { SETTINGS_PROMPT } from './LedgerState';
 
 // The browser's request, made with node's client (the test set-up stubs `fetch`).
 jest.mock('../../platform/reportHttp', () => ({

@@ -10,21 +10,20 @@ import TaxReportSettingGuide from '../../components/guide/TaxReportSettingGuide'
 import { createHeaderButtons } from '../../components/header/createHeaderButtons';
 import LoginReminder from '../../components/LoginReminder';
 import type { ScreenProps } from '../../components/navigation/routeParams';
+import { followVisits } from '../../components/navigation/visits';
 import { rootStore } from '../../components/rootStore';
 import { fetchBriefingReportHtml } from '../../stores/briefingReport';
-import { LedgerState, SETTINGS_PROMPT } from '../../stores/LedgerState';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 import { BriefingReportView } from './BriefingReportView';
 import { FinanceFlowHeaderView } from './FinanceFlowHeaderView';
+import { LedgerState, SETTINGS_PROMPT } from './LedgerState';
 
 type Props = ScreenProps<'FinanceFlow'>;
 
 @observer
 export default class FinanceFlow extends React.Component<Props> {
   readonly ledger: LedgerState;
-  private unsubscribe: (() => void)[] = [];
-  /** Between a focus and the next blur: a focus seen twice (mounting while focused) counts once. */
-  private focused = false;
+  private stopVisits?: () => void;
 
   constructor(props: Props) {
     super(props);
@@ -64,27 +63,12 @@ export default class FinanceFlow extends React.Component<Props> {
         rightButtons: ['share', 'queryTax'],
       }),
     );
-    this.unsubscribe = [
-      navigation.addListener('focus', this.onFocus),
-      navigation.addListener('blur', this.onBlur),
-    ];
-    // The screen may already have its focus when it mounts (a lazy chunk).
-    if (navigation.isFocused()) this.onFocus();
+    this.stopVisits = followVisits(navigation, () => this.ledger.onFocus());
   }
 
   componentWillUnmount() {
-    this.unsubscribe.forEach((stop) => stop());
+    this.stopVisits?.();
   }
-
-  onFocus = () => {
-    if (this.focused) return;
-    this.focused = true;
-    this.ledger.onFocus();
-  };
-
-  onBlur = () => {
-    this.focused = false;
-  };
 
   askForSettings = () => {
     Modal.alert('', SETTINGS_PROMPT, [

@@ -8,9 +8,9 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { LoadFailed, Loading } from '../../components/LoadState';
 import MonthPicker from '../../components/MonthPicker';
-import { AMOUNT_PAGES, AMOUNT_TITLES, type LedgerState } from '../../stores/LedgerState';
 import { Theme } from '../../theme';
 import { moneyText } from '../../utils/money';
+import { AMOUNT_PAGES, AMOUNT_TITLES, type LedgerState } from './LedgerState';
 
 export const CAROUSEL_HEIGHT = 80;
 

@@ -18,6 +18,7 @@ import {
   type PlanItem,
 } from '../../stores/PlanStore';
 import { Theme } from '../../theme';
+import { Latest } from '../../utils/latest';
 import { log } from '../../utils/log';
 import { px2dp } from '../../utils/ScreenUtil';
 import { inputText, reportOf, schemeValueText, splitSchemeRows } from './planForm';
@@ -53,8 +54,8 @@ export default class PlanScheme extends React.Component<ScreenProps<'PlanScheme'
   private readonly detailRequests = new Map<string, Promise<void>>();
   /** Set once the screen is on the page: only a drawing that is kept reads the schemes. */
   @observable mounted = false;
-  /** The latest press on a panel header; an earlier one that is still loading is dropped. */
-  private lastPress = 0;
+  /** Presses on a panel header: an earlier one that is still loading is dropped. */
+  private readonly presses = new Latest();
 
   constructor(props: ScreenProps<'PlanScheme'>) {
     super(props);
@@ -84,7 +85,7 @@ export default class PlanScheme extends React.Component<ScreenProps<'PlanScheme'
 
   @computed get schemes(): BriefingReportItem[] {
     if (this.tourist) return PlanSample.schemes;
-    return this.schemeList?.ready ? this.schemeList.value : [];
+    return this.schemeList?.resolved ?? [];
   }
 
   /** Reads a scheme's rows unless they are there; one request at a time per scheme. */
@@ -120,10 +121,10 @@ export default class PlanScheme extends React.Component<ScreenProps<'PlanScheme'
 
   /** Opens the panels asked for once the first one's rows are read (or could not be). */
   handleAccordionChange = async (sections: number[]) => {
-    const press = ++this.lastPress;
+    const press = this.presses.begin();
     const scheme = sections.length > 0 ? this.schemes[sections[0]] : undefined;
     if (scheme) await this.fetchSchemeDetailData(scheme);
-    if (press !== this.lastPress) return;
+    if (!press.current) return;
     runInAction(() => {
       this.activeSections = sections;
     });

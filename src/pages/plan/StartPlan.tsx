@@ -16,6 +16,7 @@ import { createHeaderButtons } from '../../components/header/createHeaderButtons
 import { LoadFailed, Loading } from '../../components/LoadState';
 import LoginReminder from '../../components/LoginReminder';
 import type { ScreenProps } from '../../components/navigation/routeParams';
+import { followVisits } from '../../components/navigation/visits';
 import { rootStore } from '../../components/rootStore';
 import WithKeyBoardDismiss from '../../components/WithKeyBoardDismiss';
 import { AsyncValue } from '../../stores/AsyncValue';
@@ -48,7 +49,7 @@ export default class StartPlan extends React.Component<ScreenProps<'StartPlan'>>
   private unsaved = false;
   /** The company changes seen when the form was read: the form and the edits are that company's. */
   @observable private formCompany = rootStore().company.activeCompanyChanges;
-  private unsubscribeFocus?: () => void;
+  private stopVisits?: () => void;
   /**
    * Set once the screen is on the page. The browser may draw a screen several times and throw
    * the drawings away before one is kept; the form is read only by the one that is kept.
@@ -66,11 +67,11 @@ export default class StartPlan extends React.Component<ScreenProps<'StartPlan'>>
     runInAction(() => {
       this.mounted = true;
     });
-    this.unsubscribeFocus = navigation.addListener('focus', this.onFocus);
+    this.stopVisits = followVisits(navigation, () => this.onFocus());
   }
 
   componentWillUnmount() {
-    this.unsubscribeFocus?.();
+    this.stopVisits?.();
   }
 
   /**
@@ -103,9 +104,9 @@ export default class StartPlan extends React.Component<ScreenProps<'StartPlan'>>
 
   /** The rows in display order, each with its current value. */
   @computed get ledgersData(): PlanItem[] {
-    let rows: PlanItem[] = [];
-    if (this.tourist) rows = PlanSample.startPlanData.ledgersData;
-    else if (this.form?.ready) rows = this.form.value.ledgersData;
+    const rows = this.tourist
+      ? PlanSample.startPlanData.ledgersData
+      : (this.form?.resolved?.ledgersData ?? []);
     return rows.map((row) =>
       this.edits.has(row.id) ? { ...row, value: this.edits.get(row.id) as CellValue } : row,
     );

@@ -3,11 +3,12 @@
 // arrives after the month has changed again is dropped.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
-import { log } from '../utils/log';
-import { REPORT_FAILED } from './briefingReport';
-import type { FinanceFlowStore } from './FinanceFlowStore';
-import type { TaxDeclarationSettingStore } from './TaxDeclarationSettingStore';
-import type { TaxReportStore } from './TaxReportStore';
+import { REPORT_FAILED } from '../../stores/briefingReport';
+import type { FinanceFlowStore } from '../../stores/FinanceFlowStore';
+import type { TaxDeclarationSettingStore } from '../../stores/TaxDeclarationSettingStore';
+import type { TaxReportStore } from '../../stores/TaxReportStore';
+import { Latest } from '../../utils/latest';
+import { log } from '../../utils/log';
 
 export const AMOUNTS_FAILED = '获取金额失败';
 export const START_FAILED = '获取公司选择时间失败';
@@ -113,9 +114,7 @@ export class LedgerState {
   @observable reportError = '';
 
   private readonly now: () => Date;
-  private amountsTicket = 0;
-  private statusTicket = 0;
-  private reportTicket = 0;
+  private readonly loads = new Latest<'amounts' | 'status' | 'report'>();
 
   constructor(private readonly sources: LedgerSources) {
     this.now = sources.now ?? (() => new Date());
@@ -158,8 +157,8 @@ export class LedgerState {
   @action onFocus(): void {
     if (this.isTourist) {
       this.showContent = true;
-      if (this.amountsTicket === 0) void this.loadAmounts(this.selected);
-      if (this.reportTicket === 0) void this.loadReport();
+      if (!this.loads.hasBegun('amounts')) void this.loadAmounts(this.selected);
+      if (!this.loads.hasBegun('report')) void this.loadReport();
       return;
     }
     void this.checkTaxInformation();
@@ -192,7 +191,7 @@ export class LedgerState {
   }
 
   async loadAmounts(month: YearMonth): Promise<void> {
-    const ticket = ++this.amountsTicket;
+    const ticket = this.loads.begin('amounts');
     runInAction(() => {
       this.amountsState = 'loading';
     });
@@ -202,7 +201,7 @@ export class LedgerState {
         : await this.sources.financeFlowStore.fetchAccountAmountDetails(month);
       const details = answer.accountAmountDetails;
       if (!details) throw { message: AMOUNTS_FAILED, code: 0 };
-      if (ticket !== this.amountsTicket) return;
+      if (!ticket.current) return;
       runInAction(() => {
         this.amounts = {
           income: details.incomeAmount,
@@ -215,7 +214,7 @@ export class LedgerState {
         this.amountsState = 'ready';
       });
     } catch (error) {
-      if (ticket !== this.amountsTicket) return;
+      if (!ticket.current) return;
       log.warn('month amounts failed', error);
       runInAction(() => {
         this.amountsState = 'failed';
@@ -245,7 +244,7 @@ export class LedgerState {
 
   async loadBillStatus(): Promise<void> {
     if (this.isTourist) return;
-    const ticket = ++this.statusTicket;
+    const ticket = this.loads.begin('status');
     const time = this.currentTime;
     try {
       // The month goes counted from 0, January 0.
@@ -253,7 +252,7 @@ export class LedgerState {
         time.getFullYear(),
         time.getMonth(),
       );
-      if (ticket !== this.statusTicket) return;
+      if (!ticket.current) return;
       runInAction(() => {
         this.hasContent = billUploaded;
       });
@@ -263,7 +262,7 @@ export class LedgerState {
   }
 
   async loadReport(): Promise<void> {
-    const ticket = ++this.reportTicket;
+    const ticket = this.loads.begin('report');
     const time = this.currentTime;
     const month = monthOf(time);
     if (this.isTourist) {
@@ -275,10 +274,10 @@ export class LedgerState {
     });
     try {
       const html = await this.sources.fetchReport(time);
-      if (ticket !== this.reportTicket) return;
+      if (!ticket.current) return;
       runInAction(() => this.showReport(html, month));
     } catch (error) {
-      if (ticket !== this.reportTicket) return;
+      if (!ticket.current) return;
       const message = error instanceof Error && error.message ? error.message : REPORT_FAILED;
       runInAction(() => {
         // A report of another month must not stand under this one.
