@@ -123,6 +123,7 @@ export function renderTypes(root) {
     return [
       `  ${key(m.name)}: {`,
       `    request: RequestRecord<Messages[${quote(req)}]>;`,
+      `    decodedRequest: Messages[${quote(req)}];`,
       `    response: Messages[${quote(res)}];`,
       '  };',
     ].join('\n');
@@ -156,7 +157,11 @@ export function renderTypes(root) {
     ...types.map(renderMessage),
     '}',
     '',
-    `/** Request and response records of every method of the service \`${service.name}\`. */`,
+    '/**',
+    ` * Request and response records of every method of the service \`${service.name}\`: the`,
+    ' * request as a caller writes it, the request as the server decodes it, and the response',
+    ' * as the caller decodes it.',
+    ' */',
     'export interface MethodTypes {',
     ...methodLines,
     '}',
