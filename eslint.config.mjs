@@ -4,6 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+import dynamicImports from './scripts/eslint-dynamic-imports.mjs';
+
 // The kit's package index loads the whole kit; each component is imported by its own path.
 const KIT_INDEX = {
   name: '@ant-design/react-native',
@@ -11,9 +13,16 @@ const KIT_INDEX = {
     "Import each kit component by its own path ('@ant-design/react-native/lib/<name>'); the index loads the whole kit.",
 };
 
-/** `no-restricted-imports` with the kit index and the given import patterns. */
+/**
+ * The kit index and the given patterns refused in every form of import: static imports and
+ * exports (`no-restricted-imports`), `import()`, `require()` and type references `import(x).T`.
+ */
 function restrictImports(patterns) {
-  return ['error', { paths: [KIT_INDEX], patterns }];
+  const options = { paths: [KIT_INDEX], patterns };
+  return {
+    'no-restricted-imports': ['error', options],
+    'local/no-restricted-dynamic-imports': ['error', options],
+  };
 }
 
 // Layering: imports run pages -> components -> stores -> platform; utils and theme sit below
@@ -46,12 +55,12 @@ const layerRules = [
   {
     files: ['src/app/**'],
     ignores: TESTS,
-    rules: { 'no-restricted-imports': restrictImports([TEST_KITS]) },
+    rules: restrictImports([TEST_KITS]),
   },
   ...Object.entries(LAYERS).map(([layer, above]) => ({
     files: [`src/${layer}/**`],
     ignores: TESTS,
-    rules: { 'no-restricted-imports': restrictImports([layerPattern(layer, above), TEST_KITS]) },
+    rules: restrictImports([layerPattern(layer, above), TEST_KITS]),
   })),
 ];
 
@@ -74,7 +83,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, local: dynamicImports },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -91,7 +100,7 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-require-imports': 'off',
       'no-console': 'error',
-      'no-restricted-imports': restrictImports([]),
+      ...restrictImports([]),
     },
   },
   ...layerRules,

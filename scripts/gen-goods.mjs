@@ -1,5 +1,5 @@
 // Builds the goods and service-name catalogue from the tax classification table.
-//   node scripts/gen-goods.mjs           writes src/pages/bill/goodsCategories.ts
+//   node scripts/gen-goods.mjs           writes src/pages/bill/goodsCategories.ts (npm run gen:goods)
 //   node scripts/gen-goods.mjs --check   exit 1 when that file differs from what the data gives
 //
 // The catalogue has two stretches: the names of the leaf items (each name once), sorted by their
@@ -10,6 +10,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pinyin } from 'pinyin-pro';
+
+import { reportStale } from './stale-files.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DATA = join(ROOT, 'data', 'goods-tax-classification-2017.tsv');
@@ -113,16 +115,7 @@ export function generate() {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const text = generate();
   if (process.argv.includes('--check')) {
-    let current = '';
-    try {
-      current = readFileSync(OUT, 'utf8');
-    } catch {
-      // missing counts as stale
-    }
-    if (current !== text) {
-      console.error(`${OUT} is stale: run node scripts/gen-goods.mjs`);
-      process.exit(1);
-    }
+    reportStale([{ file: OUT, text }], 'npm run gen:goods');
   } else {
     writeFileSync(OUT, text);
     const { items, headings } = catalogue(readRows(readFileSync(DATA, 'utf8')));

@@ -1,10 +1,13 @@
 // Builds the kortel `Industry` enumeration and the industry table from the classification data.
 //   node scripts/gen-industry.mjs          writes the two generated files
 //   node scripts/gen-industry.mjs --print  prints them as JSON instead (used by the tests)
+//   node scripts/gen-industry.mjs --check  exit 1 when a committed file differs (nothing written)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pinyin } from 'pinyin-pro';
+
+import { reportStale } from './stale-files.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DATA_CANDIDATES = [
@@ -148,6 +151,14 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const out = generate();
   if (process.argv.includes('--print')) {
     process.stdout.write(JSON.stringify(out));
+  } else if (process.argv.includes('--check')) {
+    reportStale(
+      [
+        { file: PROTO_OUT, text: out.proto },
+        { file: TABLE_OUT, text: out.table },
+      ],
+      'npm run gen:proto',
+    );
   } else {
     writeFileSync(PROTO_OUT, out.proto);
     writeFileSync(TABLE_OUT, out.table);

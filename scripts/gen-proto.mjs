@@ -5,12 +5,15 @@
 //   src/stores/proto/methods.ts          the service's methods by name (`methods`)
 //   node scripts/gen-proto.mjs          writes them all
 //   node scripts/gen-proto.mjs --print  prints them as JSON instead (used by the tests)
+//   node scripts/gen-proto.mjs --check  exit 1 when a committed file differs (nothing written)
 // The enumeration and method tables load without the protobuf library or the descriptor.
 // The industry enumeration is read from the fragment that scripts/gen-industry.mjs writes.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import protobuf from 'protobufjs';
+
+import { reportStale } from './stale-files.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SRC = join(ROOT, 'src/stores/proto/src');
@@ -120,6 +123,7 @@ export function renderTypes(root) {
     return [
       `  ${key(m.name)}: {`,
       `    request: RequestRecord<Messages[${quote(req)}]>;`,
+      `    decodedRequest: Messages[${quote(req)}];`,
       `    response: Messages[${quote(res)}];`,
       '  };',
     ].join('\n');
@@ -153,7 +157,11 @@ export function renderTypes(root) {
     ...types.map(renderMessage),
     '}',
     '',
-    `/** Request and response records of every method of the service \`${service.name}\`. */`,
+    '/**',
+    ` * Request and response records of every method of the service \`${service.name}\`: the`,
+    ' * request as a caller writes it, the request as the server decodes it, and the response',
+    ' * as the caller decodes it.',
+    ' */',
     'export interface MethodTypes {',
     ...methodLines,
     '}',
@@ -257,6 +265,16 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const out = generate();
   if (process.argv.includes('--print')) {
     process.stdout.write(JSON.stringify(out));
+  } else if (process.argv.includes('--check')) {
+    reportStale(
+      [
+        { file: JSON_OUT, text: out.json },
+        { file: TYPES_OUT, text: out.types },
+        { file: ENUMS_OUT, text: out.enums },
+        { file: METHODS_OUT, text: out.methods },
+      ],
+      'npm run gen:proto',
+    );
   } else {
     writeFileSync(JSON_OUT, out.json);
     writeFileSync(TYPES_OUT, out.types);

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# Installs everything the tests need, then runs typecheck, lint, unit and component tests, the
-# check of the generated native projects, the web export, the browser end-to-end tests and the
-# native bundle exports.
+# Installs everything the tests need, then runs typecheck, lint, the checks that the generated
+# files are current, unit and component tests, the check of the generated native projects, the web
+# export, the browser end-to-end tests and the native bundle exports.
 # Ends with one line: "N passed, N failed".
 set -u
 cd "$(dirname "$0")/.."
@@ -35,6 +35,20 @@ step "npm install" npm install --no-audit --no-fund || { echo "0 passed, 1 faile
 step "browser" install_browser
 step "typecheck" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
+# A step that counts as one test in the final line (its summary in $out/<summary>.json).
+counted() {
+  local name=$1 summary=$2
+  shift 2
+  local passed=1 failed=0
+  step "$name" "$@" || { passed=0; failed=1; }
+  echo "{\"passed\":$passed,\"failed\":$failed}" >"$out/$summary.json"
+}
+# Generated files: each generator makes them again in memory and compares them with the committed
+# ones (the art renders with the fonts installed above).
+counted "generated descriptor" generated-proto node scripts/gen-proto.mjs --check
+counted "generated industries" generated-industry node scripts/gen-industry.mjs --check
+counted "generated goods" generated-goods node scripts/gen-goods.mjs --check
+counted "generated art" generated-art node scripts/gen-art.mjs --check
 step "jest" npx jest --ci --json --outputFile="$out/jest.json"
 # The Android and iOS projects that `expo prebuild` generates: the component they start, the
 # permissions they ask for and their permission texts.
@@ -67,7 +81,8 @@ for platform in android ios; do
   fi
 done
 
-read -r passed failed < <(node scripts/count-results.mjs "$out/jest.json" "$out/e2e.json" "$out/native.json")
+read -r passed failed < <(node scripts/count-results.mjs "$out/jest.json" "$out/e2e.json" \
+  "$out/native.json" "$out"/generated-*.json)
 if [ ${#failed_steps[@]} -gt 0 ]; then
   echo "failed steps: ${failed_steps[*]}"
   [ "$failed" -eq 0 ] && failed=1

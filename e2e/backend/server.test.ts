@@ -22,7 +22,18 @@ const probe: HandlerModule = {
     FetchUserActCount: () => {
       throw new Error('oops');
     },
+    // @ts-expect-error a list is expected
     FetchScoreLogs: () => ({ scoreLogs: 'not a list' }),
+    // @ts-expect-error the one-of has no such member
+    FetchInvoice: () => ({ invoice: { data: 'vatInvoic' } }),
+    // The type checker does not look for fields a function's answer has beyond its type: the
+    // server refuses them.
+    FetchNotificationAckStatus: () => ({ unread: 1, unreadCount: 1 }),
+    FetchOAuthBindStatus: () => ({ oauthStatus: [{ oauthType: 1, bindStatuss: true }] }),
+    FetchTransSetAccountNames: () => {
+      const stored = { accountNames: ['6222'], accountName: '6222' };
+      return stored;
+    },
   },
   http: [
     {
@@ -37,6 +48,13 @@ const probe: HandlerModule = {
       }),
     },
   ],
+};
+
+export const misnamed: HandlerModule = {
+  handlers: {
+    // @ts-expect-error no such method
+    Loginx: () => ({}),
+  },
 };
 
 const APP_ORIGIN = 'http://127.0.0.1:8081';
@@ -55,6 +73,12 @@ const login = (password = SEED_PASSWORD, overrides: object = {}) =>
     ...overrides,
   });
 
+/** The failure of an answer that holds what its message does not declare. */
+const fieldless = (field: RegExp) => ({
+  code: 13,
+  message: new RegExp(`应答有误.*${field.source}`),
+});
+
 describe('test backend: gRPC-web', () => {
   it('logs every call with its decoded request and metadata', async () => {
     await call('FetchLatestVersion', { mobilePhoneOs: 1 }, { authentication: 'abc' });
@@ -72,6 +96,18 @@ describe('test backend: gRPC-web', () => {
     ['an RpcError of a handler', 'FetchUserScores', { code: 9, message: '积分功能暂停' }],
     ['any other handler failure', 'FetchUserActCount', { code: 13, message: /oops/ }],
     ['an answer of the wrong shape', 'FetchScoreLogs', { code: 13, message: /scoreLogs/ }],
+    ['an answer field its message lacks', 'FetchNotificationAckStatus', fieldless(/unreadCount/)],
+    [
+      'a field its records lack',
+      'FetchOAuthBindStatus',
+      fieldless(/oauthStatus\[0\]\.bindStatuss/),
+    ],
+    ['a one-of member it lacks', 'FetchInvoice', fieldless(/invoice\.data=vatInvoic/)],
+    [
+      'a field of a record built elsewhere',
+      'FetchTransSetAccountNames',
+      fieldless(/accountName\b/),
+    ],
   ])('answers %s with a failure status', async (_case, method, expected) => {
     const failure = (await call(method).catch((e: unknown) => e)) as {
       code: number;
@@ -261,8 +297,9 @@ describe('test backend: HTTP', () => {
 });
 
 describe('test backend: set-up', () => {
-  it('refuses two modules answering one method', async () => {
+  it('refuses two modules answering one method, and a handler of no method', async () => {
     await expect(startBackend({ modules: [auth, auth] })).rejects.toThrow(/Login/);
+    await expect(startBackend({ modules: [misnamed] })).rejects.toThrow(/Loginx/);
   });
 
   it('serves the control plane only when asked', async () => {

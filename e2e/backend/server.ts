@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type * as protobuf from 'protobufjs';
 
 import { PLAIN_OPTIONS } from '../../src/stores/proto/plainOptions';
+import { unknownFields } from './answerFields';
 import { backendRoot, fileRegistry, loadRoot, mainService } from './descriptor';
 import { modules as defaultModules } from './handlers';
 import { BackendState } from './state';
@@ -15,7 +16,6 @@ import {
   RpcError,
   type CallContext,
   type CallRecord,
-  type Handler,
   type HandlerModule,
   type HttpReply,
   type HttpRoute,
@@ -79,16 +79,23 @@ interface Failure {
   times: number;
 }
 
-function mergeHandlers(list: HandlerModule[]): {
-  handlers: Map<string, Handler>;
+/** A handler of some method; the server hands it that method's decoded request. */
+type AnyHandler = (request: never, ctx: CallContext) => Plain | Promise<Plain>;
+
+function mergeHandlers(
+  list: HandlerModule[],
+  service: protobuf.Service,
+): {
+  handlers: Map<string, AnyHandler>;
   http: HttpRoute[];
 } {
-  const handlers = new Map<string, Handler>();
+  const handlers = new Map<string, AnyHandler>();
   const routes: HttpRoute[] = [];
   for (const mod of list) {
     for (const [name, handler] of Object.entries(mod.handlers)) {
+      if (!service.methods[name]) throw new Error(`a handler module answers ${name}, no method`);
       if (handlers.has(name)) throw new Error(`two handler modules answer ${name}`);
-      handlers.set(name, handler);
+      handlers.set(name, handler as AnyHandler);
     }
     routes.push(...(mod.http ?? []));
   }
@@ -155,7 +162,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const registry = fileRegistry(root);
   const desc = registry.getService(service.fullName.replace(/^\./, ''));
   if (!desc) throw new Error(`no service ${service.fullName} in the descriptor set`);
-  const { handlers, http: routes } = mergeHandlers(options.modules ?? defaultModules);
+  const { handlers, http: routes } = mergeHandlers(options.modules ?? defaultModules, service);
 
   const state = new BackendState();
   const calls: CallRecord[] = [];
@@ -170,7 +177,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const reqType = pbMethod.resolvedRequestType as protobuf.Type;
     const resType = pbMethod.resolvedResponseType as protobuf.Type;
     const bytes = toBinary(method.input, req as never);
-    const request = reqType.toObject(reqType.decode(bytes), PLAIN_OPTIONS) as Plain;
+    const request: Plain = reqType.toObject(reqType.decode(bytes), PLAIN_OPTIONS);
     const metadata = headerRecord(requestHeader);
     calls.push({ method: method.name, request, metadata });
 
@@ -203,9 +210,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     };
     let answer: Plain;
     try {
-      answer = (await handler(request, ctx)) ?? {};
+      answer = (await handler(request as never, ctx)) ?? {};
     } catch (error) {
       throw toConnectError(error);
+    }
+    const unknown = unknownFields(resType, answer);
+    if (unknown.length > 0) {
+      throw new ConnectError(
+        `测试后端应答有误: ${resType.name} 没有字段 ${unknown.join(', ')}`,
+        Code.Internal,
+      );
     }
     const problem = resType.verify(answer);
     if (problem) throw new ConnectError(`测试后端应答有误: ${problem}`, Code.Internal);

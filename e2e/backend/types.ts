@@ -1,13 +1,20 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
 // Contract between the test backend's core and its handler modules.
+import type { MethodName } from '../../src/stores/grpcTypes';
+import type { Messages, MethodTypes, RequestRecord } from '../../src/stores/proto/types';
 import type { BackendState } from './state';
 
 /**
- * Requests reach handlers as plain records decoded with the app's own conventions
- * (protobufjs toObject: longs and enums as numbers, defaults filled, one-ofs with
- * their name field). Handlers answer plain records in the same form (fromObject).
+ * A record of no message known statically: a logged request of any method, or JSON that test
+ * code sent to a control route (read with checks). Records of messages are typed by them.
  */
 export type Plain = Record<string, any>;
+
+/**
+ * A message record as the encoder takes it (protobufjs fromObject): any subset of the fields,
+ * each also null, nested alike; longs and enumerations as numbers; a one-of by its member.
+ */
+export type RecordOf<N extends keyof Messages> = RequestRecord<Messages[N]>;
 
 export interface CallContext {
   /** Simple method name, e.g. "Login". */
@@ -19,7 +26,26 @@ export interface CallContext {
   requireUser(): BackendUser;
 }
 
-export type Handler = (request: Plain, ctx: CallContext) => Plain | Promise<Plain>;
+/**
+ * A request as the backend decodes it with the app's own conventions (protobufjs toObject:
+ * longs and enumerations as numbers, every field at its value or default, one-ofs with their
+ * name field).
+ */
+export type RequestOf<K extends MethodName> = MethodTypes[K]['decodedRequest'];
+
+/**
+ * What a handler may answer: any subset of the response message's fields, each also null (the
+ * rest go out at their defaults). A field the message does not declare fails the call.
+ */
+export type AnswerOf<K extends MethodName> = RequestRecord<MethodTypes[K]['response']>;
+
+export type Handler<K extends MethodName> = (
+  request: RequestOf<K>,
+  ctx: CallContext,
+) => AnswerOf<K> | Promise<AnswerOf<K>>;
+
+/** Handlers by the name of the method of service gromet.Gromet they answer. */
+export type Handlers = { [K in MethodName]?: Handler<K> };
 
 export interface HttpRequestInfo {
   method: string;
@@ -44,9 +70,12 @@ export interface HttpRoute {
   handle(req: HttpRequestInfo, state: BackendState): HttpReply | Promise<HttpReply>;
 }
 
+/**
+ * A module's handlers and plain HTTP routes. Declare it `{ … } satisfies HandlerModule`: then a
+ * handler's name must be a method, its request is typed and its answer checked.
+ */
 export interface HandlerModule {
-  /** By simple method name of service gromet.Gromet. */
-  handlers: Record<string, Handler>;
+  handlers: Handlers;
   http?: HttpRoute[];
 }
 
@@ -56,7 +85,13 @@ export interface BackendUser {
   password: string;
   nickname: string;
   operable: boolean;
-  [extra: string]: any;
+  /** The active company, as WhoAmI answers it (state.ts seeds u1's). */
+  companyId?: string;
+  companyName?: string;
+  companyRegisteredTime?: Messages['google.protobuf.Timestamp'];
+  company?: RecordOf<'femtor.CompanySummary'>;
+  /** The avatar's number, "1" to "9"; empty for none. */
+  profilePicture?: string;
 }
 
 /** gRPC status failure: `throw new RpcError(16, '用户名或密码错误')`. */

@@ -2,9 +2,10 @@
 // the profile picture, messages, the latest version and points.
 import { randomBytes, randomInt } from 'node:crypto';
 
+import type { Messages } from '../../../src/stores/proto/types';
 import { enums } from '../descriptor';
 import type { BackendState } from '../state';
-import { RpcError, type BackendUser, type HandlerModule, type Plain } from '../types';
+import { RpcError, type BackendUser, type HandlerModule } from '../types';
 
 const INVALID_ARGUMENT = 3;
 const NOT_FOUND = 5;
@@ -37,23 +38,12 @@ interface SocialAccount {
   pendingToken?: string;
 }
 
-interface Message {
-  id: string;
-  title: string;
-  content: string;
-  url: string;
-  deliveryTime: { seconds: number; nanos: number };
-  read: boolean;
-}
+/** A message as FetchNotificationLog answers it, and whether it was acknowledged. */
+type Message = Messages['haptor.NotificationLog'] & { read: boolean };
 
 interface Points {
   score: number;
-  logs: {
-    id: string;
-    source: string;
-    score: number;
-    createTime: { seconds: number; nanos: number };
-  }[];
+  logs: Messages['ismar.ScoreLog'][];
   counts: Map<number, number>;
 }
 
@@ -118,13 +108,13 @@ function pointsOf(state: BackendState, user: BackendUser): Points {
   return points;
 }
 
-function telephoneOf(request: Plain): string {
+function telephoneOf(request: { telephone: string }): string {
   const telephone = String(request.telephone ?? '');
   if (!MOBILE.test(telephone)) throw new RpcError(INVALID_ARGUMENT, '手机号码格式不正确');
   return telephone;
 }
 
-function checkNamespace(request: Plain): void {
+function checkNamespace(request: { namespace: number }): void {
   if (request.namespace !== enums.Namespace.APP) {
     throw new RpcError(INVALID_ARGUMENT, '请求参数错误：命名空间不正确');
   }
@@ -137,7 +127,7 @@ function checkPassword(password: unknown): string {
 }
 
 /** "Sends" a six-digit code: the backend keeps the last one per telephone. */
-function sendCode(state: BackendState, telephone: string): Plain {
+function sendCode(state: BackendState, telephone: string): Record<string, never> {
   state.smsCodes.set(telephone, String(randomInt(0, 1_000_000)).padStart(6, '0'));
   return {};
 }
@@ -179,7 +169,7 @@ function checkOAuthType(oauthType: unknown): number {
   return oauthType;
 }
 
-export const account: HandlerModule = {
+export const account = {
   handlers: {
     GenerateSecretCode(request, { state }) {
       return sendCode(state, telephoneOf(request));
@@ -385,6 +375,6 @@ export const account: HandlerModule = {
       return { score: credit(ctx.state, ctx.requireUser(), request.code) };
     },
   },
-};
+} satisfies HandlerModule;
 
 export default account;

@@ -1,12 +1,18 @@
 // Login, logout, login check and the current user.
 import { enums } from '../descriptor';
-import { RpcError, type BackendUser, type HandlerModule, type Plain } from '../types';
+import {
+  RpcError,
+  type AnswerOf,
+  type BackendUser,
+  type HandlerModule,
+  type RecordOf,
+} from '../types';
 
 const UNAUTHENTICATED = 16;
 const INVALID_ARGUMENT = 3;
 
 /** The user's current company summary; a seeded company no company call has touched yet too. */
-function companyOf(user: BackendUser): Plain | undefined {
+function companyOf(user: BackendUser): RecordOf<'femtor.CompanySummary'> | undefined {
   if (user.company) return user.company;
   if (!user.companyId) return undefined;
   return {
@@ -19,7 +25,7 @@ function companyOf(user: BackendUser): Plain | undefined {
 }
 
 /** The record WhoAmI answers for a user (extras documented in state.ts). */
-export function meOf(user: BackendUser): Plain {
+export function meOf(user: BackendUser): AnswerOf<'WhoAmI'> {
   const company = companyOf(user);
   return {
     user: {
@@ -38,7 +44,7 @@ export function meOf(user: BackendUser): Plain {
   };
 }
 
-export const auth: HandlerModule = {
+export const auth = {
   handlers: {
     Login(request, { state }) {
       if (request.namespace !== enums.Namespace.APP) {
@@ -70,6 +76,6 @@ export const auth: HandlerModule = {
       return meOf(ctx.requireUser());
     },
   },
-};
+} satisfies HandlerModule;
 
 export default auth;

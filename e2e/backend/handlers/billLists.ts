@@ -1,7 +1,7 @@
 // Seeds for the bill lists: many invoices and statements of a month at once, with upload days
 // and creation times spread over the days before a given instant.
 import type { BackendState } from '../state';
-import type { BackendUser, HandlerModule, Plain } from '../types';
+import type { BackendUser, HandlerModule, RecordOf } from '../types';
 import { contextAs, jsonOf, seedInvoice, userNamed } from './bills';
 import { billsSlice } from './billsState';
 import { nowSeconds, ts } from './common';
@@ -26,7 +26,7 @@ export interface ListSeed {
 
 const DAY = 86400;
 
-function vat(supplierName: string, i: number): Plain {
+function vat(supplierName: string, i: number): RecordOf<'fiskel.VatInvoice'> {
   const amount = 100 + i;
   return {
     id: '',
@@ -44,13 +44,13 @@ function vat(supplierName: string, i: number): Plain {
   };
 }
 
-function incomingBill(company: CompanyRecord, i: number): Plain {
+function incomingBill(company: CompanyRecord, i: number): RecordOf<'fiskel.Invoice'> {
   return i % 2 === 0
     ? { entryType: 1, vatInvoice: vat(company.companyName, i) }
     : { entryType: 5, noneInvoice: { id: '', amount: 500 + i, number: 1 } };
 }
 
-function costBill(i: number): Plain {
+function costBill(i: number): RecordOf<'fiskel.Invoice'> {
   return i % 2 === 0
     ? { entryType: 1, vatInvoice: vat(`供应商${i + 1}有限公司`, i) }
     : {
@@ -78,7 +78,7 @@ export function seedMonth(
   const newest = seed.newest ?? nowSeconds();
   const slice = billsSlice(state);
   const invoices: string[] = [];
-  const bills: Plain[] = [
+  const bills: RecordOf<'fiskel.Invoice'>[] = [
     ...Array.from({ length: seed.incoming ?? 0 }, (_, i) => incomingBill(company, i)),
     ...Array.from({ length: seed.costs ?? 0 }, (_, i) => costBill(i)),
   ];
@@ -112,7 +112,7 @@ export function seedMonth(
   return { invoices, statements };
 }
 
-export const billLists: HandlerModule = {
+export const billLists = {
   handlers: {},
   http: [
     {
@@ -131,6 +131,6 @@ export const billLists: HandlerModule = {
       },
     },
   ],
-};
+} satisfies HandlerModule;
 
 export default billLists;

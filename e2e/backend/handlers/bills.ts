@@ -1,5 +1,7 @@
 // Bill records (invoices and receipts) and the month amounts they make.
+import type { Messages } from '../../../src/stores/proto/types';
 import { enums } from '../descriptor';
+import { invoke } from '../invoke';
 import type { BackendState } from '../state';
 import {
   RpcError,
@@ -8,6 +10,7 @@ import {
   type HandlerModule,
   type HttpRequestInfo,
   type Plain,
+  type RecordOf,
 } from '../types';
 import {
   billsSlice,
@@ -21,8 +24,11 @@ import { activeCompany, type CompanyRecord } from './company';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-const MEMBER_BY_ENTRY: Record<number, string> = {};
-function memberOf(entryType: number): string | undefined {
+type Invoice = Messages['fiskel.Invoice'];
+type InvoiceMember = NonNullable<Invoice['data']>;
+
+const MEMBER_BY_ENTRY: Record<number, InvoiceMember> = {};
+function memberOf(entryType: number): InvoiceMember | undefined {
   if (!Object.keys(MEMBER_BY_ENTRY).length) {
     const e = enums.InvoiceEntryType;
     MEMBER_BY_ENTRY[e.INVOICE_ET_VAT] = 'vatInvoice';
@@ -34,7 +40,7 @@ function memberOf(entryType: number): string | undefined {
   return MEMBER_BY_ENTRY[entryType];
 }
 
-const CAPTIONS: Record<string, string> = {
+const CAPTIONS: Record<InvoiceMember, string> = {
   vatInvoice: '增值税发票',
   trainTicket: '火车票',
   planeTicket: '飞机行程单',
@@ -42,14 +48,14 @@ const CAPTIONS: Record<string, string> = {
   noneInvoice: '无票收入',
 };
 
-export function invoiceAmount(invoice: Plain): number {
+export function invoiceAmount(invoice: Invoice): number {
   const member = memberOf(invoice.entryType);
-  const form = member ? invoice[member] : undefined;
-  if (!form) return 0;
-  return Number(member === 'vatInvoice' ? form.totalAmount : form.amount) || 0;
+  if (!member) return 0;
+  if (member === 'vatInvoice') return Number(invoice.vatInvoice?.totalAmount) || 0;
+  return Number(invoice[member]?.amount) || 0;
 }
 
-function queryTypeOf(invoice: Plain, company: CompanyRecord): number {
+function queryTypeOf(invoice: Invoice, company: CompanyRecord): number {
   const q = enums.InvoiceQueryAccountingType;
   if (invoice.entryType === enums.InvoiceEntryType.INVOICE_ET_NONE_INVOICE)
     return q.INVOICE_QAT_INCOMING;
@@ -66,9 +72,9 @@ function queryTypeOf(invoice: Plain, company: CompanyRecord): number {
 function keptInvoice(
   ctx: CallContext,
   company: CompanyRecord,
-  input: Plain | null | undefined,
+  input: Invoice | null | undefined,
   id: string,
-): Plain {
+): Invoice {
   if (!input) throw new RpcError(INVALID_ARGUMENT, '缺少票据信息');
   const member = memberOf(input.entryType);
   if (!member) throw new RpcError(INVALID_ARGUMENT, '票据类型不正确');
@@ -81,20 +87,20 @@ function keptInvoice(
   if (input.fileId && (!file || file.companyId !== company.companyId))
     throw new RpcError(NOT_FOUND, '票据图片不存在');
   const picture = file ? { imageFileId: file.id, imageUrl: file.url } : (input.imageInfo ?? null);
-  const kept: Plain = {
+  const kept: Invoice = {
     id,
     entryType: input.entryType,
     targetDeclareYear: input.targetDeclareYear,
     targetDeclareMonth: input.targetDeclareMonth,
     fileId: input.fileId ?? '',
     thumbnailId: input.thumbnailId || input.fileId || '',
-    name: (member === 'vatInvoice' && form.supplierName) || CAPTIONS[member],
+    name: (member === 'vatInvoice' && input.vatInvoice?.supplierName) || CAPTIONS[member],
     imageInfo: picture,
     thumbnailInfo: input.thumbnailInfo?.imageUrl ? input.thumbnailInfo : picture,
     [member]: { ...form, id, fileId: input.fileId ?? '' },
   };
-  if (member === 'vatInvoice') {
-    kept.vatInvoice.goods = (form.goods ?? []).map((line: Plain) => ({
+  if (kept.vatInvoice) {
+    kept.vatInvoice.goods = (kept.vatInvoice.goods ?? []).map((line) => ({
       ...line,
       id: line.id || `g${slice.nextId++}`,
     }));
@@ -201,7 +207,8 @@ export function billsEntered(
   month: number,
 ): boolean {
   const slice = billsSlice(ctx.state);
-  const matches = (p: Plain) => p.targetDeclareYear === year && p.targetDeclareMonth === month;
+  const matches = (p: { targetDeclareYear: number; targetDeclareMonth: number }) =>
+    p.targetDeclareYear === year && p.targetDeclareMonth === month;
   for (const s of slice.invoices.values())
     if (s.companyId === company.companyId && matches(s.invoice)) return true;
   for (const s of slice.statements.values())
@@ -259,12 +266,14 @@ export function storeTestFile(state: BackendState, user: BackendUser, base = '')
 export function seedInvoice(
   state: BackendState,
   user: BackendUser,
-  invoice: Plain,
+  invoice: RecordOf<'fiskel.Invoice'>,
   base = '',
 ): string {
   const fileId = invoice.fileId || storeTestFile(state, user, base).id;
   const before = new Set(billsSlice(state).invoices.keys());
-  bills.handlers.AddInvoice(
+  invoke(
+    bills.handlers,
+    'AddInvoice',
     { invoice: { ...invoice, fileId } },
     contextAs(state, user, 'AddInvoice'),
   );
@@ -274,7 +283,7 @@ export function seedInvoice(
 }
 
 /** The invoices of the user's active company, oldest first. */
-export function invoicesOf(state: BackendState, user: BackendUser): Plain[] {
+export function invoicesOf(state: BackendState, user: BackendUser): Invoice[] {
   const record = activeCompany(contextAs(state, user, 'FetchInvoices'));
   return [...billsSlice(state).invoices.values()]
     .filter((s) => s.companyId === record.companyId)
@@ -286,7 +295,7 @@ const baseOf = (req: HttpRequestInfo) => (req.headers.host ? `http://${req.heade
 
 // ---- handlers ----
 
-export const bills: HandlerModule = {
+export const bills = {
   handlers: {
     AddInvoice(request, ctx) {
       const record = activeCompany(ctx);
@@ -337,7 +346,7 @@ export const bills: HandlerModule = {
         };
       }
       // One group per upload day, newest first.
-      const groups: Plain[] = [];
+      const groups: Messages['fiskel.InvoiceQueryGroup'][] = [];
       for (const stored of all.filter((s) => s.queryType === request.queryType)) {
         const day = dayOf(stored.uploadTime);
         const last = groups[groups.length - 1];
@@ -451,6 +460,6 @@ export const bills: HandlerModule = {
       },
     },
   ],
-};
+} satisfies HandlerModule;
 
 export default bills;

@@ -1,7 +1,8 @@
 // The state the bill modules share: uploaded files and their recognition, bill records, bank
 // statements and the month amounts, in one slice with one id counter.
 import type { BackendState } from '../state';
-import { RpcError, type Plain } from '../types';
+import type { Messages } from '../../../src/stores/proto/types';
+import { RpcError } from '../types';
 import { INVALID_ARGUMENT } from './common';
 
 export interface StoredFile {
@@ -24,13 +25,16 @@ export interface StoredInvoice {
   seq: number;
   uploadTime: number;
   queryType: number;
-  invoice: Plain;
+  invoice: Messages['fiskel.Invoice'];
 }
 
 export interface StoredStatement {
   companyId: string;
   seq: number;
-  info: Plain;
+  /** Saved with the time it was first saved. */
+  info: Messages['fiskel.TransactionSetInfo'] & {
+    createTime: Messages['google.protobuf.Timestamp'];
+  };
 }
 
 export interface MonthAmounts {

@@ -1,14 +1,12 @@
 // What the handler modules share: gRPC status codes and time helpers.
+import type { Messages } from '../../../src/stores/proto/types';
 
 export const INVALID_ARGUMENT = 3;
 export const NOT_FOUND = 5;
 export const PERMISSION_DENIED = 7;
 export const FAILED_PRECONDITION = 9;
 
-export interface Timestamp {
-  seconds: number;
-  nanos?: number;
-}
+export type Timestamp = Messages['google.protobuf.Timestamp'];
 
 export const ts = (seconds: number): Timestamp => ({ seconds, nanos: 0 });
 export const nowSeconds = () => Math.floor(Date.now() / 1000);

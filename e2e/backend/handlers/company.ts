@@ -3,14 +3,15 @@
 // Everything a request "about the company" touches belongs to the active company of the
 // token's user (`activeCompany`). The seed user u1 owns company c1 (see state.ts), set up
 // completely: tax settings saved, a tax-bureau key bound, initial balances entered.
+import type { Messages } from '../../../src/stores/proto/types';
 import { enums } from '../descriptor';
 import type { BackendState } from '../state';
 import {
   RpcError,
+  type AnswerOf,
   type BackendUser,
   type CallContext,
   type HandlerModule,
-  type Plain,
 } from '../types';
 import {
   FAILED_PRECONDITION,
@@ -39,8 +40,8 @@ export interface CompanyRecord {
   corporationIdNumber: string;
   createTime: number;
   memberIds: string[];
-  /** TorvelCompanyProperties, ratios as fractions. */
-  properties: Plain;
+  /** Ratios as fractions. */
+  properties: TaxProperties;
   taxInformationSet: boolean;
   initialBalancesSet: boolean;
   /** A tax-bureau key or e-tax account is bound. */
@@ -59,13 +60,17 @@ interface CompanySlice {
   nextId: number;
 }
 
-function blankProperties(): Plain {
+/** The tax properties of a company (what FetchCompanyProperties answers but its id). */
+export type TaxProperties = Omit<Messages['femtor.TorvelCompanyProperties'], 'companyId'>;
+
+function blankProperties(): TaxProperties {
   const { INVALID_INTERVAL } = enums.IntervalType;
-  const props: Plain = {};
+  // Every field is set below.
+  const props = {} as TaxProperties;
   for (const kind of TAX_KINDS) {
-    props[`${kind}WantToDeclare`] = false;
-    props[`${kind}DeclareInterval`] = INVALID_INTERVAL;
-    props[`${kind}DeclareRatio`] = 0;
+    props[`${kind}WantToDeclare` as const] = false;
+    props[`${kind}DeclareInterval` as const] = INVALID_INTERVAL;
+    props[`${kind}DeclareRatio` as const] = 0;
   }
   props.taxValueAddedDeclareMethod = enums.TaxpayerType.TAXPAYER_TYPE_SMALL;
   props.taxPersonalIncomeProductionDeclareMethod = enums.IitMethod.IITM_CHECKED_ACTUAL;
@@ -83,7 +88,9 @@ export const TAX_KINDS = [
   'taxFinance',
 ] as const;
 
-function seedProperties(): Plain {
+export type TaxKind = (typeof TAX_KINDS)[number];
+
+function seedProperties(): TaxProperties {
   const { MONTH_INTERVAL, QUARTER_INTERVAL } = enums.IntervalType;
   return {
     ...blankProperties(),
@@ -241,7 +248,9 @@ function required(value: unknown, message: string): string {
 }
 
 /** The base-info fields of a create or update request, checked. */
-function baseInfoOf(request: Plain): Partial<CompanyRecord> {
+function baseInfoOf(
+  request: Messages['gromet.CompanyBaseInfo'] | Messages['femtor.CompanyBaseInfo'],
+): Partial<CompanyRecord> {
   const organizationId = String(request.organizations?.[0]?.organization?.id ?? '');
   if (!organizationId || !findBureau(organizationId)) {
     throw new RpcError(INVALID_ARGUMENT, '请选择所属分局');
@@ -261,7 +270,7 @@ function baseInfoOf(request: Plain): Partial<CompanyRecord> {
   };
 }
 
-function baseInfoAnswer(company: CompanyRecord): Plain {
+function baseInfoAnswer(company: CompanyRecord): AnswerOf<'FetchCompanyBaseInfo'> {
   const chosen = findBureau(company.organizationId);
   return {
     companyName: company.companyName,
@@ -295,7 +304,7 @@ function baseInfoAnswer(company: CompanyRecord): Plain {
 
 // ---- handlers ----
 
-export const company: HandlerModule = {
+export const company = {
   handlers: {
     AddCompany(request, ctx) {
       const user = ctx.requireUser();
@@ -389,6 +398,6 @@ export const company: HandlerModule = {
       return { ...record.bookStart };
     },
   },
-};
+} satisfies HandlerModule;
 
 export default company;

@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { enums } from '../descriptor';
+import { invoke } from '../invoke';
 import { BackendState } from '../state';
-import type { CallContext, Plain } from '../types';
+import type { CallContext } from '../types';
 import { monthOf, monthStart, nowSeconds, ts } from './common';
-import { activeCompany, company } from './company';
+import { TAX_KINDS, activeCompany, company } from './company';
 import { declarations } from './declarations';
 
 const { MONTH_INTERVAL, INVALID_INTERVAL } = enums.IntervalType;
@@ -14,7 +15,9 @@ async function newBusiness(monthsAgo: number): Promise<CallContext> {
   const user = state.addUser({ telephone: '13712349999' });
   const ctx: CallContext = { method: 'test', metadata: {}, state, requireUser: () => user };
   const now = monthOf(nowSeconds());
-  await company.handlers.AddCompany(
+  await invoke(
+    company.handlers,
+    'AddCompany',
     {
       companyName: '杭州新办科技有限公司',
       taxpayerId: '91330106MA2NEW0001',
@@ -25,9 +28,7 @@ async function newBusiness(monthsAgo: number): Promise<CallContext> {
     ctx,
   );
   const record = activeCompany(ctx);
-  for (const key of Object.keys(record.properties)) {
-    if (key.endsWith('DeclareInterval')) record.properties[key] = INVALID_INTERVAL;
-  }
+  for (const kind of TAX_KINDS) record.properties[`${kind}DeclareInterval`] = INVALID_INTERVAL;
   Object.assign(record.properties, {
     taxValueAddedWantToDeclare: true,
     taxValueAddedDeclareInterval: MONTH_INTERVAL,
@@ -36,9 +37,11 @@ async function newBusiness(monthsAgo: number): Promise<CallContext> {
   return ctx;
 }
 
-async function listOfThisMonth(ctx: CallContext): Promise<Plain[]> {
+async function listOfThisMonth(ctx: CallContext) {
   const now = monthOf(nowSeconds());
-  const answer = await declarations.handlers.FetchTorvelDeclarationList(
+  const answer = await invoke(
+    declarations.handlers,
+    'FetchTorvelDeclarationList',
     {
       currentTime: ts(monthStart(now.year, now.month)),
       status: enums.DeclarationStatus.DECLARATION_STATUS_ALL,
@@ -77,11 +80,16 @@ describe('declarations of a company new to the app', () => {
       interval: MONTH_INTERVAL,
       accountant: enums.AccountantSystem.ACTSYS_SMALL_ENTERPRISES,
     };
-    const refused = await declarations.handlers.TransferDeclarationData(request, ctx);
-    expect(refused.errStr).toBe('请先绑定税务Ukey或电子税务局账号');
+    const transfer = () => invoke(declarations.handlers, 'TransferDeclarationData', request, ctx);
+    expect((await transfer()).errStr).toBe('请先绑定税务Ukey或电子税务局账号');
     // A Zhejiang bureau binds with the e-tax account.
-    await declarations.handlers.BindChinaSoftKey({ username: 'zj-user', password: 'pw-1' }, ctx);
-    expect((await declarations.handlers.TransferDeclarationData(request, ctx)).errStr).toBe('');
+    await invoke(
+      declarations.handlers,
+      'BindChinaSoftKey',
+      { username: 'zj-user', password: 'pw-1' },
+      ctx,
+    );
+    expect((await transfer()).errStr).toBe('');
     const [row] = await listOfThisMonth(ctx);
     expect(row.status).toBe(enums.DeclarationStatus.DECLARATION_STATUS_DECLARED);
   });

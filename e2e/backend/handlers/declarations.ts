@@ -5,12 +5,19 @@
 // month before (monthly taxes every month, quarterly ones in January, April, July, October),
 // from the month the company was registered in.
 // A seed company's rows of earlier months are declared and paid.
+import type { Messages } from '../../../src/stores/proto/types';
 import { enums } from '../descriptor';
 import type { BackendState } from '../state';
-import { RpcError, type CallContext, type HandlerModule, type Plain } from '../types';
+import {
+  RpcError,
+  type CallContext,
+  type HandlerModule,
+  type HttpRoute,
+  type Plain,
+} from '../types';
 import { monthAmounts } from './bills';
 import { monthOf, monthStart, nowSeconds, ts } from './common';
-import { activeCompany, type CompanyRecord } from './company';
+import { activeCompany, type CompanyRecord, type TaxKind, type TaxProperties } from './company';
 import { findBureau } from './regions';
 
 const INVALID_ARGUMENT = 3;
@@ -110,8 +117,10 @@ interface Row {
   taxDues: number;
 }
 
-function ratioOf(props: Plain, kind: string): number {
-  return props[`${kind}WantToDeclare`] ? Number(props[`${kind}DeclareRatio`]) || 0 : 0;
+function ratioOf(props: TaxProperties, kind: TaxKind): number {
+  return props[`${kind}WantToDeclare` as const]
+    ? Number(props[`${kind}DeclareRatio` as const]) || 0
+    : 0;
 }
 
 /**
@@ -130,7 +139,7 @@ export function obligationsStart(company: CompanyRecord): number {
 function rowsOfMonth(ctx: CallContext, company: CompanyRecord, year: number, month: number): Row[] {
   const props = company.properties;
   const t = enums.TaxType;
-  const kinds: [number, string[]][] = [
+  const kinds: [number, TaxKind[]][] = [
     [t.TAX_VALUE_ADDED, ['taxValueAdded']],
     [
       t.TAX_CONSTRUCTION_EDUCATION,
@@ -143,9 +152,9 @@ function rowsOfMonth(ctx: CallContext, company: CompanyRecord, year: number, mon
   const firstMonth = obligationsStart(company);
   const rows: Row[] = [];
   for (const [taxType, group] of kinds) {
-    const declared = group.find((kind) => props[`${kind}WantToDeclare`]);
+    const declared = group.find((kind) => props[`${kind}WantToDeclare` as const]);
     if (!declared) continue;
-    const interval = props[`${declared}DeclareInterval`];
+    const interval = props[`${declared}DeclareInterval` as const];
     const period = duePeriod(interval, year, month);
     if (!period || period.start < firstMonth) continue;
     let income = 0;
@@ -214,13 +223,14 @@ const DECLARED_STATES = () => {
 function rowOfRecord(
   ctx: CallContext,
   company: CompanyRecord,
-  record: Plain | null | undefined,
+  record: Messages['dovrel.DeclarationRecord'] | null | undefined,
 ): Row {
   if (!record || !record.startTime || !record.endTime)
     throw new RpcError(INVALID_ARGUMENT, '缺少申报记录');
   const { year, month } = monthOf(record.endTime.seconds);
+  const start = record.startTime.seconds;
   const row = rowsOfMonth(ctx, company, year, month).find(
-    (r) => r.taxType === record.taxType && r.period.start === record.startTime.seconds,
+    (r) => r.taxType === record.taxType && r.period.start === start,
   );
   if (!row) throw new RpcError(NOT_FOUND, '申报记录不存在');
   return row;
@@ -234,14 +244,14 @@ function bindingModeOf(company: CompanyRecord): number {
   return mode.BINDING_MODE_CSS_KEY;
 }
 
-export const declarations: HandlerModule = {
+export const declarations = {
   handlers: {
     FetchTorvelDeclarationList(request, ctx) {
       const record = activeCompany(ctx);
       const seconds = request.currentTime?.seconds;
       if (typeof seconds !== 'number') throw new RpcError(INVALID_ARGUMENT, '请选择申报月份');
       const { year, month } = monthOf(seconds);
-      const asked = new Set((request.declarationTaxReqList ?? []).map((r: Plain) => r.taxType));
+      const asked = new Set((request.declarationTaxReqList ?? []).map((r) => r.taxType));
       const wanted = request.status;
       const all = enums.DeclarationStatus.DECLARATION_STATUS_ALL;
       const order = declarationSlice(ctx.state).order.get(record.companyId);
@@ -367,7 +377,7 @@ export const declarations: HandlerModule = {
 
     FetchDeclareTransferMoneyInfo(request, ctx) {
       const record = activeCompany(ctx);
-      const records: Plain[] = request.declarationRecord ?? [];
+      const records = request.declarationRecord ?? [];
       if (!records.length) throw new RpcError(INVALID_ARGUMENT, '请选择要缴款的税种');
       for (const item of records) {
         const row = rowOfRecord(ctx, record, item);
@@ -384,7 +394,7 @@ export const declarations: HandlerModule = {
       const record = activeCompany(ctx);
       if (!String(request.bankId ?? '').trim())
         throw new RpcError(INVALID_ARGUMENT, '请选择扣款账户');
-      const records: Plain[] = request.declarationRecord ?? [];
+      const records = request.declarationRecord ?? [];
       if (!records.length) throw new RpcError(INVALID_ARGUMENT, '请选择要缴款的税种');
       const states = records.map((item) => rowState(ctx, record, rowOfRecord(ctx, record, item)));
       if (states.some((s) => s.status !== enums.DeclarationStatus.DECLARATION_STATUS_DECLARED)) {
@@ -394,89 +404,93 @@ export const declarations: HandlerModule = {
       return {};
     },
   },
-};
+  http: controlRoutes(),
+} satisfies HandlerModule;
 
-declarations.http = [
-  {
-    // {telephone, properties?, bound?, taxInformationSet?, bankAccounts?, bookStart?}: changes the
-    // active company of the user; `properties` are merged into its tax properties.
-    method: 'POST',
-    path: '/__test/declarations/company',
-    handle: (req, state) => {
-      const body = jsonOf(req.body);
-      const record = companyOfTelephone(state, body.telephone);
-      if (!record) return { status: 400, body: { message: 'a known telephone expected' } };
-      if (body.properties && typeof body.properties === 'object')
-        record.properties = { ...record.properties, ...body.properties };
-      if (typeof body.bound === 'boolean') record.bound = body.bound;
-      if (typeof body.taxInformationSet === 'boolean')
-        record.taxInformationSet = body.taxInformationSet;
-      if (Array.isArray(body.bankAccounts)) record.bankAccounts = body.bankAccounts;
-      if (body.bookStart && typeof body.bookStart === 'object') record.bookStart = body.bookStart;
-      return { body: { id: record.companyId } };
+/** The control plane of the module's state. */
+function controlRoutes(): HttpRoute[] {
+  return [
+    {
+      // {telephone, properties?, bound?, taxInformationSet?, bankAccounts?, bookStart?}: changes the
+      // active company of the user; `properties` are merged into its tax properties.
+      method: 'POST',
+      path: '/__test/declarations/company',
+      handle: (req, state) => {
+        const body = jsonOf(req.body);
+        const record = companyOfTelephone(state, body.telephone);
+        if (!record) return { status: 400, body: { message: 'a known telephone expected' } };
+        if (body.properties && typeof body.properties === 'object')
+          record.properties = { ...record.properties, ...body.properties };
+        if (typeof body.bound === 'boolean') record.bound = body.bound;
+        if (typeof body.taxInformationSet === 'boolean')
+          record.taxInformationSet = body.taxInformationSet;
+        if (Array.isArray(body.bankAccounts)) record.bankAccounts = body.bankAccounts;
+        if (body.bookStart && typeof body.bookStart === 'object') record.bookStart = body.bookStart;
+        return { body: { id: record.companyId } };
+      },
     },
-  },
-  {
-    // {telephone, taxTypes}: the active company's lists answer these tax types first, in order.
-    method: 'POST',
-    path: '/__test/declarations/order',
-    handle: (req, state) => {
-      const body = jsonOf(req.body);
-      const record = companyOfTelephone(state, body.telephone);
-      if (!record || !Array.isArray(body.taxTypes))
-        return { status: 400, body: { message: 'a known telephone and taxTypes expected' } };
-      declarationSlice(state).order.set(record.companyId, body.taxTypes.map(Number));
-      return { body: {} };
+    {
+      // {telephone, taxTypes}: the active company's lists answer these tax types first, in order.
+      method: 'POST',
+      path: '/__test/declarations/order',
+      handle: (req, state) => {
+        const body = jsonOf(req.body);
+        const record = companyOfTelephone(state, body.telephone);
+        if (!record || !Array.isArray(body.taxTypes))
+          return { status: 400, body: { message: 'a known telephone and taxTypes expected' } };
+        declarationSlice(state).order.set(record.companyId, body.taxTypes.map(Number));
+        return { body: {} };
+      },
     },
-  },
-  {
-    // {telephone, year, month, taxType, status}: the status of the active company's row of that
-    // tax that falls due in the month.
-    method: 'POST',
-    path: '/__test/declarations/status',
-    handle: (req, state) => {
-      const body = jsonOf(req.body);
-      const control = controlOf(state, body.telephone);
-      if (!control) return { status: 400, body: { message: 'a known telephone expected' } };
-      const { record, ctx } = control;
-      const row = rowsOfMonth(ctx, record, Number(body.year), Number(body.month)).find(
-        (r) => r.taxType === Number(body.taxType),
-      );
-      if (!row || typeof body.status !== 'number')
-        return { status: 400, body: { message: 'no such row, or no status' } };
-      const rowStatus = rowState(ctx, record, row);
-      rowStatus.status = body.status;
-      rowStatus.declareTime = DECLARED_STATES().has(body.status) ? nowSeconds() : 0;
-      return { body: {} };
+    {
+      // {telephone, year, month, taxType, status}: the status of the active company's row of that
+      // tax that falls due in the month.
+      method: 'POST',
+      path: '/__test/declarations/status',
+      handle: (req, state) => {
+        const body = jsonOf(req.body);
+        const control = controlOf(state, body.telephone);
+        if (!control) return { status: 400, body: { message: 'a known telephone expected' } };
+        const { record, ctx } = control;
+        const row = rowsOfMonth(ctx, record, Number(body.year), Number(body.month)).find(
+          (r) => r.taxType === Number(body.taxType),
+        );
+        if (!row || typeof body.status !== 'number')
+          return { status: 400, body: { message: 'no such row, or no status' } };
+        const rowStatus = rowState(ctx, record, row);
+        rowStatus.status = body.status;
+        rowStatus.declareTime = DECLARED_STATES().has(body.status) ? nowSeconds() : 0;
+        return { body: {} };
+      },
     },
-  },
-  {
-    // ?telephone=…&year=…&month=…: the statuses of the active company's rows due in the month,
-    // by tax type.
-    method: 'GET',
-    path: '/__test/declarations/status',
-    handle: (req, state) => {
-      const control = controlOf(state, req.query.get('telephone'));
-      if (!control) return { status: 400, body: { message: 'a known telephone expected' } };
-      const { record, ctx } = control;
-      const year = Number(req.query.get('year'));
-      const month = Number(req.query.get('month'));
-      const statuses: Record<string, number> = {};
-      for (const row of rowsOfMonth(ctx, record, year, month))
-        statuses[row.taxType] = rowState(ctx, record, row).status;
-      return { body: statuses };
+    {
+      // ?telephone=…&year=…&month=…: the statuses of the active company's rows due in the month,
+      // by tax type.
+      method: 'GET',
+      path: '/__test/declarations/status',
+      handle: (req, state) => {
+        const control = controlOf(state, req.query.get('telephone'));
+        if (!control) return { status: 400, body: { message: 'a known telephone expected' } };
+        const { record, ctx } = control;
+        const year = Number(req.query.get('year'));
+        const month = Number(req.query.get('month'));
+        const statuses: Record<string, number> = {};
+        for (const row of rowsOfMonth(ctx, record, year, month))
+          statuses[row.taxType] = rowState(ctx, record, row).status;
+        return { body: statuses };
+      },
     },
-  },
-  {
-    // ?telephone=…: the active company's binding and bank accounts.
-    method: 'GET',
-    path: '/__test/declarations/company',
-    handle: (req, state) => {
-      const record = companyOfTelephone(state, req.query.get('telephone'));
-      if (!record) return { status: 400, body: { message: 'a known telephone expected' } };
-      return { body: { bound: record.bound, bankAccounts: record.bankAccounts } };
+    {
+      // ?telephone=…: the active company's binding and bank accounts.
+      method: 'GET',
+      path: '/__test/declarations/company',
+      handle: (req, state) => {
+        const record = companyOfTelephone(state, req.query.get('telephone'));
+        if (!record) return { status: 400, body: { message: 'a known telephone expected' } };
+        return { body: { bound: record.bound, bankAccounts: record.bankAccounts } };
+      },
     },
-  },
-];
+  ];
+}
 
 export default declarations;

@@ -394,6 +394,6 @@ const routes: HttpRoute[] = [
   },
 ];
 
-export const documents: HandlerModule = { handlers: {}, http: routes };
+export const documents = { handlers: {}, http: routes } satisfies HandlerModule;
 
 export default documents;

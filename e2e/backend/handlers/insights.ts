@@ -5,7 +5,9 @@
 // at /static/*.png; the briefing report page is in ledger.ts.
 import { deflateSync } from 'node:zlib';
 
+import type { Messages } from '../../../src/stores/proto/types';
 import { enums } from '../descriptor';
+import { invoke } from '../invoke';
 import type { BackendState } from '../state';
 import {
   RpcError,
@@ -31,7 +33,7 @@ export function percentChange(current: number, previous: number): string {
   return `${(((current - previous) / Math.abs(previous)) * 100).toFixed(2)}%`;
 }
 
-function checkRange(request: Plain): void {
+function checkRange(request: Messages['gromet.FetchAccountAmount4AnalysisRequest']): void {
   const { year, startMon, endMon } = request;
   if (
     typeof year !== 'number' ||
@@ -245,7 +247,7 @@ export const homeSlice = (state: BackendState) =>
 const pictureUrl = (ctx: CallContext, picture: string) =>
   picture.startsWith('/') ? `${base(ctx)}${picture}` : picture;
 
-function infoSummary(ctx: CallContext, info: Info): Plain {
+function infoSummary(ctx: CallContext, info: Info): Messages['ismar.InformationSummary'] {
   const today = nowSeconds() - (nowSeconds() % DAY);
   return {
     id: info.id,
@@ -327,11 +329,13 @@ function homeControlRoutes(): HttpRoute[] {
         const { handlers } = insights;
         return {
           body: {
-            accountAmount: await handlers.FetchAccountAmountCompareVsLastMonth(
+            accountAmount: await invoke(
+              handlers,
+              'FetchAccountAmountCompareVsLastMonth',
               { year, month },
               ctx,
             ),
-            declarationAmount: await handlers.FetchDeclarationAmount4Analysis({}, ctx),
+            declarationAmount: await invoke(handlers, 'FetchDeclarationAmount4Analysis', {}, ctx),
           },
         };
       },
@@ -341,7 +345,7 @@ function homeControlRoutes(): HttpRoute[] {
 
 // ---- handlers ----
 
-export const insights: HandlerModule = {
+export const insights = {
   handlers: {
     FetchDeclarationAmount4Analysis(_request, ctx) {
       const record = activeCompany(ctx);
@@ -402,7 +406,7 @@ export const insights: HandlerModule = {
     FetchAccountAmount4Analysis(request, ctx) {
       const record = activeCompany(ctx);
       checkRange(request);
-      const list: Plain[] = [];
+      const list: Messages['fiskel.AccountAmountDetails'][] = [];
       for (let m = request.startMon; m <= request.endMon; m++) {
         list.push({ ...monthAmounts(ctx, record, request.year, m), year: request.year, month: m });
       }
@@ -412,7 +416,7 @@ export const insights: HandlerModule = {
     FetchDeclarationList4Analysis(request, ctx) {
       const record = activeCompany(ctx);
       checkRange(request);
-      const list: Plain[] = [];
+      const list: Messages['gromet.DeclarationTaxDues'][] = [];
       for (let m = request.startMon; m <= request.endMon; m++) {
         list.push({
           year: request.year,
@@ -500,6 +504,6 @@ export const insights: HandlerModule = {
     }),
     ...homeControlRoutes(),
   ],
-};
+} satisfies HandlerModule;
 
 export default insights;

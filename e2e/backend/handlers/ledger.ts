@@ -7,7 +7,13 @@
 // GET /__test/ledger/amounts?telephone=&year=&month= (a month's amounts as the app gets them).
 import { enums } from '../descriptor';
 import type { BackendState } from '../state';
-import { RpcError, type CallContext, type HandlerModule, type HttpRoute, type Plain } from '../types';
+import {
+  RpcError,
+  type CallContext,
+  type HandlerModule,
+  type HttpRoute,
+  type Plain,
+} from '../types';
 import { monthAmounts } from './bills';
 import { monthOf } from './common';
 import { activeCompany, type CompanyRecord } from './company';
@@ -162,6 +168,9 @@ const controlRoutes: HttpRoute[] = [
   },
 ];
 
-export const ledger: HandlerModule = { handlers: {}, http: [reportRoute, ...controlRoutes] };
+export const ledger = {
+  handlers: {},
+  http: [reportRoute, ...controlRoutes],
+} satisfies HandlerModule;
 
 export default ledger;

@@ -4,9 +4,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { invoke } from '../invoke';
 import type { BackendState } from '../state';
 import {
-  RpcError,
   type BackendUser,
   type CallContext,
   type HandlerModule,
@@ -35,7 +35,7 @@ function contextOf(state: BackendState, user: BackendUser, method: string): Call
   return { method, metadata: {}, state, requireUser: () => user };
 }
 
-export const my: HandlerModule = {
+export const my = {
   handlers: {},
   http: [
     {
@@ -79,7 +79,7 @@ export const my: HandlerModule = {
       },
     },
   ],
-};
+} satisfies HandlerModule;
 
 /** Adds companies of these names to `user`, keeping the active one; the new companies' ids. */
 export async function addCompanies(
@@ -87,10 +87,12 @@ export async function addCompanies(
   user: BackendUser,
   names: readonly string[],
 ): Promise<string[]> {
-  const active = user.companyId as string | undefined;
+  const active = user.companyId;
   const before = new Set(listIds(state, user));
   for (const [i, name] of names.entries()) {
-    await company.handlers.AddCompany(
+    await invoke(
+      company.handlers,
+      'AddCompany',
       {
         companyName: name,
         taxpayerId: `91110101MA0${String(Date.now() % 1e6).padStart(6, '0')}${i}X`,
@@ -102,7 +104,9 @@ export async function addCompanies(
     );
   }
   if (active) {
-    await company.handlers.ChangeCompanyActiveStatus(
+    await invoke(
+      company.handlers,
+      'ChangeCompanyActiveStatus',
       { activeCompanyId: active },
       contextOf(state, user, 'ChangeCompanyActiveStatus'),
     );
@@ -111,12 +115,13 @@ export async function addCompanies(
 }
 
 function listIds(state: BackendState, user: BackendUser): string[] {
-  const answer = company.handlers.FetchCompanyListByUserId(
+  const answer = invoke(
+    company.handlers,
+    'FetchCompanyListByUserId',
     {},
     contextOf(state, user, 'FetchCompanyListByUserId'),
-  ) as Plain;
-  if (!Array.isArray(answer.companyList)) throw new RpcError(13, 'no company list');
-  return answer.companyList.map((c: Plain) => String(c.companyId));
+  );
+  return answer.companyList.map((c) => c.companyId);
 }
 
 export default my;

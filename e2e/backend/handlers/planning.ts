@@ -6,8 +6,9 @@
 //   预计年销售额 (元), 预计毛利率 (%), 客户是否需要专用发票 (是/否), 预计年其他费用 (元),
 //   从业人数 (plain number), 可取得进项发票比例 (30%/50%/80%, stored as fractions), 开业年份 (text).
 // Schemes "tmpl-plan-general" and "tmpl-plan-small": six figures and the report's HTML.
+import type { Messages } from '../../../src/stores/proto/types';
 import { enums } from '../descriptor';
-import { RpcError, type CallContext, type HandlerModule, type Plain } from '../types';
+import { RpcError, type CallContext, type HandlerModule, type RecordOf } from '../types';
 import { INVALID_ARGUMENT, monthOf, nowSeconds, ts } from './common';
 import { activeCompany, type CompanyRecord } from './company';
 import {
@@ -18,6 +19,7 @@ import {
   storedValue,
   storeValue,
   sv,
+  type CellValue,
   type Sheet,
   type SheetCell,
 } from './sheets';
@@ -198,7 +200,9 @@ function schemeComputer(templateId: string, prefix: string, general: boolean) {
     const input = planInput(ctx, company);
     const f = schemeFigures(input, general);
     const figures = [f.vat, f.surcharge, f.incomeTax, f.stamp, f.burden, f.total];
-    const values = new Map<string, Plain>(figures.map((n, row) => [`${prefix}-r${row}c1`, dv(n)]));
+    const values = new Map<string, CellValue>(
+      figures.map((n, row) => [`${prefix}-r${row}c1`, dv(n)]),
+    );
     values.set(
       `${prefix}-r${figures.length}c1`,
       sv(reportHtml(SCHEME_NAMES[templateId], input, f)),
@@ -213,11 +217,15 @@ registerSheetComputer(PLAN_SCHEME_SMALL, schemeComputer(PLAN_SCHEME_SMALL, 'ps',
 // ---- saving the inputs ----
 
 /** The value an option stands for: its field that `val` names (svalue or dvalue). */
-function optionValue(option: Plain): unknown {
+function optionValue(option: RecordOf<'kortel.DropDownBoxOption'>): unknown {
   return 'svalue' in option ? option.svalue : option.dvalue;
 }
 
-function checkReplace(sheet: Sheet, cell: SheetCell, value: Plain | null | undefined): void {
+function checkReplace(
+  sheet: Sheet,
+  cell: SheetCell,
+  value: Messages['yomira.AccountingValue'] | null | undefined,
+): void {
   const kind = value?.V;
   if (!kind || kind === 'nvalue') return;
   if (cell.type === NUMBER && kind !== 'dvalue')
@@ -227,7 +235,7 @@ function checkReplace(sheet: Sheet, cell: SheetCell, value: Plain | null | undef
   if (kind === 'dvalue' && !Number.isFinite(value.dvalue))
     throw new RpcError(INVALID_ARGUMENT, '数值格式不正确');
   if (cell.sourceIdx >= 0) {
-    const options: Plain[] = sheet.dropdown[cell.sourceIdx]?.sources ?? [];
+    const options = sheet.dropdown[cell.sourceIdx]?.sources ?? [];
     if (!options.some((o) => optionValue(o) === value[kind]))
       throw new RpcError(INVALID_ARGUMENT, `单元格${cell.id}的选项不正确`);
   }
@@ -235,7 +243,7 @@ function checkReplace(sheet: Sheet, cell: SheetCell, value: Plain | null | undef
 
 // ---- handlers ----
 
-export const planning: HandlerModule = {
+export const planning = {
   handlers: {
     FetchFinancialBriefingReportList(request, ctx) {
       const record = activeCompany(ctx);
@@ -246,7 +254,7 @@ export const planning: HandlerModule = {
         const input = planInput(ctx, record);
         const general = schemeFigures(input, true).total;
         const small = schemeFigures(input, false).total;
-        const data: Plain[] = [];
+        const data: RecordOf<'ulbrin.BriefingReportItem'>[] = [];
         for (const type of types) {
           if (type === t.TAXPAYER_TYPE_UNKNOW)
             data.push({
@@ -274,7 +282,7 @@ export const planning: HandlerModule = {
       }
       // Other ledgers: the briefing reports of the last three months.
       const { year, month } = monthOf(nowSeconds());
-      const data: Plain[] = [];
+      const data: RecordOf<'ulbrin.BriefingReportItem'>[] = [];
       for (let i = 1; i <= 3; i++) {
         const start = Date.UTC(year, month - 1 - i, 1) / 1000;
         const end = Date.UTC(year, month - i, 1) / 1000;
@@ -295,7 +303,7 @@ export const planning: HandlerModule = {
       const sheet = sheetOf(String(request.templateId ?? ''));
       if (sheet.templateId !== PLAN_INPUT) throw new RpcError(INVALID_ARGUMENT, '该模板不可编辑');
       const editable = new Map(sheet.cells.filter((c) => !c.fixed).map((c) => [c.id, c]));
-      const replaces: Plain[] = request.replaces ?? [];
+      const replaces = request.replaces ?? [];
       for (const replace of replaces) {
         const cell = editable.get(replace.id);
         if (!cell) throw new RpcError(INVALID_ARGUMENT, `该单元格不可编辑：${replace.id}`);
@@ -307,6 +315,6 @@ export const planning: HandlerModule = {
       return {};
     },
   },
-};
+} satisfies HandlerModule;
 
 export default planning;

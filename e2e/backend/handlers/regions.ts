@@ -115,7 +115,7 @@ export function findBureau(id: string, nodes: Bureau[] = BUREAUS): Bureau | unde
 
 // ---- handlers ----
 
-export const regions: HandlerModule = {
+export const regions = {
   handlers: {
     FetchProvinces() {
       return { provinces: PROVINCES };
@@ -129,6 +129,6 @@ export const regions: HandlerModule = {
       return { organizations: parent.children };
     },
   },
-};
+} satisfies HandlerModule;
 
 export default regions;

@@ -1,9 +1,10 @@
 // Template sheets and accounting data: the initial-balance ledgers with their checks, the sheets
 // other modules register (planning.ts), and the values entered per company, sheet and period.
+import type { Messages } from '../../../src/stores/proto/types';
 import { enums } from '../descriptor';
 import type { BackendState } from '../state';
-import { RpcError, type CallContext, type HandlerModule, type Plain } from '../types';
-import { INVALID_ARGUMENT, NOT_FOUND, monthStart, ts } from './common';
+import { RpcError, type CallContext, type HandlerModule, type RecordOf } from '../types';
+import { INVALID_ARGUMENT, NOT_FOUND, monthStart, ts, type Timestamp } from './common';
 import { activeCompany, type CompanyRecord } from './company';
 
 export interface SheetCell {
@@ -14,18 +15,22 @@ export interface SheetCell {
   format: string;
   sourceIdx: number;
   /** A fixed value of the sheet (labels, computed results), sent as `hardCodedValue`. */
-  fixed?: Plain;
+  fixed?: CellValue;
 }
 
 export interface Sheet {
   templateId: string;
   cells: SheetCell[];
-  dropdown: Plain[];
+  dropdown: RecordOf<'gromet.DropdownSource'>[];
 }
 
-export const sv = (svalue: string): Plain => ({ svalue });
-export const dv = (dvalue: number): Plain => ({ dvalue });
-export const NONE: Plain = { nvalue: {} };
+/** A cell's value: text, number or none. */
+export type CellValue = RecordOf<'yomira.AccountingValue'>;
+type Formula = RecordOf<'kortel.ExternalFormula'>;
+
+export const sv = (svalue: string): CellValue => ({ svalue });
+export const dv = (dvalue: number): CellValue => ({ dvalue });
+export const NONE: CellValue = { nvalue: {} };
 
 /** The fixed text cell that opens row `row` of a sheet. */
 function captionCell(prefix: string, row: number, caption: string): SheetCell {
@@ -106,7 +111,7 @@ export function sheetOf(templateId: string): Sheet {
 
 interface AccountingSlice {
   /** `${companyId}|${templateId}|${periodStart}|${cellId}` -> stored value */
-  values: Map<string, Plain>;
+  values: Map<string, CellValue>;
 }
 
 const accountingKey = (companyId: string, templateId: string, start: number, cellId: string) =>
@@ -123,7 +128,7 @@ export function storeValue(
   templateId: string,
   start: number,
   cellId: string,
-  value: Plain | null,
+  value: Messages['yomira.AccountingValue'] | null,
 ): void {
   seedBalances(ctx, company);
   const key = accountingKey(company.companyId, templateId, start, cellId);
@@ -142,7 +147,7 @@ export function storedValue(
   templateId: string,
   start: number,
   cellId: string,
-): Plain | undefined {
+): CellValue | undefined {
   seedBalances(ctx, company);
   return accountingSlice(ctx.state).values.get(
     accountingKey(company.companyId, templateId, start, cellId),
@@ -154,7 +159,7 @@ export type SheetComputer = (
   ctx: CallContext,
   company: CompanyRecord,
   start: number,
-) => Map<string, Plain>;
+) => Map<string, CellValue>;
 const computers = new Map<string, SheetComputer>();
 
 /** Another module supplies the computed cells of a sheet (the planning schemes). */
@@ -189,7 +194,9 @@ function seedBalances(ctx: CallContext, company: CompanyRecord): void {
   }
 }
 
-function ledgersOf(company: CompanyRecord): Plain[] {
+function ledgersOf(
+  company: CompanyRecord,
+): (Messages['ulbrin.LedgerInfo'] & { startTime: Timestamp })[] {
   const start = monthStart(company.bookStart.year, company.bookStart.month);
   const end = monthStart(company.bookStart.year, company.bookStart.month + 1);
   return [
@@ -214,19 +221,19 @@ function ledgersOf(company: CompanyRecord): Plain[] {
   ];
 }
 
-const cell = (id: string): Plain => ({
+const cell = (id: string): Formula => ({
   type: 'function',
   name: 'CELL',
   arguments: [{ type: 'text', svalue: id }],
 });
-const sum = (...ids: string[]): Plain =>
+const sum = (...ids: string[]): Formula =>
   ids
     .slice(1)
-    .reduce<Plain>(
+    .reduce<Formula>(
       (acc, id) => ({ type: 'binary-expression', operator: '+', left: acc, right: cell(id) }),
       cell(ids[0]),
     );
-const differs = (left: Plain, right: Plain): Plain => ({
+const differs = (left: Formula, right: Formula): Formula => ({
   type: 'binary-expression',
   operator: '!=',
   left,
@@ -238,8 +245,8 @@ const differs = (left: Plain, right: Plain): Plain => ({
  * sum of the assets, the other total the sum of liabilities and equity, and assets equal
  * liabilities plus equity; in both columns.
  */
-function balanceFormulas(): Plain[] {
-  const formulas: Plain[] = [];
+function balanceFormulas(): Formula[] {
+  const formulas: Formula[] = [];
   for (const col of [1, 2]) {
     const c = (row: number) => `bs-r${row}c${col}`;
     formulas.push(differs(cell(c(3)), sum(c(0), c(1), c(2))));
@@ -250,7 +257,7 @@ function balanceFormulas(): Plain[] {
 }
 
 /** Income-statement check: the profit is the revenue less the cost. */
-function incomeFormulas(): Plain[] {
+function incomeFormulas(): Formula[] {
   return [
     differs(cell('pl-r2c1'), {
       type: 'binary-expression',
@@ -280,7 +287,7 @@ export function initialBalancesOf(
 
 // ---- handlers ----
 
-export const sheets: HandlerModule = {
+export const sheets = {
   handlers: {
     FetchLedgersByType(request, ctx) {
       const record = activeCompany(ctx);
@@ -316,7 +323,7 @@ export const sheets: HandlerModule = {
     UpdateInitialBalanceAccountingData(request, ctx) {
       const record = activeCompany(ctx);
       const templateIds: string[] = request.templateIds ?? [];
-      const replaces: Plain[] = request.replaces ?? [];
+      const replaces = request.replaces ?? [];
       // A company without initial-balance sheets saves nothing.
       if (!templateIds.length && !replaces.length) return {};
       const ledgers = ledgersOf(record).filter((l) => templateIds.includes(l.templateId));
@@ -355,7 +362,7 @@ export const sheets: HandlerModule = {
       const sheet = sheetOf(String(request.templateId ?? ''));
       const start = request.startTime?.seconds ?? 0;
       const computed =
-        computers.get(sheet.templateId)?.(ctx, record, start) ?? new Map<string, Plain>();
+        computers.get(sheet.templateId)?.(ctx, record, start) ?? new Map<string, CellValue>();
       const byId = new Map(sheet.cells.map((c) => [c.id, c]));
       const data = (request.ids ?? []).flatMap((id: string) => {
         const cell = byId.get(id);
@@ -371,6 +378,6 @@ export const sheets: HandlerModule = {
       return { data };
     },
   },
-};
+} satisfies HandlerModule;
 
 export default sheets;

@@ -1,23 +1,27 @@
 // Bank statements: statement sets with their transaction rows, and the accounts they were saved under.
+import type { Messages } from '../../../src/stores/proto/types';
+import { invoke } from '../invoke';
 import type { BackendState } from '../state';
 import {
   RpcError,
   type BackendUser,
   type CallContext,
   type HandlerModule,
-  type Plain,
+  type RecordOf,
 } from '../types';
 import { contextAs, jsonOf, storeTestFile, userNamed } from './bills';
 import { billsSlice, checkPeriod, type StoredStatement } from './billsState';
 import { INVALID_ARGUMENT, NOT_FOUND, nowSeconds, ts } from './common';
 import { activeCompany, type CompanyRecord } from './company';
 
+type Statement = Messages['fiskel.TransactionSetInfo'];
+
 function keptStatement(
   ctx: CallContext,
-  input: Plain | null | undefined,
+  input: Statement | null | undefined,
   id: string,
   createTime: number,
-): Plain {
+): StoredStatement['info'] {
   if (!input) throw new RpcError(INVALID_ARGUMENT, '缺少对账单信息');
   if (!String(input.bankName ?? '').trim()) throw new RpcError(INVALID_ARGUMENT, '请填写开户银行');
   checkPeriod(input.targetDeclareYear, input.targetDeclareMonth);
@@ -29,7 +33,7 @@ function keptStatement(
     id,
     accountName: String(input.accountName ?? ''),
     bankName: String(input.bankName),
-    transInfoList: (input.transInfoList ?? []).map((row: Plain) => ({
+    transInfoList: (input.transInfoList ?? []).map((row) => ({
       ...row,
       id: row.id || `t${slice.nextId++}`,
     })),
@@ -68,7 +72,11 @@ function companyStatement(ctx: CallContext, company: CompanyRecord, id: string):
 // ---- test seeds ----
 
 /** `count` statement rows of a month: credits and debits in turn, numbered from 1. */
-export function statementRows(count: number, year: number, month: number): Plain[] {
+export function statementRows(
+  count: number,
+  year: number,
+  month: number,
+): RecordOf<'fiskel.TransactionInfo'>[] {
   return Array.from({ length: count }, (_, i) => ({
     abstract: i % 2 ? '房租' : '货款',
     accountName: i % 2 ? '北京物业管理有限公司' : '上海客户贸易有限公司',
@@ -87,14 +95,16 @@ export function statementRows(count: number, year: number, month: number): Plain
 export function seedStatement(
   state: BackendState,
   user: BackendUser,
-  info: Plain,
+  info: RecordOf<'fiskel.TransactionSetInfo'>,
   base = '',
 ): string {
   const imageInfo = info.imageInfo?.imageFileId
     ? info.imageInfo
     : { imageFileId: storeTestFile(state, user, base).id, imageUrl: '' };
   const before = new Set(billsSlice(state).statements.keys());
-  statements.handlers.AddBankTransaction(
+  invoke(
+    statements.handlers,
+    'AddBankTransaction',
     { transSetInfo: { ...info, imageInfo } },
     contextAs(state, user, 'AddBankTransaction'),
   );
@@ -104,7 +114,7 @@ export function seedStatement(
 }
 
 /** The statements of the user's active company, oldest first. */
-export function statementsOf(state: BackendState, user: BackendUser): Plain[] {
+export function statementsOf(state: BackendState, user: BackendUser): StoredStatement['info'][] {
   const record = activeCompany(contextAs(state, user, 'FetchTransactionSetInfoList'));
   return [...billsSlice(state).statements.values()]
     .filter((s) => s.companyId === record.companyId)
@@ -114,7 +124,7 @@ export function statementsOf(state: BackendState, user: BackendUser): Plain[] {
 
 // ---- handlers ----
 
-export const statements: HandlerModule = {
+export const statements = {
   handlers: {
     AddBankTransaction(request, ctx) {
       const record = activeCompany(ctx);
@@ -233,6 +243,6 @@ export const statements: HandlerModule = {
       },
     },
   ],
-};
+} satisfies HandlerModule;
 
 export default statements;

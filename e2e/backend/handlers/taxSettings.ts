@@ -3,7 +3,9 @@
 //
 // Rates are kept as fractions. A rate the app leaves out of an update arrives as 0 (the wire
 // format does not tell an absent number from 0) and is stored as 0.
+import type { Messages } from '../../../src/stores/proto/types';
 import { enums } from '../descriptor';
+import { invoke } from '../invoke';
 import type { BackendState } from '../state';
 import {
   RpcError,
@@ -13,7 +15,16 @@ import {
   type Plain,
 } from '../types';
 import { INVALID_ARGUMENT } from './common';
-import { TAX_KINDS, activeCompany, company, type CompanyRecord } from './company';
+import {
+  TAX_KINDS,
+  activeCompany,
+  company,
+  type CompanyRecord,
+  type TaxKind,
+  type TaxProperties,
+} from './company';
+
+type PropertiesUpdate = Messages['gromet.UpdateCompanyPropertiesRequest'];
 import { initialBalancesOf } from './sheets';
 
 /** The kinds whose rate is a fraction (shown in percent); the personal income tax may be yuan. */
@@ -28,8 +39,8 @@ function knownMember(family: Record<string, number>, value: unknown): boolean {
   return typeof value === 'number' && Object.values(family).includes(value);
 }
 
-function rateOf(request: Plain, kind: string): number {
-  const ratio = request[`${kind}DeclareRatio`];
+function rateOf(request: PropertiesUpdate, kind: TaxKind): number {
+  const ratio: unknown = request[`${kind}DeclareRatio` as const];
   if (typeof ratio !== 'number' || !Number.isFinite(ratio) || ratio < 0) {
     throw new RpcError(INVALID_ARGUMENT, '税率格式不正确');
   }
@@ -37,20 +48,20 @@ function rateOf(request: Plain, kind: string): number {
 }
 
 /** The update's fields, checked; the stamp-duty and statement rates are kept as stored. */
-function checkedProperties(request: Plain, stored: Plain): Plain {
-  const next: Plain = { ...stored };
+function checkedProperties(request: PropertiesUpdate, stored: TaxProperties): TaxProperties {
+  const next: TaxProperties = { ...stored };
   for (const kind of TAX_KINDS) {
-    const interval = request[`${kind}DeclareInterval`];
+    const interval = request[`${kind}DeclareInterval` as const];
     if (!knownMember(enums.IntervalType, interval)) {
       throw new RpcError(INVALID_ARGUMENT, '申报周期不正确');
     }
-    next[`${kind}WantToDeclare`] = Boolean(request[`${kind}WantToDeclare`]);
-    next[`${kind}DeclareInterval`] = interval;
+    next[`${kind}WantToDeclare` as const] = Boolean(request[`${kind}WantToDeclare` as const]);
+    next[`${kind}DeclareInterval` as const] = interval;
   }
   for (const kind of FRACTION_KINDS) {
     const ratio = rateOf(request, kind);
     if (ratio > 1) throw new RpcError(INVALID_ARGUMENT, '税率格式不正确');
-    next[`${kind}DeclareRatio`] = ratio;
+    next[`${kind}DeclareRatio` as const] = ratio;
   }
   const { levyMethod } = request;
   if (!knownMember(enums.LevyMethod, levyMethod)) {
@@ -74,7 +85,7 @@ function checkedProperties(request: Plain, stored: Plain): Plain {
 }
 
 /** What a company set up through the control plane starts with: statements not declared. */
-function newCompanyProperties(): Plain {
+function newCompanyProperties(): Partial<TaxProperties> {
   const { MONTH_INTERVAL, QUARTER_INTERVAL } = enums.IntervalType;
   return {
     taxValueAddedWantToDeclare: true,
@@ -125,10 +136,12 @@ export async function addFreshCompany(
   state: BackendState,
   user: BackendUser,
   name: string,
-  properties?: Plain,
+  properties?: Partial<TaxProperties>,
 ): Promise<CompanyRecord> {
   const ctx = contextOf(state, user, 'AddCompany');
-  await company.handlers.AddCompany(
+  await invoke(
+    company.handlers,
+    'AddCompany',
     {
       companyName: name,
       taxpayerId: `91110101MA0${String(Date.now() % 1e6).padStart(6, '0')}7X`,
@@ -145,7 +158,7 @@ export async function addFreshCompany(
 
 // ---- handlers ----
 
-export const taxSettings: HandlerModule = {
+export const taxSettings = {
   handlers: {
     FetchCompanyProperties(_request, ctx) {
       const record = activeCompany(ctx);
@@ -205,6 +218,6 @@ export const taxSettings: HandlerModule = {
       },
     },
   ],
-};
+} satisfies HandlerModule;
 
 export default taxSettings;

@@ -27,6 +27,7 @@ import {
   type HttpReply,
   type HttpRequestInfo,
   type Plain,
+  type RecordOf,
 } from '../types';
 import { billsSlice } from './billsState';
 import { INVALID_ARGUMENT, NOT_FOUND, nowSeconds, ts } from './common';
@@ -149,7 +150,11 @@ function recordKindOf(tmpmatchType: number, invoiceType: number): RecordKind {
   return 'vat';
 }
 
-function recognisedModel(company: CompanyRecord, kind: RecordKind, fileId: string): Plain {
+function recognisedModel(
+  company: CompanyRecord,
+  kind: RecordKind,
+  fileId: string,
+): RecordOf<'fiskel.AccountingModel'> {
   const now = nowSeconds();
   const day = ts(now - (now % 86400));
   if (kind === 'statement') {
@@ -334,7 +339,7 @@ function setFailure(req: HttpRequestInfo, state: BackendState): HttpReply {
 
 // ---- handlers ----
 
-export const uploads: HandlerModule = {
+export const uploads = {
   handlers: {
     PrepareKwoDataUpload(request, ctx) {
       const record = activeCompany(ctx);
@@ -428,6 +433,6 @@ export const uploads: HandlerModule = {
       },
     },
   ],
-};
+} satisfies HandlerModule;
 
 export default uploads;

@@ -76,9 +76,9 @@ describe('a logged-in user', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('BillInfo', {
       id: seeded.statements[0],
       entryType: 15,
-      fileId: stored.imageInfo.imageFileId,
-      picPath: stored.imageInfo.imageUrl,
-      thumbnailId: stored.thumbnailInfo.imageFileId,
+      fileId: stored.imageInfo!.imageFileId,
+      picPath: stored.imageInfo!.imageUrl,
+      thumbnailId: stored.thumbnailInfo!.imageFileId,
       ...THIS,
     });
     fireEvent.press(screen.getByTestId('more-3'));
@@ -100,7 +100,7 @@ describe('a logged-in user', () => {
       id,
       entryType: stored.entryType,
       fileId: bare ? '' : stored.fileId,
-      picPath: bare ? '' : stored.imageInfo.imageUrl,
+      picPath: bare ? '' : stored.imageInfo!.imageUrl,
       ...THIS,
     });
   });

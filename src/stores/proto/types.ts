@@ -991,1158 +991,1450 @@ export interface Messages {
   };
 }
 
-/** Request and response records of every method of the service `Gromet`. */
+/**
+ * Request and response records of every method of the service `Gromet`: the
+ * request as a caller writes it, the request as the server decodes it, and the response
+ * as the caller decodes it.
+ */
 export interface MethodTypes {
   AddArchiveClassification: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateArchiveClassification: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DelArchiveClassification: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchArchiveClassification: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchClassificationsByParent: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   AddUser: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   Register: {
     request: RequestRecord<Messages['gromet.RegisterRequest']>;
+    decodedRequest: Messages['gromet.RegisterRequest'];
     response: Messages['gromet.Empty'];
   };
   UpdateUser: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchUser: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchUsers: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchUsersFiltered: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   LockUsers: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UnlockUsers: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   WhoAmI: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Me'];
   };
   AmILoggedIn: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   SwitchCompany: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   AddGroup: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateGroup: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DelGroups: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchGroup: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchGroups: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   AddUsersToGroup: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DelUsersFromGroup: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   ClearUsersOfGroup: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   PrepareArchiveUpload: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   PrepareTemplateUpload: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   PrepareDataUpload: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   GetDownloadURL: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   PrepareBatchDataUpload: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   Login: {
     request: RequestRecord<Messages['gromet.LoginRequest']>;
+    decodedRequest: Messages['gromet.LoginRequest'];
     response: Messages['gromet.LoginResponse'];
   };
   Logout: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   ResetPasswordByTelephone: {
     request: RequestRecord<Messages['gromet.ResetPasswordByTelephoneRequest']>;
+    decodedRequest: Messages['gromet.ResetPasswordByTelephoneRequest'];
     response: Messages['gromet.Empty'];
   };
   ResetPassword: {
     request: RequestRecord<Messages['gromet.ResetPasswordRequest']>;
+    decodedRequest: Messages['gromet.ResetPasswordRequest'];
     response: Messages['gromet.Empty'];
   };
   GenerateSecretCode: {
     request: RequestRecord<Messages['zandor.GenerateSecretCodeRequest']>;
+    decodedRequest: Messages['zandor.GenerateSecretCodeRequest'];
     response: Messages['gromet.Empty'];
   };
   GenerateSecretCode4Register: {
     request: RequestRecord<Messages['zandor.GenerateSecretCode4RegisterRequest']>;
+    decodedRequest: Messages['zandor.GenerateSecretCode4RegisterRequest'];
     response: Messages['gromet.Empty'];
   };
   GenerateSecretCode4ResetPwd: {
     request: RequestRecord<Messages['zandor.GenerateSecretCode4ResetPwdRequest']>;
+    decodedRequest: Messages['zandor.GenerateSecretCode4ResetPwdRequest'];
     response: Messages['gromet.Empty'];
   };
   BindingTelephone: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   ValidateSecretCode: {
     request: RequestRecord<Messages['zandor.ValidateSecretCodeRequest']>;
+    decodedRequest: Messages['zandor.ValidateSecretCodeRequest'];
     response: Messages['gromet.Empty'];
   };
   ResetTelephone: {
     request: RequestRecord<Messages['gromet.ResetTelephoneRequest']>;
+    decodedRequest: Messages['gromet.ResetTelephoneRequest'];
     response: Messages['gromet.Empty'];
   };
   GenerateSecretCode4ResetTel: {
     request: RequestRecord<Messages['gromet.GenerateSecretCode4ResetTelRequest']>;
+    decodedRequest: Messages['gromet.GenerateSecretCode4ResetTelRequest'];
     response: Messages['gromet.Empty'];
   };
   AddRole: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateRole: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DelRoles: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchRole: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchRoles: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   OAuth: {
     request: RequestRecord<Messages['gromet.OAuthRequest']>;
+    decodedRequest: Messages['gromet.OAuthRequest'];
     response: Messages['gromet.OAuthResponse'];
   };
   OAuthBind: {
     request: RequestRecord<Messages['gromet.OAuthBindRequest']>;
+    decodedRequest: Messages['gromet.OAuthBindRequest'];
     response: Messages['gromet.Empty'];
   };
   FetchOAuthBindStatus: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['zandor.FetchOAuthBindStatusResponse'];
   };
   KwoOAuthBind: {
     request: RequestRecord<Messages['gromet.KwoOAuthBindRequest']>;
+    decodedRequest: Messages['gromet.KwoOAuthBindRequest'];
     response: Messages['gromet.Empty'];
   };
   DownloadTemplate: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   AddSourceDataSet: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchSourceDataSets: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateSourceDataStatus: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   ClearSourceDataSet: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchSourceDataList: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchFinanceCategories: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchFinanceCategoriesWithStatus: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchAccountingData: {
     request: RequestRecord<Messages['gromet.FetchAccountingDataRequest']>;
+    decodedRequest: Messages['gromet.FetchAccountingDataRequest'];
     response: Messages['gromet.FetchAccountingDataResponse'];
   };
   FetchHistoryAccountingData: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateAccountingData: {
     request: RequestRecord<Messages['gromet.UpdateAccountingDataRequest']>;
+    decodedRequest: Messages['gromet.UpdateAccountingDataRequest'];
     response: Messages['gromet.Empty'];
   };
   FetchExcelForDownload: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DelAccountingData: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   TruncateAccountingDataByTime: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UploadDataByTemplate: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchUploadStatus: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchSheetModificationLog: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchRequiredSettings: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateRequiredSettings: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   CalcAccountingData: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchRisks: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchFinanceDataSets: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchTemplateReport: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchRiskReportList: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchTmplStyle: {
     request: RequestRecord<Messages['gromet.FetchTmplStyleRequest']>;
+    decodedRequest: Messages['gromet.FetchTmplStyleRequest'];
     response: Messages['gromet.FetchTmplStyleResponse'];
   };
   SyncExcelFile: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchPreferentialTax: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchPreferentialMaterials: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchMaterialSourceDatas: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DelMaterialSourceDatas: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchMaterialSourceDataById: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchPreferentialTaxFromLastDeclare: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   CreateTask4Material: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchTaskStatus4Material: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DownloadMaterialSourceDatas: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchPreferentialSourceDatas4TaxBureau: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdatePreferentialStatus4Company: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdatePreferentialStatus4TaxBureau: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchPreferentialSourceDatas4Company: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchPreferentialResult4Company: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchPreferentialMaterials4TaxBureau: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchCompanies4Agency: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DownloadMaterialSourceDatas4TaxBureau: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   SendNotice4Companies: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   SendNoticeWithPreferentialIds: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchPreferentialNotices: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchCompanyNoticeStatus: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateCompanyNoticeStatus: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdatePreferentialSourceDataReadStatus: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   ClearPreferential: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateMaterialSourceDataContent: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchProvinces: {
     request: RequestRecord<Messages['femtor.FetchProvincesRequest']>;
+    decodedRequest: Messages['femtor.FetchProvincesRequest'];
     response: Messages['femtor.FetchProvincesResponse'];
   };
   FetchIndustries: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchProvincesList: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   AddSubCompany: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateCompany: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateSubCompany: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchOrganizations: {
     request: RequestRecord<Messages['femtor.FetchOrganizationsRequest']>;
+    decodedRequest: Messages['femtor.FetchOrganizationsRequest'];
     response: Messages['gromet.FetchOrganizationsResponse'];
   };
   FetchOrganizationsList: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchCompanyInterval: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateCompanyInterval: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchCompanyTaxInterval: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateCompanyTaxInterval: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   BatchUpdateCompanyTaxInterval: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchCompaniesByType: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchCompanyTree: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateCompanyStructure: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateKwoCompanyProperty: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchKwoCompanyProperty: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchProjectSummaries: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchProject: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   AddProject: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateProject: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DelProjects: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   AddPersonInfos: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DeletePersonInfos: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchPersonInfos: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdatePersonInfos: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchETaxAccount: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchDeclareTransferMoneyInfo: {
     request: RequestRecord<Messages['dovrel.FetchDeclareTransferMoneyInfoRequest']>;
+    decodedRequest: Messages['dovrel.FetchDeclareTransferMoneyInfoRequest'];
     response: Messages['dovrel.FetchDeclareTransferMoneyInfoResponse'];
   };
   DeclareTransferMoney: {
     request: RequestRecord<Messages['dovrel.DeclareTransferMoneyRequest']>;
+    decodedRequest: Messages['dovrel.DeclareTransferMoneyRequest'];
     response: Messages['gromet.Empty'];
   };
   TransferDeclarationData: {
     request: RequestRecord<Messages['dovrel.TransferDeclarationDataRequest']>;
+    decodedRequest: Messages['dovrel.TransferDeclarationDataRequest'];
     response: Messages['dovrel.TransferDeclarationDataResponse'];
   };
   BindChinaSoftKey: {
     request: RequestRecord<Messages['gromet.BindChinaSoftKeyRequest']>;
+    decodedRequest: Messages['gromet.BindChinaSoftKeyRequest'];
     response: Messages['gromet.Empty'];
   };
   FillBackDeclarationData: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchDeclarationCellIds: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchDeclarationTime: {
     request: RequestRecord<Messages['dovrel.FetchDeclarationTimeRequest']>;
+    decodedRequest: Messages['dovrel.FetchDeclarationTimeRequest'];
     response: Messages['dovrel.FetchDeclarationTimeResponse'];
   };
   FetchLatestDeclareResultList: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchDeclareResultListByTask: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchDeclarationTaskList: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchDeclarationResultHistory: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   CancelDeclaration: {
     request: RequestRecord<Messages['dovrel.CancelDeclarationRequest']>;
+    decodedRequest: Messages['dovrel.CancelDeclarationRequest'];
     response: Messages['dovrel.CancelDeclarationResponse'];
   };
   FetchChinaSoftDeclarationRecordList: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchDeclarationMetadata: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   TransferTaxDues: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   NewBatchDeclaration: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   NewAsyncDeclaration: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchCompanies: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchTaxOrg: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DelCompanies: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateStatistic: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchStatisticData: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchInternalTableData: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchInternalCalcLog: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   AddCurrentStep: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateCurrentStep: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DeleteCurrentSteps: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchCurrentStepList: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   AddFunctionPermission: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DelFunctionPermission: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchFunctions: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   BatchDownloadTemplate: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   CreateUploadTask: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchUploadTaskStatus: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FinishUploadTask: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchBatchDeclarationInfos: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchOcrPreviews: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   RecognizeTexts: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   ParseUploadFileByOcr: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchOnlineFileStatus: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DownloadOcrFiles: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   RecognizeOnlineFile: {
     request: RequestRecord<Messages['gromet.RecognizeOnlineFileRequest']>;
+    decodedRequest: Messages['gromet.RecognizeOnlineFileRequest'];
     response: Messages['gromet.Empty'];
   };
   FetchMatchColumns: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateMatchColumns: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchMatchRows: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateMatchRows: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchRelatedVerification: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchVerificationRiskSummary: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchVerificationPointsInTemplate: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchErrorVPListByTaxType: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateProcess: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchProcess: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   TruncateProcessAndAccountingData: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchDeclarationSheetMode: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateDeclarationSheetMode: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchEITFrontPage: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchDeclarationList: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchAllDeclaredHistoryList: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchTorvelDeclarationList: {
     request: RequestRecord<Messages['gromet.TorvelDeclarationListRequest']>;
+    decodedRequest: Messages['gromet.TorvelDeclarationListRequest'];
     response: Messages['gromet.DeclarationListResponse'];
   };
   PrepareKwoDataUpload: {
     request: RequestRecord<Messages['gromet.PrepareKwoDataUploadRequest']>;
+    decodedRequest: Messages['gromet.PrepareKwoDataUploadRequest'];
     response: Messages['gromet.PrepareUploadResponse'];
   };
   FetchDropDownBox: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   AddIgnoreRisk: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   RemoveIgnoreRisk: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchRiskRelatedTemplates: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchSubBureauList: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateAuthMiniProgramLoginStatus: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchAuthMiniProgramLoginStatus: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchLedgersByCell: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchDeclareTotalCountBySystem: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchDeclareStatBySystem: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchDeclareStatByCompany: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchDeclareTotalCountByRange: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   AddLinkConfiguration: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateLinkConfiguration: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DelLinkConfigurations: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchLinkConfigurations: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchCompany: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   AddBanner: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateBanner: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateBannerStatus: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DelBanners: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchBanners: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchBannerSummaryList: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['ismar.FetchBannerSummaryListResponse'];
   };
   AddInformation: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateInformation: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateInformationStatus: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DelInformations: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchInformations: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchInformationById: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchInformationSummaryList: {
     request: RequestRecord<Messages['ismar.FetchInformationSummaryListRequest']>;
+    decodedRequest: Messages['ismar.FetchInformationSummaryListRequest'];
     response: Messages['ismar.FetchInformationSummaryListResponse'];
   };
   FetchInformationSummaryById: {
     request: RequestRecord<Messages['ismar.FetchInformationSummaryByIdRequest']>;
+    decodedRequest: Messages['ismar.FetchInformationSummaryByIdRequest'];
     response: Messages['ismar.FetchInformationSummaryByIdResponse'];
   };
   FetchAllUserScoreDetails: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   AddScoreRule: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DelScoreRule: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateScoreRule: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchScoreRules: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchScoreLogs: {
     request: RequestRecord<Messages['ismar.FetchScoreLogsRequest']>;
+    decodedRequest: Messages['ismar.FetchScoreLogsRequest'];
     response: Messages['ismar.FetchScoreLogsResponse'];
   };
   FetchUserScores: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['ismar.FetchUserScoresResponse'];
   };
   FetchUserActCount: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['ismar.FetchUserActCountResponse'];
   };
   AddAppVersion: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchAppVersionStatus: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchLatestVersion: {
     request: RequestRecord<Messages['ismar.FetchLatestVersionRequest']>;
+    decodedRequest: Messages['ismar.FetchLatestVersionRequest'];
     response: Messages['ismar.FetchLatestVersionResponse'];
   };
   SetScoreByCode: {
     request: RequestRecord<Messages['gromet.SetScoreByCodeRequest']>;
+    decodedRequest: Messages['gromet.SetScoreByCodeRequest'];
     response: Messages['ismar.SetScoreByCodeResponse'];
   };
   FetchScoreByCode: {
     request: RequestRecord<Messages['gromet.FetchScoreByCodeRequest']>;
+    decodedRequest: Messages['gromet.FetchScoreByCodeRequest'];
     response: Messages['ismar.FetchScoreByCodeResponse'];
   };
   PrepareImageUpload: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchOperationUsers: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchNormalUsers: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DelNormalUser: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   AddOperationUser: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchCompanyListByUserId: {
     request: RequestRecord<Messages['gromet.FetchCompanyListByUserIdRequest']>;
+    decodedRequest: Messages['gromet.FetchCompanyListByUserIdRequest'];
     response: Messages['gromet.FetchCompanyListByUserIdResponse'];
   };
   ChangeCompanyActiveStatus: {
     request: RequestRecord<Messages['gromet.ChangeCompanyActiveStatusRequest']>;
+    decodedRequest: Messages['gromet.ChangeCompanyActiveStatusRequest'];
     response: Messages['gromet.Empty'];
   };
   AddCompany: {
     request: RequestRecord<Messages['gromet.CompanyBaseInfo']>;
+    decodedRequest: Messages['gromet.CompanyBaseInfo'];
     response: Messages['gromet.Empty'];
   };
   FetchLedgersByType: {
     request: RequestRecord<Messages['gromet.FetchLedgersByTypeRequest']>;
+    decodedRequest: Messages['gromet.FetchLedgersByTypeRequest'];
     response: Messages['ulbrin.FetchLedgersByTypeResponse'];
   };
   FetchFinancialBriefingReport: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['ulbrin.FetchFinancialBriefingReportResponse'];
   };
   FetchBindStatus4CssKey: {
     request: RequestRecord<Messages['gromet.FetchBindStatus4CssKeyRequest']>;
+    decodedRequest: Messages['gromet.FetchBindStatus4CssKeyRequest'];
     response: Messages['gromet.FetchBindStatus4CssKeyResponse'];
   };
   GetBindingMode: {
     request: RequestRecord<Messages['gromet.GetBindingModeRequest']>;
+    decodedRequest: Messages['gromet.GetBindingModeRequest'];
     response: Messages['gromet.GetBindingModeResponse'];
   };
   IsDeclaredWithRange: {
     request: RequestRecord<Messages['gromet.IsDeclaredWithRangeRequest']>;
+    decodedRequest: Messages['gromet.IsDeclaredWithRangeRequest'];
     response: Messages['gromet.IsDeclaredWithRangeResponse'];
   };
   FetchVPFormulasByLedgerIds: {
     request: RequestRecord<Messages['gromet.FetchVPFormulasByLedgerIdsRequest']>;
+    decodedRequest: Messages['gromet.FetchVPFormulasByLedgerIdsRequest'];
     response: Messages['gromet.FetchVPFormulasByLedgerIdsResponse'];
   };
   FetchFinancialBriefingReportList: {
     request: RequestRecord<Messages['gromet.FetchFinancialBriefingReportListRequest']>;
+    decodedRequest: Messages['gromet.FetchFinancialBriefingReportListRequest'];
     response: Messages['ulbrin.FetchFinancialBriefingReportListResponse'];
   };
   UpdateInitialBalanceAccountingData: {
     request: RequestRecord<Messages['gromet.UpdateInitialBalanceAccountingDataRequest']>;
+    decodedRequest: Messages['gromet.UpdateInitialBalanceAccountingDataRequest'];
     response: Messages['gromet.Empty'];
   };
   GetInitialBalanceTime: {
     request: RequestRecord<Messages['gromet.GetInitialBalanceTimeRequest']>;
+    decodedRequest: Messages['gromet.GetInitialBalanceTimeRequest'];
     response: Messages['gromet.GetInitialBalanceTimeResponse'];
   };
   GetTimeRangeForUploadInvoice: {
     request: RequestRecord<Messages['gromet.GetTimeRangeForUploadInvoiceRequest']>;
+    decodedRequest: Messages['gromet.GetTimeRangeForUploadInvoiceRequest'];
     response: Messages['gromet.GetTimeRangeForUploadInvoiceResponse'];
   };
   UpdateProfilePicture: {
     request: RequestRecord<Messages['gromet.UpdateProfilePictureRequest']>;
+    decodedRequest: Messages['gromet.UpdateProfilePictureRequest'];
     response: Messages['gromet.Empty'];
   };
   GetSelectedTimeRange: {
     request: RequestRecord<Messages['gromet.GetSelectedTimeRangeRequest']>;
+    decodedRequest: Messages['gromet.GetSelectedTimeRangeRequest'];
     response: Messages['gromet.GetSelectedTimeRangeResponse'];
   };
   AddNotification: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   DeleteNotifications: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchNotifications: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchNotificationById: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchNotificationLog: {
     request: RequestRecord<Messages['gromet.FetchNotificationLogRequest']>;
+    decodedRequest: Messages['gromet.FetchNotificationLogRequest'];
     response: Messages['gromet.FetchNotificationLogResponse'];
   };
   NotificationsAck: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchNotificationAckStatus: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.FetchNotificationAckStatusResponse'];
   };
   AddBankTransaction: {
     request: RequestRecord<Messages['gromet.AddBankTransactionRequest']>;
+    decodedRequest: Messages['gromet.AddBankTransactionRequest'];
     response: Messages['gromet.Empty'];
   };
   FetchTransactionSetInfoList: {
     request: RequestRecord<Messages['gromet.FetchTransactionSetInfoListRequest']>;
+    decodedRequest: Messages['gromet.FetchTransactionSetInfoListRequest'];
     response: Messages['gromet.FetchTransactionSetInfoListResponse'];
   };
   FetchTransactionInfoList: {
     request: RequestRecord<Messages['gromet.FetchTransactionInfoListRequest']>;
+    decodedRequest: Messages['gromet.FetchTransactionInfoListRequest'];
     response: Messages['gromet.FetchTransactionInfoListResponse'];
   };
   DeleteTransactionSetInfoList: {
     request: RequestRecord<Messages['gromet.DeleteTransactionSetInfoListRequest']>;
+    decodedRequest: Messages['gromet.DeleteTransactionSetInfoListRequest'];
     response: Messages['gromet.Empty'];
   };
   DeleteTransactionInfoList: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateBankTransaction: {
     request: RequestRecord<Messages['gromet.UpdateBankTransactionRequest']>;
+    decodedRequest: Messages['gromet.UpdateBankTransactionRequest'];
     response: Messages['gromet.Empty'];
   };
   AddInvoice: {
     request: RequestRecord<Messages['gromet.AddInvoiceRequest']>;
+    decodedRequest: Messages['gromet.AddInvoiceRequest'];
     response: Messages['gromet.Empty'];
   };
   UpdateInvoice: {
     request: RequestRecord<Messages['gromet.UpdateInvoiceRequest']>;
+    decodedRequest: Messages['gromet.UpdateInvoiceRequest'];
     response: Messages['gromet.UpdateInvoiceResponse'];
   };
   FetchInvoices: {
     request: RequestRecord<Messages['gromet.FetchInvoicesRequest']>;
+    decodedRequest: Messages['gromet.FetchInvoicesRequest'];
     response: Messages['gromet.FetchInvoicesResponse'];
   };
   FetchInvoice: {
     request: RequestRecord<Messages['gromet.FetchInvoiceRequest']>;
+    decodedRequest: Messages['gromet.FetchInvoiceRequest'];
     response: Messages['gromet.FetchInvoiceResponse'];
   };
   DeleteInvoices: {
     request: RequestRecord<Messages['gromet.DeleteInvoicesRequest']>;
+    decodedRequest: Messages['gromet.DeleteInvoicesRequest'];
     response: Messages['gromet.Empty'];
   };
   FetchBillOpeStatus: {
     request: RequestRecord<Messages['gromet.FetchBillOpeStatusRequest']>;
+    decodedRequest: Messages['gromet.FetchBillOpeStatusRequest'];
     response: Messages['gromet.FetchBillOpeStatusResponse'];
   };
   FetchAccountAmountDetails: {
     request: RequestRecord<Messages['gromet.FetchAccountAmountDetailsRequest']>;
+    decodedRequest: Messages['gromet.FetchAccountAmountDetailsRequest'];
     response: Messages['gromet.FetchAccountAmountDetailsResponse'];
   };
   FetchAccountAmountCompareVsLastMonth: {
     request: RequestRecord<Messages['gromet.FetchAccountAmountCompareVsLastMonthRequest']>;
+    decodedRequest: Messages['gromet.FetchAccountAmountCompareVsLastMonthRequest'];
     response: Messages['fiskel.FetchAccountAmountCompareVsLastMonthResponse'];
   };
   FetchAccountAmount4Analysis: {
     request: RequestRecord<Messages['gromet.FetchAccountAmount4AnalysisRequest']>;
+    decodedRequest: Messages['gromet.FetchAccountAmount4AnalysisRequest'];
     response: Messages['fiskel.FetchAccountAmount4AnalysisResponse'];
   };
   FetchDeclarationList4Analysis: {
     request: RequestRecord<Messages['gromet.FetchDeclarationList4AnalysisRequest']>;
+    decodedRequest: Messages['gromet.FetchDeclarationList4AnalysisRequest'];
     response: Messages['gromet.FetchDeclarationList4AnalysisResponse'];
   };
   FetchDeclarationAmount4Analysis: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.FetchDeclarationAmount4AnalysisResponse'];
   };
   FetchCompanyBaseInfo: {
     request: RequestRecord<Messages['gromet.FetchCompanyRequest']>;
+    decodedRequest: Messages['gromet.FetchCompanyRequest'];
     response: Messages['gromet.CompanyBaseInfo'];
   };
   UpdateCompanyBaseInfo: {
     request: RequestRecord<Messages['femtor.CompanyBaseInfo']>;
+    decodedRequest: Messages['femtor.CompanyBaseInfo'];
     response: Messages['gromet.Empty'];
   };
   UpdateCompanyProperties: {
     request: RequestRecord<Messages['gromet.UpdateCompanyPropertiesRequest']>;
+    decodedRequest: Messages['gromet.UpdateCompanyPropertiesRequest'];
     response: Messages['gromet.Empty'];
   };
   FetchCompanyProperties: {
     request: RequestRecord<Messages['gromet.FetchCompanyPropertiesRequest']>;
+    decodedRequest: Messages['gromet.FetchCompanyPropertiesRequest'];
     response: Messages['femtor.TorvelCompanyProperties'];
   };
   FetchOnlineFileOcrResult: {
     request: RequestRecord<Messages['gromet.FetchOnlineFileOcrResultRequest']>;
+    decodedRequest: Messages['gromet.FetchOnlineFileOcrResultRequest'];
     response: Messages['gromet.FetchOnlineFileOcrResultResponse'];
   };
   FetchTaxInformationStatus: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['femtor.FetchTaxInformationStatusResponse'];
   };
   UpdateTaxInformationStatus: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   HasCompanyNameOrTaxpayer: {
     request: RequestRecord<Messages['femtor.CompanyNameOrTaxpayerRequest']>;
+    decodedRequest: Messages['femtor.CompanyNameOrTaxpayerRequest'];
     response: Messages['femtor.CompanyNameOrTaxpayerResponse'];
   };
   FetchTransSetAccountNames: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.FetchTransSetAccountNamesResponse'];
   };
   FetchDeclareErrMgmtRecordList: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   FetchDeclareErrMgmtRecord: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
   UpdateDeclareErrMgmtRecord: {
     request: RequestRecord<Messages['gromet.Empty']>;
+    decodedRequest: Messages['gromet.Empty'];
     response: Messages['gromet.Empty'];
   };
 }
