@@ -1,34 +1,23 @@
 import Switch from '@ant-design/react-native/lib/switch';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { socialShare } from '../../platform/socialShare';
 import type { MemorySocialShare } from '../../platform/socialShare.memory';
-import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
-import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
-import { myNavigation, routeWith, settle } from '../../../testing/mySupport';
+import { renderScreen, screenTestFile } from '../../../testing/screen';
+import { callsOf, toasts } from '../../../testing/accountSupport';
+import { settle } from '../../../testing/mySupport';
 import BindMedia from './BindMedia';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { expectLogged } from '../../../testing/consoleWatch';
 
-const backend = withTestBackend();
-watchConsole();
+const app = screenTestFile({ user: 'u1' });
+const { backend } = app;
 const social = socialShare as MemorySocialShare;
-let store: RootStore;
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
 
 beforeEach(async () => {
-  await freshState(store);
   social.reset();
-  store.token.updateToken(backend().state.issueToken('u1'));
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const { OAUTH_TYPE_QQ, OAUTH_TYPE_WEIBO, OAUTH_TYPE_WECHAT } = Enums.OAuthType;
 
@@ -36,7 +25,7 @@ const { OAUTH_TYPE_QQ, OAUTH_TYPE_WEIBO, OAUTH_TYPE_WECHAT } = Enums.OAuthType;
 const animationsEnd = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
 async function renderBindMedia() {
-  render(<BindMedia navigation={myNavigation() as never} route={routeWith()} />);
+  renderScreen(BindMedia);
   await waitFor(() => expect(screen.getByText('微信')).toBeTruthy());
   await animationsEnd();
 }
@@ -144,7 +133,7 @@ it('the two failure prefixes: full-width colon from the backend, ASCII from the 
 
 it('shows no rows and no message when the list fails', async () => {
   backend().fail('FetchOAuthBindStatus', 14, '网络连接失败');
-  render(<BindMedia navigation={myNavigation() as never} route={routeWith()} />);
+  renderScreen(BindMedia);
   await settle();
   expect(screen.UNSAFE_queryAllByType(Switch)).toHaveLength(0);
   expect(toasts('fail')).toEqual([]);

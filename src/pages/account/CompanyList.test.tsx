@@ -1,38 +1,33 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { addCompanies } from '../../../e2e/backend/handlers/my';
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
-import type { RootStore } from '../../stores/RootStore';
-import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
-import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
+import {
+  renderScreen,
+  screenNavigation,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf, toasts } from '../../../testing/accountSupport';
+import { settle } from '../../../testing/mySupport';
 import CompanyList, { sortByName } from './CompanyList';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { expectLogged } from '../../../testing/consoleWatch';
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
-let navigation: MyNavigation;
+const app = screenTestFile();
+const { backend } = app;
+let navigation: ScreenNavigation;
 let otherId: string;
 
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
-
 beforeEach(async () => {
-  await freshState(store);
-  navigation = myNavigation();
+  navigation = screenNavigation();
   const state = backend().state;
-  store.token.updateToken(state.issueToken('u1'));
+  app.store.token.updateToken(state.issueToken('u1'));
   [otherId] = await addCompanies(state, state.users.get('u1')!, ['阿里示例商贸有限公司']);
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 async function renderList(storedId: string | null = 'c1') {
   if (storedId !== null) await AsyncStorage.setItem('curCompanyId', storedId);
-  render(<CompanyList navigation={navigation as never} route={routeWith()} />);
+  renderScreen(CompanyList, { navigation });
   await waitFor(() => expect(screen.getByText('阿里示例商贸有限公司')).toBeTruthy());
   await settle();
 }
@@ -110,7 +105,7 @@ it('fetches the list again on focus', async () => {
 
 it('a failed list says so and loads again on "重新加载"; "新增企业" stays', async () => {
   backend().fail('FetchCompanyListByUserId', 14, '网络连接失败');
-  render(<CompanyList navigation={navigation as never} route={routeWith()} />);
+  renderScreen(CompanyList, { navigation });
   await settle();
   await navigation.focus();
   await settle();

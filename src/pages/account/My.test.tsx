@@ -2,21 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../components/navigation/navigationRef';
-import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
-import { callsOf, freshState, rootStoreFor } from '../../../testing/accountSupport';
 import {
-  myNavigation,
-  recordAlerts,
-  routeWith,
-  settle,
-  type MyNavigation,
-} from '../../../testing/mySupport';
+  renderScreen,
+  screenNavigation,
+  screenRoute,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf } from '../../../testing/accountSupport';
+import { recordAlerts, settle } from '../../../testing/mySupport';
 import My, { MY_TOURIST_PROMPT } from './My';
 import { badgeProps } from './MyCards';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { expectLogged } from '../../../testing/consoleWatch';
 import { withUnreadyNeighbour } from '../../../testing/suspense';
 
 jest.mock('../../components/navigation/navigationRef', () => ({
@@ -24,29 +23,20 @@ jest.mock('../../components/navigation/navigationRef', () => ({
   navigateByName: jest.fn(() => true),
 }));
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
-let navigation: MyNavigation;
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
+const app = screenTestFile();
+const { backend } = app;
+let navigation: ScreenNavigation;
 
 beforeEach(async () => {
-  await freshState(store);
-  (navigateByName as jest.Mock).mockClear();
-  navigation = myNavigation();
+  navigation = screenNavigation();
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 function logIn(userId = 'u1') {
-  store.token.updateToken(backend().state.issueToken(userId));
+  app.store.token.updateToken(backend().state.issueToken(userId));
 }
 
 function renderMy() {
-  return render(<My navigation={navigation as never} route={routeWith()} />);
+  return renderScreen(My, { navigation });
 }
 
 async function renderLoggedIn() {
@@ -169,7 +159,7 @@ describe('a logged-in user', () => {
 });
 
 describe('a tourist', () => {
-  beforeEach(() => store.tourist.setTourist(true));
+  beforeEach(() => app.store.tourist.setTourist(true));
 
   it('sees the sample values and no badge, and nothing is fetched', async () => {
     renderMy();
@@ -231,7 +221,7 @@ describe('a tourist', () => {
 it('asks once for each figure, though the page is drawn and thrown away before it shows', async () => {
   logIn();
   const { element, release } = withUnreadyNeighbour(
-    <My navigation={navigation as never} route={routeWith()} />,
+    <My navigation={navigation as never} route={screenRoute(undefined)} />,
   );
   render(element);
   await settle();
