@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Backend } from '../e2e/backend/server';
-import { backendForFile } from '../e2e/backend/testing';
+import { backendForFile, requestsEnded } from '../e2e/backend/testing';
 import { navigateByName } from '../src/components/navigation/navigationRef';
 import { pushClient, type MemoryPushClient } from '../src/platform/push';
 import type { RootStore } from '../src/stores/RootStore';
@@ -18,6 +18,14 @@ type Options = Record<string, unknown> & {
   headerLeft?: () => React.ReactNode;
   headerRight?: () => React.ReactNode;
 };
+
+/**
+ * The limit of a test that draws or sends much (a statement of 1,500 rows): a few seconds alone,
+ * several times that on a loaded machine with a cold transform cache.
+ */
+export const LONG_TEST_MS = 120_000;
+/** The wait of such a test for what it shows. */
+export const LONG_WAIT = { timeout: 60_000 };
 
 export interface ScreenNavigation {
   navigate: jest.Mock;
@@ -173,4 +181,16 @@ export function screenTestFile({ user }: ScreenTestFileOptions = {}): ScreenTest
       return store;
     },
   };
+}
+
+/**
+ * Waits, inside `act`, until the app has no request open and the answers' work has run: the
+ * screen then shows what those answers make of it.
+ */
+export async function requestsAnswered(limitMs = 15_000): Promise<void> {
+  let ended = false;
+  await act(async () => {
+    ended = await requestsEnded(limitMs);
+  });
+  if (!ended) throw new Error(`requests still open after ${limitMs} ms`);
 }

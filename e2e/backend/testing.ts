@@ -25,20 +25,29 @@ function countedXhr(): XhrClass {
 }
 
 /**
- * After a test: waits until the requests its app code left open have been answered and the work
- * they started has run (a save's follow-up calls among it); those still open after `limitMs` (a
- * delay the test set up) are aborted, so that none runs on into the next test.
+ * Waits until the app's requests have been answered and the work their answers started has run
+ * (an answer's handler may start the next request): no request open for two turns. True when so
+ * within `limitMs`.
  */
-export async function endOpenRequests(limitMs = 10_000): Promise<void> {
+export async function requestsEnded(limitMs = 10_000): Promise<boolean> {
   const until = Date.now() + limitMs;
-  // Node's own timer: the test may have left the global ones fake.
+  // Node's own timer: the test may have made the global ones fake.
   const { setTimeout: later } = require('node:timers') as typeof import('node:timers');
   const turn = () => new Promise((resolve) => later(resolve, 5));
-  // Quiet for two turns: an answer's handler may start the next request.
-  for (let quiet = 0; quiet < 2 && Date.now() < until;) {
+  for (let quiet = 0; quiet < 2;) {
+    if (Date.now() > until) return false;
     await turn();
     quiet = open.size === 0 ? quiet + 1 : 0;
   }
+  return true;
+}
+
+/**
+ * After a test: the requests its app code left open are answered, or aborted after `limitMs` (a
+ * delay the test set up), so that none runs on into the next test.
+ */
+export async function endOpenRequests(limitMs = 10_000): Promise<void> {
+  if (await requestsEnded(limitMs)) return;
   for (const request of [...open]) request.abort();
   open.clear();
 }

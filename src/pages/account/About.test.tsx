@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { accountSlice } from '../../../e2e/backend/handlers/account';
@@ -7,7 +8,7 @@ import type { MemoryUpgrade } from '../../platform/upgrade';
 import { Enums } from '../../stores/ServiceRegistry';
 import { renderScreen, screenNavigation, screenTestFile } from '../../../testing/screen';
 import { callsOf, toasts } from '../../../testing/accountSupport';
-import { recordAlerts, settle } from '../../../testing/mySupport';
+import { recordAlerts } from '../../../testing/mySupport';
 import About, { DOWNLOAD_STALL_MS } from './About';
 import Introduction from './Introduction';
 import { expectLogged } from '../../../testing/consoleWatch';
@@ -31,12 +32,18 @@ function newest(version: string, fileUrl = 'https://dl.example.com/app.apk') {
 /** The progress line while the dialog is open; undefined while it is closed. */
 const progressText = () => screen.queryByTestId('download-progress')?.props.children;
 
+/** Presses "版本更新" and waits until the check has ended. */
+async function checkForUpdate() {
+  const page = React.createRef<About>();
+  renderScreen(About, { ref: page });
+  fireEvent.press(screen.getByText('版本更新'));
+  await waitFor(() => expect(page.current!.busy.isBusy('checkForUpdate')).toBe(false));
+}
+
 async function checkOnAndroid() {
   jest.replaceProperty(Platform, 'OS', 'android');
   const alerts = recordAlerts();
-  renderScreen(About);
-  fireEvent.press(screen.getByText('版本更新'));
-  await settle();
+  await checkForUpdate();
   return alerts;
 }
 
@@ -160,9 +167,13 @@ describe('on iOS', () => {
     ['NO', false],
   ])('the store answering %j opens the store page: %j', async (answer, opens) => {
     module.setStoreAnswer(answer);
-    renderScreen(About);
-    fireEvent.press(screen.getByText('版本更新'));
-    await settle();
+    await checkForUpdate();
+    // The store's answer arrives after the press.
+    await waitFor(() =>
+      expect(opens ? module.calls.map((c) => c.op) : toasts('info')).toContainEqual(
+        opens ? 'openAPPStore' : ['当前为最新版本'],
+      ),
+    );
     expect(module.calls).toContainEqual({ op: 'checkStore', appleId: '123456' });
     expect(module.calls.some((c) => c.op === 'openAPPStore')).toBe(opens);
     expect(toasts('info')).toEqual(opens ? [] : [['当前为最新版本']]);

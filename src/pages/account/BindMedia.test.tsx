@@ -7,9 +7,8 @@ import type { MemorySocialShare } from '../../platform/socialShare.memory';
 import { Enums } from '../../stores/ServiceRegistry';
 import { renderScreen, screenTestFile } from '../../../testing/screen';
 import { callsOf, toasts } from '../../../testing/accountSupport';
-import { settle } from '../../../testing/mySupport';
 import BindMedia from './BindMedia';
-import { expectLogged } from '../../../testing/consoleWatch';
+import { expectLogged, loggedLines } from '../../../testing/consoleWatch';
 
 const app = screenTestFile({ user: 'u1' });
 const { backend } = app;
@@ -21,25 +20,23 @@ beforeEach(async () => {
 
 const { OAUTH_TYPE_QQ, OAUTH_TYPE_WEIBO, OAUTH_TYPE_WECHAT } = Enums.OAuthType;
 
-/** The switches move with an animation; let it end within `act`. */
-const animationsEnd = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-
 async function renderBindMedia() {
   renderScreen(BindMedia);
-  await waitFor(() => expect(screen.getByText('微信')).toBeTruthy());
-  await animationsEnd();
+  await screen.findByText('微信');
 }
+
+const toastCount = () => toasts('info').length + toasts('fail').length;
 
 const switches = () => screen.UNSAFE_getAllByType(Switch);
 const positions = () => switches().map((s) => s.props.checked);
 
-/** Flips the row of `index` to `on` and lets the service and backend answer. */
+/** Flips the row of `index` to `on` and waits for the toast that ends every flip. */
 async function flip(index: number, on: boolean) {
+  const before = toastCount();
   await act(async () => {
     switches()[index].props.onChange(on);
   });
-  await settle();
-  await animationsEnd();
+  await waitFor(() => expect(toastCount()).toBe(before + 1));
 }
 
 it('lists the platforms in the backend order, the band above the last row only', async () => {
@@ -134,7 +131,10 @@ it('the two failure prefixes: full-width colon from the backend, ASCII from the 
 it('shows no rows and no message when the list fails', async () => {
   backend().fail('FetchOAuthBindStatus', 14, '网络连接失败');
   renderScreen(BindMedia);
-  await settle();
+  // The failed list is logged once it has been answered.
+  await waitFor(() =>
+    expect(loggedLines('error')).toContainEqual(expect.stringMatching(/AsyncValue fetch failed/)),
+  );
   expect(screen.UNSAFE_queryAllByType(Switch)).toHaveLength(0);
   expect(toasts('fail')).toEqual([]);
   // Only logged.

@@ -9,7 +9,6 @@ import {
   type ScreenNavigation,
 } from '../../../testing/screen';
 import { callsOf, toasts } from '../../../testing/accountSupport';
-import { settle } from '../../../testing/mySupport';
 import CompanyList, { sortByName } from './CompanyList';
 import { expectLogged } from '../../../testing/consoleWatch';
 
@@ -28,8 +27,8 @@ beforeEach(async () => {
 async function renderList(storedId: string | null = 'c1') {
   if (storedId !== null) await AsyncStorage.setItem('curCompanyId', storedId);
   renderScreen(CompanyList, { navigation });
-  await waitFor(() => expect(screen.getByText('阿里示例商贸有限公司')).toBeTruthy());
-  await settle();
+  await screen.findByText('阿里示例商贸有限公司');
+  if (storedId !== null) await screen.findByTestId(`company-checked-${storedId}`);
 }
 
 const marked = () => ['c1', otherId].filter((id) => screen.queryByTestId(`company-checked-${id}`));
@@ -105,10 +104,12 @@ it('fetches the list again on focus', async () => {
 
 it('a failed list says so and loads again on "重新加载"; "新增企业" stays', async () => {
   backend().fail('FetchCompanyListByUserId', 14, '网络连接失败');
+  const asked = jest.spyOn(app.store.company, 'fetchCompanyListByUserId');
   renderScreen(CompanyList, { navigation });
-  await settle();
+  await screen.findByTestId('company-list-failed');
+  // A focus loads again only a list that has loaded.
   await navigation.focus();
-  await settle();
+  expect(asked).toHaveBeenCalledTimes(1);
   expect(screen.queryByText(/有限公司$/)).toBeNull();
   expect(screen.getByTestId('company-list-failed')).toHaveTextContent(/加载失败：网络连接失败/);
   expect(screen.getByText('新增企业')).toBeTruthy();

@@ -9,7 +9,6 @@ import {
   type ScreenNavigation,
 } from '../../../testing/screen';
 import { callsOf, toasts } from '../../../testing/accountSupport';
-import { settle } from '../../../testing/mySupport';
 import MessageList, { getTimeStr, routeOfLink } from './MessageList';
 import { expectLogged } from '../../../testing/consoleWatch';
 
@@ -45,15 +44,18 @@ function messages(count: number, urls: Record<number, string> = {}) {
 const pagesAsked = () =>
   callsOf(backend(), 'FetchNotificationLog').map((c) => [c.request.skip, c.request.limit]);
 
+/** Waits until the list is fetching no page. */
+const pageShown = () => waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+
 async function renderList() {
   renderScreen(MessageList, { navigation });
   await waitFor(() => expect(pagesAsked()).toHaveLength(1));
-  await settle();
+  await pageShown();
 }
 
 const scrollToEnd = async () => {
   fireEvent(screen.getByTestId('message-list'), 'endReached');
-  await settle();
+  await pageShown();
 };
 
 describe('getTimeStr', () => {
