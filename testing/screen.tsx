@@ -7,6 +7,7 @@ import React from 'react';
 import type { Backend } from '../e2e/backend/server';
 import { backendForFile, requestsEnded } from '../e2e/backend/testing';
 import { navigateByName } from '../src/components/navigation/navigationRef';
+import type { BuildConfig } from '../src/platform/buildConfig';
 import { pushClient, type MemoryPushClient } from '../src/platform/push';
 import type { RootStore } from '../src/stores/RootStore';
 import { freshState, rootStoreFor } from './accountSupport';
@@ -147,6 +148,8 @@ export function renderScreen<T = unknown>(
 export interface ScreenTestFileOptions {
   /** Signed in as this seed user before each test; none by default. */
   user?: string;
+  /** The build settings the root store is made with (the backend's hosts by default). */
+  config?: (backend: Backend) => BuildConfig;
 }
 
 export interface ScreenTestFile {
@@ -160,11 +163,12 @@ export interface ScreenTestFile {
  * the one root store; before each test empty storage, no account (or `user` signed in), the push
  * client and the app navigator's stand-in cleared, toasts recorded; after it, mocks restored.
  */
-export function screenTestFile({ user }: ScreenTestFileOptions = {}): ScreenTestFile {
+export function screenTestFile({ user, config }: ScreenTestFileOptions = {}): ScreenTestFile {
   const backend = backendForFile();
   watchConsole();
   let store: RootStore | undefined;
   beforeAll(() => {
+    if (config) globalThis.config = config(backend());
     store = rootStoreFor(backend());
   });
   beforeEach(async () => {

@@ -2,39 +2,20 @@ import Provider from '@ant-design/react-native/lib/provider';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
-import {
-  callsOf,
-  freshState,
-  rootStoreFor,
-  toasts,
-  typeInto,
-} from '../../../testing/accountSupport';
+import { screenNavigation, screenRoute, screenTestFile } from '../../../testing/screen';
+import { callsOf, toasts, typeInto } from '../../../testing/accountSupport';
 import { expectLogged, loggedLines, watchConsole } from '../../../testing/consoleWatch';
-import { myNavigation, recordAlerts, routeWith, settle } from '../../../testing/mySupport';
-import type { RootStore } from '../../stores/RootStore';
+import { recordAlerts, settle } from '../../../testing/mySupport';
 import { Enums } from '../../stores/ServiceRegistry';
 import DeclarationListView from './DeclarationListView';
 import TaxReportList, { TAX_INFORMATION_PROMPT } from './TaxReportList';
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
-
-beforeEach(async () => {
-  await freshState(store);
-  store.token.updateToken(backend().state.issueToken('u1'));
-});
-
-afterEach(() => jest.restoreAllMocks());
+const app = screenTestFile({ user: 'u1' });
+const { backend } = app;
 
 /** Changes the seed company's record (the first call makes the backend's company records). */
 async function company(values: Record<string, unknown>) {
-  await store.taxDeclarationSetting.fetchCompanyProperties();
+  await app.store.taxDeclarationSetting.fetchCompanyProperties();
   const slice = backend().state.slice<{ companies: Map<string, object> }>('company', () => {
     throw new Error('no company records');
   });
@@ -52,10 +33,10 @@ async function answered(done: () => boolean) {
 }
 
 async function renderReport() {
-  const navigation = myNavigation({ focused: true, afterEvent: settle });
+  const navigation = screenNavigation({ focused: true, afterEvent: settle });
   render(
     <Provider>
-      <TaxReportList navigation={navigation as never} route={routeWith()} />
+      <TaxReportList navigation={navigation as never} route={screenRoute(undefined)} />
     </Provider>,
   );
   // The first focus after the mount is the same visit.
@@ -134,7 +115,7 @@ describe('paying', () => {
   /** The stamp duty of this month, declared. */
   async function declaredStamp() {
     const now = new Date();
-    const [declared] = await store.taxReportStore.batchDeclarate([
+    const [declared] = await app.store.taxReportStore.batchDeclarate([
       {
         year: now.getFullYear(),
         month: now.getMonth(),

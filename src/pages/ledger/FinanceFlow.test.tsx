@@ -1,12 +1,13 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as http from 'node:http';
 import React from 'react';
 
 import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { addFreshCompany } from '../../../e2e/backend/handlers/taxSettings';
-import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
+import { renderScreen, screenNavigation } from '../../../testing/screen';
+import { callsOf, toasts } from '../../../testing/accountSupport';
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
-import { myNavigation, recordAlerts, routeWith, settle } from '../../../testing/mySupport';
+import { recordAlerts, settle } from '../../../testing/mySupport';
 import type { RootStore } from '../../stores/RootStore';
 import { SETTINGS_PROMPT } from '../../stores/LedgerState';
 import FinanceFlow from './FinanceFlow';
@@ -49,8 +50,8 @@ const asked = (method: string) => callsOf(backend(), method).map((c) => c.reques
 async function renderLedger({ tourist = false, user = 'u1' } = {}) {
   if (tourist) store.tourist.setTourist(true);
   else store.token.updateToken(backend().state.issueToken(user));
-  const navigation = myNavigation({ afterEvent: () => settle(6) });
-  render(<FinanceFlow navigation={navigation as never} route={routeWith()} />);
+  const navigation = screenNavigation({ afterEvent: () => settle(6) });
+  renderScreen(FinanceFlow, { navigation });
   await settle();
   return navigation;
 }
