@@ -6,13 +6,14 @@ import { navigateByName } from '../../components/navigation/navigationRef';
 import { Enums } from '../../stores/ServiceRegistry';
 import {
   renderScreen,
+  requestsAnswered,
   screenNavigation,
   screenRoute,
   screenTestFile,
   type ScreenNavigation,
 } from '../../../testing/screen';
 import { callsOf } from '../../../testing/accountSupport';
-import { recordAlerts, settle } from '../../../testing/mySupport';
+import { recordAlerts } from '../../../testing/mySupport';
 import My, { MY_TOURIST_PROMPT } from './My';
 import { badgeProps } from './MyCards';
 import { expectLogged } from '../../../testing/consoleWatch';
@@ -43,7 +44,7 @@ async function renderLoggedIn() {
   logIn();
   renderMy();
   await waitFor(() => expect(screen.getByText('北京示例科技有限公司')).toBeTruthy());
-  await settle();
+  await requestsAnswered();
 }
 
 describe('badgeProps', () => {
@@ -90,7 +91,7 @@ describe('a logged-in user', () => {
     await renderLoggedIn();
     const count = (m: string) => callsOf(backend(), m).length;
     await navigation.focus();
-    await settle();
+    await requestsAnswered();
     expect([
       count('WhoAmI'),
       count('FetchNotificationAckStatus'),
@@ -163,7 +164,7 @@ describe('a tourist', () => {
 
   it('sees the sample values and no badge, and nothing is fetched', async () => {
     renderMy();
-    await settle();
+    await requestsAnswered();
     expect(screen.getByTestId('my-telephone')).toHaveTextContent('游客账号');
     expect(screen.getByText('XXXX科技股份有限公司')).toBeTruthy();
     expect(screen.getByTestId('my-points')).toHaveTextContent('3000积分');
@@ -181,7 +182,7 @@ describe('a tourist', () => {
     await AsyncStorage.setItem('curCompanyId', 'c1');
     renderMy();
     await navigation.focus();
-    await settle();
+    await requestsAnswered();
     expect(await AsyncStorage.getItem('curCompanyId')).toBe('c1');
   });
 
@@ -196,7 +197,7 @@ describe('a tourist', () => {
     const alerts = recordAlerts();
     renderMy();
     fireEvent.press(screen.getByTestId(testID));
-    await settle();
+    await requestsAnswered();
     expect(alerts).toHaveLength(1);
     expect(String(alerts[0].content).trim()).toBe(MY_TOURIST_PROMPT);
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(['取消', '立即登录']);
@@ -224,10 +225,10 @@ it('asks once for each figure, though the page is drawn and thrown away before i
     <My navigation={navigation as never} route={screenRoute(undefined)} />,
   );
   render(element);
-  await settle();
+  await requestsAnswered();
   await act(async () => release());
   await waitFor(() => expect(screen.getByText('北京示例科技有限公司')).toBeTruthy());
-  await settle();
+  await requestsAnswered();
   for (const method of ['WhoAmI', 'FetchUserScores']) {
     expect(callsOf(backend(), method)).toHaveLength(1);
   }

@@ -6,12 +6,12 @@ import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
 import { navigateByName } from '../../components/navigation/navigationRef';
 import {
   renderScreen,
+  requestsAnswered,
   screenNavigation,
   screenTestFile,
   type ScreenNavigation,
 } from '../../../testing/screen';
 import { callsOf, press, toasts, typeInto } from '../../../testing/accountSupport';
-import { settle } from '../../../testing/mySupport';
 import Captcha from './Captcha';
 import ResetPassword from './ResetPassword';
 import ResetTelephone from './ResetTelephone';
@@ -95,7 +95,7 @@ describe('Setting', () => {
       expect(navigateByName).toHaveBeenCalledWith('Login');
       expect(app.store.token.token).toBe('');
       await waitFor(() => expect(callsOf(backend(), 'Logout')).toHaveLength(1));
-      await settle();
+      await requestsAnswered();
       expect(callsOf(backend(), 'Logout')[0].metadata.authentication).toBe(old);
       for (const k of Object.keys(removed))
         expect([k, await AsyncStorage.getItem(k)]).toEqual([k, null]);

@@ -2,9 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AlbumError, album } from '../../platform/album';
 import { Enums } from '../../stores/ServiceRegistry';
-import { renderScreen, screenTestFile } from '../../../testing/screen';
+import { renderScreen, requestsAnswered, screenTestFile } from '../../../testing/screen';
 import { callsOf, toasts } from '../../../testing/accountSupport';
-import { settle } from '../../../testing/mySupport';
 import Points from './Points';
 import Share, { SHARE_CARD_IMG } from './Share';
 import { expectLogged } from '../../../testing/consoleWatch';
@@ -54,7 +53,7 @@ describe('Points', () => {
     [undefined, '0'],
   ])('with %j shows the total %s and never fetches it', async (params, total) => {
     renderPoints(params);
-    await settle();
+    await requestsAnswered();
     expect(screen.getByTestId('points-total')).toHaveTextContent(total);
     expect(callsOf(backend(), 'FetchUserScores')).toHaveLength(0);
   });
@@ -70,7 +69,7 @@ describe('Points', () => {
     renderPoints();
     await waitFor(() => expect(screen.getByText('每日登录')).toBeTruthy());
     fireEvent.press(screen.getByText('积分明细'));
-    await settle();
+    await requestsAnswered();
     expect(screen.getByText('暂无数据')).toBeTruthy();
 
     await app.store.points.setScoreByCode(Enums.ScoreRuleCode.SRCODE_SHARE);
@@ -82,11 +81,11 @@ describe('Points', () => {
 
   it('fetches a tab anew each time it is selected again', async () => {
     renderPoints();
-    await settle();
+    await requestsAnswered();
     fireEvent.press(screen.getByText('积分明细'));
     fireEvent.press(screen.getByText('积分明细'));
     fireEvent.press(screen.getByText('积分规则'));
-    await settle();
+    await requestsAnswered();
     expect(callsOf(backend(), 'FetchUserActCount')).toHaveLength(2);
     expect(callsOf(backend(), 'FetchScoreLogs')).toHaveLength(1);
   });
@@ -94,7 +93,7 @@ describe('Points', () => {
   it('shows "暂无数据" and no message when the rules fail', async () => {
     backend().fail('FetchUserActCount', 14, '网络连接失败');
     renderPoints();
-    await settle();
+    await requestsAnswered();
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(toasts('fail')).toEqual([]);
     expectLogged('error', /AsyncValue fetch failed/);

@@ -16,7 +16,6 @@ const E = Enums.InvoiceEntryType;
 const MONTH = { targetDeclareYear: 2024, targetDeclareMonth: 5 };
 const ROUTE_KEY = 'select-1';
 
-
 const stored = async () => JSON.parse((await AsyncStorage.getItem('selectedPics')) ?? 'null');
 const pics = (...paths: string[]) => paths.map((path) => ({ path, mime: 'image/jpeg' }));
 

@@ -6,13 +6,13 @@ import { RED_INVOICE_ID, documentsSlice } from '../../../e2e/backend/handlers/do
 import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../../e2e/backend/state';
 import {
   renderScreen,
+  requestsAnswered,
   screenNavigation,
   screenTestFile,
   type ScreenNavigation,
 } from '../../../testing/screen';
 import { expectLogged } from '../../../testing/consoleWatch';
 import { documentsConfigFor } from '../../../testing/documentsSupport';
-import { settle } from '../../../testing/mySupport';
 import { Theme } from '../../theme';
 import { MORE_QUESTIONS } from './AnswersMore';
 import { forgetChatSessions, QUESTION_TOO_LONG } from './chatLog';
@@ -53,7 +53,7 @@ async function ask(text: string) {
   await act(async () => {
     fireEvent(input, 'submitEditing');
   });
-  await settle();
+  await requestsAnswered();
 }
 
 /** Presses and lets the work it starts end. */
@@ -61,7 +61,7 @@ async function tap(element: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {
     fireEvent.press(element);
   });
-  await settle();
+  await requestsAnswered();
 }
 
 const answers = () => screen.getAllByTestId('chat-answer');
@@ -168,7 +168,7 @@ describe('asking', () => {
     });
     await waitFor(() => expect(answers()).toHaveLength(4));
     slice.delayMs = 0;
-    await settle();
+    await requestsAnswered();
     expect(requests().filter((r) => r.query.title_tags !== undefined)).toHaveLength(1);
     expect(requests().filter((r) => r.query.default !== undefined)).toHaveLength(1);
     expect(screen.getAllByTestId('chat-question')).toHaveLength(1);

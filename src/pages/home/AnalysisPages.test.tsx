@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderScreen, screenTestFile } from '../../../testing/screen';
+import { renderScreen, requestsAnswered, screenTestFile } from '../../../testing/screen';
 import { callsOf } from '../../../testing/accountSupport';
 import { expectLogged } from '../../../testing/consoleWatch';
-import { settle } from '../../../testing/mySupport';
 import { AccountAmountSample, TaxDuesSample } from '../../stores/analysisSeries';
 import DeclarationAnalysis from './DeclarationAnalysis';
 import FinanceAnalysis from './FinanceAnalysis';
@@ -25,7 +24,6 @@ jest.mock('react-native-gifted-charts/dist/LineChart', () => ({
 const app = screenTestFile();
 const { backend } = app;
 
-const navigation = () => ({ navigate: jest.fn(), setOptions: jest.fn() });
 const thisYear = new Date().getFullYear();
 const thisMonth = new Date().getMonth() + 1;
 const asked = (method: string) => callsOf(backend(), method).map((c) => c.request);
@@ -49,7 +47,7 @@ function logIn(tourist = false) {
 describe('the declaration analysis', () => {
   it('asks for January to this month and shows each month with the answer’s total', async () => {
     logIn();
-    renderScreen(DeclarationAnalysis, { navigation: navigation() });
+    renderScreen(DeclarationAnalysis);
     await screen.findByTestId('trend-table');
     expect(asked('FetchDeclarationList4Analysis')).toEqual([
       { year: thisYear, startMon: 1, endMon: thisMonth },
@@ -67,8 +65,8 @@ describe('the declaration analysis', () => {
     logIn();
     backend().delay('FetchDeclarationList4Analysis', 300);
     const page = React.createRef<DeclarationAnalysis>();
-    renderScreen(DeclarationAnalysis, { navigation: navigation(), ref: page });
-    await settle();
+    renderScreen(DeclarationAnalysis, { ref: page });
+    await waitFor(() => expect(asked('FetchDeclarationList4Analysis')).toHaveLength(1));
     expect(screen.getByTestId('analysis-loading')).toBeTruthy();
     expect(screen.queryByTestId('trend-table')).toBeNull();
     expect(screen.getByTestId('tax-total').props.children).toBe('纳税总额：-');
@@ -77,14 +75,14 @@ describe('the declaration analysis', () => {
     act(() => page.current!.range.onChangeDate({ startMonth: thisMonth }));
     backend().delay('FetchDeclarationList4Analysis', 0);
     await waitFor(() => expect(asked('FetchDeclarationList4Analysis')).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await requestsAnswered();
     expect(rows().map((r) => r[0])).toEqual([`${thisMonth}月`]);
   });
 
   it('shows the failure line with a reload instead of a chart of zeros', async () => {
     logIn();
     backend().fail('FetchDeclarationList4Analysis', 14, '网络不可用');
-    renderScreen(DeclarationAnalysis, { navigation: navigation() });
+    renderScreen(DeclarationAnalysis);
     const failed = await screen.findByTestId('analysis-failed');
     expectLogged('error', /AsyncValue fetch failed/);
     expectLogged('warn', /grpc error: FetchDeclarationList4Analysis/);
@@ -98,7 +96,7 @@ describe('the declaration analysis', () => {
 
   it('shows a tourist the sample and its sum without asking', async () => {
     logIn(true);
-    renderScreen(DeclarationAnalysis, { navigation: navigation() });
+    renderScreen(DeclarationAnalysis);
     await screen.findByTestId('trend-table');
     const series = TaxDuesSample.taxDuesList.slice(0, thisMonth);
     expect(rows()).toEqual(series.map((e) => [`${e.month}月`, String(e.taxDues)]));
@@ -116,7 +114,7 @@ describe('the finance analysis', () => {
     [{ type: 'elsewhere' }, '销售收入月度变化曲线'],
   ])('opened with %j starts on %s', async (params, title) => {
     logIn(true);
-    renderScreen(FinanceAnalysis, { navigation: navigation(), params: params });
+    renderScreen(FinanceAnalysis, { params });
     expect(await screen.findByText(title)).toBeTruthy();
   });
 
@@ -124,7 +122,6 @@ describe('the finance analysis', () => {
     logIn();
     const page = React.createRef<FinanceAnalysis>();
     renderScreen(FinanceAnalysis, {
-      navigation: navigation(),
       params: { type: 'expenseAmount' },
       ref: page,
     });
@@ -142,7 +139,7 @@ describe('the finance analysis', () => {
 
   it("shows a tourist the sample's months", async () => {
     logIn(true);
-    renderScreen(FinanceAnalysis, { navigation: navigation() });
+    renderScreen(FinanceAnalysis);
     await screen.findByTestId('trend-table');
     expect(rows()[0]).toEqual(['1月', String(AccountAmountSample[0].incomeAmount)]);
     expect(asked('FetchAccountAmount4Analysis')).toEqual([]);

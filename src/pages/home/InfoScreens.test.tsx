@@ -7,6 +7,7 @@ import { homeSlice } from '../../../e2e/backend/handlers/insights';
 import { navigateByName } from '../../components/navigation/navigationRef';
 import {
   renderScreen,
+  requestsAnswered,
   screenNavigation,
   screenRoute,
   screenTestFile,
@@ -14,7 +15,6 @@ import {
 } from '../../../testing/screen';
 import { callsOf } from '../../../testing/accountSupport';
 import { expectLogged } from '../../../testing/consoleWatch';
-import { settle } from '../../../testing/mySupport';
 import InfoDetail from './InfoDetail';
 import { HEIGHT_BRIDGE, HEIGHT_REQUEST } from './infoHeight';
 import InfoList, { INFO_LIST_LIMIT } from './InfoList';
@@ -78,7 +78,7 @@ describe('InfoList', () => {
 describe('InfoDetail', () => {
   async function openDetail(params?: object) {
     renderScreen(InfoDetail, { navigation, params: params });
-    await settle(4);
+    await requestsAnswered();
   }
 
   const webView = () => screen.UNSAFE_getByType(WebView);
@@ -167,7 +167,7 @@ describe('InfoDetail', () => {
 it.each([
   [
     'the list',
-    () => <InfoList navigation={navigation as never} route={screenRoute(undefined)} />,
+    () => <InfoList navigation={navigation as never} route={screenRoute() as never} />,
     'news-info-1',
   ],
   [
@@ -175,7 +175,7 @@ it.each([
     () => (
       <InfoDetail
         navigation={navigation as never}
-        route={screenRoute(undefined, { infoId: 'info-1' })}
+        route={screenRoute('Screen', { infoId: 'info-1' }) as never}
       />
     ),
     'info-content',

@@ -6,7 +6,7 @@ import { screenRoute } from '../../../testing/screen';
 import PlanReport from './PlanReport';
 
 function renderReport(params?: object) {
-  render(<PlanReport navigation={{} as never} route={screenRoute(undefined, params)} />);
+  render(<PlanReport navigation={{} as never} route={screenRoute('Screen', params) as never} />);
   return screen.UNSAFE_getByType(WebView).props.source as { html: string };
 }
 

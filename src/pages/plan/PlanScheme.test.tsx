@@ -4,6 +4,7 @@ import React from 'react';
 import { START_PLAN_REQUEST } from '../../stores/PlanStore';
 import {
   renderScreen,
+  requestsAnswered,
   screenNavigation,
   screenRoute,
   screenTestFile,
@@ -12,7 +13,6 @@ import {
 import { callsOf } from '../../../testing/accountSupport';
 import { expectLogged } from '../../../testing/consoleWatch';
 import { withUnreadyNeighbour } from '../../../testing/suspense';
-import { settle } from '../../../testing/mySupport';
 import PlanScheme from './PlanScheme';
 
 const app = screenTestFile({ user: 'u1' });
@@ -49,7 +49,7 @@ const rowRequests = () => callsOf(backend(), 'FetchTmplStyle').map((c) => c.requ
 async function renderSchemes() {
   renderScreen(PlanScheme, { navigation });
   await screen.findByText(GENERAL);
-  await settle();
+  await requestsAnswered();
 }
 
 /** Whether the panel of the scheme named `name` is open. */
@@ -59,11 +59,12 @@ function isOpen(name: string): boolean {
   return Boolean(node?.props.accessibilityState?.expanded);
 }
 
-async function pressPanel(name: string) {
+/** Presses a panel's title; then, unless told not to, waits for the rows it asks. */
+async function pressPanel(name: string, { answered = true } = {}) {
   await act(async () => {
     fireEvent.press(screen.getByText(name));
   });
-  await settle();
+  if (answered) await requestsAnswered();
 }
 
 const panel = (templateId: string) => within(screen.getByTestId(`plan-scheme-${templateId}`));
@@ -107,12 +108,11 @@ describe('the schemes of a logged-in user', () => {
   it('a press made while another panel’s rows load decides which panel is open', async () => {
     await renderSchemes();
     backend().delay('FetchTmplStyle', 300);
-    await pressPanel(SMALL);
+    await pressPanel(SMALL, { answered: false });
     expect(isOpen(GENERAL)).toBe(true);
-    await pressPanel(GENERAL);
+    await pressPanel(GENERAL, { answered: false });
     await waitFor(() => expect(rowRequests()).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    await settle();
+    await requestsAnswered();
     expect(panel('tmpl-plan-small').getByText('21440.00元')).toBeTruthy();
     expect(isOpen(GENERAL)).toBe(false);
     expect(isOpen(SMALL)).toBe(false);
@@ -148,19 +148,19 @@ describe('the schemes of a logged-in user', () => {
     expectLogged('error', /AsyncValue fetch failed/);
     fireEvent.press(screen.getByText('重新加载'));
     await screen.findByText(GENERAL);
-    await settle();
+    await requestsAnswered();
     expect(isOpen(GENERAL)).toBe(true);
   });
 
   it('reads the schemes once, though the screen is drawn and thrown away before it shows', async () => {
     const { element, release } = withUnreadyNeighbour(
-      <PlanScheme navigation={navigation as never} route={screenRoute(undefined)} />,
+      <PlanScheme navigation={navigation as never} route={screenRoute() as never} />,
     );
     render(element);
-    await settle();
+    await requestsAnswered();
     await act(async () => release());
     await screen.findByText(GENERAL);
-    await settle();
+    await requestsAnswered();
     expect(callsOf(backend(), 'FetchFinancialBriefingReportList')).toHaveLength(1);
     expect(rowRequests()).toEqual(['tmpl-plan-general']);
   });
@@ -168,7 +168,7 @@ describe('the schemes of a logged-in user', () => {
   it('no schemes: an empty screen and no request for rows', async () => {
     jest.spyOn(app.store.plan, 'fetchPlanSchemes').mockResolvedValue([]);
     renderScreen(PlanScheme, { navigation });
-    await settle();
+    await requestsAnswered();
     expect(screen.queryByText('加载失败')).toBeNull();
     expect(screen.queryByText(GENERAL)).toBeNull();
     expect(rowRequests()).toEqual([]);

@@ -5,6 +5,8 @@ import React from 'react';
 import { addCompanies } from '../../../e2e/backend/handlers/my';
 import {
   renderScreen,
+  requestsAnswered,
+  screenNavigation,
   screenRoute,
   screenTestFile,
   type ScreenNavigation,
@@ -12,16 +14,15 @@ import {
 import { callsOf, toasts } from '../../../testing/accountSupport';
 import { expectLogged } from '../../../testing/consoleWatch';
 import { withUnreadyNeighbour } from '../../../testing/suspense';
-import { settle } from '../../../testing/mySupport';
 import { START_PLAN_REQUEST } from '../../stores/PlanStore';
 import StartPlan, { TOURIST_DESCRIPTION, USER_DESCRIPTION } from './StartPlan';
 
 const app = screenTestFile({ user: 'u1' });
 const { backend } = app;
-let navigation: ScreenNavigation & { setOptions: jest.Mock };
+let navigation: ScreenNavigation;
 
-beforeEach(async () => {
-  navigation = { ...screenNavigation(), setOptions: jest.fn() };
+beforeEach(() => {
+  navigation = screenNavigation();
 });
 
 const formLoads = () =>
@@ -33,7 +34,7 @@ const saves = () => callsOf(backend(), 'UpdateAccountingData');
 async function renderForm() {
   renderScreen(StartPlan, { navigation });
   await screen.findByText('预计年销售额');
-  await settle();
+  await requestsAnswered();
 }
 
 const input = (id: string) => screen.getByTestId(`plan-row-${id}`);
@@ -63,7 +64,7 @@ async function startPlan() {
   await act(async () => {
     fireEvent.press(screen.getByText('开始筹划'));
   });
-  await settle();
+  await requestsAnswered();
 }
 
 describe('the form of a logged-in user', () => {
@@ -153,7 +154,7 @@ describe('the form of a logged-in user', () => {
       fireEvent.press(screen.getByText('开始筹划'));
     });
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('PlanScheme'));
-    await settle();
+    await requestsAnswered();
     expect(saves()).toHaveLength(1);
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
@@ -174,7 +175,7 @@ describe('the form of a logged-in user', () => {
     type('pi-income', '88');
     await navigation.focus();
     await screen.findByText('预计年销售额');
-    await settle();
+    await requestsAnswered();
     expect(formLoads()).toHaveLength(2);
     expect(input('pi-income').props.value).toBe('88');
   });
@@ -207,7 +208,7 @@ describe('the form of a logged-in user', () => {
       await app.store.company.switchCompany(other);
       await navigation.focus();
       await screen.findByText('预计年销售额');
-      await settle();
+      await requestsAnswered();
       expect(formLoads()).toHaveLength(2);
       for (const id of ['pi-income', 'pi-margin', 'pi-cost', 'pi-staff', 'pi-year']) {
         expect(input(id).props.value).toBe('');
@@ -220,14 +221,14 @@ describe('the form of a logged-in user', () => {
 
   it('reads the form once, though the screen is drawn and thrown away before it shows', async () => {
     const { element, release } = withUnreadyNeighbour(
-      <StartPlan navigation={navigation as never} route={screenRoute(undefined)} />,
+      <StartPlan navigation={navigation as never} route={screenRoute() as never} />,
     );
     render(element);
-    await settle();
+    await requestsAnswered();
     expect(formLoads()).toHaveLength(0);
     await act(async () => release());
     await screen.findByText('预计年销售额');
-    await settle();
+    await requestsAnswered();
     expect(formLoads()).toHaveLength(1);
   });
 
