@@ -198,3 +198,12 @@ export async function requestsAnswered(limitMs = 15_000): Promise<void> {
   });
   if (!ended) throw new Error(`requests still open after ${limitMs} ms`);
 }
+
+// A list draws its further cells on a timer of its own after each change (the list's
+// `updateCellsBatchingPeriod`, 50 ms).
+const LIST_BATCH_MS = 50;
+
+/** Lets a list's pending batch of cells be drawn inside `act`, after what a step changed. */
+export function listBatchDrawn(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, LIST_BATCH_MS + 10)));
+}

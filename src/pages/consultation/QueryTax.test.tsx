@@ -6,6 +6,7 @@ import { RED_INVOICE_ID, documentsSlice } from '../../../e2e/backend/handlers/do
 import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../../e2e/backend/state';
 import {
   renderScreen,
+  listBatchDrawn,
   requestsAnswered,
   screenNavigation,
   screenTestFile,
@@ -54,6 +55,7 @@ async function ask(text: string) {
     fireEvent(input, 'submitEditing');
   });
   await requestsAnswered();
+  await listBatchDrawn();
 }
 
 /** Presses and lets the work it starts end. */
@@ -62,6 +64,7 @@ async function tap(element: Parameters<typeof fireEvent.press>[0]) {
     fireEvent.press(element);
   });
   await requestsAnswered();
+  await listBatchDrawn();
 }
 
 const answers = () => screen.getAllByTestId('chat-answer');
