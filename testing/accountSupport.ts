@@ -1,5 +1,5 @@
-// Shared set-up of the sign-in screen tests: the real root store against the in-process test
-// backend, a stand-in screen navigation, and typing into the kit's input rows.
+// Shared pieces of the screen tests: the real root store against the in-process test backend,
+// fresh state, typing into the kit's input rows, and what the toasts and the backend recorded.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Toast from '@ant-design/react-native/lib/toast';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -10,16 +10,6 @@ import { installRootStore } from '../src/components/rootStore';
 import { buildConfig } from '../src/platform/buildConfig';
 import { initStore, type RootStore } from '../src/stores/RootStore';
 import { setPushListener } from '../src/utils/push';
-
-export interface FakeNavigation {
-  navigate: jest.Mock;
-  popTo: jest.Mock;
-  goBack: jest.Mock;
-}
-
-export function fakeNavigation(): FakeNavigation {
-  return { navigate: jest.fn(), popTo: jest.fn(), goBack: jest.fn() };
-}
 
 /** The one root store, talking to `backend`, installed as the app's set-up installs it. */
 export function rootStoreFor(backend: Backend): RootStore {

@@ -1,45 +1,8 @@
-// Shared set-up of the bill screens' tests: a stand-in stack navigation that records what the
-// screen does, and seeds of the test backend.
+// Seeds of the test backend for the bill screens' tests.
 import type { Backend } from '../e2e/backend/server';
 import { seedInvoice, storeTestFile } from '../e2e/backend/handlers/bills';
 import { seedStatement, statementRows } from '../e2e/backend/handlers/statements';
 import type { Plain } from '../e2e/backend/types';
-
-export interface BillNavigation {
-  navigate: jest.Mock;
-  popTo: jest.Mock;
-  goBack: jest.Mock;
-  dispatch: jest.Mock;
-  setOptions: jest.Mock;
-  setParams: jest.Mock;
-  addListener: jest.Mock;
-  isFocused(): boolean;
-  /** The header's right part as the screen last set it. */
-  headerRight(): React.ReactElement | null;
-}
-
-export function billNavigation(): BillNavigation {
-  const nav = {
-    navigate: jest.fn(),
-    popTo: jest.fn(),
-    goBack: jest.fn(),
-    dispatch: jest.fn(),
-    setOptions: jest.fn(),
-    setParams: jest.fn(),
-    addListener: jest.fn(() => () => undefined),
-    isFocused: () => true,
-    headerRight() {
-      const calls = nav.setOptions.mock.calls as [{ headerRight?: () => React.ReactElement }][];
-      const last = calls.filter(([o]) => 'headerRight' in o).pop();
-      return last?.[0].headerRight?.() ?? null;
-    },
-  };
-  return nav;
-}
-
-export function billRoute(params: object) {
-  return { key: 'BillInfo-1', name: 'BillInfo', params } as never;
-}
 
 const u1 = (backend: Backend) => backend.state.users.get('u1')!;
 

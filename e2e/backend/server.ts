@@ -150,7 +150,6 @@ function toConnectError(error: unknown): ConnectError {
   return new ConnectError(`测试后端内部错误: ${message}`, Code.Internal);
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // A call whose caller gave up waiting (its connection is gone) is never answered: writing to it
 // would only fail.
 const unanswered = () => new Promise<never>(() => undefined);
@@ -171,6 +170,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   // Counts resets: a call held back by a delay across a reset ends there, so that it neither takes
   // a failure set up after the reset nor touches the fresh state.
   let resets = 0;
+  // Calls held back now: a reset or the close ends their wait at once.
+  const held = new Set<() => void>();
+  const holdFor = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const end = () => {
+        clearTimeout(timer);
+        held.delete(end);
+        resolve();
+      };
+      const timer = setTimeout(end, ms);
+      held.add(end);
+    });
+  const endHolds = () => [...held].forEach((end) => end());
 
   const serve = async (method: DescMethod, req: unknown, requestHeader: Headers) => {
     const pbMethod = service.methods[method.name];
@@ -184,7 +196,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const wait = delays.get(method.name);
     const hold = async () => {
       const before = resets;
-      await sleep(wait?.ms ?? 0);
+      await holdFor(wait?.ms ?? 0);
       if (resets !== before) throw new ConnectError('测试后端已重置', Code.Aborted);
     };
     if (wait && !wait.after) await hold();
@@ -252,6 +264,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     calls,
     reset() {
       resets += 1;
+      endHolds();
       state.reset();
       calls.length = 0;
       failures.clear();
@@ -350,6 +363,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   backend.url = `http://${host}:${address.port}`;
   backend.close = () =>
     new Promise<void>((resolve, reject) => {
+      resets += 1;
+      endHolds();
       server.close((error) => (error ? reject(error) : resolve()));
       server.closeAllConnections();
     });

@@ -235,6 +235,11 @@ test('a slow answer for the month before does not replace the month picked after
   await openBillList(page);
   const bills = list(page);
   await expect(thumbnails(bills.getByTestId('bill-group-2'))).toHaveCount(3);
+  // The answers of the invoice lists, as the page receives them.
+  let answered = 0;
+  page.on('requestfinished', (request) => {
+    if (request.url().endsWith('/FetchInvoices')) answered += 1;
+  });
   await delay('FetchInvoices', 3000);
   await pickMonth(page, LAST);
   await delay('FetchInvoices', 0);
@@ -242,7 +247,7 @@ test('a slow answer for the month before does not replace the month picked after
   await expect(thumbnails(bills.getByTestId('bill-group-2'))).toHaveCount(3);
   // The answer for last month comes in meanwhile and is dropped.
   await expect.poll(async () => (await invoiceRequests()).length, { timeout: 10_000 }).toBe(3);
-  await page.waitForTimeout(3500);
+  await expect.poll(() => answered, { timeout: 10_000 }).toBe(2);
   await expect(shown(page.getByTestId('bill-month'))).toHaveAccessibleName(
     `${THIS.year}年${THIS.month}月`,
   );

@@ -203,6 +203,7 @@ test('a bill never recognised ends after 60 s with "发票识别超时"', async 
 
 test('the close icon ends the wait; nothing opens afterwards', async ({ page }) => {
   await script('recognized', 2);
+  await page.clock.install();
   await openCamera(page);
   await startShooting(page);
   await capture(page);
@@ -211,7 +212,8 @@ test('the close icon ends the wait; nothing opens afterwards', async ({ page }) 
   await page.getByTestId('camera-cancel-recognize').click();
   await expect(page.getByText('开始拍照')).toBeVisible();
   const asked = (await callsOf('FetchOnlineFileOcrResult')).length;
-  await page.waitForTimeout(7_000);
+  // Past the polls that would have followed (every 2 s) and the recognition's end.
+  await page.clock.fastForward(10_000);
   expect((await callsOf('FetchOnlineFileOcrResult')).length).toBe(asked);
   await expect(shown(page.getByTestId('bill-info'))).toHaveCount(0);
 });

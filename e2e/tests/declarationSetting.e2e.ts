@@ -201,11 +201,15 @@ test('a failed load keeps "下一步" from saving the defaults until it loads ag
 }) => {
   allowConsoleError(/fetchCompanyProperties error/);
   await logIn(page, ['taxReportListGuideShowed']);
+  const properties = async () =>
+    (await backend.calls()).filter((c) => c.method === 'FetchCompanyProperties').length;
+  const before = await properties();
   // The tax report reads the company's taxes too: fail the setting's own read.
   await page.getByRole('tab', { name: /要报税/ }).click();
   // (Its deadline, the 15th, is the last answer of its reading.)
   await expect(shown(page.getByTestId('tax-report-deadline'))).toHaveText(/^截止日期: .*月15日$/);
-  await page.waitForTimeout(300);
+  // The report's own read has reached the backend (a failure set now meets only later ones).
+  await expect.poll(properties).toBeGreaterThan(before);
   await backend.fail('FetchCompanyProperties', 14, '网络连接失败');
   await shown(page.getByTestId('header-button-taxDeclarationSetting')).click();
   await expect(shown(page.getByText('加载失败：网络连接失败'))).toBeVisible();

@@ -179,7 +179,8 @@ test('a report that never answers ends at the request deadline, aborted, with it
   test.setTimeout(90_000);
   const failed: string[] = [];
   page.on('requestfailed', (request) => {
-    if (request.url().includes('/financial-report/')) failed.push(request.failure()?.errorText ?? '');
+    if (request.url().includes('/financial-report/'))
+      failed.push(request.failure()?.errorText ?? '');
   });
   await control('/__test/report/delay', { ms: 120_000 });
   await logIn(page);

@@ -59,14 +59,13 @@ test('a notification opens only a route that may open from outside', async ({ pa
     await openNotification(page, { goto });
   }
   await openNotification(page, JSON.stringify({ goto: 'ResetPassword' }));
-  await page.waitForTimeout(300);
   await expect(heading(page, '首页')).toBeVisible();
+  // Notifications open in turn: once the next one's screen shows, the refused ones have had theirs.
+  await openNotification(page, { goto: 'MessageList' });
+  await expect(heading(page, '消息')).toBeVisible();
   for (const title of ['设置新密码', '修改手机号', '获取验证码']) {
     await expect(heading(page, title)).toHaveCount(0);
   }
-
-  await openNotification(page, { goto: 'MessageList' });
-  await expect(heading(page, '消息')).toBeVisible();
 });
 
 test('a social login logs neither the social id nor the token', async ({ page, consoleLines }) => {

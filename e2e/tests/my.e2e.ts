@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { control, goBack, shown } from './app';
+import { dismissReceiptGuide } from './billPages';
 import { backend, expect, test } from './fixtures';
 import { OPERABLE, logIn, openLogin, submitLogin } from './login';
 
@@ -75,6 +76,8 @@ test('a message link opens its screen from the My page', async ({ page }) => {
   await page.getByText('详情').first().click();
   // The first seed message links to the bill list, a screen of the Home tab.
   await expect(shown(heading(page, '票据管理'))).toBeVisible();
+  // The bill list's first-use guide stands over the screen until it is read.
+  await dismissReceiptGuide(page);
   await goBack(page);
   await page.getByRole('tab', { name: /我的/ }).click();
   await expect(page.getByTestId('my-telephone')).toBeVisible();
@@ -226,19 +229,20 @@ test('"退出登录" ends the login at the backend and returns to a login screen
     metadata: Record<string, string>;
   }[];
   expect(logout.metadata.authentication).toBe(old);
-  await page.waitForTimeout(1500);
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('user'))).toBeNull();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  expect(await page.evaluate(() => window.localStorage.getItem('user'))).toBeNull();
 
   // The old token, put back as if it had never been removed, no longer lets anyone in.
   await page.evaluate((item) => window.localStorage.setItem('token', item), stored!);
   const asked = (await backend.calls()).filter((c) => c.method === 'AmILoggedIn').length;
+  // The refusal of the old token, as the page receives it.
+  const refused = page.waitForResponse((r) => r.url().endsWith('/AmILoggedIn'));
   await page.reload();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect
     .poll(async () => (await backend.calls()).filter((c) => c.method === 'AmILoggedIn').length)
     .toBeGreaterThan(asked);
-  await page.waitForTimeout(1000);
+  await (await refused).finished();
   await expect(page.getByRole('tab', { name: /首页/ })).toHaveCount(0);
   await expect(page.getByTestId('login-screen')).toBeVisible();
 });

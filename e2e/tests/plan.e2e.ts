@@ -150,9 +150,7 @@ test('a user fills the form, gets the schemes computed from it and reads a repor
   expect(await callsOf('FetchFinancialBriefingReportList')).toHaveLength(2);
 });
 
-test('what was typed and not saved is still there after the consultation', async ({
-  page,
-}) => {
+test('what was typed and not saved is still there after the consultation', async ({ page }) => {
   await logIn(page);
   await openPlan(page);
   await row(page, 'pi-income').fill('500000');

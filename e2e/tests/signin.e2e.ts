@@ -214,9 +214,8 @@ test('the share tiles share the app and copy its link', async ({ page, context }
   await page.getByRole('tab', { name: /要报税/ }).click();
   await expect(heading(page, '要报税')).toBeVisible();
   await passTaxReportGuide(page);
-  // A press on the share button while the tab is still opening leaves its popup shut for good
-  // (a fault of the header button, reported); give the tab a moment first.
-  await page.waitForTimeout(500);
+  // The tab has opened once its list shows its deadline.
+  await expect(page.getByTestId('tax-report-deadline').filter({ visible: true })).toBeVisible();
   await page.getByTestId('header-button-share').click();
   const tiles = page.getByTestId('media-share-view');
   await expect(tiles).toBeVisible();

@@ -1,40 +1,29 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { accountSlice } from '../../../e2e/backend/handlers/account';
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { upgrade } from '../../platform/upgrade';
 import type { MemoryUpgrade } from '../../platform/upgrade';
-import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
-import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
-import { myNavigation, recordAlerts, routeWith, settle } from '../../../testing/mySupport';
+import { renderScreen, screenNavigation, screenTestFile } from '../../../testing/screen';
+import { callsOf, toasts } from '../../../testing/accountSupport';
+import { recordAlerts } from '../../../testing/mySupport';
 import About, { DOWNLOAD_STALL_MS } from './About';
 import Introduction from './Introduction';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { expectLogged } from '../../../testing/consoleWatch';
 
-const backend = withTestBackend();
-watchConsole();
+const app = screenTestFile({ user: 'u1' });
+const { backend } = app;
 const module = upgrade as MemoryUpgrade;
-let store: RootStore;
 
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
-
-beforeEach(async () => {
-  await freshState(store);
+beforeEach(() => {
   module.reset('1.2.0');
-  store.token.updateToken(backend().state.issueToken('u1'));
   globalThis.localVersion = '1.2.0';
   globalThis.constants = { phone400: '400-000-0000', appleId: '123456' };
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 function newest(version: string, fileUrl = 'https://dl.example.com/app.apk') {
   Object.assign(accountSlice(backend().state).latestVersion, { version, fileUrl });
@@ -43,12 +32,18 @@ function newest(version: string, fileUrl = 'https://dl.example.com/app.apk') {
 /** The progress line while the dialog is open; undefined while it is closed. */
 const progressText = () => screen.queryByTestId('download-progress')?.props.children;
 
+/** Presses "版本更新" and waits until the check has ended. */
+async function checkForUpdate() {
+  const page = React.createRef<About>();
+  renderScreen(About, { ref: page });
+  fireEvent.press(screen.getByText('版本更新'));
+  await waitFor(() => expect(page.current!.busy.isBusy('checkForUpdate')).toBe(false));
+}
+
 async function checkOnAndroid() {
   jest.replaceProperty(Platform, 'OS', 'android');
   const alerts = recordAlerts();
-  render(<About navigation={myNavigation() as never} route={routeWith()} />);
-  fireEvent.press(screen.getByText('版本更新'));
-  await settle();
+  await checkForUpdate();
   return alerts;
 }
 
@@ -159,7 +154,7 @@ describe('the download', () => {
 
   it('stops listening when the screen closes', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    const { unmount } = render(<About navigation={myNavigation() as never} route={routeWith()} />);
+    const { unmount } = renderScreen(About);
     expect(module.listenerCount).toBe(1);
     unmount();
     expect(module.listenerCount).toBe(0);
@@ -172,9 +167,13 @@ describe('on iOS', () => {
     ['NO', false],
   ])('the store answering %j opens the store page: %j', async (answer, opens) => {
     module.setStoreAnswer(answer);
-    render(<About navigation={myNavigation() as never} route={routeWith()} />);
-    fireEvent.press(screen.getByText('版本更新'));
-    await settle();
+    await checkForUpdate();
+    // The store's answer arrives after the press.
+    await waitFor(() =>
+      expect(opens ? module.calls.map((c) => c.op) : toasts('info')).toContainEqual(
+        opens ? 'openAPPStore' : ['当前为最新版本'],
+      ),
+    );
     expect(module.calls).toContainEqual({ op: 'checkStore', appleId: '123456' });
     expect(module.calls.some((c) => c.op === 'openAPPStore')).toBe(opens);
     expect(toasts('info')).toEqual(opens ? [] : [['当前为最新版本']]);
@@ -183,7 +182,7 @@ describe('on iOS', () => {
 
   it('"去评分" opens the write-review address', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    render(<About navigation={myNavigation() as never} route={routeWith()} />);
+    renderScreen(About);
     fireEvent.press(screen.getByText('去评分'));
     expect(open).toHaveBeenCalledWith(
       'itms-apps://itunes.apple.com/cn/app/id123456?mt=8&action=write-review',
@@ -197,14 +196,14 @@ describe('Introduction', () => {
     [undefined, 'Varnel能为您做什么？'],
   ])('with installed version %j says %j', (version, line) => {
     globalThis.localVersion = version;
-    render(<Introduction />);
+    renderScreen(Introduction);
     expect(screen.getByText(line)).toBeTruthy();
   });
 });
 
 it('opens the introduction', async () => {
-  const navigation = myNavigation();
-  render(<About navigation={navigation as never} route={routeWith()} />);
+  const navigation = screenNavigation();
+  renderScreen(About, { navigation });
   fireEvent.press(screen.getByText('功能介绍'));
   await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('Introduction'));
 });

@@ -1,31 +1,25 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
-import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
-import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
-import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
+import {
+  renderScreen,
+  screenNavigation,
+  screenRoute,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf, toasts } from '../../../testing/accountSupport';
 import Avatar from './Avatar';
 import UserInfo from './UserInfo';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { expectLogged } from '../../../testing/consoleWatch';
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
-let navigation: MyNavigation;
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
+const app = screenTestFile({ user: 'u1' });
+const { backend } = app;
+let navigation: ScreenNavigation;
 
 beforeEach(async () => {
-  await freshState(store);
-  navigation = myNavigation();
-  store.token.updateToken(backend().state.issueToken('u1'));
+  navigation = screenNavigation();
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const markedCells = () =>
   ['1', '2', '3', '4', '5', '6', '7', '8', '9'].filter((id) =>
@@ -34,30 +28,21 @@ const markedCells = () =>
 
 describe('UserInfo', () => {
   it('shows avatar "1" and an empty user name without parameters', () => {
-    render(<UserInfo navigation={navigation as never} route={routeWith()} />);
+    renderScreen(UserInfo, { navigation });
     expect(screen.getByTestId('user-info-avatar-1')).toBeTruthy();
     expect(screen.getByTestId('user-info-telephone')).toHaveTextContent('');
   });
 
   it('shows no picture for an id that is not an avatar, and opens the choice with the id', () => {
-    render(
-      <UserInfo
-        navigation={navigation as never}
-        route={routeWith({ avatarId: '10', telephone: '138' })}
-      />,
-    );
+    renderScreen(UserInfo, { navigation, params: { avatarId: '10', telephone: '138' } });
     expect(screen.queryByTestId('user-info-avatar-10')).toBeNull();
     fireEvent.press(screen.getByText('更换头像'));
     expect(navigation.navigate).toHaveBeenCalledWith('Avatar', { avatarId: '10' });
   });
 
   it('reads its parameters again when it comes back into focus', async () => {
-    const route = {
-      key: 'u',
-      name: 'UserInfo',
-      params: { avatarId: '3', telephone: '13800000000' },
-    };
-    render(<UserInfo navigation={navigation as never} route={route as never} />);
+    const route = screenRoute('UserInfo', { avatarId: '3', telephone: '13800000000' });
+    renderScreen(UserInfo, { navigation, route });
     route.params = { ...route.params, avatarId: '7' };
     await navigation.focus();
     expect(screen.getByTestId('user-info-avatar-7')).toBeTruthy();
@@ -72,12 +57,12 @@ describe('Avatar', () => {
     [{ avatarId: '' }, ['1']],
     [{ avatarId: '10' }, []],
   ])('opened with %j marks %j', (params, marked) => {
-    render(<Avatar navigation={navigation as never} route={routeWith(params)} />);
+    renderScreen(Avatar, { navigation, params });
     expect(markedCells()).toEqual(marked);
   });
 
   it('saves the choice, asks for its points and goes back to the profile with it', async () => {
-    render(<Avatar navigation={navigation as never} route={routeWith({ avatarId: '2' })} />);
+    renderScreen(Avatar, { navigation, params: { avatarId: '2' } });
     fireEvent.press(screen.getByTestId('avatar-cell-6'));
     expect(markedCells()).toEqual(['6']);
     await waitFor(() =>
@@ -91,11 +76,10 @@ describe('Avatar', () => {
 
   it('a failed save says why, asks no points, stays and keeps the saved picture marked', async () => {
     backend().fail('UpdateProfilePicture', 14, '网络连接失败');
-    render(<Avatar navigation={navigation as never} route={routeWith({ avatarId: '2' })} />);
+    renderScreen(Avatar, { navigation, params: { avatarId: '2' } });
     fireEvent.press(screen.getByTestId('avatar-cell-6'));
     await waitFor(() => expect(toasts('fail')).toEqual([['网络连接失败']]));
-    await settle();
-    expect(markedCells()).toEqual(['2']);
+    await waitFor(() => expect(markedCells()).toEqual(['2']));
     expect(navigation.popTo).not.toHaveBeenCalled();
     expect(callsOf(backend(), 'SetScoreByCode')).toHaveLength(0);
     expectLogged('error', /update profile picture error/);

@@ -1,56 +1,42 @@
 import Switch from '@ant-design/react-native/lib/switch';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { socialShare } from '../../platform/socialShare';
 import type { MemorySocialShare } from '../../platform/socialShare.memory';
-import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
-import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
-import { myNavigation, routeWith, settle } from '../../../testing/mySupport';
+import { renderScreen, screenTestFile } from '../../../testing/screen';
+import { callsOf, toasts } from '../../../testing/accountSupport';
 import BindMedia from './BindMedia';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { expectLogged, loggedLines } from '../../../testing/consoleWatch';
 
-const backend = withTestBackend();
-watchConsole();
+const app = screenTestFile({ user: 'u1' });
+const { backend } = app;
 const social = socialShare as MemorySocialShare;
-let store: RootStore;
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
 
 beforeEach(async () => {
-  await freshState(store);
   social.reset();
-  store.token.updateToken(backend().state.issueToken('u1'));
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const { OAUTH_TYPE_QQ, OAUTH_TYPE_WEIBO, OAUTH_TYPE_WECHAT } = Enums.OAuthType;
 
-/** The switches move with an animation; let it end within `act`. */
-const animationsEnd = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-
 async function renderBindMedia() {
-  render(<BindMedia navigation={myNavigation() as never} route={routeWith()} />);
-  await waitFor(() => expect(screen.getByText('微信')).toBeTruthy());
-  await animationsEnd();
+  renderScreen(BindMedia);
+  await screen.findByText('微信');
 }
+
+const toastCount = () => toasts('info').length + toasts('fail').length;
 
 const switches = () => screen.UNSAFE_getAllByType(Switch);
 const positions = () => switches().map((s) => s.props.checked);
 
-/** Flips the row of `index` to `on` and lets the service and backend answer. */
+/** Flips the row of `index` to `on` and waits for the toast that ends every flip. */
 async function flip(index: number, on: boolean) {
+  const before = toastCount();
   await act(async () => {
     switches()[index].props.onChange(on);
   });
-  await settle();
-  await animationsEnd();
+  await waitFor(() => expect(toastCount()).toBe(before + 1));
 }
 
 it('lists the platforms in the backend order, the band above the last row only', async () => {
@@ -144,8 +130,11 @@ it('the two failure prefixes: full-width colon from the backend, ASCII from the 
 
 it('shows no rows and no message when the list fails', async () => {
   backend().fail('FetchOAuthBindStatus', 14, '网络连接失败');
-  render(<BindMedia navigation={myNavigation() as never} route={routeWith()} />);
-  await settle();
+  renderScreen(BindMedia);
+  // The failed list is logged once it has been answered.
+  await waitFor(() =>
+    expect(loggedLines('error')).toContainEqual(expect.stringMatching(/AsyncValue fetch failed/)),
+  );
   expect(screen.UNSAFE_queryAllByType(Switch)).toHaveLength(0);
   expect(toasts('fail')).toEqual([]);
   // Only logged.

@@ -1,60 +1,32 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
-// The test backend for this file (a Jest set-up helper, not a React hook).
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../components/navigation/navigationRef';
 import { pushClient, type MemoryPushClient } from '../../platform/push';
-import type { RootStore } from '../../stores/RootStore';
-import {
-  callsOf,
-  fakeNavigation,
-  freshState,
-  press,
-  rootStoreFor,
-  toasts,
-  typeInto,
-  type FakeNavigation,
-} from '../../../testing/accountSupport';
+import { callsOf, press, toasts, typeInto } from '../../../testing/accountSupport';
+import { renderScreen, screenTestFile, type ScreenNavigation } from '../../../testing/screen';
 import BindPhone from './BindPhone';
 import { OAuthTypes } from '../../components/share/mediaPlatforms';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { expectLogged } from '../../../testing/consoleWatch';
 
 jest.mock('../../components/navigation/navigationRef', () => ({
   navigateByName: jest.fn(() => true),
   isRegisteredRoute: () => true,
 }));
 
-const backend = withTestBackend();
-watchConsole();
+const app = screenTestFile();
+const { backend } = app;
 const push = pushClient as MemoryPushClient;
-let store: RootStore;
-let navigation: FakeNavigation;
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
-
-beforeEach(async () => {
-  await freshState(store);
-  push.reset();
-  (navigateByName as jest.Mock).mockClear();
-  navigation = fakeNavigation();
-});
-
-afterEach(() => jest.restoreAllMocks());
+let navigation: ScreenNavigation;
 
 /** A social login that needs a telephone, as the tiles leave it: token held, screen opened. */
 async function openAfterSocialLogin() {
-  const result = await store.session.signInWithSocial(OAuthTypes.WECHAT, 'wx-bind');
+  const result = await app.store.session.signInWithSocial(OAuthTypes.WECHAT, 'wx-bind');
   if (result.next !== 'BindPhone') throw new Error('expected the binding');
   const { params } = result;
-  render(
-    <BindPhone navigation={navigation as never} route={{ key: 'b', name: 'BindPhone', params }} />,
-  );
-  return { ...params, token: store.token.token };
+  ({ navigation } = renderScreen(BindPhone, { name: 'BindPhone', params }));
+  return { ...params, token: app.store.token.token };
 }
 
 async function requestCode(telephone: string): Promise<string> {
@@ -120,7 +92,7 @@ describe('binding', () => {
     });
     expect(push.alias).toBe(OPERABLE_TELEPHONE);
     // The social login's token is the one kept; no telephone item, no points.
-    expect(store.token.token).toBe(answer.token);
+    expect(app.store.token.token).toBe(answer.token);
     expect(JSON.parse((await AsyncStorage.getItem('token'))!).token).toBe(answer.token);
     expect(await AsyncStorage.getItem('telephone')).toBeNull();
     expect(callsOf(backend(), 'SetScoreByCode')).toHaveLength(0);

@@ -1,40 +1,34 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { addCompanies } from '../../../e2e/backend/handlers/my';
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
-import type { RootStore } from '../../stores/RootStore';
-import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
-import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
+import {
+  renderScreen,
+  screenNavigation,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf, toasts } from '../../../testing/accountSupport';
 import CompanyList, { sortByName } from './CompanyList';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { expectLogged } from '../../../testing/consoleWatch';
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
-let navigation: MyNavigation;
+const app = screenTestFile();
+const { backend } = app;
+let navigation: ScreenNavigation;
 let otherId: string;
 
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
-
 beforeEach(async () => {
-  await freshState(store);
-  navigation = myNavigation();
+  navigation = screenNavigation();
   const state = backend().state;
-  store.token.updateToken(state.issueToken('u1'));
+  app.store.token.updateToken(state.issueToken('u1'));
   [otherId] = await addCompanies(state, state.users.get('u1')!, ['阿里示例商贸有限公司']);
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 async function renderList(storedId: string | null = 'c1') {
   if (storedId !== null) await AsyncStorage.setItem('curCompanyId', storedId);
-  render(<CompanyList navigation={navigation as never} route={routeWith()} />);
-  await waitFor(() => expect(screen.getByText('阿里示例商贸有限公司')).toBeTruthy());
-  await settle();
+  renderScreen(CompanyList, { navigation });
+  await screen.findByText('阿里示例商贸有限公司');
+  if (storedId !== null) await screen.findByTestId(`company-checked-${storedId}`);
 }
 
 const marked = () => ['c1', otherId].filter((id) => screen.queryByTestId(`company-checked-${id}`));
@@ -110,10 +104,12 @@ it('fetches the list again on focus', async () => {
 
 it('a failed list says so and loads again on "重新加载"; "新增企业" stays', async () => {
   backend().fail('FetchCompanyListByUserId', 14, '网络连接失败');
-  render(<CompanyList navigation={navigation as never} route={routeWith()} />);
-  await settle();
+  const asked = jest.spyOn(app.store.company, 'fetchCompanyListByUserId');
+  renderScreen(CompanyList, { navigation });
+  await screen.findByTestId('company-list-failed');
+  // A focus loads again only a list that has loaded.
   await navigation.focus();
-  await settle();
+  expect(asked).toHaveBeenCalledTimes(1);
   expect(screen.queryByText(/有限公司$/)).toBeNull();
   expect(screen.getByTestId('company-list-failed')).toHaveTextContent(/加载失败：网络连接失败/);
   expect(screen.getByText('新增企业')).toBeTruthy();

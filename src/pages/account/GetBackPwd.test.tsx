@@ -1,46 +1,31 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
-// The test backend for this file (a Jest set-up helper, not a React hook).
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
-import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
 import {
-  callsOf,
-  fakeNavigation,
-  freshState,
-  press,
-  rootStoreFor,
-  toasts,
-  typeInto,
-  type FakeNavigation,
-} from '../../../testing/accountSupport';
+  renderScreen,
+  screenNavigation,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf, press, toasts, typeInto } from '../../../testing/accountSupport';
 import GetBackPwd from './GetBackPwd';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { expectLogged } from '../../../testing/consoleWatch';
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
-let navigation: FakeNavigation;
+const app = screenTestFile();
+const { backend } = app;
+let navigation: ScreenNavigation;
 // Intervals started and not yet cleared.
 let liveIntervals: Set<unknown>;
 
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
-
-beforeEach(async () => {
-  await freshState(store);
-  navigation = fakeNavigation();
+beforeEach(() => {
+  navigation = screenNavigation();
   liveIntervals = new Set();
 });
 
-afterEach(() => {
-  // Spies first: the interval spies wrap the fake timers' functions.
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+// (After the file's set-up has restored the spies: the interval spies wrap the fake timers'
+// functions.)
+afterEach(() => jest.useRealTimers());
 
 /** Fake clock and timers; the backend still answers over real sockets. */
 function useFakeClock() {
@@ -84,7 +69,7 @@ describe('code label', () => {
     ['23800000000', '请输入正确格式的手机号'],
     ['1380000000', '请输入11位手机号'],
   ])('refuses %j with %j and sends nothing', async (telephone, message) => {
-    render(<GetBackPwd navigation={navigation as never} />);
+    renderScreen(GetBackPwd, { navigation });
     typeInto('请输入手机号', telephone);
     await tapCodeLabel();
     expect(toasts('info')).toEqual([[message, 2]]);
@@ -93,7 +78,7 @@ describe('code label', () => {
 
   it('counts down from the clock after the code is sent and ignores taps until it ends', async () => {
     useFakeClock();
-    render(<GetBackPwd navigation={navigation as never} />);
+    renderScreen(GetBackPwd, { navigation });
     typeInto('请输入手机号', '138 0000 0000');
     await tapCodeLabel();
     await codeSent();
@@ -122,7 +107,7 @@ describe('code label', () => {
 
   it('sends one request and runs one countdown for a second tap before the code arrives', async () => {
     useFakeClock();
-    render(<GetBackPwd navigation={navigation as never} />);
+    renderScreen(GetBackPwd, { navigation });
     typeInto('请输入手机号', OPERABLE_TELEPHONE);
     await act(async () => {
       fireEvent.press(screen.getByText('获取验证码'));
@@ -138,7 +123,7 @@ describe('code label', () => {
 
   it('stops the countdown when the screen closes', async () => {
     useFakeClock();
-    const view = render(<GetBackPwd navigation={navigation as never} />);
+    const view = renderScreen(GetBackPwd, { navigation });
     typeInto('请输入手机号', OPERABLE_TELEPHONE);
     await tapCodeLabel();
     await codeSent();
@@ -147,13 +132,13 @@ describe('code label', () => {
     view.unmount();
     expect(liveIntervals.size).toBe(0);
 
-    render(<GetBackPwd navigation={navigation as never} />);
+    renderScreen(GetBackPwd, { navigation });
     expect(screen.getByText('获取验证码')).toBeTruthy();
   });
 
   it('starts no countdown for a code that arrives after the screen has closed', async () => {
     useFakeClock();
-    const view = render(<GetBackPwd navigation={navigation as never} />);
+    const view = renderScreen(GetBackPwd, { navigation });
     typeInto('请输入手机号', OPERABLE_TELEPHONE);
     fireEvent.press(screen.getByText('获取验证码'));
     view.unmount();
@@ -162,7 +147,7 @@ describe('code label', () => {
   });
 
   it('shows a refused request and stays unlocked', async () => {
-    render(<GetBackPwd navigation={navigation as never} />);
+    renderScreen(GetBackPwd, { navigation });
     typeInto('请输入手机号', '13712345678');
     await tapCodeLabel();
     await waitFor(() => expect(toasts('fail')).toEqual([['该手机号未注册']]));
@@ -192,7 +177,7 @@ describe('saving the new password', () => {
     [OPERABLE_TELEPHONE, '', 'abc123', 'abc123', '验证码不能为空'],
     [OPERABLE_TELEPHONE, '12345', 'abc123', 'abc123', '请输入6位验证码'],
   ])('%j / %j / %j / %j gives %j', async (telephone, code, pwd1, pwd2, message) => {
-    render(<GetBackPwd navigation={navigation as never} />);
+    renderScreen(GetBackPwd, { navigation });
     fill(telephone, code, pwd1, pwd2);
     await press('保存');
     expect(toasts('info')).toEqual([[message, 2]]);
@@ -200,7 +185,7 @@ describe('saving the new password', () => {
   });
 
   it('sets the confirmed password with the SMS code and returns to the login screen', async () => {
-    render(<GetBackPwd navigation={navigation as never} />);
+    renderScreen(GetBackPwd, { navigation });
     typeInto('请输入手机号', OPERABLE_TELEPHONE);
     await tapCodeLabel();
     await codeSent();
@@ -216,11 +201,11 @@ describe('saving the new password', () => {
       secretCode: Number(code),
       namespace: Enums.Namespace.APP,
     });
-    expect(store.token.token).toBeUndefined();
+    expect(app.store.token.token).toBeUndefined();
   });
 
   it('shows a refusal for 2 s and keeps the form', async () => {
-    render(<GetBackPwd navigation={navigation as never} />);
+    renderScreen(GetBackPwd, { navigation });
     typeInto('请输入手机号', OPERABLE_TELEPHONE);
     await tapCodeLabel();
     await codeSent();

@@ -1,58 +1,32 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../../e2e/backend/state';
-// The test backend for this file (a Jest set-up helper, not a React hook).
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../components/navigation/navigationRef';
 import { pushClient, type MemoryPushClient } from '../../platform/push';
-import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
-import {
-  callsOf,
-  fakeNavigation,
-  freshState,
-  press,
-  rootStoreFor,
-  toasts,
-  typeInto,
-  type FakeNavigation,
-} from '../../../testing/accountSupport';
+import { callsOf, press, toasts, typeInto } from '../../../testing/accountSupport';
+import { renderScreen, screenTestFile, type ScreenNavigation } from '../../../testing/screen';
 import { NO_TOKEN_MESSAGE } from '../../stores/SessionStore';
 import Login from './Login';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { expectLogged } from '../../../testing/consoleWatch';
 
 jest.mock('../../components/navigation/navigationRef', () => ({
   navigateByName: jest.fn(() => true),
   isRegisteredRoute: () => true,
 }));
 
-const backend = withTestBackend();
-watchConsole();
+const app = screenTestFile();
+const { backend } = app;
 const push = pushClient as MemoryPushClient;
-let store: RootStore;
-let navigation: FakeNavigation;
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
-
-beforeEach(async () => {
-  await freshState(store);
-  push.reset();
-  (navigateByName as jest.Mock).mockClear();
-  navigation = fakeNavigation();
-});
-
-afterEach(() => jest.restoreAllMocks());
+let navigation: ScreenNavigation;
 
 async function renderLogin() {
-  render(<Login navigation={navigation as never} />);
+  ({ navigation } = renderScreen(Login, { name: 'Login' }));
   // Let the automatic entry's question settle.
   await act(async () => {
-    await store.token.waitUntilTokenReady();
+    await app.store.token.waitUntilTokenReady();
   });
 }
 
@@ -102,8 +76,8 @@ describe('password login', () => {
       id: 'u1',
       telephone: OPERABLE_TELEPHONE,
     });
-    expect(store.token.token).toEqual(expect.any(String));
-    expect(store.tourist.isTourist).toBe(false);
+    expect(app.store.token.token).toEqual(expect.any(String));
+    expect(app.store.tourist.isTourist).toBe(false);
     expect(push.alias).toBe(OPERABLE_TELEPHONE);
     expect(scoreCodes()).toEqual([Enums.ScoreRuleCode.SRCODE_LOGIN]);
     expect(navigation.navigate).not.toHaveBeenCalled();
@@ -119,7 +93,7 @@ describe('password login', () => {
     expect(await AsyncStorage.getItem('user')).toBeNull();
     expect(await AsyncStorage.getItem('company')).toBeNull();
     expect(await AsyncStorage.getItem('telephone')).toBe(NEW_USER_TELEPHONE);
-    expect(JSON.parse((await AsyncStorage.getItem('token'))!).token).toBe(store.token.token);
+    expect(JSON.parse((await AsyncStorage.getItem('token'))!).token).toBe(app.store.token.token);
     expect(scoreCodes()).toEqual([Enums.ScoreRuleCode.SRCODE_LOGIN]);
   });
 
@@ -129,7 +103,7 @@ describe('password login', () => {
 
     await waitFor(() => expect(toasts('fail')).toEqual([['用户名或密码错误']]));
     expectLogged('warn', /grpc error: Login/);
-    expect(store.token.token).toBeUndefined();
+    expect(app.store.token.token).toBeUndefined();
     expect(await AsyncStorage.getItem('telephone')).toBeNull();
     expect(navigateByName).not.toHaveBeenCalled();
     expect(navigation.navigate).not.toHaveBeenCalled();
@@ -137,9 +111,9 @@ describe('password login', () => {
 
   it('credits registration points at the first login of an account registered in this run', async () => {
     const telephone = '13712345678';
-    await store.auth.captcha4Kwo2({ telephone, namespace: store.config.NameSpace });
+    await app.store.auth.captcha4Kwo2({ telephone, namespace: app.store.config.NameSpace });
     const secretCode = backend().state.smsCodes.get(telephone)!;
-    await store.session.register({ telephone, password: 'newpass1', secretCode });
+    await app.store.session.register({ telephone, password: 'newpass1', secretCode });
     await renderLogin();
     await logIn('137 1234 5678', 'newpass1');
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('CompanySetting'));
@@ -151,8 +125,8 @@ describe('password login', () => {
     ]);
     // Both with the token of this account's own login.
     expect(credits.map((c) => c.metadata.authentication)).toEqual([
-      store.token.token,
-      store.token.token,
+      app.store.token.token,
+      app.store.token.token,
     ]);
 
     // Only once.
@@ -205,7 +179,7 @@ describe('a login that cannot complete', () => {
     [
       'an answer without a token',
       () => {
-        jest.spyOn(store.auth, 'login').mockResolvedValue({ token: '', operable: true });
+        jest.spyOn(app.store.auth, 'login').mockResolvedValue({ token: '', operable: true });
       },
       NO_TOKEN_MESSAGE,
     ],
@@ -217,7 +191,7 @@ describe('a login that cannot complete', () => {
 
     await waitFor(() => expect(toasts('fail')).toEqual([[message]]));
     if (message !== NO_TOKEN_MESSAGE) expectLogged('warn', /grpc error: WhoAmI/);
-    expect(store.token.token || undefined).toBeUndefined();
+    expect(app.store.token.token || undefined).toBeUndefined();
     expect(JSON.parse((await AsyncStorage.getItem('token')) ?? '{}').token).toBeUndefined();
     expect(await AsyncStorage.getItem('telephone')).toBeNull();
     expect(await AsyncStorage.getItem('user')).toBeNull();
@@ -232,26 +206,29 @@ describe('a login that cannot complete', () => {
 describe('automatic entry', () => {
   it('enters with a still-accepted token and registers push for the stored telephone', async () => {
     const token = backend().state.issueToken('u1');
-    store.token.updateToken(token);
+    app.store.token.updateToken(token);
     await AsyncStorage.setItem('telephone', OPERABLE_TELEPHONE);
-    store.tourist.setTourist(true);
+    app.store.tourist.setTourist(true);
 
     await renderLogin();
     await waitFor(() => expect(navigateByName).toHaveBeenCalledWith('Home'));
     expect(callsOf(backend(), 'AmILoggedIn')[0].metadata.authentication).toBe(token);
     expect(push.alias).toBe(OPERABLE_TELEPHONE);
     expect(push.tags).toEqual([expect.any(String)]);
-    expect(store.tourist.isTourist).toBe(false);
+    expect(app.store.tourist.isTourist).toBe(false);
   });
 
   it.each([
     ['no token', () => undefined],
-    ['a refused token', () => store.token.updateToken('not-a-token')],
+    ['a refused token', () => app.store.token.updateToken('not-a-token')],
   ])('stays on the form without a message with %s', async (name, setUp) => {
     setUp();
+    const resume = jest.spyOn(app.store.session, 'resume');
     await renderLogin();
+    // The automatic entry's answer.
+    await waitFor(() => expect(resume).toHaveBeenCalledTimes(1));
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await resume.mock.results[0].value).toBe(false);
     });
     expect(navigateByName).not.toHaveBeenCalled();
     expect(toasts('info')).toEqual([]);
@@ -269,7 +246,7 @@ describe('tourist entry and links', () => {
   it('sets the tourist flag in memory only and opens Home without calling the backend', async () => {
     await renderLogin();
     await press('随便逛逛');
-    expect(store.tourist.isTourist).toBe(true);
+    expect(app.store.tourist.isTourist).toBe(true);
     expect(navigateByName).toHaveBeenCalledWith('Home');
     expect(callsOf(backend(), 'Login')).toHaveLength(0);
     expect(await AsyncStorage.getAllKeys()).not.toContain('tourist');

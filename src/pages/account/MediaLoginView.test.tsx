@@ -1,59 +1,44 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { accountSlice } from '../../../e2e/backend/handlers/account';
 import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
-// The test backend for this file (a Jest set-up helper, not a React hook).
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../components/navigation/navigationRef';
 import { pushClient, type MemoryPushClient } from '../../platform/push';
 import { socialShare } from '../../platform/socialShare';
 import type { MemorySocialShare } from '../../platform/socialShare.memory';
-import type { RootStore } from '../../stores/RootStore';
 import {
-  callsOf,
-  fakeNavigation,
-  freshState,
-  rootStoreFor,
-  toasts,
-  type FakeNavigation,
-} from '../../../testing/accountSupport';
+  renderScreen,
+  screenNavigation,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf, toasts } from '../../../testing/accountSupport';
 import MediaLoginView from './MediaLoginView';
 import { OAuthTypes } from '../../components/share/mediaPlatforms';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { expectLogged } from '../../../testing/consoleWatch';
 
 jest.mock('../../components/navigation/navigationRef', () => ({
   navigateByName: jest.fn(() => true),
   isRegisteredRoute: () => true,
 }));
 
-const backend = withTestBackend();
-watchConsole();
+const app = screenTestFile();
+const { backend } = app;
 const social = socialShare as MemorySocialShare;
 const push = pushClient as MemoryPushClient;
 // Jest runs as iOS, where an authorisation succeeds with 200.
 const AUTHORISED = 200;
-let store: RootStore;
-let navigation: FakeNavigation;
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
+let navigation: ScreenNavigation;
 
 beforeEach(async () => {
-  await freshState(store);
   social.reset();
-  push.reset();
-  (navigateByName as jest.Mock).mockClear();
-  navigation = fakeNavigation();
-  store.tourist.setTourist(true);
+  navigation = screenNavigation();
+  app.store.tourist.setTourist(true);
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 async function tapTile(name: string) {
-  render(<MediaLoginView navigation={navigation as never} />);
+  renderScreen(MediaLoginView, { navigation });
   await act(async () => {
     fireEvent.press(screen.getByLabelText(name));
   });
@@ -70,7 +55,7 @@ function bindSocialAccount(uId: string, userId: string) {
 
 describe('social login', () => {
   it('shows the three tiles in the order Weibo, WeChat, QQ and asks each platform by its id', async () => {
-    render(<MediaLoginView navigation={navigation as never} />);
+    renderScreen(MediaLoginView, { navigation });
     const tiles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(tiles).toEqual(['新浪微博', '微信', 'QQ']);
     for (const name of tiles) {
@@ -96,12 +81,12 @@ describe('social login', () => {
     expect(callsOf(backend(), 'OAuth')[0].request).toMatchObject({
       oauthType: OAuthTypes.WECHAT,
       uId: 'wx-new',
-      namespace: store.config.NameSpace,
+      namespace: app.store.config.NameSpace,
     });
-    expect(store.token.token).toBe(social0.pendingToken);
+    expect(app.store.token.token).toBe(social0.pendingToken);
     // Kept only once the binding completes.
     expect(await AsyncStorage.getItem('token')).toBeNull();
-    expect(store.tourist.isTourist).toBe(false);
+    expect(app.store.tourist.isTourist).toBe(false);
     expect(navigateByName).not.toHaveBeenCalled();
   });
 
@@ -147,7 +132,7 @@ describe('social login', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(toasts('fail')).toEqual(failToasts);
     expect(callsOf(backend(), 'OAuth')).toHaveLength(0);
-    expect(store.tourist.isTourist).toBe(true);
+    expect(app.store.tourist.isTourist).toBe(true);
   });
 
   it('reports a service that throws at once, and a backend refusal, as a failed social login', async () => {

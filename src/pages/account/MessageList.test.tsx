@@ -1,37 +1,29 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { accountSlice } from '../../../e2e/backend/handlers/account';
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../components/navigation/navigationRef';
-import type { RootStore } from '../../stores/RootStore';
-import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
-import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
+import {
+  renderScreen,
+  screenNavigation,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf, toasts } from '../../../testing/accountSupport';
 import MessageList, { getTimeStr, routeOfLink } from './MessageList';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { expectLogged } from '../../../testing/consoleWatch';
 
 jest.mock('../../components/navigation/navigationRef', () => ({
   ...jest.requireActual('../../components/navigation/navigationRef'),
   navigateByName: jest.fn(() => true),
 }));
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
-let navigation: MyNavigation;
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
+const app = screenTestFile({ user: 'u1' });
+const { backend } = app;
+let navigation: ScreenNavigation;
 
 beforeEach(async () => {
-  await freshState(store);
-  (navigateByName as jest.Mock).mockClear();
-  navigation = myNavigation();
-  store.token.updateToken(backend().state.issueToken('u1'));
+  navigation = screenNavigation();
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 /** Gives u1 `count` messages "消息1".. with the links of `urls` (by index), newest first. */
 function messages(count: number, urls: Record<number, string> = {}) {
@@ -52,15 +44,18 @@ function messages(count: number, urls: Record<number, string> = {}) {
 const pagesAsked = () =>
   callsOf(backend(), 'FetchNotificationLog').map((c) => [c.request.skip, c.request.limit]);
 
+/** Waits until the list is fetching no page. */
+const pageShown = () => waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+
 async function renderList() {
-  render(<MessageList navigation={navigation as never} route={routeWith()} />);
+  renderScreen(MessageList, { navigation });
   await waitFor(() => expect(pagesAsked()).toHaveLength(1));
-  await settle();
+  await pageShown();
 }
 
 const scrollToEnd = async () => {
   fireEvent(screen.getByTestId('message-list'), 'endReached');
-  await settle();
+  await pageShown();
 };
 
 describe('getTimeStr', () => {

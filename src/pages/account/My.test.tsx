@@ -2,21 +2,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../components/navigation/navigationRef';
-import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
-import { callsOf, freshState, rootStoreFor } from '../../../testing/accountSupport';
 import {
-  myNavigation,
-  recordAlerts,
-  routeWith,
-  settle,
-  type MyNavigation,
-} from '../../../testing/mySupport';
+  renderScreen,
+  requestsAnswered,
+  screenNavigation,
+  screenRoute,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf } from '../../../testing/accountSupport';
+import { recordAlerts } from '../../../testing/mySupport';
 import My, { MY_TOURIST_PROMPT } from './My';
 import { badgeProps } from './MyCards';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { expectLogged } from '../../../testing/consoleWatch';
 import { withUnreadyNeighbour } from '../../../testing/suspense';
 
 jest.mock('../../components/navigation/navigationRef', () => ({
@@ -24,36 +24,27 @@ jest.mock('../../components/navigation/navigationRef', () => ({
   navigateByName: jest.fn(() => true),
 }));
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
-let navigation: MyNavigation;
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
+const app = screenTestFile();
+const { backend } = app;
+let navigation: ScreenNavigation;
 
 beforeEach(async () => {
-  await freshState(store);
-  (navigateByName as jest.Mock).mockClear();
-  navigation = myNavigation();
+  navigation = screenNavigation();
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 function logIn(userId = 'u1') {
-  store.token.updateToken(backend().state.issueToken(userId));
+  app.store.token.updateToken(backend().state.issueToken(userId));
 }
 
 function renderMy() {
-  return render(<My navigation={navigation as never} route={routeWith()} />);
+  return renderScreen(My, { navigation });
 }
 
 async function renderLoggedIn() {
   logIn();
   renderMy();
   await waitFor(() => expect(screen.getByText('北京示例科技有限公司')).toBeTruthy());
-  await settle();
+  await requestsAnswered();
 }
 
 describe('badgeProps', () => {
@@ -100,7 +91,7 @@ describe('a logged-in user', () => {
     await renderLoggedIn();
     const count = (m: string) => callsOf(backend(), m).length;
     await navigation.focus();
-    await settle();
+    await requestsAnswered();
     expect([
       count('WhoAmI'),
       count('FetchNotificationAckStatus'),
@@ -169,11 +160,11 @@ describe('a logged-in user', () => {
 });
 
 describe('a tourist', () => {
-  beforeEach(() => store.tourist.setTourist(true));
+  beforeEach(() => app.store.tourist.setTourist(true));
 
   it('sees the sample values and no badge, and nothing is fetched', async () => {
     renderMy();
-    await settle();
+    await requestsAnswered();
     expect(screen.getByTestId('my-telephone')).toHaveTextContent('游客账号');
     expect(screen.getByText('XXXX科技股份有限公司')).toBeTruthy();
     expect(screen.getByTestId('my-points')).toHaveTextContent('3000积分');
@@ -191,7 +182,7 @@ describe('a tourist', () => {
     await AsyncStorage.setItem('curCompanyId', 'c1');
     renderMy();
     await navigation.focus();
-    await settle();
+    await requestsAnswered();
     expect(await AsyncStorage.getItem('curCompanyId')).toBe('c1');
   });
 
@@ -206,7 +197,7 @@ describe('a tourist', () => {
     const alerts = recordAlerts();
     renderMy();
     fireEvent.press(screen.getByTestId(testID));
-    await settle();
+    await requestsAnswered();
     expect(alerts).toHaveLength(1);
     expect(String(alerts[0].content).trim()).toBe(MY_TOURIST_PROMPT);
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(['取消', '立即登录']);
@@ -231,13 +222,13 @@ describe('a tourist', () => {
 it('asks once for each figure, though the page is drawn and thrown away before it shows', async () => {
   logIn();
   const { element, release } = withUnreadyNeighbour(
-    <My navigation={navigation as never} route={routeWith()} />,
+    <My navigation={navigation as never} route={screenRoute(undefined)} />,
   );
   render(element);
-  await settle();
+  await requestsAnswered();
   await act(async () => release());
   await waitFor(() => expect(screen.getByText('北京示例科技有限公司')).toBeTruthy());
-  await settle();
+  await requestsAnswered();
   for (const method of ['WhoAmI', 'FetchUserScores']) {
     expect(callsOf(backend(), method)).toHaveLength(1);
   }

@@ -1,40 +1,25 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
-// The test backend for this file (a Jest set-up helper, not a React hook).
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
-import type { RootStore } from '../../stores/RootStore';
 import {
-  callsOf,
-  fakeNavigation,
-  freshState,
-  press,
-  rootStoreFor,
-  toasts,
-  typeInto,
-  type FakeNavigation,
-} from '../../../testing/accountSupport';
+  renderScreen,
+  screenNavigation,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf, press, toasts, typeInto } from '../../../testing/accountSupport';
 import { Enums } from '../../stores/ServiceRegistry';
 import Register, { RETURN_DELAY_MS, registerChecker } from './Register';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { expectLogged } from '../../../testing/consoleWatch';
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
-let navigation: FakeNavigation;
+const app = screenTestFile();
+const { backend } = app;
+let navigation: ScreenNavigation;
 const NEW_TELEPHONE = '13712345678';
 
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
-
 beforeEach(async () => {
-  await freshState(store);
-  navigation = fakeNavigation();
+  navigation = screenNavigation();
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 function fill(telephone: string, code: string, password: string) {
   typeInto('请输入11位手机号', telephone);
@@ -71,7 +56,7 @@ describe('registration checks', () => {
   });
 
   it('shows the first failure for 2 s and sends nothing', async () => {
-    render(<Register navigation={navigation as never} />);
+    renderScreen(Register, { navigation });
     fill('15400000000', '12345', 'abc123');
     await press('注册');
     expect(toasts('info')).toEqual([['请输入6位验证码', 2]]);
@@ -79,7 +64,7 @@ describe('registration checks', () => {
   });
 
   it('does nothing while the terms are not agreed to, and works again once they are', async () => {
-    render(<Register navigation={navigation as never} />);
+    renderScreen(Register, { navigation });
     fill('', '', '');
     const checkbox = screen.getByLabelText('同意服务条款');
     await act(async () => fireEvent.press(checkbox));
@@ -94,12 +79,12 @@ describe('registration checks', () => {
 
 describe('registration', () => {
   it('registers with the SMS code, returns to the login screen 2 s later, and logs nobody in', async () => {
-    render(<Register navigation={navigation as never} />);
+    renderScreen(Register, { navigation });
     const code = await requestCode(NEW_TELEPHONE);
     expect(callsOf(backend(), 'GenerateSecretCode4Register')[0].request).toMatchObject({
       telephone: NEW_TELEPHONE,
       doSendMessage: true,
-      namespace: store.config.NameSpace,
+      namespace: app.store.config.NameSpace,
     });
 
     fill('137 1234 5678', code, 'newpass1');
@@ -112,10 +97,10 @@ describe('registration', () => {
     await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Login'), { timeout: 4000 });
     expect(Date.now() - registeredAt).toBeGreaterThanOrEqual(RETURN_DELAY_MS - 50);
 
-    expect(store.token.token).toBeUndefined();
+    expect(app.store.token.token).toBeUndefined();
     // No points go out with whatever token the app holds; the new account's first login brings them.
     expect(callsOf(backend(), 'SetScoreByCode')).toHaveLength(0);
-    await store.session.signInWithPassword(NEW_TELEPHONE, 'newpass1');
+    await app.store.session.signInWithPassword(NEW_TELEPHONE, 'newpass1');
     expect(callsOf(backend(), 'SetScoreByCode').map((c) => c.request.code)).toEqual([
       Enums.ScoreRuleCode.SRCODE_LOGIN,
       Enums.ScoreRuleCode.SRCODE_REGISTER,
@@ -123,7 +108,7 @@ describe('registration', () => {
   });
 
   it('shows the backend refusal and keeps the form', async () => {
-    render(<Register navigation={navigation as never} />);
+    renderScreen(Register, { navigation });
     await requestCode(NEW_TELEPHONE);
     fill(NEW_TELEPHONE, '999999', 'newpass1');
     backend().state.smsCodes.set(NEW_TELEPHONE, '111111');
@@ -139,7 +124,7 @@ describe('registration', () => {
     ['after the answer', true],
     ['before the answer', false],
   ])('does not return to the login screen once the screen has closed %s', async (_when, late) => {
-    const view = render(<Register navigation={navigation as never} />);
+    const view = renderScreen(Register, { navigation });
     const code = await requestCode(NEW_TELEPHONE);
     fill(NEW_TELEPHONE, code, 'newpass1');
     if (late) {
@@ -158,7 +143,7 @@ describe('registration', () => {
     ['立即登录', 'popTo', 'Login'],
     ['同意《Varnel服务条款》', 'navigate', 'Terms'],
   ])('%s opens %s', async (label, how, route) => {
-    render(<Register navigation={navigation as never} />);
+    renderScreen(Register, { navigation });
     await press(label);
     expect(navigation[how as 'popTo' | 'navigate']).toHaveBeenCalledWith(route);
   });

@@ -3,48 +3,35 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { navigateByName } from '../../components/navigation/navigationRef';
-import type { RootStore } from '../../stores/RootStore';
 import {
-  callsOf,
-  freshState,
-  press,
-  rootStoreFor,
-  toasts,
-  typeInto,
-} from '../../../testing/accountSupport';
-import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
+  renderScreen,
+  requestsAnswered,
+  screenNavigation,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf, press, toasts, typeInto } from '../../../testing/accountSupport';
 import Captcha from './Captcha';
 import ResetPassword from './ResetPassword';
 import ResetTelephone from './ResetTelephone';
 import Setting from './Setting';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { expectLogged } from '../../../testing/consoleWatch';
 
 jest.mock('../../components/navigation/navigationRef', () => ({
   ...jest.requireActual('../../components/navigation/navigationRef'),
   navigateByName: jest.fn(() => true),
 }));
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
-let navigation: MyNavigation;
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
+const app = screenTestFile({ user: 'u1' });
+const { backend } = app;
+let navigation: ScreenNavigation;
 
 beforeEach(async () => {
-  await freshState(store);
-  (navigateByName as jest.Mock).mockClear();
-  navigation = myNavigation();
-  store.token.updateToken(backend().state.issueToken('u1'));
+  navigation = screenNavigation();
   globalThis.localVersion = '1.2.3';
   globalThis.constants = { phone400: '400-000-0000', appleId: '1' };
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const user = () => backend().state.users.get('u1')!;
 
@@ -56,9 +43,7 @@ async function requestCode(telephone: string): Promise<string> {
 
 describe('Setting', () => {
   it('shows the telephone and version and opens the identity check for either change', async () => {
-    render(
-      <Setting navigation={navigation as never} route={routeWith({ telephone: '13800000000' })} />,
-    );
+    renderScreen(Setting, { navigation, params: { telephone: '13800000000' } });
     expect(screen.getByTestId('setting-telephone')).toHaveTextContent('13800000000');
     expect(screen.getByText('版本1.2.3')).toBeTruthy();
     fireEvent.press(screen.getByText('修改密码'));
@@ -102,23 +87,23 @@ describe('Setting', () => {
       for (const [k, v] of Object.entries({ ...kept, ...removed })) {
         await AsyncStorage.setItem(k, v);
       }
-      const old = store.token.token!;
+      const old = app.store.token.token!;
       setUp();
-      render(<Setting navigation={navigation as never} route={routeWith()} />);
+      renderScreen(Setting, { navigation });
       await press('退出登录');
       // The login screen shows at once, before the backend has answered.
       expect(navigateByName).toHaveBeenCalledWith('Login');
-      expect(store.token.token).toBe('');
+      expect(app.store.token.token).toBe('');
       await waitFor(() => expect(callsOf(backend(), 'Logout')).toHaveLength(1));
-      await settle();
+      await requestsAnswered();
       expect(callsOf(backend(), 'Logout')[0].metadata.authentication).toBe(old);
       for (const k of Object.keys(removed))
         expect([k, await AsyncStorage.getItem(k)]).toEqual([k, null]);
       for (const [k, v] of Object.entries(kept)) expect(await AsyncStorage.getItem(k)).toBe(v);
-      expect(await store.token.isTokenValid(() => store.auth.verifyToken())).toBe(false);
+      expect(await app.store.token.isTokenValid(() => app.store.auth.verifyToken())).toBe(false);
       if (how === 'answers') {
         // The old token no longer works at the backend.
-        await expect(store.auth.verifyToken(old)).rejects.toMatchObject({ code: 16 });
+        await expect(app.store.auth.verifyToken(old)).rejects.toMatchObject({ code: 16 });
         expectLogged('warn', /grpc error: Gromet.AmILoggedIn/);
       } else {
         expectLogged('warn', /logout call failed/);
@@ -130,12 +115,7 @@ describe('Setting', () => {
 
 describe('Captcha', () => {
   const renderCaptcha = (nextPage = 'ResetPassword') =>
-    render(
-      <Captcha
-        navigation={navigation as never}
-        route={routeWith({ nextPage, telephone: OPERABLE_TELEPHONE })}
-      />,
-    );
+    renderScreen(Captcha, { navigation, params: { nextPage, telephone: OPERABLE_TELEPHONE } });
 
   it('shows the current number in groups', () => {
     renderCaptcha();
@@ -179,12 +159,7 @@ describe('Captcha', () => {
 
 describe('ResetPassword', () => {
   const renderReset = () =>
-    render(
-      <ResetPassword
-        navigation={navigation as never}
-        route={routeWith({ telephone: OPERABLE_TELEPHONE })}
-      />,
-    );
+    renderScreen(ResetPassword, { navigation, params: { telephone: OPERABLE_TELEPHONE } });
 
   it.each([
     ['', '', '密码不能为空'],
@@ -224,12 +199,7 @@ describe('ResetPassword', () => {
 
 describe('ResetTelephone', () => {
   const renderReset = () =>
-    render(
-      <ResetTelephone
-        navigation={navigation as never}
-        route={routeWith({ telephone: OPERABLE_TELEPHONE })}
-      />,
-    );
+    renderScreen(ResetTelephone, { navigation, params: { telephone: OPERABLE_TELEPHONE } });
 
   it.each([
     ['', '123456', '手机号码不能为空'],

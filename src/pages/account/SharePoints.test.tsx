@@ -1,34 +1,19 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { AlbumError, album } from '../../platform/album';
-import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
-import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
-import { myNavigation, routeWith, settle } from '../../../testing/mySupport';
+import { renderScreen, requestsAnswered, screenTestFile } from '../../../testing/screen';
+import { callsOf, toasts } from '../../../testing/accountSupport';
 import Points from './Points';
 import Share, { SHARE_CARD_IMG } from './Share';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { expectLogged } from '../../../testing/consoleWatch';
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
-
-beforeEach(async () => {
-  await freshState(store);
-  store.token.updateToken(backend().state.issueToken('u1'));
-});
-
-afterEach(() => jest.restoreAllMocks());
+const app = screenTestFile({ user: 'u1' });
+const { backend } = app;
 
 describe('Share', () => {
   it('shows the card from the configured address and the share tiles', () => {
-    render(<Share navigation={myNavigation() as never} route={routeWith()} />);
+    renderScreen(Share);
     expect(screen.getByTestId('share-card').props.source).toEqual({ uri: SHARE_CARD_IMG });
     expect(screen.getByText('复制链接')).toBeTruthy();
   });
@@ -51,7 +36,7 @@ describe('Share', () => {
     const save = jest
       .spyOn(album, 'savePicture')
       .mockImplementation(() => (failure ? Promise.reject(failure) : Promise.resolve()));
-    render(<Share navigation={myNavigation() as never} route={routeWith()} />);
+    renderScreen(Share);
     fireEvent.press(screen.getByText('保存卡片'));
     await waitFor(() => expect(toasts(kind)).toEqual([[text]]));
     expect(save).toHaveBeenCalledWith(SHARE_CARD_IMG, expect.stringMatching(/^\d{13}share\.png$/));
@@ -61,15 +46,14 @@ describe('Share', () => {
 });
 
 describe('Points', () => {
-  const renderPoints = (params?: object) =>
-    render(<Points navigation={myNavigation() as never} route={routeWith(params)} />);
+  const renderPoints = (params?: object) => renderScreen(Points, { params: params });
 
   it.each([
     [{ points: 120 }, '120'],
     [undefined, '0'],
   ])('with %j shows the total %s and never fetches it', async (params, total) => {
     renderPoints(params);
-    await settle();
+    await requestsAnswered();
     expect(screen.getByTestId('points-total')).toHaveTextContent(total);
     expect(callsOf(backend(), 'FetchUserScores')).toHaveLength(0);
   });
@@ -85,10 +69,10 @@ describe('Points', () => {
     renderPoints();
     await waitFor(() => expect(screen.getByText('每日登录')).toBeTruthy());
     fireEvent.press(screen.getByText('积分明细'));
-    await settle();
+    await requestsAnswered();
     expect(screen.getByText('暂无数据')).toBeTruthy();
 
-    await store.points.setScoreByCode(Enums.ScoreRuleCode.SRCODE_SHARE);
+    await app.store.points.setScoreByCode(Enums.ScoreRuleCode.SRCODE_SHARE);
     fireEvent.press(screen.getByText('积分规则'));
     fireEvent.press(screen.getByText('积分明细'));
     await waitFor(() => expect(screen.getByText('分享')).toBeTruthy());
@@ -97,11 +81,11 @@ describe('Points', () => {
 
   it('fetches a tab anew each time it is selected again', async () => {
     renderPoints();
-    await settle();
+    await requestsAnswered();
     fireEvent.press(screen.getByText('积分明细'));
     fireEvent.press(screen.getByText('积分明细'));
     fireEvent.press(screen.getByText('积分规则'));
-    await settle();
+    await requestsAnswered();
     expect(callsOf(backend(), 'FetchUserActCount')).toHaveLength(2);
     expect(callsOf(backend(), 'FetchScoreLogs')).toHaveLength(1);
   });
@@ -109,7 +93,7 @@ describe('Points', () => {
   it('shows "暂无数据" and no message when the rules fail', async () => {
     backend().fail('FetchUserActCount', 14, '网络连接失败');
     renderPoints();
-    await settle();
+    await requestsAnswered();
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(toasts('fail')).toEqual([]);
     expectLogged('error', /AsyncValue fetch failed/);

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { requestCameraAccess } from '../../platform/cameraPermission';
 import { installTestStore } from '../../../testing/testStore';
-import { settle } from '../../../testing/mySupport';
+import { renderScreen } from '../../../testing/screen';
 import BillCamera from './BillCamera';
 import { CameraStage } from './billKinds';
 
@@ -29,26 +29,10 @@ jest.mock('../../platform/cameraPermission', () => ({
   requestCameraAccess: jest.fn(),
 }));
 
-function fakeNavigation() {
-  return {
-    push: jest.fn(),
-    replace: jest.fn(),
-    goBack: jest.fn(),
-    addListener: jest.fn(() => () => undefined),
-  };
-}
-
 async function openCamera(params?: object, permitted = true) {
   jest.mocked(requestCameraAccess).mockResolvedValue(permitted);
-  const navigation = fakeNavigation();
   const ref = React.createRef<BillCamera>();
-  render(
-    <BillCamera
-      ref={ref}
-      navigation={navigation as never}
-      route={{ key: 'camera-1', name: 'BillCamera', params } as never}
-    />,
-  );
+  const { navigation } = renderScreen(BillCamera, { name: 'BillCamera', params, ref });
   fireEvent(screen.getByTestId('camera-preview-box'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1000 } },
   });
@@ -57,7 +41,12 @@ async function openCamera(params?: object, permitted = true) {
 
 async function startShooting() {
   fireEvent.press(screen.getByText('开始拍照'));
-  await settle();
+  // The camera's cover, or the words for a refused camera, once access is answered.
+  await waitFor(() =>
+    expect(
+      screen.queryByTestId('ratio-cover-view') ?? screen.queryByText('请在【设置】中打开相机权限'),
+    ).not.toBeNull(),
+  );
   // The camera view shows once its cover box is laid out.
   const cover = screen.queryByTestId('ratio-cover-view');
   if (cover) {
@@ -132,7 +121,7 @@ describe('shooting', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('camera-shutter'));
     });
-    await settle();
+    await screen.findByText('确定');
     expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(1);
     expect(mockCamera.pausePreview).toHaveBeenCalled();
     expect(model.picInfo).toEqual({
@@ -140,10 +129,8 @@ describe('shooting', () => {
       width: 1200,
       height: 1500,
     });
-    expect(screen.getByText('确定')).toBeTruthy();
     fireEvent.press(screen.getByText('重拍'));
-    await settle();
-    expect(mockCamera.resumePreview).toHaveBeenCalled();
+    await waitFor(() => expect(mockCamera.resumePreview).toHaveBeenCalled());
     expect(model.curStage).toBe(CameraStage.PREVIEW);
   });
 

@@ -2,53 +2,39 @@ import Provider from '@ant-design/react-native/lib/provider';
 import Toast from '@ant-design/react-native/lib/toast';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
-import { backendForFile } from '../../../e2e/backend/testing';
 import { invoicesOf, seedInvoice } from '../../../e2e/backend/handlers/bills';
-import { callsOf, freshState, press, rootStoreFor, toasts } from '../../../testing/accountSupport';
+import {
+  LONG_TEST_MS,
+  LONG_WAIT,
+  renderScreen,
+  requestsAnswered,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf, press, toasts } from '../../../testing/accountSupport';
 import {
   MONTH,
-  billNavigation,
-  billRoute,
   recognisedVat,
   savedStatement,
   savedVat,
   uploadedFile,
-  type BillNavigation,
 } from '../../../testing/billSupport';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
-import { recordAlerts, settle } from '../../../testing/mySupport';
+import { expectLogged } from '../../../testing/consoleWatch';
+import { recordAlerts } from '../../../testing/mySupport';
 import { storage } from '../../platform/storage';
 import { OUTCOME_UNKNOWN_TEXT } from '../../stores/failureText';
 import { DEADLINE_KEY } from '../../stores/grpcTypes';
-import type { RootStore } from '../../stores/RootStore';
 import BillInfo from './BillInfo';
 
-const backend = backendForFile();
-watchConsole();
-let store: RootStore;
-let navigation: BillNavigation;
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
-
-beforeEach(async () => {
-  await freshState(store);
-  navigation = billNavigation();
-  store.token.updateToken(backend().state.issueToken('u1'));
-});
-
-afterEach(() => jest.restoreAllMocks());
+const app = screenTestFile({ user: 'u1' });
+const { backend } = app;
+let navigation: ScreenNavigation;
 
 async function open(params: object) {
-  const view = render(
-    <Provider>
-      <BillInfo navigation={navigation as never} route={billRoute(params)} />
-    </Provider>,
-  );
-  await settle();
+  const view = renderScreen(BillInfo, { name: 'BillInfo', params, wrapper: Provider });
+  navigation = view.navigation;
+  await requestsAnswered();
   return view;
 }
 
@@ -142,9 +128,9 @@ describe('a new recognised invoice', () => {
 describe('a write whose outcome is unknown', () => {
   /** The add calls end after `ms` (their own deadline); every other call keeps the build's. */
   function addDeadline(ms: number) {
-    const call = store.grpc.call;
+    const call = app.store.grpc.call;
     jest
-      .spyOn(store.grpc, 'call')
+      .spyOn(app.store.grpc, 'call')
       .mockImplementation(((
         method: { name: string },
         request: never,
@@ -459,24 +445,31 @@ describe('tickets and receipts', () => {
 });
 
 describe('a bank statement', () => {
-  it('a saved statement of 1,500 rows loads every row and saves them all', async () => {
-    const id = savedStatement(backend(), 1500);
-    await open({ id, entryType: 15, fileId: 'f', ...MONTH });
-    // Drawing 1,500 rows takes a while in Jest.
-    expect(await screen.findByTestId('statement-row-1499', {}, { timeout: 10_000 })).toBeTruthy();
-    expect(calls('FetchTransactionInfoList').map((c) => c.request)).toEqual([
-      { transSetId: id, skip: 0, take: 1024 },
-      { transSetId: id, skip: 1024, take: 1024 },
-    ]);
-    await press('保存');
-    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('BillList', MONTH));
-    const sent = calls('UpdateBankTransaction')[0].request.transSetInfo;
-    expect(sent.transInfoList).toHaveLength(1500);
-    expect(sent.id).toBe(id);
-    expect(sent.transInfoList[1499]).not.toHaveProperty('date');
-    expect(toasts('info')).toEqual([['对账单修改成功！']]);
-    expect(calls('CalcAccountingData')).toHaveLength(1);
-  });
+  // Drawing 1,500 rows takes seconds in Jest, and several times as long on a loaded machine.
+  it(
+    'a saved statement of 1,500 rows loads every row and saves them all',
+    async () => {
+      const id = savedStatement(backend(), 1500);
+      await open({ id, entryType: 15, fileId: 'f', ...MONTH });
+      expect(await screen.findByTestId('statement-row-1499', {}, LONG_WAIT)).toBeTruthy();
+      expect(calls('FetchTransactionInfoList').map((c) => c.request)).toEqual([
+        { transSetId: id, skip: 0, take: 1024 },
+        { transSetId: id, skip: 1024, take: 1024 },
+      ]);
+      await press('保存');
+      await waitFor(
+        () => expect(navigation.popTo).toHaveBeenCalledWith('BillList', MONTH),
+        LONG_WAIT,
+      );
+      const sent = calls('UpdateBankTransaction')[0].request.transSetInfo;
+      expect(sent.transInfoList).toHaveLength(1500);
+      expect(sent.id).toBe(id);
+      expect(sent.transInfoList[1499]).not.toHaveProperty('date');
+      expect(toasts('info')).toEqual([['对账单修改成功！']]);
+      expect(calls('CalcAccountingData')).toHaveLength(1);
+    },
+    LONG_TEST_MS,
+  );
 
   it('is deleted with its id', async () => {
     const id = savedStatement(backend(), 2);
@@ -567,8 +560,8 @@ describe('a tourist', () => {
     ['a sample invoice', { id: '1', entryType: 1, fileId: 'outgoing' }, '北京优品办公用品有限公司'],
     ['the sample statement', { id: '5', entryType: 15, fileId: 'statement' }, '2024-3-20'],
   ])('opens %s without delete or save, and its picture', async (_case, params, shown) => {
-    store.tourist.setTourist(true);
-    store.token.clear();
+    app.store.tourist.setTourist(true);
+    app.store.token.clear();
     await open({ ...params, picPath: 7, ...MONTH });
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(navigation.headerRight()).toBeNull();

@@ -1,62 +1,41 @@
 import Provider from '@ant-design/react-native/lib/provider';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import React from 'react';
 
-import { backendForFile } from '../../../e2e/backend/testing';
 import { seedMonth } from '../../../e2e/backend/handlers/billLists';
 import { billsSlice } from '../../../e2e/backend/handlers/billsState';
 import { statementsOf } from '../../../e2e/backend/handlers/statements';
-import { freshState, rootStoreFor } from '../../../testing/accountSupport';
-import { billNavigation, type BillNavigation } from '../../../testing/billSupport';
-import { watchConsole } from '../../../testing/consoleWatch';
-import { recordAlerts, settle } from '../../../testing/mySupport';
+import {
+  renderScreen,
+  requestsAnswered,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { recordAlerts } from '../../../testing/mySupport';
 import { touristPromptText } from '../../components/touristGuard';
-import type { RootStore } from '../../stores/RootStore';
 import BillList from './BillList';
 
-const backend = backendForFile();
-watchConsole();
-let store: RootStore;
-let navigation: BillNavigation;
+const app = screenTestFile();
+const { backend } = app;
+let navigation: ScreenNavigation;
 const now = new Date();
 const THIS = { targetDeclareYear: now.getFullYear(), targetDeclareMonth: now.getMonth() + 1 };
 
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
-
-beforeEach(async () => {
-  await freshState(store);
-  navigation = billNavigation();
-});
-
-afterEach(() => jest.restoreAllMocks());
-
 async function open() {
-  const view = render(
-    <Provider>
-      <BillList
-        navigation={navigation as never}
-        route={{ key: 'BillList-1', name: 'BillList', params: THIS } as never}
-      />
-    </Provider>,
-  );
-  await settle();
+  const view = renderScreen(BillList, { name: 'BillList', params: THIS, wrapper: Provider });
+  navigation = view.navigation;
+  await requestsAnswered();
   return view;
 }
 
 /** The press of the upload tile runs a moment later (the keyed action guard). */
-const pressUpload = async () => {
-  fireEvent.press(screen.getByTestId('upload-tile'));
-  await new Promise((r) => setTimeout(r, 350));
-};
+const pressUpload = () => fireEvent.press(screen.getByTestId('upload-tile'));
 
 describe('a logged-in user', () => {
   let seeded: { invoices: string[]; statements: string[] };
 
   beforeEach(() => {
-    store.token.updateToken(backend().state.issueToken('u1'));
+    app.store.token.updateToken(backend().state.issueToken('u1'));
     seeded = seedMonth(backend().state, backend().state.users.get('u1')!, {
       year: THIS.targetDeclareYear,
       month: THIS.targetDeclareMonth,
@@ -111,14 +90,19 @@ describe('a logged-in user', () => {
     expect(screen.queryByText('成本、费用')).toBeNull();
     expect(screen.queryByTestId('more-1')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('upload-tile')).toBeTruthy());
-    await pressUpload();
-    expect(navigation.navigate).toHaveBeenCalledWith('BillCamera', { categoryTabKey: 0, ...THIS });
+    pressUpload();
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('BillCamera', {
+        categoryTabKey: 0,
+        ...THIS,
+      }),
+    );
   });
 });
 
 describe('a tourist', () => {
   beforeEach(() => {
-    runInAction(() => store.tourist.setTourist(true));
+    runInAction(() => app.store.tourist.setTourist(true));
   });
 
   it('sees the samples; the upload tile brings the prompt and nothing else', async () => {
@@ -126,7 +110,8 @@ describe('a tourist', () => {
     await open();
     expect(screen.getByTestId('more-1')).toBeTruthy();
     expect(screen.queryByTestId('more-2')).toBeNull();
-    await pressUpload();
+    pressUpload();
+    await waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts.map((a) => a.content)).toEqual([touristPromptText()]);
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(['取消', '立即登录']);
     expect(navigation.navigate).not.toHaveBeenCalled();

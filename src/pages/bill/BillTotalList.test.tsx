@@ -1,31 +1,24 @@
 import Provider from '@ant-design/react-native/lib/provider';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { backendForFile } from '../../../e2e/backend/testing';
 import { seedMonth } from '../../../e2e/backend/handlers/billLists';
 import { billsSlice } from '../../../e2e/backend/handlers/billsState';
-import { callsOf, freshState, press, rootStoreFor, toasts } from '../../../testing/accountSupport';
-import { billNavigation, type BillNavigation } from '../../../testing/billSupport';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
-import { settle } from '../../../testing/mySupport';
-import type { RootStore } from '../../stores/RootStore';
+import {
+  renderScreen,
+  requestsAnswered,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf, press, toasts } from '../../../testing/accountSupport';
+import { expectLogged } from '../../../testing/consoleWatch';
 import BillTotalList from './BillTotalList';
 
-const backend = backendForFile();
-watchConsole();
-let store: RootStore;
-let navigation: BillNavigation;
+const app = screenTestFile({ user: 'u1' });
+const { backend } = app;
+let navigation: ScreenNavigation;
 const MAY = { targetDeclareYear: 2024, targetDeclareMonth: 5 };
 
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
-
-beforeEach(async () => {
-  await freshState(store);
-  navigation = billNavigation();
-  store.token.updateToken(backend().state.issueToken('u1'));
+beforeEach(() => {
   seedMonth(backend().state, backend().state.users.get('u1')!, {
     year: 2024,
     month: 5,
@@ -33,18 +26,15 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
+function show(params: object) {
+  const view = renderScreen(BillTotalList, { name: 'BillTotalList', params, wrapper: Provider });
+  navigation = view.navigation;
+  return view;
+}
 
 async function open(params: object) {
-  const view = render(
-    <Provider>
-      <BillTotalList
-        navigation={navigation as never}
-        route={{ key: 'BillTotalList-1', name: 'BillTotalList', params } as never}
-      />
-    </Provider>,
-  );
-  await settle();
+  const view = show(params);
+  await requestsAnswered();
   return view;
 }
 
@@ -61,7 +51,8 @@ it.each([[4], [0]])(
 
 it('shows "暂无数据" while the invoices load, then the day with its bills', async () => {
   backend().delay('FetchInvoices', 300);
-  await open({ billType: 1, ...MAY });
+  show({ billType: 1, ...MAY });
+  await waitFor(() => expect(callsOf(backend(), 'FetchInvoices')).toHaveLength(1));
   expect(navigation.setOptions).toHaveBeenCalledWith({ title: '收入列表' });
   expect(screen.getByText('暂无数据')).toBeTruthy();
   expect(await screen.findByText(/^上传时间：\d+月\d+日$/)).toBeTruthy();

@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Toast from '@ant-design/react-native/lib/toast';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Enums } from '../../stores/ServiceRegistry';
 import { getBackFn, registerRouterListener, resetBackGuard } from '../../utils/backGuard';
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
-import { recordAlerts, settle } from '../../../testing/mySupport';
+import { recordAlerts } from '../../../testing/mySupport';
+import { renderScreen, screenRoute, type ScreenNavigation } from '../../../testing/screen';
 import SelectBillType, { PICTURES_NOT_SAVED } from './SelectBillType';
 
 watchConsole();
@@ -15,42 +16,15 @@ const E = Enums.InvoiceEntryType;
 const MONTH = { targetDeclareYear: 2024, targetDeclareMonth: 5 };
 const ROUTE_KEY = 'select-1';
 
-function fakeNavigation() {
-  const focus = new Set<() => void>();
-  const options: { headerRight?: () => React.ReactElement; title?: string } = {};
-  return {
-    options,
-    push: jest.fn(),
-    replace: jest.fn(),
-    goBack: jest.fn(),
-    setParams: jest.fn(),
-    setOptions: jest.fn((o: object) => Object.assign(options, o)),
-    addListener: jest.fn((event: string, listener: () => void) => {
-      if (event === 'focus') focus.add(listener);
-      return () => focus.delete(listener);
-    }),
-    async focus() {
-      await act(async () => focus.forEach((l) => l()));
-      await settle();
-    },
-  };
-}
-
-type Nav = ReturnType<typeof fakeNavigation>;
-
 const stored = async () => JSON.parse((await AsyncStorage.getItem('selectedPics')) ?? 'null');
 const pics = (...paths: string[]) => paths.map((path) => ({ path, mime: 'image/jpeg' }));
 
 async function open(list: unknown[] | null, params: object = { categoryTabKey: 0, ...MONTH }) {
   if (list) await AsyncStorage.setItem('selectedPics', JSON.stringify(list));
-  const navigation = fakeNavigation();
-  render(
-    <SelectBillType
-      navigation={navigation as never}
-      route={{ key: ROUTE_KEY, name: 'SelectBillType', params } as never}
-    />,
-  );
-  await settle();
+  const { navigation } = renderScreen(SelectBillType, {
+    route: screenRoute('SelectBillType', params, ROUTE_KEY),
+  });
+  if (list?.length) await waitFor(() => expect(position()).toBe(`1/${list.length}`));
   return navigation;
 }
 
@@ -58,7 +32,7 @@ const position = () => screen.getByTestId('select-bill-type-position').props.chi
 const shown = () => screen.getByTestId('select-bill-type-picture').props.source.uri;
 
 /** Presses the header's "删除" and answers the dialog with `answer`. */
-async function deleteShown(navigation: Nav, answer: '确认' | '取消') {
+async function deleteShown(navigation: ScreenNavigation, answer: '确认' | '取消') {
   const alerts = recordAlerts();
   // The header button the screen set: its press runs through the keyed guard.
   const button = navigation.options.headerRight!() as React.ReactElement<{ onPress: () => void }>;
@@ -71,7 +45,6 @@ async function deleteShown(navigation: Nav, answer: '确认' | '取消') {
   await act(async () => {
     await alerts[0].buttons.find((b) => b.text === answer)!.onPress?.();
   });
-  await settle();
 }
 
 beforeEach(async () => {
@@ -101,7 +74,7 @@ describe('the pictures to enter', () => {
     fireEvent.press(screen.getByTestId('select-bill-type-next'));
     await AsyncStorage.setItem('selectedPics', JSON.stringify(pics('blob:b')));
     await navigation.focus();
-    expect([position(), shown()]).toEqual(['1/1', 'blob:b']);
+    await waitFor(() => expect([position(), shown()]).toEqual(['1/1', 'blob:b']));
   });
 
   it('says so when a picture no longer loads', async () => {
@@ -155,7 +128,7 @@ describe('deleting', () => {
     const navigation = await open(pics('blob:a', 'blob:b', 'blob:c'));
     for (let i = 0; i < nexts; i++) fireEvent.press(screen.getByTestId('select-bill-type-next'));
     await deleteShown(navigation, '确认');
-    expect([position(), shown()]).toEqual([after, picture]);
+    await waitFor(() => expect([position(), shown()]).toEqual([after, picture]));
     expect(await stored()).toEqual(rest);
   });
 
@@ -169,17 +142,19 @@ describe('deleting', () => {
   it('the last one removes the item and opens a fresh camera of the same category and period', async () => {
     const navigation = await open(pics('blob:a'), { categoryTabKey: 1, ...MONTH });
     await deleteShown(navigation, '确认');
+    await waitFor(() =>
+      expect(navigation.replace.mock.calls).toEqual([
+        ['BillCamera', { categoryTabKey: 1, ...MONTH }],
+      ]),
+    );
     expect(await AsyncStorage.getItem('selectedPics')).toBeNull();
-    expect(navigation.replace.mock.calls).toEqual([
-      ['BillCamera', { categoryTabKey: 1, ...MONTH }],
-    ]);
   });
 
   it('a list that cannot be stored shows a message and loses no picture', async () => {
     const navigation = await open(pics('blob:a', 'blob:b'));
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('QuotaExceededError'));
     await deleteShown(navigation, '确认');
-    expect(Toast.fail).toHaveBeenCalledWith(PICTURES_NOT_SAVED);
+    await waitFor(() => expect(Toast.fail).toHaveBeenCalledWith(PICTURES_NOT_SAVED));
     expect([position(), shown()]).toEqual(['1/2', 'blob:a']);
     expect(await stored()).toEqual(pics('blob:a', 'blob:b'));
     expectLogged('warn', /saving selectedPics failed/);

@@ -104,29 +104,29 @@ describe('the bill camera on the phone', () => {
 });
 
 describe('a photographed bill on the phone', () => {
-  it(
-    'is cropped, posted as the upload form from the file itself, recognised and opened',
-    async () => {
-      permissionState.cameraGranted = true;
-      uploadsControl(backend().state).script = { outcome: 'recognized', afterPolls: 0, record: 'vat' };
-      await openCamera();
-      await cameraShows();
-      await tap({ testID: 'camera-shutter' });
-      await tap('确定');
-      // The first poll comes 2 s after the recognition starts.
-      await settleUntil(() => focusedPath().includes('BillInfo'));
+  it('is cropped, posted as the upload form from the file itself, recognised and opened', async () => {
+    permissionState.cameraGranted = true;
+    uploadsControl(backend().state).script = {
+      outcome: 'recognized',
+      afterPolls: 0,
+      record: 'vat',
+    };
+    await openCamera();
+    await cameraShows();
+    await tap({ testID: 'camera-shutter' });
+    await tap('确定');
+    // The first poll comes 2 s after the recognition starts.
+    await settleUntil(() => focusedPath().includes('BillInfo'));
 
-      const [upload] = uploadsControl(backend().state).received;
-      expect(upload).toMatchObject({ status: 200, keyIssued: true });
-      expect(upload.parts).toEqual([
-        {
-          name: 'files',
-          filename: 'image.png',
-          contentType: 'multipart/form-data',
-          size: capture.bytes.length,
-        },
-      ]);
-    },
-    90_000,
-  );
+    const [upload] = uploadsControl(backend().state).received;
+    expect(upload).toMatchObject({ status: 200, keyIssued: true });
+    expect(upload.parts).toEqual([
+      {
+        name: 'files',
+        filename: 'image.png',
+        contentType: 'multipart/form-data',
+        size: capture.bytes.length,
+      },
+    ]);
+  }, 90_000);
 });

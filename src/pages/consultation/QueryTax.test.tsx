@@ -1,16 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { RED_INVOICE_ID, documentsSlice } from '../../../e2e/backend/handlers/documents';
 import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../../e2e/backend/state';
-import { backendForFile } from '../../../e2e/backend/testing';
-import { freshState, rootStoreFor } from '../../../testing/accountSupport';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import {
+  renderScreen,
+  listBatchDrawn,
+  requestsAnswered,
+  screenNavigation,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { expectLogged } from '../../../testing/consoleWatch';
 import { documentsConfigFor } from '../../../testing/documentsSupport';
-import { routeWith, settle } from '../../../testing/mySupport';
-import type { RootStore } from '../../stores/RootStore';
 import { Theme } from '../../theme';
 import { MORE_QUESTIONS } from './AnswersMore';
 import { forgetChatSessions, QUESTION_TOO_LONG } from './chatLog';
@@ -27,28 +30,19 @@ jest.mock('../../platform/documentsHttp', () => ({
   documentsGet: jest.requireActual('../../../testing/documentsSupport').nodeGet,
 }));
 
-const backend = backendForFile();
-watchConsole();
-let store: RootStore;
-let navigation: { push: jest.Mock; navigate: jest.Mock; goBack: jest.Mock };
+const app = screenTestFile({ config: documentsConfigFor });
+const { backend } = app;
+let navigation: ScreenNavigation;
 
-beforeAll(() => {
-  globalThis.config = documentsConfigFor(backend());
-  store = rootStoreFor(backend());
-});
-
-beforeEach(async () => {
-  await freshState(store);
+beforeEach(() => {
   forgetChatSessions();
-  navigation = { push: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
+  navigation = screenNavigation();
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const requests = () => documentsSlice(backend().state).requests;
 
 async function openChat() {
-  const view = render(<QueryTax navigation={navigation as never} route={routeWith()} />);
+  const view = renderScreen(QueryTax, { navigation });
   await screen.findByText(WELCOME_TEXT);
   return view;
 }
@@ -60,7 +54,8 @@ async function ask(text: string) {
   await act(async () => {
     fireEvent(input, 'submitEditing');
   });
-  await settle();
+  await requestsAnswered();
+  await listBatchDrawn();
 }
 
 /** Presses and lets the work it starts end. */
@@ -68,7 +63,8 @@ async function tap(element: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {
     fireEvent.press(element);
   });
-  await settle();
+  await requestsAnswered();
+  await listBatchDrawn();
 }
 
 const answers = () => screen.getAllByTestId('chat-answer');
@@ -76,7 +72,7 @@ const lastAnswer = () => within(answers()[answers().length - 1]);
 
 describe('the first opening', () => {
   it('greets, offers the five preset questions with "相关法规" and no more-button', async () => {
-    store.session.enterAsTourist();
+    app.store.session.enterAsTourist();
     await openChat();
     const preset = within(answers()[1]);
     expect(preset.getByText(ANSWER_LEAD)).toBeTruthy();
@@ -95,7 +91,7 @@ describe('the first opening', () => {
 });
 
 describe('asking', () => {
-  beforeEach(() => store.session.enterAsTourist());
+  beforeEach(() => app.store.session.enterAsTourist());
 
   it('answers with five questions, "更多问题" for six to ten, and the marked words in colour', async () => {
     await openChat();
@@ -175,7 +171,7 @@ describe('asking', () => {
     });
     await waitFor(() => expect(answers()).toHaveLength(4));
     slice.delayMs = 0;
-    await settle();
+    await requestsAnswered();
     expect(requests().filter((r) => r.query.title_tags !== undefined)).toHaveLength(1);
     expect(requests().filter((r) => r.query.default !== undefined)).toHaveLength(1);
     expect(screen.getAllByTestId('chat-question')).toHaveLength(1);
@@ -204,7 +200,7 @@ describe('asking', () => {
 
 describe('one log per account', () => {
   it('shows a user only the questions asked under that account', async () => {
-    await store.session.signInWithPassword(OPERABLE_TELEPHONE, SEED_PASSWORD);
+    await app.store.session.signInWithPassword(OPERABLE_TELEPHONE, SEED_PASSWORD);
     const first = await openChat();
     await ask('发票丢失了怎么办');
     first.unmount();
@@ -214,15 +210,15 @@ describe('one log per account', () => {
       ),
     );
 
-    await store.session.signOut();
-    await store.session.signInWithPassword(NEW_USER_TELEPHONE, SEED_PASSWORD);
+    await app.store.session.signOut();
+    await app.store.session.signInWithPassword(NEW_USER_TELEPHONE, SEED_PASSWORD);
     const second = await openChat();
     expect(screen.queryByText('发票丢失了怎么办')).toBeNull();
     second.unmount();
 
     // Back as the first user, whose log is still there.
-    await store.session.signOut();
-    await store.session.signInWithPassword(OPERABLE_TELEPHONE, SEED_PASSWORD);
+    await app.store.session.signOut();
+    await app.store.session.signInWithPassword(OPERABLE_TELEPHONE, SEED_PASSWORD);
     forgetChatSessions();
     await openChat();
     expect(screen.getByText('发票丢失了怎么办')).toBeTruthy();

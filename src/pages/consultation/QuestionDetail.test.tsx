@@ -1,5 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { screen, waitFor } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
 import {
@@ -7,12 +6,14 @@ import {
   RED_INVOICE_ID,
   documentsSlice,
 } from '../../../e2e/backend/handlers/documents';
-import { backendForFile } from '../../../e2e/backend/testing';
-import { freshState, rootStoreFor } from '../../../testing/accountSupport';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import {
+  renderScreen,
+  screenNavigation,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { expectLogged } from '../../../testing/consoleWatch';
 import { documentsConfigFor } from '../../../testing/documentsSupport';
-import { routeWith } from '../../../testing/mySupport';
-import type { RootStore } from '../../stores/RootStore';
 import { LINK_SCRIPT } from './detailLinks';
 import { NO_ANSWER_TEXT, PRESET_QUESTIONS } from './presets';
 import QuestionDetail from './QuestionDetail';
@@ -34,28 +35,19 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
-const backend = backendForFile();
-watchConsole();
-let store: RootStore;
-let navigation: { push: jest.Mock };
+const app = screenTestFile({ config: documentsConfigFor });
+const { backend } = app;
+let navigation: ScreenNavigation;
 
-beforeAll(() => {
-  globalThis.config = documentsConfigFor(backend());
-  store = rootStoreFor(backend());
-});
-
-beforeEach(async () => {
-  await freshState(store);
-  navigation = { push: jest.fn() };
+beforeEach(() => {
+  navigation = screenNavigation();
   mockInjected.length = 0;
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const requests = () => documentsSlice(backend().state).requests;
 
 function open(params?: object) {
-  render(<QuestionDetail navigation={navigation as never} route={routeWith(params)} />);
+  renderScreen(QuestionDetail, { navigation, params });
 }
 
 async function webView() {

@@ -8,7 +8,12 @@ import { OTHER_COMPANY } from '../../../e2e/backend/handlers/company';
 import { backendForFile } from '../../../e2e/backend/testing';
 import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
-import { settle } from '../../../testing/mySupport';
+import {
+  renderScreen,
+  requestsAnswered,
+  screenNavigation,
+  screenRoute,
+} from '../../../testing/screen';
 import { withUnreadyNeighbour } from '../../../testing/suspense';
 import * as navigationRef from '../../components/navigation/navigationRef';
 import type { RootStore } from '../../stores/RootStore';
@@ -42,10 +47,6 @@ afterEach(() => {
 
 const loginAs = (userId: string) => store.token.updateToken(backend().state.issueToken(userId));
 
-function navigationStub() {
-  return { navigate: jest.fn(), goBack: jest.fn(), setParams: jest.fn(), addListener: jest.fn() };
-}
-
 let current: React.RefObject<CompanySetting | null>;
 
 /**
@@ -72,18 +73,13 @@ async function idle(timeout = 3000): Promise<void> {
   });
 }
 
-async function renderScreen(params?: { companyId?: string; previousRoute?: string }) {
-  const navigation = navigationStub();
+async function open(params?: { companyId?: string; previousRoute?: string }) {
   current = React.createRef<CompanySetting>();
-  render(
-    <Provider>
-      <CompanySetting
-        ref={current}
-        navigation={navigation as never}
-        route={{ key: ROUTE_KEY, name: 'CompanySetting', params } as never}
-      />
-    </Provider>,
-  );
+  const { navigation } = renderScreen(CompanySetting, {
+    route: screenRoute('CompanySetting', params, ROUTE_KEY),
+    ref: current,
+    wrapper: Provider,
+  });
   await idle();
   return { navigation, form: () => current.current!.form };
 }
@@ -101,7 +97,7 @@ describe('a new company', () => {
   beforeEach(() => loginAs('u2'));
 
   it('offers "请选择" for industry and bureau, and a name with a taxpayer id asks for the industry', async () => {
-    const { form } = await renderScreen();
+    const { form } = await open();
     expect(screen.getByTestId('company-industry')).toHaveTextContent('请选择');
     expect(screen.getByTestId('company-bureau')).toHaveTextContent('请选择');
     expect(callsOf(backend(), 'FetchProvinces')).toHaveLength(1);
@@ -117,7 +113,7 @@ describe('a new company', () => {
   });
 
   it('the pickers write back what was picked: an industry value and a tax-bureau path', async () => {
-    const { navigation } = await renderScreen();
+    const { navigation } = await open();
     fireEvent.press(screen.getByText('所属行业'));
     const [route, industryParams] = navigation.navigate.mock.calls[0];
     expect(route).toBe('SelectIndustry');
@@ -148,7 +144,7 @@ describe('a new company', () => {
     [undefined, 'Home'],
     ['CompanyList', 'CompanyList'],
   ])('saved from %p it opens %p without asking to stay', async (previousRoute, route) => {
-    const { form } = await renderScreen(previousRoute ? { previousRoute } : undefined);
+    const { form } = await open(previousRoute ? { previousRoute } : undefined);
     act(() => {
       form().set('companyName', '杭州新开小店');
       form().set('taxPayerId', '92330106MA2ABCDE1F');
@@ -171,13 +167,13 @@ describe('a new company', () => {
       <Provider>
         <CompanySetting
           ref={current}
-          navigation={navigationStub() as never}
-          route={{ key: ROUTE_KEY, name: 'CompanySetting' } as never}
+          navigation={screenNavigation() as never}
+          route={screenRoute('CompanySetting', undefined, ROUTE_KEY) as never}
         />
       </Provider>,
     );
     render(element);
-    await settle();
+    await requestsAnswered();
     expect(callsOf(backend(), 'FetchOrganizations')).toHaveLength(0);
     await act(async () => release());
     await idle();
@@ -192,7 +188,7 @@ describe('a new company', () => {
   it.each(['组织类型', '所属省市', '所属区域'])(
     'the %s picker hides the keyboard as it opens and as it closes',
     async (label) => {
-      await renderScreen();
+      await open();
       const dismiss = jest.spyOn(Keyboard, 'dismiss');
       await press(label);
       expect(dismiss).toHaveBeenCalledTimes(1);
@@ -204,7 +200,7 @@ describe('a new company', () => {
   it('a failed province or bureau tree says so and loads again', async () => {
     backend().fail('FetchProvinces', 14, '网络连接失败');
     backend().fail('FetchOrganizations', 14, '网络连接失败');
-    await renderScreen();
+    await open();
     expect(screen.getByTestId('provinces-load-failed')).toHaveTextContent(/加载失败：网络连接失败/);
     expect(screen.getByTestId('bureaus-load-failed')).toHaveTextContent(/加载失败：网络连接失败/);
     expectLogged('error', /AsyncValue fetch failed/);
@@ -221,7 +217,7 @@ describe('a new company', () => {
   });
 
   it('a taken name shows the notice a second later; a check armed when the screen goes is not sent', async () => {
-    const { form } = await renderScreen();
+    const { form } = await open();
     act(() => form().set('companyName', OTHER_COMPANY.companyName));
     expect(
       await screen.findByText('请注意，当前企业已被占用！', {}, { timeout: 2000 }),
@@ -240,7 +236,7 @@ describe('a new company', () => {
   });
 
   it('back passes while nothing changed, and after a change prompts once at a time', async () => {
-    const { navigation, form } = await renderScreen();
+    const { navigation, form } = await open();
     expect(back()).toBe(true);
 
     act(() => form().set('ownerName', '李'));
@@ -263,7 +259,7 @@ describe('editing a company', () => {
   beforeEach(() => loginAs('u1'));
 
   it('loads it behind a loading toast, then guards it and updates it', async () => {
-    const { form } = await renderScreen({ companyId: 'c1', previousRoute: 'CompanyList' });
+    const { form } = await open({ companyId: 'c1', previousRoute: 'CompanyList' });
     expect(Toast.loading).toHaveBeenCalledWith('', 0);
     expect(Toast.remove).toHaveBeenCalled();
     expect(screen.getByText('北京示例科技有限公司')).toBeTruthy();
@@ -290,8 +286,8 @@ describe('editing a company', () => {
       <Provider>
         <CompanySetting
           ref={current}
-          navigation={navigationStub() as never}
-          route={{ key: ROUTE_KEY, name: 'CompanySetting', params: { companyId: 'c1' } } as never}
+          navigation={screenNavigation() as never}
+          route={screenRoute('CompanySetting', { companyId: 'c1' }, ROUTE_KEY) as never}
         />
       </Provider>,
     );
@@ -305,7 +301,7 @@ describe('editing a company', () => {
 
   it('a failed load says why, saves nothing and asks nothing, until a load succeeds', async () => {
     backend().fail('FetchCompanyBaseInfo', 14, '网络连接失败');
-    await renderScreen({ companyId: 'c1', previousRoute: 'CompanyList' });
+    await open({ companyId: 'c1', previousRoute: 'CompanyList' });
     expect(screen.getByTestId('company-load-failed')).toHaveTextContent(/加载失败：网络连接失败/);
     expectLogged('error', /fetch company base info error/);
     expectLogged('warn', /grpc error: FetchCompanyBaseInfo/);

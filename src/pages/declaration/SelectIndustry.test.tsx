@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigation } from '../../../testing/accountSupport';
-import { routeWith, settle } from '../../../testing/mySupport';
+import { renderScreen } from '../../../testing/screen';
 import { IndustryTypes } from './CompanySettingOptions';
 import SelectIndustry, { NO_MATCH_TEXT, industryRecords, pageOf } from './SelectIndustry';
 
@@ -48,55 +46,46 @@ describe('the industries offered', () => {
 });
 
 describe('the screen', () => {
-  function renderScreen(callback?: (industry: string) => void) {
-    const navigation = fakeNavigation();
-    render(
-      <SelectIndustry
-        navigation={navigation as never}
-        route={routeWith(callback ? { callback } : undefined)}
-      />,
-    );
-    return navigation;
+  function open(callback?: (industry: string) => void) {
+    return renderScreen(SelectIndustry, { params: callback ? { callback } : undefined }).navigation;
   }
 
   const search = async (text: string) => {
     await act(async () => {
       fireEvent(screen.getByTestId('industry-search'), 'change', { nativeEvent: { text } });
     });
-    await settle();
   };
 
   it('shows the first page, and a search starts again from the first page of its hits', async () => {
-    renderScreen();
-    await settle();
-    expect(screen.getByText('0111稻谷种植')).toBeTruthy();
+    open();
+    expect(await screen.findByText('0111稻谷种植')).toBeTruthy();
     // A full page: more may follow.
     expect(screen.queryByText('已到末尾')).toBeNull();
 
     await search('饲养');
+    expect(await screen.findByText('0311牛的饲养')).toBeTruthy();
     expect(screen.queryByText('0111稻谷种植')).toBeNull();
-    expect(screen.getByText('0311牛的饲养')).toBeTruthy();
     expect(screen.getByText('已到末尾')).toBeTruthy();
   });
 
   it('a search without hits says so', async () => {
-    renderScreen();
+    open();
     await search('没有这种行业');
-    expect(screen.getByText(NO_MATCH_TEXT)).toBeTruthy();
+    expect(await screen.findByText(NO_MATCH_TEXT)).toBeTruthy();
   });
 
   it('a press hands the industry value back and goes back; without a callback it only goes back', async () => {
     const callback = jest.fn();
-    const navigation = renderScreen(callback);
+    const navigation = open(callback);
     await search('稻谷');
-    fireEvent.press(screen.getByText('0111稻谷种植'));
+    fireEvent.press(await screen.findByText('0111稻谷种植'));
     expect(callback).toHaveBeenCalledWith('111');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
 
     screen.unmount();
-    const alone = renderScreen();
+    const alone = open();
     await search('稻谷');
-    fireEvent.press(screen.getByText('0111稻谷种植'));
+    fireEvent.press(await screen.findByText('0111稻谷种植'));
     expect(alone.goBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigation } from '../../../testing/accountSupport';
-import { routeWith } from '../../../testing/mySupport';
+import { renderScreen } from '../../../testing/screen';
 import type { CascadeOption } from './CompanySettingOptions';
 import SelectOrganization, { EMPTY_TREE_TEXT } from './SelectOrganization';
 
@@ -21,15 +19,13 @@ const TREE: CascadeOption[] = [
   { value: 'org-23', label: '黑龙江省', children: [] },
 ];
 
-function renderScreen(params: object | undefined) {
-  const navigation = fakeNavigation();
-  render(<SelectOrganization navigation={navigation as never} route={routeWith(params)} />);
-  return navigation;
+function open(params: object | undefined) {
+  return renderScreen(SelectOrganization, { params }).navigation;
 }
 
 it('"确定" without turning a wheel hands back the first bureau at every level', () => {
   const callback = jest.fn();
-  const navigation = renderScreen({ organizationInfo: TREE, callback });
+  const navigation = open({ organizationInfo: TREE, callback });
   fireEvent.press(screen.getByText('确定'));
   expect(callback).toHaveBeenCalledWith([
     { label: '浙江省', value: 'org-33' },
@@ -40,7 +36,7 @@ it('"确定" without turning a wheel hands back the first bureau at every level'
 });
 
 it('without a callback "确定" only goes back', () => {
-  const navigation = renderScreen({ organizationInfo: TREE });
+  const navigation = open({ organizationInfo: TREE });
   fireEvent.press(screen.getByText('确定'));
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
@@ -49,7 +45,7 @@ it.each([
   ['an empty tree', { organizationInfo: [] }],
   ['no params', undefined],
 ])('%s says there is nothing to pick instead of an endless spinner', (_case, params) => {
-  renderScreen(params);
+  open(params);
   expect(screen.getByText(EMPTY_TREE_TEXT)).toBeTruthy();
   expect(screen.queryByText('确定')).toBeNull();
 });

@@ -1,42 +1,26 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
-import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 import {
-  myNavigation,
-  recordAlerts,
-  routeWith,
-  settle,
-  type MyNavigation,
-} from '../../../testing/mySupport';
+  renderScreen,
+  requestsAnswered,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf, toasts } from '../../../testing/accountSupport';
+import { expectLogged } from '../../../testing/consoleWatch';
+import { recordAlerts } from '../../../testing/mySupport';
 import { touristPromptText } from '../../components/touristGuard';
 import { Enums } from '../../stores/ServiceRegistry';
-import type { RootStore } from '../../stores/RootStore';
 import TaxDeclarationSettingOne from './TaxDeclarationSettingOne';
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
-let navigation: MyNavigation & { setOptions: jest.Mock };
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
-
-beforeEach(async () => {
-  await freshState(store);
-  navigation = { ...myNavigation(), setOptions: jest.fn() };
-  store.token.updateToken(backend().state.issueToken('u1'));
-});
-
-afterEach(() => jest.restoreAllMocks());
+const app = screenTestFile({ user: 'u1' });
+const { backend } = app;
+let navigation: ScreenNavigation;
 
 /** Writes the seed company's stored properties (rates as fractions). */
 async function storeProperties(values: Record<string, unknown>) {
   // The first call makes the backend's company records.
-  await store.taxDeclarationSetting.fetchCompanyProperties();
+  await app.store.taxDeclarationSetting.fetchCompanyProperties();
   const { state } = backend();
   const slice = state.slice<{ companies: Map<string, { properties: object }> }>('company', () => {
     throw new Error('no company records');
@@ -45,24 +29,20 @@ async function storeProperties(values: Record<string, unknown>) {
 }
 
 async function renderStep(previousPage?: string) {
-  render(
-    <TaxDeclarationSettingOne
-      navigation={navigation as never}
-      route={routeWith(previousPage ? { previousPage } : undefined)}
-    />,
-  );
-  await settle();
+  ({ navigation } = renderScreen(TaxDeclarationSettingOne, {
+    params: previousPage ? { previousPage } : undefined,
+  }));
+  await requestsAnswered();
 }
 
 const ratioOf = (key: string) => screen.getByTestId(`ratio-${key}`).props.value;
 const switchOf = (key: string) => within(screen.getByTestId(`switch-${key}`)).getByRole('switch');
 const isOn = (key: string) => switchOf(key).props.accessibilityState.checked;
 
-/** Presses a panel's switch and lets the switches' slide end within `act`. */
+/** Presses a panel's switch (the kit's slide ends at once in Jest). */
 const flip = (key: string) =>
   act(async () => {
     fireEvent.press(switchOf(key));
-    await new Promise((resolve) => setTimeout(resolve, 1500));
   });
 
 it('shows the stored rates in percent and opens the VAT panel alone', async () => {
@@ -126,7 +106,7 @@ it('turning VAT off turns the surcharges off; a surcharge cannot be turned on ap
 });
 
 it('"下一步" saves and opens step two with the page it came from', async () => {
-  jest.spyOn(store.grpc, 'call');
+  jest.spyOn(app.store.grpc, 'call');
   await renderStep('FinanceFlow');
   fireEvent(screen.getByTestId('ratio-construction'), 'change', { nativeEvent: { text: '' } });
   expect(ratioOf('construction')).toBe('');
@@ -140,7 +120,7 @@ it('"下一步" saves and opens step two with the page it came from', async () =
   );
   // Left out of the request; the wire carries an absent rate as 0.
   const sent = jest
-    .mocked(store.grpc.call)
+    .mocked(app.store.grpc.call)
     .mock.calls.filter(
       ([m]) =>
         m === 'UpdateCompanyProperties' ||
@@ -167,7 +147,7 @@ it('a failed load says why, keeps "下一步" from saving the defaults, and load
   await act(async () => {
     fireEvent.press(screen.getByText('重新加载'));
   });
-  await settle();
+  await requestsAnswered();
   expect(screen.queryByText(/加载失败/)).toBeNull();
   await act(async () => {
     fireEvent.press(screen.getByText('下一步'));
@@ -181,15 +161,14 @@ it('a refused save shows its message and stays', async () => {
   await act(async () => {
     fireEvent.press(screen.getByText('下一步'));
   });
-  await settle();
-  expect(toasts('fail')).toEqual([['服务器繁忙']]);
+  await waitFor(() => expect(toasts('fail')).toEqual([['服务器繁忙']]));
   expect(navigation.navigate).not.toHaveBeenCalled();
   expectLogged('error', /update company properties error/);
   expectLogged('warn', /grpc error: UpdateCompanyProperties/);
 });
 
 it('a tourist sees the defaults; "下一步" asks to log in', async () => {
-  store.tourist.setTourist(true);
+  app.store.tourist.setTourist(true);
   const alerts = recordAlerts();
   await renderStep();
   expect(ratioOf('valueAdded')).toBe('3');

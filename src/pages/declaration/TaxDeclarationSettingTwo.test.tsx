@@ -1,57 +1,42 @@
 import Switch from '@ant-design/react-native/lib/switch';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import React from 'react';
 
 import { addFreshCompany } from '../../../e2e/backend/handlers/taxSettings';
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
-import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
-import { myNavigation, recordAlerts, routeWith, settle } from '../../../testing/mySupport';
-import type { RootStore } from '../../stores/RootStore';
+import {
+  renderScreen,
+  requestsAnswered,
+  screenNavigation,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf, toasts } from '../../../testing/accountSupport';
+import { expectLogged } from '../../../testing/consoleWatch';
+import { recordAlerts } from '../../../testing/mySupport';
 import { Enums } from '../../stores/ServiceRegistry';
 import LedgerSettingForm from './LedgerSettingForm';
 import { MISMATCH_MESSAGE } from './settingTexts';
 import TaxDeclarationSettingTwo from './TaxDeclarationSettingTwo';
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
+const app = screenTestFile({ user: 'u1' });
+const { backend } = app;
 let alerts: ReturnType<typeof recordAlerts>;
-const navigation = () => ({
-  ...myNavigation(),
-  setOptions: jest.fn(),
-  getState: () => ({
+let nav: ScreenNavigation;
+
+beforeEach(() => {
+  nav = screenNavigation();
+  nav.getState.mockReturnValue({
     routeNames: ['TaxReportList', 'TaxDeclarationSettingOne', 'TaxDeclarationSettingTwo'],
-  }),
-});
-let nav: ReturnType<typeof navigation>;
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
-
-beforeEach(async () => {
-  await freshState(store);
-  nav = navigation();
+  });
   alerts = recordAlerts();
-  store.token.updateToken(backend().state.issueToken('u1'));
 });
-
-afterEach(() => jest.restoreAllMocks());
-
-/** The switch slides when its position changes; let it end within `act`. */
-const animationsEnd = () => act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
 
 async function renderStep(previousPage?: string) {
-  render(
-    <TaxDeclarationSettingTwo
-      navigation={nav as never}
-      route={routeWith(previousPage === undefined ? {} : { previousPage })}
-    />,
-  );
-  await settle(5);
-  await animationsEnd();
+  renderScreen(TaxDeclarationSettingTwo, {
+    navigation: nav,
+    params: previousPage === undefined ? {} : { previousPage },
+  });
+  await requestsAnswered();
 }
 
 async function freshCompany() {
@@ -63,8 +48,7 @@ async function turnStatementsOn() {
   await act(async () => {
     screen.UNSAFE_getByType(Switch).props.onChange(true);
   });
-  await settle(5);
-  await animationsEnd();
+  await requestsAnswered();
 }
 
 /** The form of the ledger at `index`, as step two holds it. */
@@ -123,8 +107,9 @@ it('a first setting: figures that break the balance sheet are refused; balanced 
   await act(async () => {
     alerts[1].buttons.find((b) => b.text === '知道了')!.onPress!();
   });
-  await settle();
-  expect(nav.popTo).toHaveBeenCalledWith('TaxReportList', { fromTaxDeclarationSetting: true });
+  await waitFor(() =>
+    expect(nav.popTo).toHaveBeenCalledWith('TaxReportList', { fromTaxDeclarationSetting: true }),
+  );
   expect(toasts('info')).toEqual([['保存成功']]);
   expect(callsOf(backend(), 'SetScoreByCode')[0].request).toEqual({
     code: Enums.ScoreRuleCode.SRCODE_SAVE_TAX_INFO,
@@ -152,7 +137,7 @@ it('a figure that is not a number is refused with a message before the check', a
 it('the set-up company returns at once to the page it came from', async () => {
   await renderStep('FinanceFlow');
   await save();
-  await settle();
+  await requestsAnswered();
   // FinanceFlow is not in this stack's routes here: it opens by name.
   expect(nav.popTo).not.toHaveBeenCalled();
   expect(toasts('info')).toEqual([['保存成功']]);
@@ -173,11 +158,10 @@ it('a failed load is shown, saving stays off, and it loads again', async () => {
   await act(async () => {
     fireEvent.press(screen.getByText('重新加载'));
   });
-  await settle(5);
-  await animationsEnd();
+  await requestsAnswered();
   expect(screen.queryByText(/加载失败/)).toBeNull();
   await save();
-  await settle();
+  await requestsAnswered();
   expect(callsOf(backend(), 'UpdateTaxInformationStatus')).toHaveLength(1);
 });
 
@@ -185,7 +169,6 @@ it('"上一步" is a back action', async () => {
   await renderStep();
   await act(async () => {
     fireEvent.press(screen.getByText('上一步'));
-    await new Promise((resolve) => setTimeout(resolve, 1500));
   });
-  expect(nav.goBack).toHaveBeenCalled();
+  await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
 });

@@ -2,62 +2,38 @@ import Provider from '@ant-design/react-native/lib/provider';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
-import {
-  callsOf,
-  freshState,
-  rootStoreFor,
-  toasts,
-  typeInto,
-} from '../../../testing/accountSupport';
-import { expectLogged, loggedLines, watchConsole } from '../../../testing/consoleWatch';
-import { myNavigation, recordAlerts, routeWith, settle } from '../../../testing/mySupport';
-import type { RootStore } from '../../stores/RootStore';
+import { renderScreen, requestsAnswered, screenTestFile } from '../../../testing/screen';
+import { callsOf, toasts, typeInto } from '../../../testing/accountSupport';
+import { expectLogged, loggedLines } from '../../../testing/consoleWatch';
+import { recordAlerts } from '../../../testing/mySupport';
 import { Enums } from '../../stores/ServiceRegistry';
 import DeclarationListView from './DeclarationListView';
 import TaxReportList, { TAX_INFORMATION_PROMPT } from './TaxReportList';
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
-
-beforeEach(async () => {
-  await freshState(store);
-  store.token.updateToken(backend().state.issueToken('u1'));
-});
-
-afterEach(() => jest.restoreAllMocks());
+const app = screenTestFile({ user: 'u1' });
+const { backend } = app;
 
 /** Changes the seed company's record (the first call makes the backend's company records). */
 async function company(values: Record<string, unknown>) {
-  await store.taxDeclarationSetting.fetchCompanyProperties();
+  await app.store.taxDeclarationSetting.fetchCompanyProperties();
   const slice = backend().state.slice<{ companies: Map<string, object> }>('company', () => {
     throw new Error('no company records');
   });
   Object.assign(slice.companies.get('c1')!, values);
 }
 
-/** Lets the work in flight run, inside `act`, until `done` holds (a second at most). */
+/** Waits until `done` holds and the requests in flight have been answered. */
 async function answered(done: () => boolean) {
-  for (let i = 0; i < 20 && !done(); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-  }
-  await settle();
+  await waitFor(() => expect(done()).toBe(true));
+  await requestsAnswered();
 }
 
 async function renderReport() {
-  const navigation = myNavigation({ focused: true, afterEvent: settle });
-  render(
-    <Provider>
-      <TaxReportList navigation={navigation as never} route={routeWith()} />
-    </Provider>,
-  );
+  const { navigation } = renderScreen(TaxReportList, {
+    name: 'TaxReportList',
+    focused: true,
+    wrapper: Provider,
+  });
   // The first focus after the mount is the same visit.
   await navigation.focus();
   await answered(() => callsOf(backend(), 'FetchTorvelDeclarationList').length >= 2);
@@ -65,12 +41,6 @@ async function renderReport() {
 }
 
 const STAMP = 7;
-
-/** Lets answers and the dialogs' animations run inside `act`. */
-const pause = (ms = 400) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
 
 describe('the tax information check', () => {
   it('asks on every visit while the information is not set, and leads to the setting', async () => {
@@ -83,7 +53,7 @@ describe('the tax information check', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('TaxDeclarationSettingOne');
     expect(callsOf(backend(), 'FetchTaxInformationStatus')).toHaveLength(1);
     await navigation.revisit();
-    expect(alerts).toHaveLength(2);
+    await waitFor(() => expect(alerts).toHaveLength(2));
   });
 
   it('says when the check fails', async () => {
@@ -134,7 +104,7 @@ describe('paying', () => {
   /** The stamp duty of this month, declared. */
   async function declaredStamp() {
     const now = new Date();
-    const [declared] = await store.taxReportStore.batchDeclarate([
+    const [declared] = await app.store.taxReportStore.batchDeclarate([
       {
         year: now.getFullYear(),
         month: now.getMonth(),
@@ -162,7 +132,6 @@ describe('paying', () => {
       for (let i = 0; i < 3; i++) fireEvent.press(screen.getByText('划款'));
     });
     await answered(() => alerts.length > 0);
-    await pause(100);
     expect(callsOf(backend(), 'FetchDeclareTransferMoneyInfo')).toHaveLength(1);
     expect(alerts).toHaveLength(1);
 
@@ -172,7 +141,7 @@ describe('paying', () => {
       answers = [pay.onPress?.(), pay.onPress?.(), pay.onPress?.()];
       await Promise.all(answers);
     });
-    await settle();
+    await requestsAnswered();
     expect(callsOf(backend(), 'DeclareTransferMoney')).toHaveLength(1);
     expect(toasts('info').map((c) => c[0])).toContain('划款成功');
     // The dialog stays until the payment is answered: every press answers with it.
@@ -195,7 +164,7 @@ describe('declaring', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('申报'));
     });
-    await settle();
+    await requestsAnswered();
   }
 
   it('says when a check before declaring fails, and declares nothing', async () => {
@@ -214,14 +183,13 @@ describe('declaring', () => {
     await company({ bound: false, organizationId: 'org-330106' });
     await renderList();
     await pressDeclare();
-    await pause();
-    expect(screen.getByText('税务局账号绑定')).toBeTruthy();
+    expect(await screen.findByText('税务局账号绑定')).toBeTruthy();
     typeInto('输入账号', ' zj 0001 ');
     typeInto('输入密码', ' pa ss ');
     await act(async () => {
       fireEvent.press(screen.getByText('立即绑定'));
     });
-    await pause();
+    await waitFor(() => expect(toasts('info').map((c) => c[0])).toContain('绑定成功'));
     expect(callsOf(backend(), 'BindChinaSoftKey').map((c) => c.request)).toEqual([
       expect.objectContaining({ username: 'zj0001', password: ' pa ss ' }),
     ]);
@@ -232,15 +200,13 @@ describe('declaring', () => {
     for (const level of ['log', 'warn', 'error'] as const) {
       expect(loggedLines(level).join('\n')).not.toContain('pa ss');
     }
-    await pause();
   });
 
   it('refuses a short SMS code without sending it', async () => {
     await company({ bound: false });
     await renderList();
     await pressDeclare();
-    await pause();
-    expect(screen.getByText('中软电子税务局手机号绑定')).toBeTruthy();
+    expect(await screen.findByText('中软电子税务局手机号绑定')).toBeTruthy();
     typeInto('输入法人手机号', '13800000000');
     typeInto('输入验证码', '123');
     await act(async () => {
@@ -248,6 +214,5 @@ describe('declaring', () => {
     });
     expect(toasts('info').map((c) => c[0])).toContain('请输入6位验证码');
     expect(callsOf(backend(), 'BindChinaSoftKey')).toEqual([]);
-    await pause();
   });
 });

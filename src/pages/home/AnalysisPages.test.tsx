@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
-import { callsOf, freshState, rootStoreFor } from '../../../testing/accountSupport';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
-import { routeWith, settle } from '../../../testing/mySupport';
+import { renderScreen, requestsAnswered, screenTestFile } from '../../../testing/screen';
+import { callsOf } from '../../../testing/accountSupport';
+import { expectLogged } from '../../../testing/consoleWatch';
 import { AccountAmountSample, TaxDuesSample } from '../../stores/analysisSeries';
-import type { RootStore } from '../../stores/RootStore';
 import DeclarationAnalysis from './DeclarationAnalysis';
 import FinanceAnalysis from './FinanceAnalysis';
 
@@ -14,25 +12,18 @@ import FinanceAnalysis from './FinanceAnalysis';
 jest.mock('react-native-gifted-charts/dist/LineChart', () => ({
   LineChart: (props: { data: { value: number }[] }) => {
     const { View } = jest.requireActual('react-native');
-    return <View testID="line-chart" accessibilityValue={{ text: props.data.map((d) => d.value).join(',') }} />;
+    return (
+      <View
+        testID="line-chart"
+        accessibilityValue={{ text: props.data.map((d) => d.value).join(',') }}
+      />
+    );
   },
 }));
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
+const app = screenTestFile();
+const { backend } = app;
 
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
-
-beforeEach(async () => {
-  await freshState(store);
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-const navigation = () => ({ navigate: jest.fn(), setOptions: jest.fn() });
 const thisYear = new Date().getFullYear();
 const thisMonth = new Date().getMonth() + 1;
 const asked = (method: string) => callsOf(backend(), method).map((c) => c.request);
@@ -41,24 +32,30 @@ const asked = (method: string) => callsOf(backend(), method).map((c) => c.reques
 function rows(): string[][] {
   return within(screen.getByTestId('trend-table'))
     .queryAllByTestId(/^trend-row-/)
-    .map((row) => within(row).queryAllByText(/.*/).map((t) => String(t.props.children)));
+    .map((row) =>
+      within(row)
+        .queryAllByText(/.*/)
+        .map((t) => String(t.props.children)),
+    );
 }
 
 function logIn(tourist = false) {
-  if (tourist) store.tourist.setTourist(true);
-  else store.token.updateToken(backend().state.issueToken('u1'));
+  if (tourist) app.store.tourist.setTourist(true);
+  else app.store.token.updateToken(backend().state.issueToken('u1'));
 }
 
 describe('the declaration analysis', () => {
   it('asks for January to this month and shows each month with the answer’s total', async () => {
     logIn();
-    render(<DeclarationAnalysis navigation={navigation() as never} route={routeWith()} />);
+    renderScreen(DeclarationAnalysis);
     await screen.findByTestId('trend-table');
     expect(asked('FetchDeclarationList4Analysis')).toEqual([
       { year: thisYear, startMon: 1, endMon: thisMonth },
     ]);
-    const answer = await store.analysis.fetchDeclarationList4Analysis(thisYear, 1, thisMonth);
-    expect(screen.getByTestId('tax-total').props.children).toBe(`纳税总额：${answer.totalTaxDues}元`);
+    const answer = await app.store.analysis.fetchDeclarationList4Analysis(thisYear, 1, thisMonth);
+    expect(screen.getByTestId('tax-total').props.children).toBe(
+      `纳税总额：${answer.totalTaxDues}元`,
+    );
     expect(rows()).toEqual(
       answer.taxDuesList.map((e) => [`${e.month}月`, String(Math.round(e.taxDues * 100) / 100)]),
     );
@@ -68,8 +65,8 @@ describe('the declaration analysis', () => {
     logIn();
     backend().delay('FetchDeclarationList4Analysis', 300);
     const page = React.createRef<DeclarationAnalysis>();
-    render(<DeclarationAnalysis ref={page} navigation={navigation() as never} route={routeWith()} />);
-    await settle();
+    renderScreen(DeclarationAnalysis, { ref: page });
+    await waitFor(() => expect(asked('FetchDeclarationList4Analysis')).toHaveLength(1));
     expect(screen.getByTestId('analysis-loading')).toBeTruthy();
     expect(screen.queryByTestId('trend-table')).toBeNull();
     expect(screen.getByTestId('tax-total').props.children).toBe('纳税总额：-');
@@ -78,14 +75,14 @@ describe('the declaration analysis', () => {
     act(() => page.current!.range.onChangeDate({ startMonth: thisMonth }));
     backend().delay('FetchDeclarationList4Analysis', 0);
     await waitFor(() => expect(asked('FetchDeclarationList4Analysis')).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await requestsAnswered();
     expect(rows().map((r) => r[0])).toEqual([`${thisMonth}月`]);
   });
 
   it('shows the failure line with a reload instead of a chart of zeros', async () => {
     logIn();
     backend().fail('FetchDeclarationList4Analysis', 14, '网络不可用');
-    render(<DeclarationAnalysis navigation={navigation() as never} route={routeWith()} />);
+    renderScreen(DeclarationAnalysis);
     const failed = await screen.findByTestId('analysis-failed');
     expectLogged('error', /AsyncValue fetch failed/);
     expectLogged('warn', /grpc error: FetchDeclarationList4Analysis/);
@@ -99,7 +96,7 @@ describe('the declaration analysis', () => {
 
   it('shows a tourist the sample and its sum without asking', async () => {
     logIn(true);
-    render(<DeclarationAnalysis navigation={navigation() as never} route={routeWith()} />);
+    renderScreen(DeclarationAnalysis);
     await screen.findByTestId('trend-table');
     const series = TaxDuesSample.taxDuesList.slice(0, thisMonth);
     expect(rows()).toEqual(series.map((e) => [`${e.month}月`, String(e.taxDues)]));
@@ -117,23 +114,20 @@ describe('the finance analysis', () => {
     [{ type: 'elsewhere' }, '销售收入月度变化曲线'],
   ])('opened with %j starts on %s', async (params, title) => {
     logIn(true);
-    render(<FinanceAnalysis navigation={navigation() as never} route={routeWith(params)} />);
+    renderScreen(FinanceAnalysis, { params });
     expect(await screen.findByText(title)).toBeTruthy();
   });
 
   it('shows cost with expenses from the answer, switching figures without asking again', async () => {
     logIn();
     const page = React.createRef<FinanceAnalysis>();
-    render(
-      <FinanceAnalysis
-        ref={page}
-        navigation={navigation() as never}
-        route={routeWith({ type: 'expenseAmount' })}
-      />,
-    );
+    renderScreen(FinanceAnalysis, {
+      params: { type: 'expenseAmount' },
+      ref: page,
+    });
     await screen.findByTestId('trend-table');
     expect(asked('FetchAccountAmount4Analysis')).toHaveLength(1);
-    const list = await store.analysis.fetchAccountAmount4Analysis(thisYear, 1, thisMonth);
+    const list = await app.store.analysis.fetchAccountAmount4Analysis(thisYear, 1, thisMonth);
     const two = (n: number) => String(Math.round(n * 100) / 100);
     expect(rows()).toEqual(list.map((e) => [`${e.month}月`, two(e.costAmount + e.expenseAmount)]));
     act(() => page.current!.onChangeType({ nativeEvent: { selectedSegmentIndex: 2 } }));
@@ -145,7 +139,7 @@ describe('the finance analysis', () => {
 
   it("shows a tourist the sample's months", async () => {
     logIn(true);
-    render(<FinanceAnalysis navigation={navigation() as never} route={routeWith()} />);
+    renderScreen(FinanceAnalysis);
     await screen.findByTestId('trend-table');
     expect(rows()[0]).toEqual(['1月', String(AccountAmountSample[0].incomeAmount)]);
     expect(asked('FetchAccountAmount4Analysis')).toEqual([]);

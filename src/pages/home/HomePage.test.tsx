@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { homeSlice } from '../../../e2e/backend/handlers/insights';
 import { navigateByName } from '../../components/navigation/navigationRef';
 import {
@@ -10,17 +8,16 @@ import {
   localDateOf,
   nextDeclarationMonth,
 } from '../../stores/declarationDeadline';
-import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
-import { callsOf, freshState, rootStoreFor } from '../../../testing/accountSupport';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 import {
-  myNavigation,
-  recordAlerts,
-  routeWith,
-  settle,
-  type MyNavigation,
-} from '../../../testing/mySupport';
+  renderScreen,
+  requestsAnswered,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf } from '../../../testing/accountSupport';
+import { expectLogged } from '../../../testing/consoleWatch';
+import { recordAlerts } from '../../../testing/mySupport';
 import HomePage from './HomePage';
 import { moneyText } from '../../utils/money';
 import { HOME_TOURIST_PROMPT } from './homeDashboard';
@@ -36,22 +33,10 @@ jest.mock('../../components/navigation/navigationRef', () => ({
 const FIRST_RENDER_MS = 45_000;
 jest.setTimeout(60_000);
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
+const app = screenTestFile();
+const { backend } = app;
 
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
-
-beforeEach(async () => {
-  await freshState(store);
-  (navigateByName as jest.Mock).mockClear();
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-let navigation: MyNavigation;
+let navigation: ScreenNavigation;
 
 const now = new Date();
 const thisYear = now.getFullYear();
@@ -62,14 +47,14 @@ const seedDeadline = (year: number, month: number) => localDateOf(Date.UTC(year,
 const asked = (method: string) => callsOf(backend(), method).map((c) => c.request);
 
 async function renderHome({ tourist = false } = {}) {
-  if (tourist) store.tourist.setTourist(true);
-  else store.token.updateToken(backend().state.issueToken('u1'));
-  navigation = myNavigation();
-  render(<HomePage navigation={navigation as never} route={routeWith()} />);
+  if (tourist) app.store.tourist.setTourist(true);
+  else app.store.token.updateToken(backend().state.issueToken('u1'));
+  ({ navigation } = renderScreen(HomePage));
   await waitFor(() => expect(asked('FetchInformationSummaryList')).toHaveLength(1), {
     timeout: FIRST_RENDER_MS,
   });
-  await settle(6);
+  await requestsAnswered();
+  await screen.findByTestId(tourist ? 'deadline-notice' : /^(deadline-notice|notice-failed)$/);
 }
 
 const text = (testID: string) => within(screen.getByTestId(testID));
@@ -96,8 +81,8 @@ describe('a logged-in user', () => {
     expect(asked('FetchInformationSummaryList')).toEqual([{ skip: 0, limit: 6 }]);
     expect(screen.getAllByTestId(/^news-info-/)).toHaveLength(6);
 
-    const figures = await store.taxReportStore.fetchDeclarationAmount4Analysis();
-    const month = await store.taxReportStore.fetchAccountAmountCompareVsLastMonth(
+    const figures = await app.store.taxReportStore.fetchDeclarationAmount4Analysis();
+    const month = await app.store.taxReportStore.fetchAccountAmountCompareVsLastMonth(
       thisYear,
       thisMonth,
     );
@@ -116,8 +101,8 @@ describe('a logged-in user', () => {
   });
 
   it('of a company that declares quarterly is told the next declaration date', async () => {
-    store.token.updateToken(backend().state.issueToken('u1'));
-    const properties = await store.taxDeclarationSetting.fetchCompanyProperties();
+    app.store.token.updateToken(backend().state.issueToken('u1'));
+    const properties = await app.store.taxDeclarationSetting.fetchCompanyProperties();
     const I = Enums.IntervalType;
     const kinds = [
       'taxValueAdded',
@@ -131,7 +116,7 @@ describe('a logged-in user', () => {
     const edited = { ...properties } as Record<string, unknown>;
     for (const kind of kinds) edited[`${kind}WantToDeclare`] = kind === 'taxValueAdded';
     edited.taxValueAddedDeclareInterval = I.QUARTER_INTERVAL;
-    await store.taxDeclarationSetting.updateCompanyProperties(edited as never);
+    await app.store.taxDeclarationSetting.updateCompanyProperties(edited as never);
     backend().calls.length = 0;
 
     await renderHome();
@@ -214,7 +199,7 @@ describe('a logged-in user', () => {
     await act(async () => {
       fireEvent.press(text(block).getByText('重新加载'));
     });
-    await settle(6);
+    await requestsAnswered();
     expect(asked(method).length).toBeGreaterThan(before);
     expect(screen.queryByTestId(block)).toBeNull();
     expect(screen.queryByText(/加载失败/)).toBeNull();
@@ -240,11 +225,11 @@ describe('a logged-in user', () => {
       ].map((m) => asked(m).length);
     expect(count()).toEqual([1, 1, 2, 1, 1, 1]);
     await navigation.focus();
-    await settle();
+    await requestsAnswered();
     expect(count()).toEqual([1, 1, 2, 1, 1, 1]);
     await navigation.blur();
     await navigation.focus();
-    await settle(6);
+    await requestsAnswered();
     expect(count()).toEqual([2, 2, 4, 2, 2, 2]);
     expect(asked('FetchAccountAmountCompareVsLastMonth')[1]).toEqual({
       year: thisYear,
@@ -277,7 +262,7 @@ describe('a logged-in user', () => {
       jest.setSystemTime(new Date(2024, 5, 1, 8, 0));
       await navigation.blur();
       await navigation.focus();
-      await settle(6);
+      await requestsAnswered();
       expect(asked('FetchAccountAmountCompareVsLastMonth')).toEqual([
         { year: 2024, month: 5 },
         { year: 2024, month: 6 },

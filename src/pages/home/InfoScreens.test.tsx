@@ -3,13 +3,18 @@ import React from 'react';
 import { ScrollView } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { homeSlice } from '../../../e2e/backend/handlers/insights';
 import { navigateByName } from '../../components/navigation/navigationRef';
-import type { RootStore } from '../../stores/RootStore';
-import { callsOf, freshState, rootStoreFor } from '../../../testing/accountSupport';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
-import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
+import {
+  renderScreen,
+  requestsAnswered,
+  screenNavigation,
+  screenRoute,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf } from '../../../testing/accountSupport';
+import { expectLogged } from '../../../testing/consoleWatch';
 import InfoDetail from './InfoDetail';
 import { HEIGHT_BRIDGE, HEIGHT_REQUEST } from './infoHeight';
 import InfoList, { INFO_LIST_LIMIT } from './InfoList';
@@ -32,29 +37,19 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
-let navigation: MyNavigation;
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
+const app = screenTestFile({ user: 'u1' });
+const { backend } = app;
+let navigation: ScreenNavigation;
 
 beforeEach(async () => {
-  await freshState(store);
-  (navigateByName as jest.Mock).mockClear();
-  navigation = myNavigation();
-  store.token.updateToken(backend().state.issueToken('u1'));
+  navigation = screenNavigation();
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const asked = (method: string) => callsOf(backend(), method).map((c) => c.request);
 
 describe('InfoList', () => {
   it('asks once for every item and lists them in the server’s order; a row opens its detail', async () => {
-    render(<InfoList navigation={navigation as never} route={routeWith()} />);
+    renderScreen(InfoList, { navigation });
     await waitFor(() => expect(screen.getAllByTestId(/^news-info-/)).toHaveLength(8));
     expect(asked('FetchInformationSummaryList')).toEqual([{ skip: 0, limit: INFO_LIST_LIMIT }]);
     const ids = screen.getAllByTestId(/^news-info-/).map((row) => row.props.testID);
@@ -65,7 +60,7 @@ describe('InfoList', () => {
 
   it('says so when the list fails, and loads again on request', async () => {
     backend().fail('FetchInformationSummaryList', 14, '服务暂不可用');
-    render(<InfoList navigation={navigation as never} route={routeWith()} />);
+    renderScreen(InfoList, { navigation });
     expect(await screen.findByText('加载失败：服务暂不可用')).toBeTruthy();
     expectLogged('warn', /grpc error: FetchInformationSummaryList/);
     expectLogged('error', /AsyncValue fetch failed/);
@@ -75,15 +70,15 @@ describe('InfoList', () => {
 
   it('says when there is nothing to read', async () => {
     homeSlice(backend().state).information = [];
-    render(<InfoList navigation={navigation as never} route={routeWith()} />);
+    renderScreen(InfoList, { navigation });
     expect(await screen.findByText('暂无资讯')).toBeTruthy();
   });
 });
 
 describe('InfoDetail', () => {
   async function openDetail(params?: object) {
-    render(<InfoDetail navigation={navigation as never} route={routeWith(params)} />);
-    await settle(4);
+    renderScreen(InfoDetail, { navigation, params: params });
+    await requestsAnswered();
   }
 
   const webView = () => screen.UNSAFE_getByType(WebView);
@@ -170,10 +165,19 @@ describe('InfoDetail', () => {
 });
 
 it.each([
-  ['the list', () => <InfoList navigation={navigation as never} route={routeWith()} />, 'news-info-1'],
+  [
+    'the list',
+    () => <InfoList navigation={navigation as never} route={screenRoute() as never} />,
+    'news-info-1',
+  ],
   [
     'the detail',
-    () => <InfoDetail navigation={navigation as never} route={routeWith({ infoId: 'info-1' })} />,
+    () => (
+      <InfoDetail
+        navigation={navigation as never}
+        route={screenRoute('Screen', { infoId: 'info-1' }) as never}
+      />
+    ),
     'info-content',
   ],
 ])('%s offers no pull to refresh', async (_name, element, shown) => {

@@ -1,13 +1,11 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as http from 'node:http';
-import React from 'react';
 
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { addFreshCompany } from '../../../e2e/backend/handlers/taxSettings';
-import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
-import { myNavigation, recordAlerts, routeWith, settle } from '../../../testing/mySupport';
-import type { RootStore } from '../../stores/RootStore';
+import { renderScreen, requestsAnswered, screenTestFile } from '../../../testing/screen';
+import { callsOf, toasts } from '../../../testing/accountSupport';
+import { expectLogged } from '../../../testing/consoleWatch';
+import { recordAlerts } from '../../../testing/mySupport';
 import FinanceFlow from './FinanceFlow';
 import { EMPTY_TEXT } from './BriefingReportView';
 import { SETTINGS_PROMPT } from './LedgerState';
@@ -27,31 +25,22 @@ jest.mock('../../platform/reportHttp', () => ({
     }),
 }));
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
+const app = screenTestFile();
+const { backend } = app;
 
 beforeAll(() => {
-  store = rootStoreFor(backend());
   // The web host of the report is the test backend too.
-  Object.assign(store.config, { WebHost: backend().url });
+  Object.assign(app.store.config, { WebHost: backend().url });
 });
-
-beforeEach(async () => {
-  await freshState(store);
-});
-
-afterEach(() => jest.restoreAllMocks());
 
 const now = new Date();
 const asked = (method: string) => callsOf(backend(), method).map((c) => c.request);
 
 async function renderLedger({ tourist = false, user = 'u1' } = {}) {
-  if (tourist) store.tourist.setTourist(true);
-  else store.token.updateToken(backend().state.issueToken(user));
-  const navigation = myNavigation({ afterEvent: () => settle(6) });
-  render(<FinanceFlow navigation={navigation as never} route={routeWith()} />);
-  await settle();
+  if (tourist) app.store.tourist.setTourist(true);
+  else app.store.token.updateToken(backend().state.issueToken(user));
+  const { navigation } = renderScreen(FinanceFlow);
+  await requestsAnswered();
   return navigation;
 }
 
@@ -60,9 +49,11 @@ it('shows nothing before the first focus, then the month’s amounts and its rep
   expect(screen.queryByTestId('ledger-header')).toBeNull();
   expect(asked('FetchAccountAmountDetails')).toEqual([]);
   await navigation.focus();
+  await requestsAnswered();
   const month = { year: now.getFullYear(), month: now.getMonth() + 1 };
   expect(asked('FetchAccountAmountDetails')).toEqual([month]);
-  const { accountAmountDetails: d } = await store.financeFlowStore.fetchAccountAmountDetails(month);
+  const { accountAmountDetails: d } =
+    await app.store.financeFlowStore.fetchAccountAmountDetails(month);
   await waitFor(() =>
     expect(
       within(screen.getByTestId('amount-income')).getByText(d!.incomeAmount.toFixed(2)),
@@ -85,7 +76,9 @@ it('asks a company without tax settings to set them, on every focus', async () =
   await addFreshCompany(backend().state, user, '新办示例科技有限公司');
   const navigation = await renderLedger();
   await navigation.focus();
+  await requestsAnswered();
   await navigation.revisit();
+  await requestsAnswered();
   expect(alerts.map((a) => a.content)).toEqual([SETTINGS_PROMPT, SETTINGS_PROMPT]);
   expect(alerts[0].buttons.map((b) => b.text)).toEqual(['立即设置']);
   alerts[0].buttons[0].onPress?.();
@@ -101,9 +94,11 @@ it('asks a company without tax settings to set them, on every focus', async () =
 it('keeps the amounts and says so when they cannot be loaded', async () => {
   const navigation = await renderLedger();
   await navigation.focus();
+  await requestsAnswered();
   const income = within(screen.getByTestId('amount-income')).getByText(/\d+\.\d\d/).props.children;
   backend().fail('FetchAccountAmountDetails', 14, '网络不可用');
   await navigation.revisit();
+  await requestsAnswered();
   expectLogged('warn', /grpc error: FetchAccountAmountDetails/);
   expectLogged('warn', /month amounts failed/);
   expect(toasts('info')).toContainEqual(['获取金额失败']);
@@ -114,6 +109,7 @@ it('says that the amounts failed, shows no 0.00, and loads them again on request
   backend().fail('FetchAccountAmountDetails', 14, '网络不可用');
   const navigation = await renderLedger();
   await navigation.focus();
+  await requestsAnswered();
   const failed = await screen.findByTestId('amounts-failed');
   expectLogged('warn', /grpc error: FetchAccountAmountDetails/);
   expectLogged('warn', /month amounts failed/);
@@ -132,7 +128,7 @@ it.each([
   [123456.785, '123456.79'],
   [8.45e21, '8450000000000000000000.00'],
 ])('writes an amount of %p as %s', async (income, text) => {
-  jest.spyOn(store.financeFlowStore, 'fetchAccountAmountDetails').mockResolvedValue({
+  jest.spyOn(app.store.financeFlowStore, 'fetchAccountAmountDetails').mockResolvedValue({
     accountAmountDetails: {
       incomeAmount: income,
       costAmount: 0,
@@ -145,12 +141,14 @@ it.each([
   } as never);
   const navigation = await renderLedger();
   await navigation.focus();
+  await requestsAnswered();
   expect(await within(screen.getByTestId('amount-income')).findByText(text)).toBeTruthy();
 });
 
 it('shows a tourist the samples and asks nothing', async () => {
   const navigation = await renderLedger({ tourist: true });
   await navigation.focus();
+  await requestsAnswered();
   expect(within(screen.getByTestId('amount-income')).getByText('86500.00')).toBeTruthy();
   const web = await screen.findByTestId('report-web');
   expect(JSON.stringify(web.props)).toContain('月末应收账款余额');

@@ -2,12 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { WebView } from 'react-native-webview';
 
-import { routeWith } from '../../../testing/mySupport';
+import { screenRoute } from '../../../testing/screen';
 import PlanReport from './PlanReport';
 
-
 function renderReport(params?: object) {
-  render(<PlanReport navigation={{} as never} route={routeWith(params)} />);
+  render(<PlanReport navigation={{} as never} route={screenRoute('Screen', params) as never} />);
   return screen.UNSAFE_getByType(WebView).props.source as { html: string };
 }
 

@@ -1,38 +1,34 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
 import { START_PLAN_REQUEST } from '../../stores/PlanStore';
-import type { RootStore } from '../../stores/RootStore';
-import { callsOf, freshState, rootStoreFor } from '../../../testing/accountSupport';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import {
+  renderScreen,
+  requestsAnswered,
+  screenNavigation,
+  screenRoute,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf } from '../../../testing/accountSupport';
+import { expectLogged } from '../../../testing/consoleWatch';
 import { withUnreadyNeighbour } from '../../../testing/suspense';
-import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
 import PlanScheme from './PlanScheme';
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
-let navigation: MyNavigation;
-
-beforeAll(() => {
-  store = rootStoreFor(backend());
-});
+const app = screenTestFile({ user: 'u1' });
+const { backend } = app;
+let navigation: ScreenNavigation;
 
 beforeEach(async () => {
-  await freshState(store);
-  navigation = myNavigation();
-  store.token.updateToken(backend().state.issueToken('u1'));
+  navigation = screenNavigation();
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const GENERAL = '一般纳税人方案';
 const SMALL = '小规模纳税人方案';
 
 /** Saves planning inputs as the form would, so that the schemes have figures. */
 async function saveInputs() {
-  const start = await store.plan.fetchStartPlanData(START_PLAN_REQUEST);
+  const start = await app.store.plan.fetchStartPlanData(START_PLAN_REQUEST);
   const values: Record<string, string | number> = {
     'pi-income': 1000000,
     'pi-margin': 30,
@@ -43,7 +39,7 @@ async function saveInputs() {
     'pi-year': '2021',
   };
   const rows = start.ledgersData.map((row) => ({ ...row, value: values[row.id] }));
-  await store.plan.saveStartPlan(start, rows);
+  await app.store.plan.saveStartPlan(start, rows);
   backend().calls.length = 0;
 }
 
@@ -51,9 +47,9 @@ async function saveInputs() {
 const rowRequests = () => callsOf(backend(), 'FetchTmplStyle').map((c) => c.request.sheetId);
 
 async function renderSchemes() {
-  render(<PlanScheme navigation={navigation as never} route={routeWith()} />);
+  renderScreen(PlanScheme, { navigation });
   await screen.findByText(GENERAL);
-  await settle();
+  await requestsAnswered();
 }
 
 /** Whether the panel of the scheme named `name` is open. */
@@ -63,11 +59,12 @@ function isOpen(name: string): boolean {
   return Boolean(node?.props.accessibilityState?.expanded);
 }
 
-async function pressPanel(name: string) {
+/** Presses a panel's title; then, unless told not to, waits for the rows it asks. */
+async function pressPanel(name: string, { answered = true } = {}) {
   await act(async () => {
     fireEvent.press(screen.getByText(name));
   });
-  await settle();
+  if (answered) await requestsAnswered();
 }
 
 const panel = (templateId: string) => within(screen.getByTestId(`plan-scheme-${templateId}`));
@@ -111,12 +108,11 @@ describe('the schemes of a logged-in user', () => {
   it('a press made while another panel’s rows load decides which panel is open', async () => {
     await renderSchemes();
     backend().delay('FetchTmplStyle', 300);
-    await pressPanel(SMALL);
+    await pressPanel(SMALL, { answered: false });
     expect(isOpen(GENERAL)).toBe(true);
-    await pressPanel(GENERAL);
+    await pressPanel(GENERAL, { answered: false });
     await waitFor(() => expect(rowRequests()).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    await settle();
+    await requestsAnswered();
     expect(panel('tmpl-plan-small').getByText('21440.00元')).toBeTruthy();
     expect(isOpen(GENERAL)).toBe(false);
     expect(isOpen(SMALL)).toBe(false);
@@ -146,33 +142,33 @@ describe('the schemes of a logged-in user', () => {
 
   it('a failed load of the schemes says so and loads again on request', async () => {
     backend().fail('FetchFinancialBriefingReportList', 14, '服务暂不可用');
-    render(<PlanScheme navigation={navigation as never} route={routeWith()} />);
+    renderScreen(PlanScheme, { navigation });
     await screen.findByText('加载失败：服务暂不可用');
     expectLogged('warn', /FetchFinancialBriefingReportList/);
     expectLogged('error', /AsyncValue fetch failed/);
     fireEvent.press(screen.getByText('重新加载'));
     await screen.findByText(GENERAL);
-    await settle();
+    await requestsAnswered();
     expect(isOpen(GENERAL)).toBe(true);
   });
 
   it('reads the schemes once, though the screen is drawn and thrown away before it shows', async () => {
     const { element, release } = withUnreadyNeighbour(
-      <PlanScheme navigation={navigation as never} route={routeWith()} />,
+      <PlanScheme navigation={navigation as never} route={screenRoute() as never} />,
     );
     render(element);
-    await settle();
+    await requestsAnswered();
     await act(async () => release());
     await screen.findByText(GENERAL);
-    await settle();
+    await requestsAnswered();
     expect(callsOf(backend(), 'FetchFinancialBriefingReportList')).toHaveLength(1);
     expect(rowRequests()).toEqual(['tmpl-plan-general']);
   });
 
   it('no schemes: an empty screen and no request for rows', async () => {
-    jest.spyOn(store.plan, 'fetchPlanSchemes').mockResolvedValue([]);
-    render(<PlanScheme navigation={navigation as never} route={routeWith()} />);
-    await settle();
+    jest.spyOn(app.store.plan, 'fetchPlanSchemes').mockResolvedValue([]);
+    renderScreen(PlanScheme, { navigation });
+    await requestsAnswered();
     expect(screen.queryByText('加载失败')).toBeNull();
     expect(screen.queryByText(GENERAL)).toBeNull();
     expect(rowRequests()).toEqual([]);
@@ -180,10 +176,10 @@ describe('the schemes of a logged-in user', () => {
 });
 
 describe('a tourist', () => {
-  beforeEach(() => store.tourist.setTourist(true));
+  beforeEach(() => app.store.tourist.setTourist(true));
 
   it('sees the two sample schemes, the first recommended and open, with the sample report', async () => {
-    render(<PlanScheme navigation={navigation as never} route={routeWith()} />);
+    renderScreen(PlanScheme, { navigation });
     expect(screen.getByText(SMALL)).toBeTruthy();
     expect(screen.getByText(GENERAL)).toBeTruthy();
     expect(isOpen(SMALL)).toBe(true);

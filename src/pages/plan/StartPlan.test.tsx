@@ -3,31 +3,27 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { addCompanies } from '../../../e2e/backend/handlers/my';
-import { backendForFile as withTestBackend } from '../../../e2e/backend/testing';
-import type { RootStore } from '../../stores/RootStore';
-import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
-import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import {
+  renderScreen,
+  requestsAnswered,
+  screenNavigation,
+  screenRoute,
+  screenTestFile,
+  type ScreenNavigation,
+} from '../../../testing/screen';
+import { callsOf, toasts } from '../../../testing/accountSupport';
+import { expectLogged } from '../../../testing/consoleWatch';
 import { withUnreadyNeighbour } from '../../../testing/suspense';
-import { myNavigation, routeWith, settle, type MyNavigation } from '../../../testing/mySupport';
 import { START_PLAN_REQUEST } from '../../stores/PlanStore';
 import StartPlan, { TOURIST_DESCRIPTION, USER_DESCRIPTION } from './StartPlan';
 
-const backend = withTestBackend();
-watchConsole();
-let store: RootStore;
-let navigation: MyNavigation & { setOptions: jest.Mock };
+const app = screenTestFile({ user: 'u1' });
+const { backend } = app;
+let navigation: ScreenNavigation;
 
-beforeAll(() => {
-  store = rootStoreFor(backend());
+beforeEach(() => {
+  navigation = screenNavigation();
 });
-
-beforeEach(async () => {
-  await freshState(store);
-  navigation = { ...myNavigation(), setOptions: jest.fn() };
-  store.token.updateToken(backend().state.issueToken('u1'));
-});
-
-afterEach(() => jest.restoreAllMocks());
 
 const formLoads = () =>
   callsOf(backend(), 'FetchFinancialBriefingReportList').filter(
@@ -36,9 +32,9 @@ const formLoads = () =>
 const saves = () => callsOf(backend(), 'UpdateAccountingData');
 
 async function renderForm() {
-  render(<StartPlan navigation={navigation as never} route={routeWith()} />);
+  renderScreen(StartPlan, { navigation });
   await screen.findByText('预计年销售额');
-  await settle();
+  await requestsAnswered();
 }
 
 const input = (id: string) => screen.getByTestId(`plan-row-${id}`);
@@ -68,7 +64,7 @@ async function startPlan() {
   await act(async () => {
     fireEvent.press(screen.getByText('开始筹划'));
   });
-  await settle();
+  await requestsAnswered();
 }
 
 describe('the form of a logged-in user', () => {
@@ -158,7 +154,7 @@ describe('the form of a logged-in user', () => {
       fireEvent.press(screen.getByText('开始筹划'));
     });
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('PlanScheme'));
-    await settle();
+    await requestsAnswered();
     expect(saves()).toHaveLength(1);
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
@@ -179,7 +175,7 @@ describe('the form of a logged-in user', () => {
     type('pi-income', '88');
     await navigation.focus();
     await screen.findByText('预计年销售额');
-    await settle();
+    await requestsAnswered();
     expect(formLoads()).toHaveLength(2);
     expect(input('pi-income').props.value).toBe('88');
   });
@@ -189,8 +185,8 @@ describe('the form of a logged-in user', () => {
     fillAll();
     await startPlan();
     // Saved elsewhere meanwhile (another phone of the account).
-    await store.plan.updateAccountingData({
-      ...(await store.plan.fetchStartPlanData(START_PLAN_REQUEST)),
+    await app.store.plan.updateAccountingData({
+      ...(await app.store.plan.fetchStartPlanData(START_PLAN_REQUEST)),
       replaces: [{ id: 'pi-income', value: { V: 'dvalue', dvalue: 777 } }],
     });
     await navigation.focus();
@@ -201,42 +197,44 @@ describe('the form of a logged-in user', () => {
   it.each([
     ['typed and not saved', false],
     ['saved', true],
-  ])('after a switch of company shows that company’s form, nothing %s for the first', async (_name, save) => {
-    const user = backend().state.userByTelephone('13800000000')!;
-    const [other] = await addCompanies(backend().state, user, ['阿里示例商贸有限公司']);
-    await renderForm();
-    fillAll();
-    if (save) await startPlan();
-    await store.company.switchCompany(other);
-    await navigation.focus();
-    await screen.findByText('预计年销售额');
-    await settle();
-    expect(formLoads()).toHaveLength(2);
-    for (const id of ['pi-income', 'pi-margin', 'pi-cost', 'pi-staff', 'pi-year']) {
-      expect(input(id).props.value).toBe('');
-    }
-    await startPlan();
-    expect(toasts('info')).toEqual([['请输入预计年销售额']]);
-    expect(saves()).toHaveLength(save ? 1 : 0);
-  });
-
+  ])(
+    'after a switch of company shows that company’s form, nothing %s for the first',
+    async (_name, save) => {
+      const user = backend().state.userByTelephone('13800000000')!;
+      const [other] = await addCompanies(backend().state, user, ['阿里示例商贸有限公司']);
+      await renderForm();
+      fillAll();
+      if (save) await startPlan();
+      await app.store.company.switchCompany(other);
+      await navigation.focus();
+      await screen.findByText('预计年销售额');
+      await requestsAnswered();
+      expect(formLoads()).toHaveLength(2);
+      for (const id of ['pi-income', 'pi-margin', 'pi-cost', 'pi-staff', 'pi-year']) {
+        expect(input(id).props.value).toBe('');
+      }
+      await startPlan();
+      expect(toasts('info')).toEqual([['请输入预计年销售额']]);
+      expect(saves()).toHaveLength(save ? 1 : 0);
+    },
+  );
 
   it('reads the form once, though the screen is drawn and thrown away before it shows', async () => {
     const { element, release } = withUnreadyNeighbour(
-      <StartPlan navigation={navigation as never} route={routeWith()} />,
+      <StartPlan navigation={navigation as never} route={screenRoute() as never} />,
     );
     render(element);
-    await settle();
+    await requestsAnswered();
     expect(formLoads()).toHaveLength(0);
     await act(async () => release());
     await screen.findByText('预计年销售额');
-    await settle();
+    await requestsAnswered();
     expect(formLoads()).toHaveLength(1);
   });
 
   it('a failed load says so and loads again on request', async () => {
     backend().fail('FetchFinancialBriefingReportList', 14, '服务暂不可用');
-    render(<StartPlan navigation={navigation as never} route={routeWith()} />);
+    renderScreen(StartPlan, { navigation });
     await screen.findByText('加载失败：服务暂不可用');
     expectLogged('warn', /FetchFinancialBriefingReportList/);
     expectLogged('error', /AsyncValue fetch failed/);
@@ -248,10 +246,10 @@ describe('the form of a logged-in user', () => {
 });
 
 describe('a tourist', () => {
-  beforeEach(() => store.tourist.setTourist(true));
+  beforeEach(() => app.store.tourist.setTourist(true));
 
   it('sees the sample form, cannot type, and goes straight to the sample schemes', async () => {
-    render(<StartPlan navigation={navigation as never} route={routeWith()} />);
+    renderScreen(StartPlan, { navigation });
     expect(screen.getByText(TOURIST_DESCRIPTION)).toBeTruthy();
     expect(screen.getByText('当前为游客账号，如需体验完整功能，建议您及时登录哦')).toBeTruthy();
     expect(screen.getByTestId('plan-row-1').props.value).toBe('1200000');
