@@ -6,7 +6,6 @@
 // screen abandons it: a step of an abandoned run that finishes later does nothing.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { messageOf } from '../../components/feedback';
 import type {
   BillCameraParams,
   BillInfoParams,
@@ -18,6 +17,7 @@ import type { KeyValueStorage } from '../../platform/storage';
 import type { CropResult } from '../../platform/imageTools';
 import type { RequestOf } from '../../stores/grpcTypes';
 import type { CropRequest } from '../../utils/imageProcessing';
+import { failureMessage } from '../../utils/failureMessage';
 import { log } from '../../utils/log';
 import {
   CameraStage,
@@ -293,12 +293,12 @@ export class BillCameraModel {
       this.poller.start(fileId);
     } catch (e) {
       if (e instanceof Abandoned || this.run !== run) return;
-      log.warn('bill upload failed', messageOf(e));
+      log.warn('bill upload failed', failureMessage(e));
       this.endRun();
       runInAction(() => {
         this.curStage = CameraStage.CONFIRM;
       });
-      this.services.fail(messageOf(e));
+      this.services.fail(failureMessage(e));
     }
   }
 
@@ -324,7 +324,7 @@ export class BillCameraModel {
       runInAction(() => {
         this.curStage = CameraStage.CONFIRM;
       });
-      this.services.fail(messageOf(e));
+      this.services.fail(failureMessage(e));
       return;
     }
     if (this.run !== run) return;

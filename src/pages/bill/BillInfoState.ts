@@ -5,7 +5,7 @@ import Toast from '@ant-design/react-native/lib/toast';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { showFailure } from '../../components/feedback';
-import { failureMessage } from '../../components/failureMessage';
+import { failureMessage } from '../../utils/failureMessage';
 import type {
   BillInfoParams,
   BillPicture,
@@ -435,7 +435,7 @@ export class BillInfoState {
       await billStore.calcAccountingData();
       Toast.info('票据删除成功！');
     } catch (e) {
-      Toast.info(`票据删除成功！但重新计算账目失败：${failureMessage(e)}`);
+      showFailure(e, { as: 'info', prefix: '票据删除成功！但重新计算账目失败：' });
     }
     return true;
   }

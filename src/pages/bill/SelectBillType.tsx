@@ -3,13 +3,13 @@
 // leads to a fresh camera instead, the pictures staying stored.
 import Button from '@ant-design/react-native/lib/button';
 import Modal from '@ant-design/react-native/lib/modal';
-import Toast from '@ant-design/react-native/lib/toast';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { InvoiceEntryTypeNames, OrderedInvoiceEntry } from '../../components/displayNames';
+import { showFailure } from '../../components/feedback';
 import type {
   CategoryTabKey as TabKey,
   ScreenProps,
@@ -172,7 +172,7 @@ export default class SelectBillType extends React.Component<Props> {
     } catch (e) {
       // The stored list is as it was: so is the screen.
       log.warn('saving selectedPics failed', e);
-      Toast.fail(PICTURES_NOT_SAVED);
+      showFailure(PICTURES_NOT_SAVED);
       return;
     }
     if (view.list.length === 0) {

@@ -2,6 +2,7 @@
 // tools, the platform's upload and album, storage and toasts.
 import Toast from '@ant-design/react-native/lib/toast';
 
+import { showFailure } from '../../components/feedback';
 import { pickPictures } from '../../platform/imagePicker';
 import { postPicture } from '../../platform/pictureUpload';
 import { storage } from '../../platform/storage';
@@ -26,9 +27,7 @@ export function cameraServices(
     crop: imageCrop,
     pickPictures,
     storage,
-    fail: (text) => {
-      Toast.fail(text);
-    },
+    fail: (text) => showFailure(text),
     loading: (text) => {
       const key = Toast.loading(text, 0, undefined, false);
       return () => Toast.remove(key);

@@ -3,7 +3,7 @@
 // than the latest MAX_ENTRIES kept.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { failureMessage } from '../../components/failureMessage';
+import { failureMessage } from '../../utils/failureMessage';
 import { storage as appStorage, type KeyValueStorage } from '../../platform/storage';
 import { LogType, type DocItem, type QueryTaxStore } from '../../stores/QueryTaxStore';
 import { log } from '../../utils/log';
