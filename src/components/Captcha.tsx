@@ -7,6 +7,7 @@ import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle } fr
 import { Theme } from '../theme';
 import { isValidCellPhoneNumber, notEmpty } from '../utils/Validator';
 import { showFailure } from './feedback';
+import { withLoadingToast, type LoadingToast } from './loadingToast';
 
 export interface CaptchaProps {
   /** The number as typed; read when the button is pressed. */
@@ -38,7 +39,7 @@ export default class Captcha extends React.Component<CaptchaProps> {
   private requesting = false;
   private unmounted = false;
   // The loading toast sits above every screen: it goes with the button.
-  private loadingKey: number | undefined;
+  private loading: LoadingToast | undefined;
 
   constructor(props: CaptchaProps) {
     super(props);
@@ -52,12 +53,7 @@ export default class Captcha extends React.Component<CaptchaProps> {
   componentWillUnmount() {
     this.unmounted = true;
     this.stopTimer();
-    this.removeLoading();
-  }
-
-  private removeLoading() {
-    if (this.loadingKey !== undefined) Toast.remove(this.loadingKey);
-    this.loadingKey = undefined;
+    this.loading?.remove();
   }
 
   getCaptcha = async (): Promise<void> => {
@@ -76,15 +72,16 @@ export default class Captcha extends React.Component<CaptchaProps> {
     this.requesting = true;
     try {
       // No time limit of its own: the request's deadline ends the wait.
-      this.loadingKey = Toast.loading('请稍候', 0);
-      const sent = await this.captcha(String(telephone));
+      const sent = await withLoadingToast('请稍候', (loading) => {
+        this.loading = loading;
+        return this.captcha(String(telephone));
+      });
       this.setDisabled(sent);
       if (sent && !this.unmounted) this.startCountdown();
     } catch (e) {
       showFailure(e);
     } finally {
       this.requesting = false;
-      this.removeLoading();
     }
   };
 

@@ -5,6 +5,7 @@ import Toast from '@ant-design/react-native/lib/toast';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { showFailure } from '../../components/feedback';
+import { withLoadingToast, type LoadingToast } from '../../components/loadingToast';
 import { failureMessage } from '../../utils/failureMessage';
 import type {
   BillInfoParams,
@@ -302,13 +303,22 @@ export class BillInfoState {
 
   // Save, recalculate, report, and answer the next step. Each stage that went through is not
   // run again by a later press: a new bill the backend holds is never added a second time.
-  private async saveThen(save: SaveCalls, categoryTabKey: CategoryTabKey): Promise<Outcome> {
+  private saveThen(save: SaveCalls, categoryTabKey: CategoryTabKey): Promise<Outcome> {
+    return withLoadingToast(SAVING_TEXT, (loading) =>
+      this.saveStages(save, categoryTabKey, loading),
+    );
+  }
+
+  private async saveStages(
+    save: SaveCalls,
+    categoryTabKey: CategoryTabKey,
+    loading: LoadingToast,
+  ): Promise<Outcome> {
     const { noun } = save;
     const button = this.isSaved ? '保存' : '确认上传';
     const again = `再次点击“${button}”将先核对，不会重复保存`;
-    let loading = Toast.loading(SAVING_TEXT, 0);
     const say = (text: string) => {
-      Toast.remove(loading);
+      loading.remove();
       Toast.info(text);
     };
     if (this.phase === 'unknown') {
@@ -326,14 +336,13 @@ export class BillInfoState {
         this.setPhase(this.isSaved ? 'unsent' : 'added');
       } catch (e) {
         if (this.isSaved || !outcomeUnknown(e)) {
-          Toast.remove(loading);
+          loading.remove();
           showFailure(e, { as: 'info' });
           return null;
         }
         // The add met its deadline: the backend may hold the bill. Look before going on.
         this.setPhase('unknown');
-        Toast.remove(loading);
-        loading = Toast.loading(OUTCOME_UNKNOWN_TEXT, 0);
+        loading.show(OUTCOME_UNKNOWN_TEXT);
         const found = await this.readBack(save);
         if (found === null) {
           say(`网络超时，${noun}是否已保存暂时无法确认。${again}`);
@@ -354,7 +363,7 @@ export class BillInfoState {
             `${noun}已保存，但重新计算账目失败：${failureMessage(e)}。再次点击“${button}”将只重新计算，不会重复保存`,
           );
         } else {
-          Toast.remove(loading);
+          loading.remove();
           showFailure(e, { as: 'info' });
         }
         return null;
@@ -369,7 +378,7 @@ export class BillInfoState {
       say(`${noun}已保存，但本机待录入图片列表读写失败。再次点击“${button}”将继续，不会重复保存`);
       return null;
     }
-    Toast.remove(loading);
+    loading.remove();
     Toast.info(this.isSaved ? `${noun}修改成功！` : `${noun}保存成功！`);
     return step;
   }
