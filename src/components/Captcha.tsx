@@ -1,12 +1,13 @@
-import Toast from '@ant-design/react-native/lib/toast';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle } from 'react-native';
 
 import { Theme } from '../theme';
-import { isValidCellPhoneNumber, notEmpty } from '../utils/Validator';
-import { showFailure } from './feedback';
+import { BusyFlags } from '../utils/busy';
+import { telephoneRules } from '../utils/formRules';
+import { checker } from '../utils/Validator';
+import { passes, showFailure } from './feedback';
 import { withLoadingToast, type LoadingToast } from './loadingToast';
 
 export interface CaptchaProps {
@@ -36,7 +37,8 @@ export default class Captcha extends React.Component<CaptchaProps> {
   @observable disabled = false;
   @observable count = this.maxCount;
 
-  private requesting = false;
+  // A second press while a request is out would start a second countdown.
+  readonly busy = new BusyFlags();
   private unmounted = false;
   // The loading toast sits above every screen: it goes with the button.
   private loading: LoadingToast | undefined;
@@ -56,20 +58,13 @@ export default class Captcha extends React.Component<CaptchaProps> {
     this.loading?.remove();
   }
 
-  getCaptcha = async (): Promise<void> => {
-    // A second press while a request is out would start a second countdown.
-    if (this.disabled || this.requesting) return;
+  getCaptcha = this.busy.wrap('captcha', async (): Promise<void> => {
+    if (this.disabled) return;
     const { telephone, checkTelephone } = this.props;
-    if (checkTelephone) {
-      if (!checkTelephone()) return;
-    } else if (!notEmpty(telephone)) {
-      Toast.fail('手机号码不能为空');
-      return;
-    } else if (!isValidCellPhoneNumber(telephone)) {
-      Toast.fail('请输入正确格式的手机号');
-      return;
-    }
-    this.requesting = true;
+    const allowed = checkTelephone
+      ? checkTelephone()
+      : passes(checker(telephoneRules('telephone'), () => telephone));
+    if (!allowed) return;
     try {
       // No time limit of its own: the request's deadline ends the wait.
       const sent = await withLoadingToast('请稍候', (loading) => {
@@ -80,10 +75,8 @@ export default class Captcha extends React.Component<CaptchaProps> {
       if (sent && !this.unmounted) this.startCountdown();
     } catch (e) {
       showFailure(e);
-    } finally {
-      this.requesting = false;
     }
-  };
+  });
 
   async captcha(telephone: string): Promise<boolean> {
     try {
