@@ -56,11 +56,11 @@ describe('TokenStore restore', () => {
     expect(store.loading).toBe(false);
   });
 
-  it('logs an item that is not JSON by the kind of failure only', async () => {
+  it('logs an item that is not JSON by its name only', async () => {
     const warn = recordConsole('warn');
     const store = await restored('secret-token-text{', at(2024, 5, 5, 10));
     expect(store.token).toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('token restore failed:', 'SyntaxError');
+    expect(warn).toHaveBeenCalledWith('stored token is not valid JSON; read as absent');
     expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-token-text');
   });
 

@@ -19,6 +19,7 @@ import { OUTCOME_UNKNOWN_TEXT, outcomeUnknown } from '../../stores/failureText';
 import type { RequestOf } from '../../stores/grpcTypes';
 import type { KeyValueStorage } from '../../platform/storage';
 import { log } from '../../utils/log';
+import { storageItems, type RecognisedBill } from '../../utils/storageItems';
 import type {
   BillRecord,
   InvoiceValues,
@@ -38,8 +39,6 @@ import {
   nextStep,
   normaliseRows,
   opensSample,
-  parseAlbum,
-  parseRecognition,
   readKind,
   sampleRecord,
   samplePicture,
@@ -49,9 +48,7 @@ import {
   type NextStep,
   type YearMonthNow,
 } from './billInfoLogic';
-
-export const OCR_RESULT_KEY = 'ocrRes';
-export const SELECTED_PICS_KEY = 'selectedPics';
+import { readSelectedPics } from './selectedPics';
 
 export const SAVING_TEXT = '请稍后';
 
@@ -196,15 +193,14 @@ export class BillInfoState {
   }
 
   private async readRecognition(): Promise<void> {
-    let text: string | null = null;
+    let record: RecognisedBill | undefined;
     try {
-      text = await this.deps.storage.getItem(OCR_RESULT_KEY);
+      record = await storageItems.ocrRes.read(this.deps.storage);
     } catch (e) {
       log.warn('read recognition result error', e);
     }
-    const record = parseRecognition(text);
     if (!record || this.closed) return;
-    this.setBillInfo(seedFromRecognition(record, this.now));
+    this.setBillInfo(seedFromRecognition(record as BillRecord, this.now));
   }
 
   private async fetchSaved(): Promise<BillRecord | null> {
@@ -406,7 +402,7 @@ export class BillInfoState {
   /** Where to go after a save; an album picture's list is written back or removed on the way. */
   async nextStepAfterSave(categoryTabKey: CategoryTabKey): Promise<NextStep> {
     const { storage } = this.deps;
-    const album = this.isTakePic ? [] : parseAlbum(await storage.getItem(SELECTED_PICS_KEY));
+    const album = this.isTakePic ? [] : await readSelectedPics(storage);
     const step = nextStep({
       id: this.id,
       isTakePic: this.isTakePic,
@@ -416,9 +412,9 @@ export class BillInfoState {
       album,
     });
     if (step.kind === 'nextPicture') {
-      await storage.setItem(SELECTED_PICS_KEY, JSON.stringify(step.pictures));
+      await storageItems.selectedPics.write(step.pictures, storage);
     } else if (step.kind === 'albumDone') {
-      await storage.removeItem(SELECTED_PICS_KEY);
+      await storageItems.selectedPics.remove(storage);
     }
     return step;
   }
