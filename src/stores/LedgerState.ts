@@ -3,6 +3,7 @@
 // arrives after the month has changed again is dropped.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
+import { failureMessage } from '../utils/failureMessage';
 import { log } from '../utils/log';
 import { REPORT_FAILED } from './briefingReport';
 import type { FinanceFlowStore } from './FinanceFlowStore';
@@ -279,7 +280,7 @@ export class LedgerState {
       runInAction(() => this.showReport(html, month));
     } catch (error) {
       if (ticket !== this.reportTicket) return;
-      const message = error instanceof Error && error.message ? error.message : REPORT_FAILED;
+      const message = failureMessage(error) || REPORT_FAILED;
       runInAction(() => {
         // A report of another month must not stand under this one.
         if (!this.reportMonth || !sameMonth(this.reportMonth, month)) {
