@@ -24,14 +24,14 @@ export interface StorageItem<T> {
 }
 
 /** The value of a parsed text in the item's shape, or undefined when it is not of it. */
-export type ShapeCheck<T> = (parsed: unknown) => T | undefined;
+type ShapeCheck<T> = (parsed: unknown) => T | undefined;
 
 interface ItemCodec<T> {
   decode(text: string): T | undefined;
   format(value: T): string;
 }
 
-export interface ItemPlace {
+interface ItemPlace {
   /** Where the item is kept unless a caller names another storage; the app's storage if none. */
   storage?: KeyValueStorage;
   /** The name in logs; the key if none. */
@@ -57,7 +57,7 @@ function item<T>(
 }
 
 /** An item kept as JSON of the shape `check` accepts. */
-export function jsonItem<T>(
+function jsonItem<T>(
   key: string,
   check: ShapeCheck<T>,
   place: ItemPlace = {},
@@ -85,7 +85,7 @@ export function jsonItem<T>(
 }
 
 /** An item kept as plain text. */
-export function textItem(key: string): StorageItem<string> {
+function textItem(key: string): StorageItem<string> {
   return item(key, { decode: (text) => text, format: (value) => value });
 }
 
