@@ -22,16 +22,19 @@ beforeEach(async () => {
 });
 
 describe('Init', () => {
+  const NOT_JSON = [['stored firstOpen is not valid JSON; read as absent']];
   it.each([
-    { label: 'missing', stored: null, path: ['Welcome'] },
-    { label: '"false"', stored: 'false', path: LOGIN },
-    { label: '"False"', stored: 'False', path: ['Welcome'] },
-    { label: 'empty', stored: '', path: ['Welcome'] },
-    { label: '"true"', stored: 'true', path: ['Welcome'] },
-  ])('with firstOpen $label leads to $path', async ({ stored, path }) => {
+    { label: 'missing', stored: null, path: ['Welcome'], warnings: [] },
+    { label: '"false"', stored: 'false', path: LOGIN, warnings: [] },
+    { label: '"False"', stored: 'False', path: ['Welcome'], warnings: NOT_JSON },
+    { label: 'empty', stored: '', path: ['Welcome'], warnings: [] },
+    { label: '"true"', stored: 'true', path: ['Welcome'], warnings: [] },
+  ])('with firstOpen $label leads to $path', async ({ stored, path, warnings }) => {
     if (stored !== null) await AsyncStorage.setItem('firstOpen', stored);
+    const warn = recordConsole('warn');
     await renderApp();
     await waitForPath(...path);
+    expect(warn.mock.calls).toEqual(expect.arrayContaining(warnings));
   });
 
   it('treats a failed read of firstOpen as a first run', async () => {

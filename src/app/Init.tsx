@@ -6,9 +6,9 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { splash } from '../platform/splash';
-import { storage } from '../platform/storage';
 import { log } from '../utils/log';
-import { FIRST_OPEN_KEY, routeForFirstOpen } from './firstRoute';
+import { storageItems } from '../utils/storageItems';
+import { routeForFirstOpen } from './firstRoute';
 
 export interface InitProps {
   navigation: NavigationProp<ParamListBase>;
@@ -25,11 +25,11 @@ export default class Init extends React.Component<InitProps> {
     splash.hide();
   }
 
-  /** "false" leads to Main; anything else, a missing item or a failed read, to Welcome. */
+  /** false leads to Main; anything else, a missing item or a failed read, to Welcome. */
   async _bootstrapAsync(): Promise<void> {
-    let firstOpen: string | null = null;
+    let firstOpen: boolean | undefined;
     try {
-      firstOpen = await storage.getItem(FIRST_OPEN_KEY);
+      firstOpen = await storageItems.firstOpen.read();
     } catch (e) {
       log.warn('reading firstOpen failed', e);
     }

@@ -13,11 +13,10 @@ import {
 } from 'react-native';
 
 import { HeaderlessScreen } from '../components/safeArea';
-import { storage } from '../platform/storage';
 import { Theme } from '../theme';
 import { px2dp, ScreenUtil } from '../utils/ScreenUtil';
 import { log } from '../utils/log';
-import { FIRST_OPEN_KEY } from './firstRoute';
+import { storageItems } from '../utils/storageItems';
 
 export const SLIDES: { picture: ImageSourcePropType; slogan: string }[] = [
   { picture: require('../assets/img/welcome_1.png'), slogan: '上传票据，自动算税' },
@@ -32,10 +31,10 @@ export interface WelcomeProps {
 }
 
 export default class Welcome extends React.Component<WelcomeProps> {
-  /** Stores "false" under firstOpen (a failed write is only logged), then enters Main. */
+  /** Stores false under firstOpen (a failed write is only logged), then enters Main. */
   gotoMainPage = async (): Promise<void> => {
     try {
-      await storage.setItem(FIRST_OPEN_KEY, 'false');
+      await storageItems.firstOpen.write(false);
     } catch (e) {
       log.warn('storing firstOpen failed', e);
     }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import { splash } from '../platform/splash';
+import { recordConsole } from '../../testing/logLines';
 import { focusedPath, renderApp, screen, waitForPath } from '../../testing/renderApp';
 import { navigateByName } from '../components/navigation/navigationRef';
 import { runAppSetup } from './setup';
@@ -58,12 +59,18 @@ describe('the first route, where the stored flag can be read at once', () => {
   });
 
   it.each([
-    { label: 'missing', value: undefined, path: ['Welcome'] },
-    { label: '"false"', value: 'false', path: LOGIN },
-    { label: '"False"', value: 'False', path: ['Welcome'] },
-    { label: 'empty', value: '', path: ['Welcome'] },
-  ])('with firstOpen $label is $path, without Init', async ({ value, path }) => {
+    { label: 'missing', value: undefined, path: ['Welcome'], warnings: [] },
+    { label: '"false"', value: 'false', path: LOGIN, warnings: [] },
+    {
+      label: '"False"',
+      value: 'False',
+      path: ['Welcome'],
+      warnings: [['stored firstOpen is not valid JSON; read as absent']],
+    },
+    { label: 'empty', value: '', path: ['Welcome'], warnings: [] },
+  ])('with firstOpen $label is $path, without Init', async ({ value, path, warnings }) => {
     if (value !== undefined) stored.firstOpen = value;
+    const warn = recordConsole('warn');
     // The storage mock is one jest.fn for the file: count only this test's reads.
     const read = jest.spyOn(AsyncStorage, 'getItem');
     read.mockClear();
@@ -73,6 +80,7 @@ describe('the first route, where the stored flag can be read at once', () => {
     expect(screen.queryByTestId('init-screen')).toBeNull();
     expect(read).not.toHaveBeenCalledWith('firstOpen');
     expect(splash.hide).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls).toEqual(expect.arrayContaining(warnings));
   });
 
   it('goes through Init when the storage cannot be read at once', async () => {

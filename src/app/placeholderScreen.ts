@@ -1,5 +1,6 @@
 // Routes whose screens are not built yet show a placeholder screen. The placeholder's code (with
 // the header buttons it draws) loads on demand, with the first such route that shows.
+import type { StorageItemName } from '../utils/storageItems';
 import { lazyScreen, type LazyScreen } from './navigation/lazyScreen';
 import type { PlaceholderHeader, PlaceholderLink, PlaceholderProps } from './placeholders';
 
@@ -17,7 +18,7 @@ export function placeholderScreen(
   name: string,
   links: readonly PlaceholderLink[] = [],
   header?: PlaceholderHeader,
-  items: readonly string[] = [],
+  items: readonly StorageItemName[] = [],
 ): LazyScreen<PlaceholderProps> {
   const screen = lazyScreen(
     () =>

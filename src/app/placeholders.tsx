@@ -7,9 +7,9 @@ import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { createHeaderButtons } from '../components/header/createHeaderButtons';
-import { storage } from '../platform/storage';
 import type { HeaderButtonKey } from '../components/header/types';
 import { Theme } from '../theme';
+import { storageItems, type StorageItem, type StorageItemName } from '../utils/storageItems';
 import { navigateByName } from '../components/navigation/navigationRef';
 
 /** A screen's own route params. */
@@ -42,22 +42,23 @@ function LinkButton({ link, own }: { link: PlaceholderLink; own: OwnParams }) {
 }
 
 /** A stored item as it was when the screen opened. */
-function StoredItem({ name }: { name: string }) {
+function StoredItem({ name }: { name: StorageItemName }) {
   const [value, setValue] = useState<string | null | undefined>(undefined);
+  const item: StorageItem<unknown> = storageItems[name];
   useEffect(() => {
     let live = true;
-    storage.getItem(name).then(
-      (text) => live && setValue(text),
+    item.read().then(
+      (stored) => live && setValue(stored === undefined ? null : item.format(stored)),
       () => live && setValue(null),
     );
     return () => {
       live = false;
     };
-  }, [name]);
+  }, [item]);
   if (value === undefined) return null;
   return (
-    <Text testID={`placeholder-item-${name}`} style={styles.params}>
-      {`${name}: ${value ?? '（无）'}`}
+    <Text testID={`placeholder-item-${item.key}`} style={styles.params}>
+      {`${item.key}: ${value ?? '（无）'}`}
     </Text>
   );
 }
@@ -68,7 +69,11 @@ function PlaceholderBody({
   items,
   navigation,
   route,
-}: ScreenProps & { name: string; links: readonly PlaceholderLink[]; items: readonly string[] }) {
+}: ScreenProps & {
+  name: string;
+  links: readonly PlaceholderLink[];
+  items: readonly StorageItemName[];
+}) {
   const stackIndex = useNavigationState((state) => state.index);
   const params = route.params && Object.keys(route.params).length > 0 ? route.params : null;
   return (
@@ -143,7 +148,7 @@ export function placeholder(
   name: string,
   links: readonly PlaceholderLink[] = [],
   header?: PlaceholderHeader,
-  items: readonly string[] = [],
+  items: readonly StorageItemName[] = [],
 ): React.ComponentType<ScreenProps> {
   function Placeholder(props: ScreenProps) {
     const { navigation, route } = props;

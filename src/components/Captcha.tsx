@@ -1,12 +1,14 @@
-import Toast from '@ant-design/react-native/lib/toast';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle } from 'react-native';
 
 import { Theme } from '../theme';
-import { isValidCellPhoneNumber, notEmpty } from '../utils/Validator';
-import { showFailure } from './feedback';
+import { BusyFlags } from '../utils/busy';
+import { telephoneRules } from '../utils/formRules';
+import { checker } from '../utils/Validator';
+import { passes, showFailure } from './feedback';
+import { withLoadingToast, type LoadingToast } from './loadingToast';
 
 export interface CaptchaProps {
   /** The number as typed; read when the button is pressed. */
@@ -35,10 +37,11 @@ export default class Captcha extends React.Component<CaptchaProps> {
   @observable disabled = false;
   @observable count = this.maxCount;
 
-  private requesting = false;
+  // A second press while a request is out would start a second countdown.
+  readonly busy = new BusyFlags();
   private unmounted = false;
   // The loading toast sits above every screen: it goes with the button.
-  private loadingKey: number | undefined;
+  private loading: LoadingToast | undefined;
 
   constructor(props: CaptchaProps) {
     super(props);
@@ -52,41 +55,28 @@ export default class Captcha extends React.Component<CaptchaProps> {
   componentWillUnmount() {
     this.unmounted = true;
     this.stopTimer();
-    this.removeLoading();
+    this.loading?.remove();
   }
 
-  private removeLoading() {
-    if (this.loadingKey !== undefined) Toast.remove(this.loadingKey);
-    this.loadingKey = undefined;
-  }
-
-  getCaptcha = async (): Promise<void> => {
-    // A second press while a request is out would start a second countdown.
-    if (this.disabled || this.requesting) return;
+  getCaptcha = this.busy.wrap('captcha', async (): Promise<void> => {
+    if (this.disabled) return;
     const { telephone, checkTelephone } = this.props;
-    if (checkTelephone) {
-      if (!checkTelephone()) return;
-    } else if (!notEmpty(telephone)) {
-      Toast.fail('手机号码不能为空');
-      return;
-    } else if (!isValidCellPhoneNumber(telephone)) {
-      Toast.fail('请输入正确格式的手机号');
-      return;
-    }
-    this.requesting = true;
+    const allowed = checkTelephone
+      ? checkTelephone()
+      : passes(checker(telephoneRules('telephone'), () => telephone));
+    if (!allowed) return;
     try {
       // No time limit of its own: the request's deadline ends the wait.
-      this.loadingKey = Toast.loading('请稍候', 0);
-      const sent = await this.captcha(String(telephone));
+      const sent = await withLoadingToast('请稍候', (loading) => {
+        this.loading = loading;
+        return this.captcha(String(telephone));
+      });
       this.setDisabled(sent);
       if (sent && !this.unmounted) this.startCountdown();
     } catch (e) {
       showFailure(e);
-    } finally {
-      this.requesting = false;
-      this.removeLoading();
     }
-  };
+  });
 
   async captcha(telephone: string): Promise<boolean> {
     try {

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { Theme } from '../theme';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../utils/failureMessage';
 
 export const LOAD_FAILED = '加载失败';
 export const RELOAD = '重新加载';
@@ -28,7 +28,7 @@ export interface LoadFailedProps {
 
 /** A short failure line with the failure's message and a button that loads again. */
 export function LoadFailed({ error, onRetry, style, testID }: LoadFailedProps) {
-  const message = error === undefined ? '' : failureMessage(error);
+  const message = failureMessage(error);
   return (
     <View testID={testID ?? 'load-failed'} style={[styles.block, style]}>
       <Text style={styles.text}>{message ? `${LOAD_FAILED}：${message}` : LOAD_FAILED}</Text>

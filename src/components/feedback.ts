@@ -1,15 +1,10 @@
 // Failure toasts: one way to show what went wrong.
 import Toast from '@ant-design/react-native/lib/toast';
 
-/** The message of a thrown failure record, error or text. */
-export function messageOf(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure && typeof failure === 'object' && 'message' in failure) {
-    const { message } = failure as { message: unknown };
-    if (typeof message === 'string') return message;
-  }
-  return String(failure);
-}
+import { failureMessage } from '../utils/failureMessage';
+
+/** Shown for a failure that carries no message and has no prefix. */
+export const FAILED_TEXT = '操作失败，请稍后重试';
 
 export interface FailureToast {
   /** A failure toast (the default) or an information toast. */
@@ -20,12 +15,22 @@ export interface FailureToast {
   prefix?: string;
 }
 
+/**
+ * The toast's text: the prefix and the failure's message. Without a message the prefix stands
+ * alone (without its colon), or, without a prefix, `FAILED_TEXT`.
+ */
+export function failureToastText(failure: unknown, prefix = ''): string {
+  const message = failureMessage(failure);
+  if (message) return prefix + message;
+  return prefix.replace(/\s*[:：]\s*$/, '') || FAILED_TEXT;
+}
+
 /** Shows the failure's message in a toast. */
 export function showFailure(
   failure: unknown,
   { as = 'fail', duration, prefix = '' }: FailureToast = {},
 ) {
-  const text = prefix + messageOf(failure);
+  const text = failureToastText(failure, prefix);
   if (as === 'info') {
     if (duration === undefined) Toast.info(text);
     else Toast.info(text, duration);

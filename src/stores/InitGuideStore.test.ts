@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { autorun } from 'mobx';
 
-import { GUIDE_CONFIG_ITEM, InitGuideStore } from './InitGuideStore';
+import { InitGuideStore } from './InitGuideStore';
 import { recordConsole } from '../../testing/logLines';
+
+const GUIDE_CONFIG_ITEM = 'InitGuideConfig';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -71,9 +73,9 @@ describe('InitGuideStore', () => {
     expect(await stored()).toEqual({ taxReportListGuideShowed: true, addReceiptGuideShowed: true });
   });
 
-  const NOT_A_TABLE = ['guide flags item is not a table of flags; defaults kept'];
+  const NOT_A_TABLE = ['stored InitGuideConfig is not of its shape; read as absent'];
   it.each([
-    ['not json {', ['load guide flags failed', expect.stringContaining('JSON')]],
+    ['not json {', ['stored InitGuideConfig is not valid JSON; read as absent']],
     ['null', NOT_A_TABLE],
     ['[]', NOT_A_TABLE],
     ['[true]', NOT_A_TABLE],

@@ -1,9 +1,7 @@
 import { action, has, makeObservable, observable, runInAction } from 'mobx';
 
-import { storage } from '../platform/storage';
 import { log } from '../utils/log';
-
-export const GUIDE_CONFIG_ITEM = 'InitGuideConfig';
+import { storageItems, type GuideFlags } from '../utils/storageItems';
 
 /** Guide name -> the key of its "shown" flag. */
 export const GUIDE_TYPES = {
@@ -16,21 +14,11 @@ export const GUIDE_TYPES = {
 
 export type GuideName = keyof typeof GUIDE_TYPES;
 export type GuideFlagKey = (typeof GUIDE_TYPES)[GuideName];
-export type GuideFlags = Record<string, boolean>;
+export type { GuideFlags } from '../utils/storageItems';
 
 function defaultFlags(): GuideFlags {
   const flags: GuideFlags = {};
   for (const key of Object.values(GUIDE_TYPES)) flags[key] = false;
-  return flags;
-}
-
-/** The boolean entries of a parsed item, or null when it is not a table of flags. */
-function flagsFrom(parsed: unknown): GuideFlags | null {
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-  const flags: GuideFlags = {};
-  for (const [key, value] of Object.entries(parsed)) {
-    if (key !== '__proto__' && typeof value === 'boolean') flags[key] = value;
-  }
   return flags;
 }
 
@@ -63,19 +51,15 @@ export class InitGuideStore {
   }
 
   private save(): void {
-    storage
-      .setItem(GUIDE_CONFIG_ITEM, JSON.stringify(this.config))
+    storageItems.initGuideConfig
+      .write(this.config)
       .catch((e: unknown) => log.warn('save guide flags failed', e));
   }
 
   private async load(): Promise<void> {
-    let stored: GuideFlags | null = null;
+    let stored: GuideFlags | undefined;
     try {
-      const text = await storage.getItem(GUIDE_CONFIG_ITEM);
-      if (text) {
-        stored = flagsFrom(JSON.parse(text));
-        if (!stored) log.warn('guide flags item is not a table of flags; defaults kept');
-      }
+      stored = await storageItems.initGuideConfig.read();
     } catch (e) {
       log.warn('load guide flags failed', e instanceof Error ? e.message : e);
     }

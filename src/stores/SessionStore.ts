@@ -7,6 +7,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { storage as appStorage, type KeyValueStorage } from '../platform/storage';
 import { Latest } from '../utils/latest';
 import { log } from '../utils/log';
+import { storageItems, type StoredUser } from '../utils/storageItems';
 import { integerOf, type AuthStore, type MeWithCompany } from './AuthStore';
 import type { ConfigStore } from './ConfigStore';
 import type { PointsStore } from './PointsStore';
@@ -15,30 +16,14 @@ import type { SocialMediaStore } from './SocialMediaStore';
 import type { TokenStore } from './TokenStore';
 import type { TouristStore } from './TouristStore';
 
-/** Storage items of the account. */
-export const SessionKeys = {
-  /** The telephone of the last password login, as plain text; kept at logout. */
-  telephone: 'telephone',
-  /** JSON {id, telephone} of the signed-in user; removed at logout. */
-  user: 'user',
-  /** JSON {companyCreatedTime: {seconds, nanos}} of the current company; removed at logout. */
-  company: 'company',
-  /** The current company's id as text, kept by the My page; removed at logout. */
-  curCompanyId: 'curCompanyId',
-  /** The bill camera's recognised bill (with its supplier) for the bill form; removed at logout. */
-  ocrRes: 'ocrRes',
-  /** Album pictures still to be entered; removed at logout. */
-  selectedPics: 'selectedPics',
-} as const;
-
 /** What logout removes: every item of the account's data. The telephone of the last password
  * login, the guide flags and the per-account chat logs stay. */
 export const ACCOUNT_ITEMS = [
-  SessionKeys.user,
-  SessionKeys.company,
-  SessionKeys.curCompanyId,
-  SessionKeys.ocrRes,
-  SessionKeys.selectedPics,
+  storageItems.user,
+  storageItems.company,
+  storageItems.curCompanyId,
+  storageItems.ocrRes,
+  storageItems.selectedPics,
 ] as const;
 
 export const NO_TOKEN_MESSAGE = '登录失败：未获得登录凭证，请重试';
@@ -93,24 +78,8 @@ export interface SessionStores {
 
 const withoutSpaces = (text: string): string => text.replace(/\s/g, '');
 
-function parseAccount(raw: string | null): Account | null {
-  if (!raw) return null;
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    if (parsed && typeof parsed === 'object') {
-      const { id, telephone } = parsed as Partial<Account>;
-      if (typeof telephone === 'string' && telephone) {
-        return { id: typeof id === 'string' ? id : '', telephone };
-      }
-    }
-  } catch {
-    log.warn('stored user is not JSON');
-  }
-  return null;
-}
-
-function accountOf(user: { id?: string; telephone?: string }): Account | null {
-  return user.telephone ? { id: user.id ?? '', telephone: user.telephone } : null;
+function accountOf(user: StoredUser | undefined): Account | null {
+  return user?.telephone ? { id: user.id ?? '', telephone: user.telephone } : null;
 }
 
 export class SessionStore {
@@ -253,8 +222,8 @@ export class SessionStore {
     });
     const told = held ? auth.logout(held) : Promise.resolve();
     token.clear();
-    for (const key of ACCOUNT_ITEMS) {
-      this.storage.removeItem(key).catch((e: unknown) => log.warn(`remove ${key} failed`, e));
+    for (const item of ACCOUNT_ITEMS) {
+      item.remove(this.storage).catch((e: unknown) => log.warn(`remove ${item.name} failed`, e));
     }
     try {
       await told;
@@ -268,7 +237,7 @@ export class SessionStore {
   /** Keeps the current company's id (not awaited; a failure is logged). */
   keepCurrentCompanyId(companyId: string): void {
     if (!companyId) return;
-    this.storage.setItem(SessionKeys.curCompanyId, String(companyId)).catch((e: unknown) => {
+    storageItems.curCompanyId.write(String(companyId), this.storage).catch((e: unknown) => {
       log.warn('store cur company id error', e);
     });
   }
@@ -276,7 +245,7 @@ export class SessionStore {
   /** The current company's id as kept by `keepCurrentCompanyId`; "" when none or unreadable. */
   async currentCompanyId(): Promise<string> {
     try {
-      return (await this.storage.getItem(SessionKeys.curCompanyId)) ?? '';
+      return (await storageItems.curCompanyId.read(this.storage)) ?? '';
     } catch (e) {
       log.warn('get cur company id error', e);
       return '';
@@ -285,10 +254,7 @@ export class SessionStore {
 
   /** Keeps the current company's creation time (the company setting, after a save). */
   async keepCompanyCreatedTime(createTime: Timestamp): Promise<void> {
-    await this.storage.setItem(
-      SessionKeys.company,
-      JSON.stringify({ companyCreatedTime: createTime }),
-    );
+    await storageItems.company.write({ companyCreatedTime: createTime }, this.storage);
   }
 
   // ---- inside ----
@@ -356,8 +322,7 @@ export class SessionStore {
    */
   private async resumed(): Promise<SignInResult> {
     this.stores.tourist.setTourist(false);
-    const account =
-      parseAccount(await this.read(SessionKeys.user)) ?? (await this.askWhoIsSignedIn());
+    const account = accountOf(await this.readUser()) ?? (await this.askWhoIsSignedIn());
     runInAction(() => {
       this.account = account;
     });
@@ -375,12 +340,12 @@ export class SessionStore {
     }
   }
 
-  private async read(key: string): Promise<string | null> {
+  private async readUser(): Promise<StoredUser | undefined> {
     try {
-      return await this.storage.getItem(key);
+      return await storageItems.user.read(this.storage);
     } catch (e) {
-      log.warn(`reading ${key} failed`, e);
-      return null;
+      log.warn('reading user failed', e);
+      return undefined;
     }
   }
 
@@ -388,23 +353,20 @@ export class SessionStore {
   private async keepUser(me: MeWithCompany): Promise<void> {
     const createTime = me.user.company?.createTime;
     if (createTime) await this.keepCompanyCreatedTime(createTime);
-    else await this.storage.removeItem(SessionKeys.company);
-    await this.storage.setItem(
-      SessionKeys.user,
-      JSON.stringify({ id: me.user.id, telephone: me.user.telephone }),
-    );
+    else await storageItems.company.remove(this.storage);
+    await storageItems.user.write({ id: me.user.id, telephone: me.user.telephone }, this.storage);
   }
 
   /** An account without a company keeps no earlier account's user or company. */
   private async forgetUser(): Promise<void> {
-    await this.storage.removeItem(SessionKeys.company);
-    await this.storage.removeItem(SessionKeys.user);
+    await storageItems.company.remove(this.storage);
+    await storageItems.user.remove(this.storage);
   }
 
   /** Keeps the telephone of a password login; a failed write does not stop the login. */
   private async keepTelephone(telephone: string): Promise<void> {
     try {
-      await this.storage.setItem(SessionKeys.telephone, telephone);
+      await storageItems.telephone.write(telephone, this.storage);
     } catch (e) {
       log.warn('storing the telephone failed', e);
     }

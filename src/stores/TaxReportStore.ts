@@ -1,17 +1,11 @@
 import { outcomeUnknown } from './failureText';
 import type { GrpcCaller, RequestOf, ResponseOf } from './grpcTypes';
 import { Enums, methods } from './ServiceRegistry';
+import { failureMessage } from '../utils/failureMessage';
 import { log } from '../utils/log';
 
 export type DeclarationRequest = RequestOf<'TransferDeclarationData'>;
 export type CancelEntry = RequestOf<'CancelDeclaration'>['requests'];
-
-function failureReason(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
-}
 
 /** Periodic tax declarations of the active company: lists, declaring, cancelling, binding, paying. */
 export class TaxReportStore {
@@ -82,10 +76,10 @@ export class TaxReportStore {
         }
       } catch (error) {
         if (outcomeUnknown(error)) {
-          log.warn('declaration outcome unknown:', taxType, failureReason(error));
+          log.warn('declaration outcome unknown:', taxType, failureMessage(error));
           unknown.push(taxType);
         } else {
-          log.warn('declaration failed:', taxType, failureReason(error));
+          log.warn('declaration failed:', taxType, failureMessage(error));
           failed.push(taxType);
         }
       }

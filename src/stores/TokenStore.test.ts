@@ -45,22 +45,29 @@ describe('TokenStore restore', () => {
     expect(store.token).toBe(expected);
   });
 
+  const NOT_OF_SHAPE = [['stored token is not of its shape; read as absent']];
   it.each([
-    ['no item (fresh install)', null],
-    ['the empty text (after logout)', ''],
-    ['JSON that is not a record', '"tok"'],
-    ['a record without a usable token', JSON.stringify({ token: 42, time: at(2024, 5, 5, 9) })],
-  ])('restores nothing from %s', async (_case, item) => {
+    ['no item (fresh install)', null, []],
+    ['the empty text (after logout)', '', []],
+    ['JSON that is not a record', '"tok"', NOT_OF_SHAPE],
+    [
+      'a record without a usable token',
+      JSON.stringify({ token: 42, time: at(2024, 5, 5, 9) }),
+      NOT_OF_SHAPE,
+    ],
+  ])('restores nothing from %s', async (_case, item, warnings) => {
+    const warn = recordConsole('warn');
     const store = await restored(item, at(2024, 5, 5, 10));
     expect(store.token).toBeUndefined();
     expect(store.loading).toBe(false);
+    expect(warn.mock.calls).toEqual(warnings);
   });
 
-  it('logs an item that is not JSON by the kind of failure only', async () => {
+  it('logs an item that is not JSON by its name only', async () => {
     const warn = recordConsole('warn');
     const store = await restored('secret-token-text{', at(2024, 5, 5, 10));
     expect(store.token).toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('token restore failed:', 'SyntaxError');
+    expect(warn).toHaveBeenCalledWith('stored token is not valid JSON; read as absent');
     expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-token-text');
   });
 

@@ -3,16 +3,12 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { secureStorage, type SecureStorage } from '../platform/secureStorage';
 import { log } from '../utils/log';
+import { storageItems, type StoredToken } from '../utils/storageItems';
 
-export const TOKEN_KEY = 'token';
+export type { StoredToken } from '../utils/storageItems';
+
 const DAY_MS = 86_400_000;
 const READY_POLL_MS = 1_000;
-
-/** The stored item: {token, time of saving in ms since the epoch}; "" after logout. */
-export interface StoredToken {
-  token: string;
-  time: number;
-}
 
 /** The token of a stored item when it was saved earlier on the same local day as `now`. */
 export function restorableToken(item: unknown, now: number): string | undefined {
@@ -37,8 +33,7 @@ export class TokenStore {
   @action.bound
   updateToken(token: string): void {
     this.token = token;
-    const item: StoredToken = { token, time: Date.now() };
-    this.write(JSON.stringify(item));
+    this.write({ token, time: Date.now() });
   }
 
   /**
@@ -53,11 +48,14 @@ export class TokenStore {
   @action.bound
   clear(): void {
     this.token = '';
-    this.write('');
+    this.write(null);
   }
 
-  private write(value: string): void {
-    this.store.setItem(TOKEN_KEY, value).catch((error: unknown) => {
+  /** Keeps the token, or the empty item after logout. */
+  private write(item: StoredToken | null): void {
+    const { token } = storageItems;
+    const written = item ? token.write(item, this.store) : token.clear(this.store);
+    written.catch((error: unknown) => {
       log.warn('token write failed:', error instanceof Error ? error.name : typeof error);
     });
   }
@@ -67,22 +65,12 @@ export class TokenStore {
       this.loading = true;
     });
     try {
-      const raw = await this.store.getItem(TOKEN_KEY);
-      if (raw) {
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(raw);
-        } catch (error) {
-          // The item is a secret: only the kind of failure is logged.
-          log.warn('token restore failed:', error instanceof Error ? error.name : typeof error);
-        }
-        const token = restorableToken(parsed, Date.now());
-        // A login or logout during the read wins over the older stored token.
-        if (token !== undefined && this.token === undefined) {
-          runInAction(() => {
-            this.token = token;
-          });
-        }
+      const token = restorableToken(await storageItems.token.read(this.store), Date.now());
+      // A login or logout during the read wins over the older stored token.
+      if (token !== undefined && this.token === undefined) {
+        runInAction(() => {
+          this.token = token;
+        });
       }
     } catch (error) {
       log.warn('token read failed:', error instanceof Error ? error.name : typeof error);

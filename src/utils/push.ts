@@ -3,10 +3,10 @@ import { Platform } from 'react-native';
 
 import { buildConfig } from '../platform/buildConfig';
 import { pushClient, type PushNotification } from '../platform/push';
-import { storage } from '../platform/storage';
 import { exposeTestHook } from '../platform/testHooks';
 import { Latest } from './latest';
 import { log } from './log';
+import { storageItems } from './storageItems';
 
 /**
  * Opens a route named from outside the app; answers false, opening nothing, for a name that
@@ -149,9 +149,9 @@ export async function setInfoForLocal(me: LocalUserInfo): Promise<void> {
   if (!user) throw new Error('未能获取用户信息');
   const createTime = user.company?.createTime;
   if (createTime) {
-    await storage.setItem('company', JSON.stringify({ companyCreatedTime: createTime }));
+    await storageItems.company.write({ companyCreatedTime: createTime });
   } else {
-    await storage.removeItem('company');
+    await storageItems.company.remove();
   }
-  await storage.setItem('user', JSON.stringify({ id: user.id, telephone: user.telephone }));
+  await storageItems.user.write({ id: user.id, telephone: user.telephone });
 }

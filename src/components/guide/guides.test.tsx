@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { GUIDE_CONFIG_ITEM } from '../../stores/InitGuideStore';
 import { storage } from '../../platform/storage';
 import { installTestStore } from '../../../testing/testStore';
 import ReceiptGuide from './ReceiptGuide';
 import TaxReportGuide from './TaxReportGuide';
 import TaxReportSettingGuide from './TaxReportSettingGuide';
+
+const GUIDE_CONFIG_ITEM = 'InitGuideConfig';
 
 type Guides = ReturnType<typeof installTestStore>['initGuide'];
 let guides: Guides;

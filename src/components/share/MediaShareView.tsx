@@ -11,6 +11,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { showFailure } from '../feedback';
 import { rootStore } from '../rootStore';
 import { APP_NOT_INSTALLED, socialShare } from '../../platform/socialShare';
 import { Enums } from '../../stores/ServiceRegistry';
@@ -40,7 +41,7 @@ export function share(platformId: number): void {
 async function onShared(code: number, message: string): Promise<void> {
   if (shareSucceeded(code)) {
     if (message.includes(APP_NOT_INSTALLED)) {
-      Toast.fail(APP_NOT_INSTALLED);
+      showFailure(APP_NOT_INSTALLED);
       return;
     }
     await rootStore().points.setScoreByCode(Enums.ScoreRuleCode.SRCODE_SHARE);
@@ -48,7 +49,7 @@ async function onShared(code: number, message: string): Promise<void> {
   } else if (code === -1) {
     Toast.info('分享取消');
   } else {
-    Toast.fail(message);
+    showFailure(message);
   }
 }
 
@@ -60,7 +61,7 @@ export async function copy(): Promise<void> {
     Toast.info('复制成功');
   } catch (e) {
     log.warn('copy link failed', e);
-    Toast.fail('复制失败');
+    showFailure('复制失败');
   }
 }
 

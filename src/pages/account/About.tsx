@@ -8,13 +8,14 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, Linking, Modal as Dialog, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { messageOf } from '../../components/feedback';
+import { showFailure } from '../../components/feedback';
 import { rootStore } from '../../components/rootStore';
 import { isAcceptedPackageUrl, isNewerVersion, upgrade } from '../../platform/upgrade';
 import { Enums } from '../../stores/ServiceRegistry';
 import { Theme } from '../../theme';
 import { BusyFlags } from '../../utils/busy';
 import { px2dp } from '../../utils/ScreenUtil';
+import { failureMessage } from '../../utils/failureMessage';
 import { log } from '../../utils/log';
 import type { ScreenProps } from '../../components/navigation/routeParams';
 
@@ -68,10 +69,15 @@ export default class About extends React.Component<ScreenProps<'About'>> {
     }
   };
 
-  @action private endDownload(failure?: string) {
+  @action private endDownload() {
     this.clearStallTimer();
     this.visible = false;
-    if (failure !== undefined && !this.closed) Toast.fail(failure);
+  }
+
+  /** Ends the download with the failure shown, unless the screen has closed. */
+  private failDownload(failure: unknown, prefix?: string) {
+    this.endDownload();
+    if (!this.closed) showFailure(failure, { prefix });
   }
 
   private armStallTimer() {
@@ -79,7 +85,7 @@ export default class About extends React.Component<ScreenProps<'About'>> {
     this.stallTimer = setTimeout(() => {
       this.stallTimer = null;
       upgrade.cancel();
-      this.endDownload('下载超时，请稍后重试');
+      this.failDownload('下载超时，请稍后重试');
     }, DOWNLOAD_STALL_MS);
   }
 
@@ -92,7 +98,7 @@ export default class About extends React.Component<ScreenProps<'About'>> {
   startDownload = (fileUrl: string) => {
     log.info('upgrade package', fileUrl);
     if (!isAcceptedPackageUrl(fileUrl)) {
-      Toast.fail('安装包地址无效，无法更新');
+      showFailure('安装包地址无效，无法更新');
       return;
     }
     this.armStallTimer();
@@ -100,7 +106,7 @@ export default class About extends React.Component<ScreenProps<'About'>> {
       () => this.endDownload(),
       (e: unknown) => {
         log.warn('upgrade download failed', e);
-        this.endDownload(`下载失败：${messageOf(e)}`);
+        this.failDownload(e, '下载失败：');
       },
     );
   };
@@ -124,7 +130,7 @@ export default class About extends React.Component<ScreenProps<'About'>> {
       version = latest.version ?? '';
       fileUrl = latest.fileUrl ?? '';
     } catch (e) {
-      log.warn(`fetch latest version error: ${messageOf(e)}`);
+      log.warn(`fetch latest version error: ${failureMessage(e)}`);
       return;
     }
     const local = globalThis.localVersion;

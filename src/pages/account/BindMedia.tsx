@@ -70,11 +70,11 @@ export default class BindMedia extends React.Component<ScreenProps<'BindMedia'>>
         if (authSucceeded(code, Platform.OS)) {
           void this.saveBinding(oauthType, result?.uid ?? '', '绑定成功', '绑定失败：');
         } else if (code === 1) {
-          Toast.fail('没有安装应用');
+          showFailure('没有安装应用');
         } else if (code === 2) {
           Toast.info('绑定取消');
         } else {
-          Toast.fail(message);
+          showFailure(message);
         }
       });
     } catch (e) {
@@ -88,11 +88,11 @@ export default class BindMedia extends React.Component<ScreenProps<'BindMedia'>>
         if (authSucceeded(code, Platform.OS)) {
           void this.saveBinding(oauthType, '', '解绑成功', '解绑失败：');
         } else if (code === 1) {
-          Toast.fail('解绑失败');
+          showFailure('解绑失败');
         } else if (code === 2) {
           Toast.info('解绑取消');
         } else {
-          Toast.fail(`解绑失败：${message}`);
+          showFailure(message, { prefix: '解绑失败：' });
         }
       });
     } catch (e) {

@@ -1,5 +1,4 @@
 // Social-login tiles under the login and registration forms.
-import Toast from '@ant-design/react-native/lib/toast';
 import React from 'react';
 import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
@@ -50,7 +49,7 @@ export function onPressLogin(oauthType: number, navigation: SignInNavigation): v
       if (authSucceeded(code, Platform.OS)) {
         void completeSocialLogin(oauthType, result, navigation);
       } else if (code === 1) {
-        Toast.fail('没有安装应用');
+        showFailure('没有安装应用');
       }
       // Cancelled or refused: nothing to say.
     });

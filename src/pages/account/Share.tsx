@@ -3,6 +3,7 @@ import Toast from '@ant-design/react-native/lib/toast';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { showFailure } from '../../components/feedback';
 import { buildConfig, type BuildConfig } from '../../platform/buildConfig';
 import { AlbumError, album } from '../../platform/album';
 import { Theme } from '../../theme';
@@ -26,10 +27,10 @@ export async function saveCard(): Promise<void> {
   } catch (e) {
     if (e instanceof AlbumError && e.kind === 'download') {
       log.warn('share card download failed', e);
-      Toast.fail('卡片下载失败，请稍后重试');
+      showFailure('卡片下载失败，请稍后重试');
     } else {
       log.error('save to camera roll error', e);
-      Toast.fail('请在【设置】中打开照片权限');
+      showFailure('请在【设置】中打开照片权限');
     }
   }
 }

@@ -6,7 +6,6 @@
 // screen abandons it: a step of an abandoned run that finishes later does nothing.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { messageOf } from '../../components/feedback';
 import type {
   BillCameraParams,
   BillInfoParams,
@@ -18,7 +17,9 @@ import type { KeyValueStorage } from '../../platform/storage';
 import type { CropResult } from '../../platform/imageTools';
 import type { RequestOf } from '../../stores/grpcTypes';
 import type { CropRequest } from '../../utils/imageProcessing';
+import { failureMessage } from '../../utils/failureMessage';
 import { log } from '../../utils/log';
+import { storageItems } from '../../utils/storageItems';
 import {
   CameraStage,
   firstKindOf,
@@ -34,7 +35,6 @@ import {
   type PollClock,
   type PollOutcome,
 } from './RecognitionPoller';
-import { OCR_RES_KEY, SELECTED_PICS_KEY } from './selectedPics';
 import { fileIdOf, picturePost, type UploadTarget } from './upload';
 
 export const RECOGNIZE_FAILED = '发票识别失败';
@@ -276,7 +276,7 @@ export class BillCameraModel {
         this.fileId = fileId;
       });
       if (manual) {
-        await this.services.storage.removeItem(OCR_RES_KEY);
+        await storageItems.ocrRes.remove(this.services.storage);
         live(null);
         this.endRun();
         runInAction(() => {
@@ -293,12 +293,12 @@ export class BillCameraModel {
       this.poller.start(fileId);
     } catch (e) {
       if (e instanceof Abandoned || this.run !== run) return;
-      log.warn('bill upload failed', messageOf(e));
+      log.warn('bill upload failed', failureMessage(e));
       this.endRun();
       runInAction(() => {
         this.curStage = CameraStage.CONFIRM;
       });
-      this.services.fail(messageOf(e));
+      this.services.fail(failureMessage(e));
     }
   }
 
@@ -316,7 +316,7 @@ export class BillCameraModel {
       return;
     }
     try {
-      await this.services.storage.setItem(OCR_RES_KEY, JSON.stringify(outcome.record));
+      await storageItems.ocrRes.write(outcome.record, this.services.storage);
     } catch (e) {
       if (this.run !== run) return;
       log.warn('keeping the recognised bill failed', e);
@@ -324,7 +324,7 @@ export class BillCameraModel {
       runInAction(() => {
         this.curStage = CameraStage.CONFIRM;
       });
-      this.services.fail(messageOf(e));
+      this.services.fail(failureMessage(e));
       return;
     }
     if (this.run !== run) return;
@@ -386,7 +386,7 @@ export class BillCameraModel {
       return;
     }
     try {
-      await this.services.storage.setItem(SELECTED_PICS_KEY, JSON.stringify(pictures));
+      await storageItems.selectedPics.write(pictures, this.services.storage);
     } catch (e) {
       log.warn('keeping the picked pictures failed', e);
       this.services.fail(PICTURES_NOT_KEPT);

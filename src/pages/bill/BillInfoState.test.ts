@@ -48,10 +48,13 @@ describe('unsaved data', () => {
     expect(state.canDelete).toBe(false);
   });
 
-  it('an unreadable recognition result leaves the form unseeded', async () => {
+  it('an unreadable recognition result leaves the form unseeded, and says so', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const state = stateFor({ entryType: 1 }, { ocrRes: '{not json' });
     await settle();
     expect(state.billInfo).toBeUndefined();
     expect(state.asksBeforeLeaving).toBe(false);
+    expect(warn.mock.calls).toEqual([['stored ocrRes is not valid JSON; read as absent']]);
+    warn.mockRestore();
   });
 });

@@ -5,7 +5,8 @@ import Toast from '@ant-design/react-native/lib/toast';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { showFailure } from '../../components/feedback';
-import { failureMessage } from '../../components/failureMessage';
+import { withLoadingToast, type LoadingToast } from '../../components/loadingToast';
+import { failureMessage } from '../../utils/failureMessage';
 import type {
   BillInfoParams,
   BillPicture,
@@ -18,6 +19,7 @@ import { OUTCOME_UNKNOWN_TEXT, outcomeUnknown } from '../../stores/failureText';
 import type { RequestOf } from '../../stores/grpcTypes';
 import type { KeyValueStorage } from '../../platform/storage';
 import { log } from '../../utils/log';
+import { storageItems, type RecognisedBill } from '../../utils/storageItems';
 import type {
   BillRecord,
   InvoiceValues,
@@ -37,8 +39,6 @@ import {
   nextStep,
   normaliseRows,
   opensSample,
-  parseAlbum,
-  parseRecognition,
   readKind,
   sampleRecord,
   samplePicture,
@@ -48,9 +48,7 @@ import {
   type NextStep,
   type YearMonthNow,
 } from './billInfoLogic';
-
-export const OCR_RESULT_KEY = 'ocrRes';
-export const SELECTED_PICS_KEY = 'selectedPics';
+import { readSelectedPics } from './selectedPics';
 
 export const SAVING_TEXT = '请稍后';
 
@@ -195,15 +193,14 @@ export class BillInfoState {
   }
 
   private async readRecognition(): Promise<void> {
-    let text: string | null = null;
+    let record: RecognisedBill | undefined;
     try {
-      text = await this.deps.storage.getItem(OCR_RESULT_KEY);
+      record = await storageItems.ocrRes.read(this.deps.storage);
     } catch (e) {
       log.warn('read recognition result error', e);
     }
-    const record = parseRecognition(text);
     if (!record || this.closed) return;
-    this.setBillInfo(seedFromRecognition(record, this.now));
+    this.setBillInfo(seedFromRecognition(record as BillRecord, this.now));
   }
 
   private async fetchSaved(): Promise<BillRecord | null> {
@@ -302,13 +299,22 @@ export class BillInfoState {
 
   // Save, recalculate, report, and answer the next step. Each stage that went through is not
   // run again by a later press: a new bill the backend holds is never added a second time.
-  private async saveThen(save: SaveCalls, categoryTabKey: CategoryTabKey): Promise<Outcome> {
+  private saveThen(save: SaveCalls, categoryTabKey: CategoryTabKey): Promise<Outcome> {
+    return withLoadingToast(SAVING_TEXT, (loading) =>
+      this.saveStages(save, categoryTabKey, loading),
+    );
+  }
+
+  private async saveStages(
+    save: SaveCalls,
+    categoryTabKey: CategoryTabKey,
+    loading: LoadingToast,
+  ): Promise<Outcome> {
     const { noun } = save;
     const button = this.isSaved ? '保存' : '确认上传';
     const again = `再次点击“${button}”将先核对，不会重复保存`;
-    let loading = Toast.loading(SAVING_TEXT, 0);
     const say = (text: string) => {
-      Toast.remove(loading);
+      loading.remove();
       Toast.info(text);
     };
     if (this.phase === 'unknown') {
@@ -326,14 +332,13 @@ export class BillInfoState {
         this.setPhase(this.isSaved ? 'unsent' : 'added');
       } catch (e) {
         if (this.isSaved || !outcomeUnknown(e)) {
-          Toast.remove(loading);
+          loading.remove();
           showFailure(e, { as: 'info' });
           return null;
         }
         // The add met its deadline: the backend may hold the bill. Look before going on.
         this.setPhase('unknown');
-        Toast.remove(loading);
-        loading = Toast.loading(OUTCOME_UNKNOWN_TEXT, 0);
+        loading.show(OUTCOME_UNKNOWN_TEXT);
         const found = await this.readBack(save);
         if (found === null) {
           say(`网络超时，${noun}是否已保存暂时无法确认。${again}`);
@@ -354,7 +359,7 @@ export class BillInfoState {
             `${noun}已保存，但重新计算账目失败：${failureMessage(e)}。再次点击“${button}”将只重新计算，不会重复保存`,
           );
         } else {
-          Toast.remove(loading);
+          loading.remove();
           showFailure(e, { as: 'info' });
         }
         return null;
@@ -369,7 +374,7 @@ export class BillInfoState {
       say(`${noun}已保存，但本机待录入图片列表读写失败。再次点击“${button}”将继续，不会重复保存`);
       return null;
     }
-    Toast.remove(loading);
+    loading.remove();
     Toast.info(this.isSaved ? `${noun}修改成功！` : `${noun}保存成功！`);
     return step;
   }
@@ -397,7 +402,7 @@ export class BillInfoState {
   /** Where to go after a save; an album picture's list is written back or removed on the way. */
   async nextStepAfterSave(categoryTabKey: CategoryTabKey): Promise<NextStep> {
     const { storage } = this.deps;
-    const album = this.isTakePic ? [] : parseAlbum(await storage.getItem(SELECTED_PICS_KEY));
+    const album = this.isTakePic ? [] : await readSelectedPics(storage);
     const step = nextStep({
       id: this.id,
       isTakePic: this.isTakePic,
@@ -407,9 +412,9 @@ export class BillInfoState {
       album,
     });
     if (step.kind === 'nextPicture') {
-      await storage.setItem(SELECTED_PICS_KEY, JSON.stringify(step.pictures));
+      await storageItems.selectedPics.write(step.pictures, storage);
     } else if (step.kind === 'albumDone') {
-      await storage.removeItem(SELECTED_PICS_KEY);
+      await storageItems.selectedPics.remove(storage);
     }
     return step;
   }
@@ -435,7 +440,7 @@ export class BillInfoState {
       await billStore.calcAccountingData();
       Toast.info('票据删除成功！');
     } catch (e) {
-      Toast.info(`票据删除成功！但重新计算账目失败：${failureMessage(e)}`);
+      showFailure(e, { as: 'info', prefix: '票据删除成功！但重新计算账目失败：' });
     }
     return true;
   }

@@ -3,18 +3,17 @@
 // leads to a fresh camera instead, the pictures staying stored.
 import Button from '@ant-design/react-native/lib/button';
 import Modal from '@ant-design/react-native/lib/modal';
-import Toast from '@ant-design/react-native/lib/toast';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { InvoiceEntryTypeNames, OrderedInvoiceEntry } from '../../components/displayNames';
+import { showFailure } from '../../components/feedback';
 import type {
   CategoryTabKey as TabKey,
   ScreenProps,
 } from '../../components/navigation/routeParams';
-import { storage } from '../../platform/storage';
 import { Enums } from '../../stores/ServiceRegistry';
 import { Theme } from '../../theme';
 import { clearBackGuard, handleBack } from '../../utils/backGuard';
@@ -22,14 +21,9 @@ import { delayExecuter } from '../../utils/delayExecuter';
 import { px2dp } from '../../utils/ScreenUtil';
 import { Latest } from '../../utils/latest';
 import { log } from '../../utils/log';
+import { storageItems } from '../../utils/storageItems';
 import { CategoryTabKey, STATEMENT_KIND, tabKeyOf } from './billKinds';
-import {
-  SELECTED_PICS_KEY,
-  afterDelete,
-  pictureAddress,
-  readSelectedPics,
-  type PickedPicture,
-} from './selectedPics';
+import { afterDelete, pictureAddress, readSelectedPics, type StoredPicture } from './selectedPics';
 
 const leftImg = require('../../assets/bill/left.png');
 const rightImg = require('../../assets/bill/right.png');
@@ -58,7 +52,7 @@ export default class SelectBillType extends React.Component<Props> {
   readonly categoryTabKey: TabKey;
   readonly targetDeclareYear: number;
   readonly targetDeclareMonth: number;
-  @observable.ref storageImages: PickedPicture[] = [];
+  @observable.ref storageImages: StoredPicture[] = [];
   @observable picPath = '';
   @observable curPicNum = 0;
   @observable totalPicCounts = 0;
@@ -111,9 +105,9 @@ export default class SelectBillType extends React.Component<Props> {
   /** Reads the stored pictures and shows the first. */
   readPictures = async (): Promise<void> => {
     const version = this.reads.begin();
-    let list: PickedPicture[];
+    let list: StoredPicture[];
     try {
-      list = await readSelectedPics(storage);
+      list = await readSelectedPics();
     } catch (e) {
       log.warn('reading selectedPics failed', e);
       return;
@@ -122,7 +116,7 @@ export default class SelectBillType extends React.Component<Props> {
     this.show(list, list.length > 0 ? 1 : 0);
   };
 
-  @action private show(list: PickedPicture[], position: number) {
+  @action private show(list: StoredPicture[], position: number) {
     this.storageImages = list;
     this.totalPicCounts = list.length;
     this.curPicNum = position;
@@ -166,14 +160,14 @@ export default class SelectBillType extends React.Component<Props> {
     const version = this.reads.begin();
     try {
       if (view.list.length > 0) {
-        await storage.setItem(SELECTED_PICS_KEY, JSON.stringify(view.list));
+        await storageItems.selectedPics.write(view.list);
       } else {
-        await storage.removeItem(SELECTED_PICS_KEY);
+        await storageItems.selectedPics.remove();
       }
     } catch (e) {
       // The stored list is as it was: so is the screen.
       log.warn('saving selectedPics failed', e);
-      Toast.fail(PICTURES_NOT_SAVED);
+      showFailure(PICTURES_NOT_SAVED);
       return;
     }
     if (view.list.length === 0) {

@@ -104,19 +104,6 @@ export function seedFromRecognition(record: BillRecord, now: YearMonthNow): Bill
   return record;
 }
 
-/** Reads the stored recognition result; null when it is missing or not a JSON record. */
-export function parseRecognition(text: string | null): BillRecord | null {
-  if (!text) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as BillRecord)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * A tourist's sample, copied: every statement opens the first sample statement; an invoice opens
  * entry `id` of the first group on the side its `fileId` names (the income side unless it names
@@ -227,19 +214,6 @@ export function withoutPicture(list: readonly AlbumPicture[], picPath: unknown):
   const field = list[0]?.path ? 'path' : 'sourceURL';
   const at = list.findIndex((p) => p[field] === picPath);
   return at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)];
-}
-
-/** Reads the stored album list; an empty list when it is missing or unreadable. */
-export function parseAlbum(text: string | null): AlbumPicture[] {
-  if (!text) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed)
-      ? parsed.filter((p): p is AlbumPicture => Boolean(p) && typeof p === 'object')
-      : [];
-  } catch {
-    return [];
-  }
 }
 
 type CameraReturn = DeclareMonth & { categoryTabKey: CategoryTabKey };

@@ -1,7 +1,7 @@
 // The camera's services in the app: the root store's upload and recognition calls, the picture
 // tools, the platform's upload and album, storage and toasts.
-import Toast from '@ant-design/react-native/lib/toast';
-
+import { showFailure } from '../../components/feedback';
+import { showLoading } from '../../components/loadingToast';
 import { pickPictures } from '../../platform/imagePicker';
 import { postPicture } from '../../platform/pictureUpload';
 import { storage } from '../../platform/storage';
@@ -26,12 +26,7 @@ export function cameraServices(
     crop: imageCrop,
     pickPictures,
     storage,
-    fail: (text) => {
-      Toast.fail(text);
-    },
-    loading: (text) => {
-      const key = Toast.loading(text, 0, undefined, false);
-      return () => Toast.remove(key);
-    },
+    fail: (text) => showFailure(text),
+    loading: (text) => showLoading(text, { mask: false }).remove,
   };
 }

@@ -42,17 +42,14 @@ describe('reading the stored pictures', () => {
   beforeEach(() => AsyncStorage.clear());
 
   it.each([
-    ['missing', null, []],
-    ['a list', JSON.stringify(pics('a', 'b')), pics('a', 'b')],
-    ['not a list', '{"path":"a"}', []],
-  ])('%s reads as %j', async (_case, text, list) => {
+    ['missing', null, [], null],
+    ['a list', JSON.stringify(pics('a', 'b')), pics('a', 'b'), null],
+    ['a list with entries that are no pictures', '[{"path":"a"},null,"b",7]', pics('a'), null],
+    ['not a list', '{"path":"a"}', [], /stored selectedPics is not of its shape/],
+    ['broken text', '[{"path":', [], /stored selectedPics is not valid JSON/],
+  ])('%s reads as %j', async (_case, text, list, logged) => {
     if (text !== null) await AsyncStorage.setItem('selectedPics', text);
     expect(await readSelectedPics(storage)).toEqual(list);
-  });
-
-  it('reads broken text as no pictures, and says so', async () => {
-    await AsyncStorage.setItem('selectedPics', '[{"path":');
-    expect(await readSelectedPics(storage)).toEqual([]);
-    expectLogged('warn', /selectedPics is not a list/);
+    if (logged) expectLogged('warn', logged);
   });
 });

@@ -1,36 +1,24 @@
-// The album pictures still to be entered, kept under the storage item `selectedPics`, and the
-// recognised record handed to the bill information screen under `ocrRes`.
+// The album pictures still to be entered, kept in the storage item `selectedPics`.
 import type { KeyValueStorage } from '../../platform/storage';
-import type { PickedPicture } from '../../platform/imagePicker';
-import { log } from '../../utils/log';
-
-export const SELECTED_PICS_KEY = 'selectedPics';
-export const OCR_RES_KEY = 'ocrRes';
+import { storageItems, type StoredPicture } from '../../utils/storageItems';
 
 export type { PickedPicture } from '../../platform/imagePicker';
+export type { StoredPicture } from '../../utils/storageItems';
 
 /** An entry's address: its `path` when it has one, else its `sourceURL`. */
-export function pictureAddress(entry: Partial<PickedPicture> | null | undefined): string {
+export function pictureAddress(entry: StoredPicture | null | undefined): string {
   if (!entry) return '';
   if (typeof entry.path === 'string' && entry.path !== '') return entry.path;
   return typeof entry.sourceURL === 'string' ? entry.sourceURL : '';
 }
 
-/** The stored list; a missing or unreadable item is an empty one. */
-export async function readSelectedPics(storage: KeyValueStorage): Promise<PickedPicture[]> {
-  const text = await storage.getItem(SELECTED_PICS_KEY);
-  if (!text) return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.filter((e) => e && typeof e === 'object') : [];
-  } catch (e) {
-    log.warn('selectedPics is not a list', e);
-    return [];
-  }
+/** The stored list; a missing or unusable item is an empty one. A failed read rejects. */
+export async function readSelectedPics(storage?: KeyValueStorage): Promise<StoredPicture[]> {
+  return (await storageItems.selectedPics.read(storage)) ?? [];
 }
 
 /** A copy of the list without its first entry at `address`. */
-export function withoutPicture(list: readonly PickedPicture[], address: string): PickedPicture[] {
+export function withoutPicture(list: readonly StoredPicture[], address: string): StoredPicture[] {
   const copy = list.slice();
   const at = copy.findIndex((entry) => pictureAddress(entry) === address);
   if (at >= 0) copy.splice(at, 1);
@@ -38,7 +26,7 @@ export function withoutPicture(list: readonly PickedPicture[], address: string):
 }
 
 export interface PictureView {
-  list: PickedPicture[];
+  list: StoredPicture[];
   /** 1-based position of the picture shown; 0 when none is left. */
   position: number;
   address: string;
@@ -49,7 +37,7 @@ export interface PictureView {
  * that followed takes its place; deleting the last one shows the new last one.
  */
 export function afterDelete(
-  list: readonly PickedPicture[],
+  list: readonly StoredPicture[],
   position: number,
   address: string,
 ): PictureView {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
 import { LogType, type DocItem } from '../../stores/QueryTaxStore';
+import { chatLogItem } from '../../utils/storageItems';
 import {
   ASK_FAILED,
   ChatSession,
@@ -10,7 +11,6 @@ import {
   QUESTION_TOO_LONG,
   RETENTION_MS,
   bubbleContent,
-  chatLogKey,
   chatSessionFor,
   forgetChatSessions,
   keptEntries,
@@ -42,7 +42,8 @@ function fakeClient() {
 
 let clock = NOW;
 let client = fakeClient();
-const chatAt = (key: string | null = KEY) => new ChatSession(key, { client, now: () => clock });
+const ACCOUNT = '13800000000';
+const chatAt = () => new ChatSession(chatLogItem(ACCOUNT), { client, now: () => clock });
 const stored = async (key = KEY): Promise<ChatLog[] | null> => {
   const raw = await AsyncStorage.getItem(key);
   return raw === null ? null : JSON.parse(raw);
@@ -155,7 +156,7 @@ describe('keeping the log', () => {
     ['the tourist', 'tourist', 'tourist_chatLogList'],
     ['no account', '', null],
   ])('the log of %s is kept under %s', (_who, name, key) => {
-    expect(chatLogKey(name)).toBe(key);
+    expect(chatLogItem(name)?.key ?? null).toBe(key);
   });
 });
 
@@ -205,7 +206,7 @@ describe('opening the chat', () => {
     await AsyncStorage.setItem(KEY, '{"not":"a list"}');
     const chat = chatAt();
     await chat.open();
-    expectLogged('warn', /json parse chat log error/);
+    expectLogged('warn', /stored chat log is not of its shape/);
     expect(chat.entries).toHaveLength(2);
   });
 
@@ -223,7 +224,11 @@ describe('opening the chat', () => {
       setItem: jest.fn().mockRejectedValue(new Error('disk full')),
       removeItem: jest.fn(),
     };
-    const chat = new ChatSession(KEY, { client, storage: broken, now: () => clock });
+    const chat = new ChatSession(chatLogItem(ACCOUNT), {
+      client,
+      storage: broken,
+      now: () => clock,
+    });
     await chat.open();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expectLogged('warn', /read log list error/);

@@ -3,25 +3,15 @@
 // than the latest MAX_ENTRIES kept.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { failureMessage } from '../../components/failureMessage';
-import { storage as appStorage, type KeyValueStorage } from '../../platform/storage';
+import { failureMessage } from '../../utils/failureMessage';
+import type { KeyValueStorage } from '../../platform/storage';
 import { LogType, type DocItem, type QueryTaxStore } from '../../stores/QueryTaxStore';
 import { log } from '../../utils/log';
+import { chatLogItem, type ChatEntry, type StorageItem } from '../../utils/storageItems';
 import { LAW_PANEL_TITLE, PRESET_PANEL_TITLE, PRESET_QUESTIONS, WELCOME_TEXT } from './presets';
 
 /** One entry of the log. */
-export interface ChatLog {
-  /** A `LogType`; an entry without one shows as a question. */
-  type?: number;
-  /** When it was added, in ms since the epoch. */
-  timestamp: number;
-  /** A question's text; for answers and laws the JSON text of a `DocItem` list. */
-  log: string;
-  /** Answers and laws: what shows when the list is empty. */
-  panelTitle?: string;
-  /** Answers: the question asked. */
-  question?: string;
-}
+export type ChatLog = ChatEntry;
 
 export type NewChatLog = Omit<ChatLog, 'timestamp'>;
 
@@ -29,7 +19,6 @@ export const RETENTION_MS = 2_592_000_000;
 export const MAX_ENTRIES = 500;
 /** Items of an answer beyond these are never shown, so they are not kept. */
 export const MAX_ITEMS = 10;
-export const CHAT_LOG_SUFFIX = '_chatLogList';
 
 export const ASK_FAILED = '提问失败';
 export const LAWS_FAILED = '相关法规查询失败';
@@ -40,11 +29,6 @@ export const QUESTION_TOO_LONG = `问题太长了，请精简到${MAX_QUESTION_L
 /** Why a question is not sent, or null when it may go. */
 export function questionRefusal(text: string): string | null {
   return [...text].length > MAX_QUESTION_LENGTH ? QUESTION_TOO_LONG : null;
-}
-
-/** The storage key of an account's log; none while the account is not known. */
-export function chatLogKey(accountName: string): string | null {
-  return accountName ? accountName + CHAT_LOG_SUFFIX : null;
 }
 
 export function isRetained(entry: Pick<ChatLog, 'timestamp'>, now: number): boolean {
@@ -175,15 +159,15 @@ export class ChatSession {
   /** A short line on the last failed request, shown after the log until the next request. */
   @observable notice = '';
   private loading?: Promise<void>;
-  private readonly storage: KeyValueStorage;
+  private readonly storage?: KeyValueStorage;
   private readonly now: () => number;
 
   constructor(
     /** Where the log is stored; none keeps it for this visit only. */
-    readonly key: string | null,
+    readonly item: StorageItem<ChatLog[]> | null,
     private readonly deps: ChatDependencies,
   ) {
-    this.storage = deps.storage ?? appStorage;
+    this.storage = deps.storage;
     this.now = deps.now ?? Date.now;
     makeObservable(this);
   }
@@ -221,20 +205,11 @@ export class ChatSession {
   }
 
   private async read(): Promise<ChatLog[]> {
-    if (!this.key) return [];
-    let text: string | null = null;
+    if (!this.item) return [];
     try {
-      text = await this.storage.getItem(this.key);
+      return keptEntries((await this.item.read(this.storage)) ?? [], this.now());
     } catch (e) {
       log.warn('read log list error', e);
-    }
-    if (!text) return [];
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (!Array.isArray(parsed)) throw new Error('not a list');
-      return keptEntries(parsed, this.now());
-    } catch (e) {
-      log.warn('json parse chat log error', e);
       return [];
     }
   }
@@ -247,8 +222,8 @@ export class ChatSession {
   }
 
   private save(): void {
-    if (!this.key) return;
-    this.storage.setItem(this.key, JSON.stringify(this.entries)).catch((e: unknown) => {
+    if (!this.item) return;
+    this.item.write(this.entries, this.storage).catch((e: unknown) => {
       log.warn('save chat log error', e);
     });
   }
@@ -306,12 +281,12 @@ const sessions = new Map<string, ChatSession>();
  * chat of its own that is not stored.
  */
 export function chatSessionFor(accountName: string, deps: ChatDependencies): ChatSession {
-  const key = chatLogKey(accountName);
-  if (!key) return new ChatSession(null, deps);
-  let session = sessions.get(key);
+  const item = chatLogItem(accountName);
+  if (!item) return new ChatSession(null, deps);
+  let session = sessions.get(item.key);
   if (!session) {
-    session = new ChatSession(key, deps);
-    sessions.set(key, session);
+    session = new ChatSession(item, deps);
+    sessions.set(item.key, session);
   }
   return session;
 }

@@ -8,7 +8,6 @@ import InputItem from '@ant-design/react-native/lib/input-item';
 import List from '@ant-design/react-native/lib/list';
 import Modal from '@ant-design/react-native/lib/modal';
 import KitPicker from '@ant-design/react-native/lib/picker';
-import Toast from '@ant-design/react-native/lib/toast';
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import React from 'react';
@@ -20,6 +19,7 @@ import { LoadFailed } from '../../components/LoadState';
 import { navigateByName } from '../../components/navigation/navigationRef';
 import type { ScreenProps } from '../../components/navigation/routeParams';
 import { rootStore } from '../../components/rootStore';
+import { withLoadingToast, type LoadingToast } from '../../components/loadingToast';
 import { checkTourist } from '../../components/touristGuard';
 import WithKeyBoardDismiss from '../../components/WithKeyBoardDismiss';
 import { AsyncValue } from '../../stores/AsyncValue';
@@ -63,7 +63,7 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
   readonly form: CompanySettingForm;
   readonly busy = new BusyFlags();
   private guarded = false;
-  private loadingToast: number | undefined;
+  private loadingToast: LoadingToast | undefined;
   private unmounted = false;
   /**
    * Set once the screen is on the page: React may draw a screen and throw the drawing away, and
@@ -124,15 +124,15 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
 
   loadCompany = async (): Promise<void> => {
     this.removeLoadingToast();
-    this.loadingToast = Toast.loading('', 0);
-    const loaded = await this.form.load();
-    this.removeLoadingToast();
+    const loaded = await withLoadingToast('', (toast) => {
+      this.loadingToast = toast;
+      return this.form.load();
+    });
     if (loaded) this.startEditing();
   };
 
   private removeLoadingToast(): void {
-    if (this.loadingToast === undefined) return;
-    Toast.remove(this.loadingToast);
+    this.loadingToast?.remove();
     this.loadingToast = undefined;
   }
 

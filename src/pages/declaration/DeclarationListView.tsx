@@ -15,6 +15,7 @@ import Captcha from '../../components/Captcha';
 import { DeclarationStatusNames, TaxTypeNames } from '../../components/displayNames';
 import { showFailure } from '../../components/feedback';
 import { LoadFailed } from '../../components/LoadState';
+import { showLoading, withLoadingToast, type LoadingToast } from '../../components/loadingToast';
 import { rootStore } from '../../components/rootStore';
 import { checkTourist as touristCheck } from '../../components/touristGuard';
 import { OUTCOME_UNKNOWN_TEXT, outcomeUnknown } from '../../stores/failureText';
@@ -71,7 +72,7 @@ export default class DeclarationListView extends React.Component<DeclarationList
   @observable bankAccount = '';
   @observable showBindChinaSoftModalVisible = false;
   @observable showBindZJModalVisible = false;
-  private loadingKey: number | undefined;
+  private loadingToast: LoadingToast | undefined;
   private stopLoadingToast?: () => void;
   private measureTimer?: ReturnType<typeof setTimeout>;
   private body: View | null = null;
@@ -91,7 +92,7 @@ export default class DeclarationListView extends React.Component<DeclarationList
     this.stopLoadingToast = reaction(
       () => this.model.loading,
       (loading) => {
-        if (loading && this.loadingKey === undefined) this.loadingKey = Toast.loading('', 0);
+        if (loading && !this.loadingToast) this.loadingToast = showLoading('');
         if (!loading) this.closeLoadingToast();
       },
     );
@@ -113,8 +114,8 @@ export default class DeclarationListView extends React.Component<DeclarationList
   }
 
   private closeLoadingToast() {
-    if (this.loadingKey !== undefined) Toast.remove(this.loadingKey);
-    this.loadingKey = undefined;
+    this.loadingToast?.remove();
+    this.loadingToast = undefined;
   }
 
   private measure() {
@@ -212,15 +213,18 @@ export default class DeclarationListView extends React.Component<DeclarationList
       Toast.info(NOTHING_TO_DECLARE);
       return;
     }
-    const key = Toast.loading('', 10);
     const { taxReportStore, points } = rootStore();
-    const [declared, failed, unknown] = await taxReportStore.batchDeclarate(requests);
-    // Declared or not, the backend knows: it is read again before anything is declared again.
-    if (unknown.length > 0) this.model.markUnsettled();
+    const declare = async () => {
+      const outcome = await taxReportStore.batchDeclarate(requests);
+      const [declared, , unknown] = outcome;
+      // Declared or not, the backend knows: it is read again before anything is declared again.
+      if (unknown.length > 0) this.model.markUnsettled();
+      if (declared.length > 0) await points.setScoreByCode(Enums.ScoreRuleCode.SRCODE_DECARED);
+      return outcome;
+    };
+    const [declared, failed, unknown] = await withLoadingToast('', declare, { duration: 10 });
     // The rows as they stood when declared: "立即划款" pays these.
     const declaredRows = rowsOfTaxTypes(rows, declared);
-    if (declared.length > 0) await points.setScoreByCode(Enums.ScoreRuleCode.SRCODE_DECARED);
-    Toast.remove(key);
     if (failed.length === 0 && unknown.length === 0) {
       Modal.alert('', '恭喜您，申报成功！\n现在去划款', [
         { text: '取消' },

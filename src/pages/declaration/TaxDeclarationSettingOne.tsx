@@ -5,7 +5,6 @@ import InputItem from '@ant-design/react-native/lib/input-item';
 import List from '@ant-design/react-native/lib/list';
 import KitPicker from '@ant-design/react-native/lib/picker';
 import Switch from '@ant-design/react-native/lib/switch';
-import Toast from '@ant-design/react-native/lib/toast';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -23,6 +22,7 @@ import { showFailure } from '../../components/feedback';
 import { createHeaderButtons } from '../../components/header/createHeaderButtons';
 import type { HeaderNavigation } from '../../components/header/types';
 import { LoadFailed } from '../../components/LoadState';
+import { withLoadingToast } from '../../components/loadingToast';
 import type { ScreenProps } from '../../components/navigation/routeParams';
 import { rootStore } from '../../components/rootStore';
 import { checkTourist } from '../../components/touristGuard';
@@ -100,7 +100,8 @@ export default class TaxDeclarationSettingOne extends React.Component<
       }),
     );
     this.previousPage = route.params?.previousPage ?? '';
-    void this.withLoadingToast(this.model.start(!checkTourist(false)));
+    if (checkTourist(false)) void withLoadingToast('请稍候', () => this.model.start(false));
+    else void this.model.start(true);
     guardForm(
       this,
       () => this.model.phase !== 'tourist' && this.model.isDirty,
@@ -112,18 +113,8 @@ export default class TaxDeclarationSettingOne extends React.Component<
     this.model.dispose();
   }
 
-  private async withLoadingToast(loading: Promise<void>): Promise<void> {
-    if (this.model.phase !== 'loading') return loading;
-    const key = Toast.loading('请稍候', 0);
-    try {
-      await loading;
-    } finally {
-      Toast.remove(key);
-    }
-  }
-
   reload = () => {
-    void this.withLoadingToast(this.model.load());
+    void withLoadingToast('请稍候', () => this.model.load());
   };
 
   handlePressNext = this.busy.wrap('next', async () => {

@@ -17,6 +17,7 @@ import { createHeaderButtons } from '../../components/header/createHeaderButtons
 import type { HeaderNavigation } from '../../components/header/types';
 import HideWithKeyboardView from '../../components/HideWithKeyboardView';
 import { LoadFailed, Loading } from '../../components/LoadState';
+import { withLoadingToast } from '../../components/loadingToast';
 import { isRegisteredRoute, navigateByName } from '../../components/navigation/navigationRef';
 import type { ScreenProps } from '../../components/navigation/routeParams';
 import { rootStore } from '../../components/rootStore';
@@ -70,7 +71,7 @@ export default class TaxDeclarationSettingTwo extends React.Component<
       }),
     );
     if (checkTourist(false)) {
-      this.withLoadingToast(this.model.start(false));
+      withLoadingToast('请稍候', () => this.model.start(false)).catch(showFailure);
     } else {
       void this.model.start(true);
     }
@@ -81,13 +82,8 @@ export default class TaxDeclarationSettingTwo extends React.Component<
     this.model.dispose();
   }
 
-  private withLoadingToast(loading: Promise<void>): void {
-    const key = Toast.loading('请稍候', 0);
-    loading.catch((e: unknown) => showFailure(e)).finally(() => Toast.remove(key));
-  }
-
   loadSettings = () => {
-    this.withLoadingToast(this.model.load());
+    withLoadingToast('请稍候', () => this.model.load()).catch(showFailure);
   };
 
   reloadLedgers = () => {

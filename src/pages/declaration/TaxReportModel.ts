@@ -20,6 +20,7 @@ import {
 } from '../../stores/declarationDeadline';
 import { Latest } from '../../utils/latest';
 import { log } from '../../utils/log';
+import { storageItems, type StoredCompany } from '../../utils/storageItems';
 import { differenceStatus, hasDeclarationMonth, renderDeadline } from './declarationList';
 
 /** What the declaration list is handed after each evaluation. */
@@ -37,18 +38,10 @@ export const FIRST_DEADLINE_DAY = 15;
 const monthKey = (month: YearMonth) => `${month.year}-${month.month}`;
 
 /** The month of the stored company creation time; January 2000 when missing or unreadable. */
-export function companyStartOf(text: string | null | undefined): YearMonth {
-  if (!text) return EARLIEST_MONTH;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    const seconds = (parsed as { companyCreatedTime?: { seconds?: unknown } } | null)
-      ?.companyCreatedTime?.seconds;
-    const n = typeof seconds === 'number' ? seconds : Number(seconds);
-    if (seconds === undefined || seconds === null || !Number.isFinite(n)) return EARLIEST_MONTH;
-    return localYearMonth(new Date(n * 1000));
-  } catch {
-    return EARLIEST_MONTH;
-  }
+export function companyStartOf(company: StoredCompany | undefined): YearMonth {
+  if (!company) return EARLIEST_MONTH;
+  const seconds = Number(company.companyCreatedTime.seconds);
+  return Number.isFinite(seconds) ? localYearMonth(new Date(seconds * 1000)) : EARLIEST_MONTH;
 }
 
 export class TaxReportModel {
@@ -110,13 +103,13 @@ export class TaxReportModel {
   }
 
   async readCompanyStart(): Promise<void> {
-    let text: string | null = null;
+    let company: StoredCompany | undefined;
     try {
-      text = await this.storage.getItem('company');
+      company = await storageItems.company.read(this.storage);
     } catch (e) {
       log.warn('read company start error', e);
     }
-    const start = companyStartOf(text);
+    const start = companyStartOf(company);
     runInAction(() => {
       this.companyStart = start;
     });

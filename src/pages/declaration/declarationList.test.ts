@@ -18,6 +18,7 @@ import {
   type DeclarationRow,
 } from './declarationList';
 import { DeclarationListModel } from './DeclarationListModel';
+import { storageItems } from '../../utils/storageItems';
 import { TaxReportModel, companyStartOf } from './TaxReportModel';
 
 watchConsole();
@@ -223,13 +224,17 @@ describe('the month header', () => {
     expectLogged('warn', /getActualDeclarationDate/);
   });
 
+  // 1686787200: 15 June 2023, 00:00 UTC.
   it.each([
-    [JSON.stringify({ companyCreatedTime: { seconds: Date.UTC(2023, 5, 15) / 1000 } }), 2023, 6],
-    [null, 2000, 1],
-    ['not json', 2000, 1],
-    [JSON.stringify({ other: 1 }), 2000, 1],
-  ])('the company start of %s is %s-%s', (text, year, month) => {
-    expect(companyStartOf(text)).toEqual({ year, month });
+    ['{"companyCreatedTime":{"seconds":1686787200}}', 2023, 6, null],
+    ['{"companyCreatedTime":{"seconds":"1686787200","nanos":0}}', 2023, 6, null],
+    [null, 2000, 1, null],
+    ['{"companyCreatedTime":{"seconds":"soon"}}', 2000, 1, null],
+    ['not json', 2000, 1, /stored company is not valid JSON/],
+    [JSON.stringify({ other: 1 }), 2000, 1, /stored company is not of its shape/],
+  ])('the company start of %s is %s-%s', (text, year, month, logged) => {
+    expect(companyStartOf(storageItems.company.parse(text))).toEqual({ year, month });
+    if (logged) expectLogged('warn', logged);
   });
 });
 

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { showFailure } from '../../components/feedback';
 import TaxReportSettingGuide from '../../components/guide/TaxReportSettingGuide';
 import { createHeaderButtons } from '../../components/header/createHeaderButtons';
 import LoginReminder from '../../components/LoginReminder';
@@ -47,7 +48,7 @@ export default class FinanceFlow extends React.Component<Props> {
         ),
       effects: {
         info: (text) => Toast.info(text),
-        fail: (text) => Toast.fail(text),
+        fail: (text) => showFailure(text),
         askForSettings: this.askForSettings,
       },
     });

@@ -7,6 +7,7 @@ import { REPORT_FAILED } from '../../stores/briefingReport';
 import type { FinanceFlowStore } from '../../stores/FinanceFlowStore';
 import type { TaxDeclarationSettingStore } from '../../stores/TaxDeclarationSettingStore';
 import type { TaxReportStore } from '../../stores/TaxReportStore';
+import { failureMessage } from '../../utils/failureMessage';
 import { Latest } from '../../utils/latest';
 import { log } from '../../utils/log';
 
@@ -65,7 +66,10 @@ export const SAMPLE_REPORT_HTML = [
 /** The earliest month before the company's is known. */
 export const EARLIEST_MONTH: YearMonth = { year: 2000, month: 1 };
 
-const monthOf = (date: Date): YearMonth => ({ year: date.getFullYear(), month: date.getMonth() + 1 });
+const monthOf = (date: Date): YearMonth => ({
+  year: date.getFullYear(),
+  month: date.getMonth() + 1,
+});
 const sameMonth = (a: YearMonth, b: YearMonth) => a.year === b.year && a.month === b.month;
 
 export interface LedgerEffects {
@@ -278,7 +282,7 @@ export class LedgerState {
       runInAction(() => this.showReport(html, month));
     } catch (error) {
       if (!ticket.current) return;
-      const message = error instanceof Error && error.message ? error.message : REPORT_FAILED;
+      const message = failureMessage(error) || REPORT_FAILED;
       runInAction(() => {
         // A report of another month must not stand under this one.
         if (!this.reportMonth || !sameMonth(this.reportMonth, month)) {
