@@ -12,8 +12,9 @@ import {
 import React from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import { TAB_STACKS, type StackShape } from '../components/navigation/routeNames';
+import { TAB_STACKS, type TabRouteName, type TabShape } from '../components/navigation/routeNames';
 import { useInsets } from '../components/safeArea';
+import { Theme } from '../theme';
 import { guardRouter } from '../utils/backGuard';
 import { px2dp } from '../utils/ScreenUtil';
 import { lazyScreen, ScreenLoading } from './navigation/lazyScreen';
@@ -26,7 +27,8 @@ import {
   taxReportStackRoutes,
 } from './stackRoutes';
 
-export const TAB_LABELS: Record<string, string> = {
+// Keyed by the tabs' route names: a tab missing here does not compile.
+export const TAB_LABELS: Record<TabRouteName, string> = {
   Home: '首页',
   TaxReport: '要报税',
   FinanceFlow: '要记账',
@@ -34,7 +36,7 @@ export const TAB_LABELS: Record<string, string> = {
   My: '我的',
 };
 
-const TAB_ICONS: Record<string, ImageSourcePropType> = {
+const TAB_ICONS: Record<TabRouteName, ImageSourcePropType> = {
   Home: require('../assets/tab/home.png'),
   TaxReport: require('../assets/tab/taxReport.png'),
   FinanceFlow: require('../assets/tab/account.png'),
@@ -59,7 +61,8 @@ export function isStackRoot(route: RouteProp<ParamListBase>, initial: string): b
   return focused === undefined || focused === initial;
 }
 
-const ownRoutes: Record<string, RouteMap> = {
+/** The own routes of each tab's stack but the My stack's, which loads on demand. */
+const ownRoutes: Record<Exclude<TabShape['stack'], 'MyStack'>, RouteMap> = {
   HomeStack: homeStackRoutes,
   TaxReportStack: taxReportStackRoutes,
   FinanceFlowStack: financeFlowStackRoutes,
@@ -81,7 +84,7 @@ function afterTabs(Stack: React.ComponentType, name: string): React.ComponentTyp
   return TabStack;
 }
 
-function tabStack(shape: StackShape): React.ComponentType {
+function tabStack(shape: TabShape): React.ComponentType {
   const stack =
     shape.stack === 'MyStack'
       ? // The My stack's screens are built ones with code of their own: a chunk of its own.
@@ -91,7 +94,7 @@ function tabStack(shape: StackShape): React.ComponentType {
 }
 
 /** The tab stacks in tab order, each with its shape. */
-export const tabStacks: { shape: StackShape; component: React.ComponentType }[] = TAB_STACKS.map(
+export const tabStacks: { shape: TabShape; component: React.ComponentType }[] = TAB_STACKS.map(
   (shape) => ({ shape, component: tabStack(shape) }),
 );
 
@@ -108,8 +111,8 @@ export default function App() {
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,
-        tabBarActiveTintColor: 'tomato',
-        tabBarInactiveTintColor: 'gray',
+        tabBarActiveTintColor: Theme.tab_bar_active_color,
+        tabBarInactiveTintColor: Theme.tab_bar_inactive_color,
       }}
     >
       {tabStacks.map(({ shape, component }) => (

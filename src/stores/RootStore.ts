@@ -71,6 +71,8 @@ export class RootStore {
     return this.member('taxReportStore', () => new TaxReportStore(this.grpc));
   }
 
+  // Two instances of the bills store under the names their screens use: `billStore` for the bill
+  // list and the bill form, `bill` for the bills of one kind. It keeps no state: they answer alike.
   get billStore(): BillStore {
     return this.member('billStore', () => new BillStore(this.grpc));
   }

@@ -255,6 +255,26 @@ describe('a sign-in completes as a whole or not at all', () => {
     expect(push.alias).toBeNull();
   });
 
+  it('an account whose company has no creation time keeps no earlier company', async () => {
+    backend().state.users.get('u1')!.companyRegisteredTime = undefined;
+    await store.session.signInWithPassword(OPERABLE_TELEPHONE, SEED_PASSWORD);
+    expect(await item('company')).toBeNull();
+    expect(await item('user')).toEqual(U1);
+  });
+
+  it('keeps the company before the user: a failed company write keeps the earlier user', async () => {
+    const write = storage.setItem;
+    jest.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
+      if (key === 'company') throw new Error('disk full');
+      return write(key, value);
+    });
+    await expect(
+      store.session.signInWithPassword(OPERABLE_TELEPHONE, SEED_PASSWORD),
+    ).rejects.toThrow('disk full');
+    expect(await item('user')).toEqual(JSON.parse(EARLIER.user));
+    expect(store.token.token).toBe('');
+  });
+
   it('refuses a second sign-in while one is under way', async () => {
     backend().delay('Login', 50);
     const first = store.session.signInWithPassword(OPERABLE_TELEPHONE, SEED_PASSWORD);

@@ -143,6 +143,8 @@ const tokens = {
   // tab bar
   tab_bar_fill: '#ebeeef',
   tab_bar_height: 50,
+  tab_bar_active_color: '#FF6347',
+  tab_bar_inactive_color: '#808080',
 
   // toast
   toast_fill: 'rgba(0, 0, 0, .8)',

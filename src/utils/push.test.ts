@@ -2,8 +2,7 @@ import { Platform } from 'react-native';
 
 import { buildConfig } from '../platform/buildConfig';
 import { MemoryPushClient, pushClient } from '../platform/push';
-import { storage } from '../platform/storage';
-import { initPush, setInfoForLocal, setPushListener, type RouteOpener } from './push';
+import { initPush, setPushListener, type RouteOpener } from './push';
 import { recordConsole } from '../../testing/logLines';
 
 const client = pushClient as MemoryPushClient;
@@ -132,58 +131,5 @@ describe('setPushListener', () => {
     client.deliverOpened({ extras: { goto: 'MessageList' } });
     expect(early.opened).toEqual([]);
     expect(late.opened).toEqual(['MessageList']);
-  });
-});
-
-describe('setInfoForLocal', () => {
-  const createTime = { seconds: 1700000000, nanos: 0 };
-  const read = async (key: string) => {
-    const text = await storage.getItem(key);
-    return text === null ? null : JSON.parse(text);
-  };
-
-  beforeEach(async () => {
-    await storage.removeItem('user');
-    await storage.removeItem('company');
-  });
-
-  it('keeps the company’s creation time, then the user', async () => {
-    const order: string[] = [];
-    const setItem = storage.setItem;
-    jest.spyOn(storage, 'setItem').mockImplementation((key, value) => {
-      order.push(key);
-      return setItem(key, value);
-    });
-    await setInfoForLocal({
-      user: { id: 'u1', telephone: '13800000000', company: { createTime } },
-      operable: true,
-    });
-    expect(order).toEqual(['company', 'user']);
-    expect(await read('company')).toEqual({ companyCreatedTime: createTime });
-    expect(await read('user')).toEqual({ id: 'u1', telephone: '13800000000' });
-  });
-
-  it.each([
-    ['no company', null],
-    ['a company without creation time', { createTime: null }],
-  ])('for a user with %s writes the user and drops an earlier company', async (_name, company) => {
-    await storage.setItem('company', JSON.stringify({ companyCreatedTime: createTime }));
-    await setInfoForLocal({ user: { id: 'u2', telephone: '13900000000', company } });
-    expect(await read('company')).toBeNull();
-    expect(await read('user')).toEqual({ id: 'u2', telephone: '13900000000' });
-  });
-
-  it('a failed company write ends it and leaves the old user', async () => {
-    await storage.setItem('user', JSON.stringify({ id: 'old', telephone: '1' }));
-    const setItem = storage.setItem;
-    jest
-      .spyOn(storage, 'setItem')
-      .mockImplementation((key, value) =>
-        key === 'company' ? Promise.reject(new Error('disk full')) : setItem(key, value),
-      );
-    await expect(
-      setInfoForLocal({ user: { id: 'u1', telephone: '2', company: { createTime } } }),
-    ).rejects.toThrow('disk full');
-    expect(await read('user')).toEqual({ id: 'old', telephone: '1' });
   });
 });

@@ -1,4 +1,4 @@
-// Push registration after login, and the logged-in user kept in storage.
+// Push registration after login, and opening the route an opened notification names.
 import { Platform } from 'react-native';
 
 import { buildConfig } from '../platform/buildConfig';
@@ -6,7 +6,6 @@ import { pushClient, type PushNotification } from '../platform/push';
 import { exposeTestHook } from '../platform/testHooks';
 import { Latest } from './latest';
 import { log } from './log';
-import { storageItems } from './storageItems';
 
 /**
  * Opens a route named from outside the app; answers false, opening nothing, for a name that
@@ -121,37 +120,4 @@ export function setPushListener(alias: string, opener?: RouteOpener): void {
     },
     (e: unknown) => log.warn('push client not ready:', e),
   );
-}
-
-export interface Timestamp {
-  seconds: number;
-  nanos?: number;
-}
-
-/** What `setInfoForLocal` reads of the signed-in user and company answer. */
-export interface LocalUserInfo {
-  user?: {
-    id?: string;
-    telephone?: string;
-    company?: { createTime?: Timestamp | null } | null;
-  } | null;
-  company?: unknown;
-  operable?: boolean;
-}
-
-/**
- * Keeps the logged-in user and the company's creation time: `company` first, then `user`.
- * A user without a company (or a company without a creation time) has `company` removed, so no
- * earlier account's company stays behind.
- */
-export async function setInfoForLocal(me: LocalUserInfo): Promise<void> {
-  const user = me?.user;
-  if (!user) throw new Error('未能获取用户信息');
-  const createTime = user.company?.createTime;
-  if (createTime) {
-    await storageItems.company.write({ companyCreatedTime: createTime });
-  } else {
-    await storageItems.company.remove();
-  }
-  await storageItems.user.write({ id: user.id, telephone: user.telephone });
 }

@@ -129,6 +129,11 @@ export const TAB_STACKS = [
   },
 ] as const satisfies readonly StackShape[];
 
+/** One of the tabs' shapes. */
+export type TabShape = (typeof TAB_STACKS)[number];
+/** The route under which `App` mounts a tab. */
+export type TabRouteName = TabShape['mountedAs'];
+
 /** Every route of a stack: its own routes, then the merged maps in order. */
 export function stackRouteNames(shape: StackShape): string[] {
   const names = [...shape.own];

@@ -17,6 +17,7 @@ import type {
   ROOT_ROUTES,
   SHARED_MAP_ROUTES,
   TAB_STACKS,
+  TabRouteName,
 } from './routeNames';
 
 // ---- Shared parameter types ----
@@ -181,12 +182,11 @@ type RoutesOf<S extends Stack> = S extends Stack
   : never;
 
 type RootRoute = (typeof ROOT_ROUTES)[number] | (typeof MAIN_ROUTES)[number];
-type TabRoute = (typeof TAB_STACKS)[number]['mountedAs'];
 
 /** Routes a navigate from inside a stack reaches: the stack's own, then its parents' routes. */
 type ReachableFrom<S extends Stack> = S extends typeof LOGIN_STACK
   ? RoutesOf<S> | RootRoute
-  : RoutesOf<S> | TabRoute | RootRoute;
+  : RoutesOf<S> | TabRouteName | RootRoute;
 
 type KnownName = Stack['mountedAs'] | RoutesOf<Stack> | RootRoute;
 

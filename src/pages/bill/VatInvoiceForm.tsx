@@ -24,6 +24,7 @@ import {
   vatInvoiceCheck,
   vatInvoiceValues,
   type GoodsRowFields,
+  type RowField,
 } from './vatInvoice';
 
 const BLACK = { color: Theme.color_text_base };
@@ -68,172 +69,78 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
     });
   }
 
-  renderRow = (row: GoodsRowFields, index: number) => {
+  /** The invoice's own fields. */
+  private renderHeader() {
     const { draft } = this;
     return (
-      <View key={row.uid} style={billStyles.block} testID={`goods-row-${index}`}>
-        <InputItem
-          styles={inputItemStyles}
+      <List>
+        <BrsvInputItem
           clear
           labelNumber={6}
-          value={row.goodsName}
+          label="销方名称："
+          value={draft.supplierName}
           maxLength={TEXT_LIMITS.name}
-          placeholder="请输入服务名称"
-          onChange={(v: string) => draft.setRowField(row, 'goodsName', v)}
-          extra={
-            <View testID={`goods-pick-${index}`} accessibilityLabel="选择服务名称">
-              <Icon name="search" size="sm" color={Theme.brand_primary} />
-            </View>
-          }
-          onExtraClick={() => this.pickGoods(row)}
-        >
-          <View style={billStyles.rowEnd}>
-            <TouchableOpacity
-              testID={`goods-remove-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel="删除名称"
-              onPress={() => draft.removeRow(row)}
-            >
-              <Icon name="minus-circle" size="xs" color={Theme.brand_error} />
-            </TouchableOpacity>
-            <Text style={[billStyles.label, billStyles.rowLabel]}>服务名称：</Text>
-          </View>
-        </InputItem>
-        <InputItem
-          styles={inputItemStyles}
+          placeholder="请输入销方名称"
+          onChange={(v) => draft.setField('supplierName', v)}
+        />
+        <BrsvInputItem
           clear
-          type="number"
           labelNumber={6}
-          value={row.amount}
+          label="购方名称："
+          value={draft.customerName}
+          maxLength={TEXT_LIMITS.name}
+          placeholder="请输入购方名称"
+          onChange={(v) => draft.setField('customerName', v)}
+        />
+        <NumberRow
+          label="价税合计金额/¥："
+          labelNumber={9}
+          value={draft.totalAmount}
           maxLength={TEXT_LIMITS.amount}
-          placeholder="请输入金额"
-          onChange={(v: string) => draft.setRowField(row, 'amount', v)}
-        >
-          金额/¥：
-        </InputItem>
-        <InputItem
-          styles={inputItemStyles}
-          clear
-          type="number"
-          labelNumber={6}
-          value={row.taxRate}
-          maxLength={TEXT_LIMITS.amount}
-          placeholder="请输入税率"
-          onChange={(v: string) => draft.setRowField(row, 'taxRate', v)}
-        >
-          税率/%：
-        </InputItem>
-        <InputItem
-          styles={inputItemStyles}
-          clear
-          type="number"
-          labelNumber={6}
-          value={row.taxAmount}
-          maxLength={TEXT_LIMITS.amount}
-          placeholder="请输入税额"
-          onChange={(v: string) => draft.setRowField(row, 'taxAmount', v)}
-        >
-          税额/¥：
-        </InputItem>
-      </View>
+          placeholder="请输入价税合计金额"
+          onChange={(v) => draft.setField('totalAmount', v)}
+        />
+        <BillDateRow
+          label="开票日期"
+          value={draft.invoiceDate}
+          onChange={(seconds) => draft.setDate(seconds)}
+          testID="invoice-date"
+        />
+        <NumberRow
+          label="发票代码："
+          value={draft.code}
+          maxLength={TEXT_LIMITS.code}
+          placeholder="请输入发票代码"
+          onChange={(v) => draft.setField('code', v)}
+        />
+        <NumberRow
+          label="发票号码："
+          value={draft.number}
+          maxLength={TEXT_LIMITS.code}
+          placeholder="请输入发票号码"
+          onChange={(v) => draft.setField('number', v)}
+        />
+        <InvoiceTypeRow value={draft.vatInvoiceType} onPick={(type) => draft.setType(type)} />
+      </List>
     );
-  };
+  }
 
   render() {
     const { draft } = this;
     const { billInfo, isTourist } = this.props;
     return (
       <View style={billStyles.form} testID="vat-invoice-form">
-        <List>
-          <BrsvInputItem
-            clear
-            labelNumber={6}
-            label="销方名称："
-            value={draft.supplierName}
-            maxLength={TEXT_LIMITS.name}
-            placeholder="请输入销方名称"
-            onChange={(v) => draft.setField('supplierName', v)}
+        {this.renderHeader()}
+        {draft.goods.map((row, index) => (
+          <GoodsRow
+            key={row.uid}
+            row={row}
+            index={index}
+            onChange={(field, value) => draft.setRowField(row, field, value)}
+            onPick={() => this.pickGoods(row)}
+            onRemove={() => draft.removeRow(row)}
           />
-          <BrsvInputItem
-            clear
-            labelNumber={6}
-            label="购方名称："
-            value={draft.customerName}
-            maxLength={TEXT_LIMITS.name}
-            placeholder="请输入购方名称"
-            onChange={(v) => draft.setField('customerName', v)}
-          />
-          <InputItem
-            styles={inputItemStyles}
-            clear
-            type="number"
-            labelNumber={9}
-            value={draft.totalAmount}
-            maxLength={TEXT_LIMITS.amount}
-            placeholder="请输入价税合计金额"
-            onChange={(v: string) => draft.setField('totalAmount', v)}
-          >
-            价税合计金额/¥：
-          </InputItem>
-          <BillDateRow
-            label="开票日期"
-            value={draft.invoiceDate}
-            onChange={(seconds) => draft.setDate(seconds)}
-            testID="invoice-date"
-          />
-          <InputItem
-            styles={inputItemStyles}
-            clear
-            type="number"
-            labelNumber={6}
-            value={draft.code}
-            maxLength={TEXT_LIMITS.code}
-            placeholder="请输入发票代码"
-            onChange={(v: string) => draft.setField('code', v)}
-          >
-            发票代码：
-          </InputItem>
-          <InputItem
-            styles={inputItemStyles}
-            clear
-            type="number"
-            labelNumber={6}
-            value={draft.number}
-            maxLength={TEXT_LIMITS.code}
-            placeholder="请输入发票号码"
-            onChange={(v: string) => draft.setField('number', v)}
-          >
-            发票号码：
-          </InputItem>
-          <KitPicker
-            data={TYPE_OPTIONS}
-            cols={1}
-            value={draft.vatInvoiceType ? [draft.vatInvoiceType] : []}
-            onChange={(value: (string | number)[]) => {
-              const picked = Number(value[0]);
-              if (picked) draft.setType(picked);
-            }}
-          >
-            {({ extra, toggle }: { extra?: React.ReactNode; toggle: () => void }) => (
-              <TouchableOpacity
-                testID="invoice-type"
-                accessibilityRole="button"
-                style={billStyles.row}
-                onPress={toggle}
-              >
-                <Text style={billStyles.label}>发票类型：</Text>
-                <View style={billStyles.rowEnd}>
-                  <Text style={billStyles.value}>
-                    {VatInvoiceTypes.find((t) => t.value === draft.vatInvoiceType)?.label ??
-                      (typeof extra === 'string' ? extra : '')}
-                  </Text>
-                  <Icon name="right" size="xs" color={Theme.color_text_caption} />
-                </View>
-              </TouchableOpacity>
-            )}
-          </KitPicker>
-        </List>
-        {draft.goods.map(this.renderRow)}
+        ))}
         <TouchableOpacity
           testID="goods-add"
           accessibilityRole="button"
@@ -254,3 +161,136 @@ export default class VatInvoiceForm extends React.Component<VatInvoiceFormProps>
     );
   }
 }
+
+/** A number typed after its label. */
+function NumberRow({
+  label,
+  value,
+  maxLength,
+  placeholder,
+  onChange,
+  labelNumber = 6,
+}: {
+  label: string;
+  value: string;
+  maxLength: number;
+  placeholder: string;
+  onChange: (text: string) => void;
+  labelNumber?: number;
+}) {
+  return (
+    <InputItem
+      styles={inputItemStyles}
+      clear
+      type="number"
+      labelNumber={labelNumber}
+      value={value}
+      maxLength={maxLength}
+      placeholder={placeholder}
+      onChange={(v: string) => onChange(v)}
+    >
+      {label}
+    </InputItem>
+  );
+}
+
+/** "发票类型", picked from the VAT invoice kinds; until one is picked, the picker's hint. */
+function InvoiceTypeRow({ value, onPick }: { value: number; onPick: (type: number) => void }) {
+  return (
+    <KitPicker
+      data={TYPE_OPTIONS}
+      cols={1}
+      value={value ? [value] : []}
+      onChange={(picked: (string | number)[]) => {
+        const type = Number(picked[0]);
+        if (type) onPick(type);
+      }}
+    >
+      {({ extra, toggle }: { extra?: React.ReactNode; toggle: () => void }) => (
+        <TouchableOpacity
+          testID="invoice-type"
+          accessibilityRole="button"
+          style={billStyles.row}
+          onPress={toggle}
+        >
+          <Text style={billStyles.label}>发票类型：</Text>
+          <View style={billStyles.rowEnd}>
+            <Text style={billStyles.value}>
+              {VatInvoiceTypes.find((t) => t.value === value)?.label ??
+                (typeof extra === 'string' ? extra : '')}
+            </Text>
+            <Icon name="right" size="xs" color={Theme.color_text_caption} />
+          </View>
+        </TouchableOpacity>
+      )}
+    </KitPicker>
+  );
+}
+
+/** A goods row: the name, typed or picked from the catalogue, then amount, tax rate and tax. */
+const GoodsRow = observer(function GoodsRow({
+  row,
+  index,
+  onChange,
+  onPick,
+  onRemove,
+}: {
+  row: GoodsRowFields;
+  index: number;
+  onChange: (field: RowField, value: string) => void;
+  onPick: () => void;
+  onRemove: () => void;
+}) {
+  return (
+    <View style={billStyles.block} testID={`goods-row-${index}`}>
+      <InputItem
+        styles={inputItemStyles}
+        clear
+        labelNumber={6}
+        value={row.goodsName}
+        maxLength={TEXT_LIMITS.name}
+        placeholder="请输入服务名称"
+        onChange={(v: string) => onChange('goodsName', v)}
+        extra={
+          <View testID={`goods-pick-${index}`} accessibilityLabel="选择服务名称">
+            <Icon name="search" size="sm" color={Theme.brand_primary} />
+          </View>
+        }
+        onExtraClick={onPick}
+      >
+        <View style={billStyles.rowEnd}>
+          <TouchableOpacity
+            testID={`goods-remove-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel="删除名称"
+            onPress={onRemove}
+          >
+            <Icon name="minus-circle" size="xs" color={Theme.brand_error} />
+          </TouchableOpacity>
+          <Text style={[billStyles.label, billStyles.rowLabel]}>服务名称：</Text>
+        </View>
+      </InputItem>
+      <NumberRow
+        label="金额/¥："
+        value={row.amount}
+        maxLength={TEXT_LIMITS.amount}
+        placeholder="请输入金额"
+        onChange={(v) => onChange('amount', v)}
+      />
+      <NumberRow
+        label="税率/%："
+        value={row.taxRate}
+        maxLength={TEXT_LIMITS.amount}
+        placeholder="请输入税率"
+        onChange={(v) => onChange('taxRate', v)}
+      />
+      <NumberRow
+        label="税额/¥："
+        value={row.taxAmount}
+        maxLength={TEXT_LIMITS.amount}
+        placeholder="请输入税额"
+        onChange={(v) => onChange('taxAmount', v)}
+      />
+    </View>
+  );
+});

@@ -8,8 +8,8 @@ import {
   sampleRecord,
   seedFromRecognition,
   statementRequest,
-  type AlbumPicture,
 } from './billInfoLogic';
+import type { StoredPicture } from './selectedPics';
 import { invoiceData, statementData } from './samples';
 
 const NOW = { year: 2024, month: 6 };
@@ -63,7 +63,7 @@ describe('statement rows', () => {
 });
 
 describe('the step after a save', () => {
-  const pics = (...paths: string[]): AlbumPicture[] => paths.map((path) => ({ path, width: 1 }));
+  const pics = (...paths: string[]): StoredPicture[] => paths.map((path) => ({ path, width: 1 }));
   const base = { categoryTabKey: 0 as const, period: MONTH, picPath: 'b.jpg', album: [] };
 
   it.each([
@@ -109,6 +109,20 @@ describe('the step after a save', () => {
         kind: 'nextPicture',
         params: { categoryTabKey: 0, ...MONTH },
         pictures: [{ sourceURL: 'x.jpg' }],
+      },
+    ],
+    [
+      'each album entry is matched on its own address, whatever the first one has',
+      {
+        ...base,
+        id: '',
+        isTakePic: false,
+        album: [{ path: 'a.jpg' }, { path: '', sourceURL: 'b.jpg' }, { path: 'c.jpg' }],
+      },
+      {
+        kind: 'nextPicture',
+        params: { categoryTabKey: 0, ...MONTH },
+        pictures: [{ path: 'a.jpg' }, { path: 'c.jpg' }],
       },
     ],
   ])('%s', (_case, args, step) => {

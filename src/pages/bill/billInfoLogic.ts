@@ -17,6 +17,7 @@ import type {
   TransactionRow,
 } from './billForms';
 import { invoiceData, isSampleFileId, SAMPLE_FILE_IDS, statementData } from './samples';
+import { withoutPicture, type StoredPicture } from './selectedPics';
 
 const E = Enums.InvoiceEntryType;
 
@@ -199,23 +200,6 @@ export function statementRequest(args: {
   return info;
 }
 
-/** An album picture as the picker gave it. */
-export interface AlbumPicture {
-  path?: string;
-  sourceURL?: string;
-  [field: string]: unknown;
-}
-
-/**
- * The album list without the first picture at `picPath`. The field compared is `path` when the
- * list's first entry has one, else `sourceURL`, for every entry.
- */
-export function withoutPicture(list: readonly AlbumPicture[], picPath: unknown): AlbumPicture[] {
-  const field = list[0]?.path ? 'path' : 'sourceURL';
-  const at = list.findIndex((p) => p[field] === picPath);
-  return at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)];
-}
-
 type CameraReturn = DeclareMonth & { categoryTabKey: CategoryTabKey };
 
 /** Where the screen goes after a save. */
@@ -225,7 +209,7 @@ export type NextStep =
   /** This screen closes, back at the camera below. */
   | { kind: 'camera'; params: CameraReturn }
   /** `pictures` are written back; this screen closes, back at the bill-type selection. */
-  | { kind: 'nextPicture'; params: CameraReturn; pictures: AlbumPicture[] }
+  | { kind: 'nextPicture'; params: CameraReturn; pictures: StoredPicture[] }
   /** The album list is removed; this screen and the selection close, and a camera opens. */
   | { kind: 'albumDone'; params: CameraReturn };
 
@@ -237,7 +221,7 @@ export function nextStep(args: {
   period: DeclareMonth;
   picPath: unknown;
   /** The album list as stored (only read for an album picture). */
-  album: readonly AlbumPicture[];
+  album: readonly StoredPicture[];
 }): NextStep {
   const { id, isTakePic, categoryTabKey, period, picPath, album } = args;
   const month = {
@@ -249,7 +233,8 @@ export function nextStep(args: {
       ? { kind: 'billList', params: month }
       : { kind: 'camera', params: { categoryTabKey, ...month } };
   }
-  const left = withoutPicture(album, picPath);
+  // An album picture's address is a text; a built-in picture is none of the album's.
+  const left = typeof picPath === 'string' ? withoutPicture(album, picPath) : [...album];
   return left.length > 0
     ? { kind: 'nextPicture', params: { categoryTabKey, ...month }, pictures: left }
     : { kind: 'albumDone', params: { categoryTabKey, ...month } };

@@ -17,7 +17,10 @@ export async function readSelectedPics(storage?: KeyValueStorage): Promise<Store
   return (await storageItems.selectedPics.read(storage)) ?? [];
 }
 
-/** A copy of the list without its first entry at `address`. */
+/**
+ * A copy of the list without its first entry at `address`: the picture deleted on the bill-type
+ * selection, or the one whose bill was saved.
+ */
 export function withoutPicture(list: readonly StoredPicture[], address: string): StoredPicture[] {
   const copy = list.slice();
   const at = copy.findIndex((entry) => pictureAddress(entry) === address);

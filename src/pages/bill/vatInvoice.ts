@@ -222,7 +222,7 @@ export function laterMonthPrompt(today: Date): string {
 }
 
 type HeaderField = Exclude<keyof VatInvoiceFields, 'goods' | 'invoiceDate' | 'vatInvoiceType'>;
-type RowField = Exclude<keyof GoodsRowFields, 'rest' | 'uid'>;
+export type RowField = Exclude<keyof GoodsRowFields, 'rest' | 'uid'>;
 
 /** The form's observable fields, seeded from a record; every user change calls `onEdit`. */
 export class VatInvoiceDraft {

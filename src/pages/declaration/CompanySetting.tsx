@@ -4,7 +4,6 @@
 import Button from '@ant-design/react-native/lib/button';
 import DatePicker from '@ant-design/react-native/lib/date-picker';
 import Icon from '@ant-design/react-native/lib/icon';
-import InputItem from '@ant-design/react-native/lib/input-item';
 import List from '@ant-design/react-native/lib/list';
 import Modal from '@ant-design/react-native/lib/modal';
 import KitPicker from '@ant-design/react-native/lib/picker';
@@ -13,7 +12,6 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import BrsvInputItem from '../../components/BrsvInputItem';
 import HideWithKeyboardView from '../../components/HideWithKeyboardView';
 import { LoadFailed } from '../../components/LoadState';
 import { navigateByName } from '../../components/navigation/navigationRef';
@@ -27,6 +25,7 @@ import { Theme } from '../../theme';
 import { guardForm } from '../../utils/backGuard';
 import { BusyFlags } from '../../utils/busy';
 import { CompanySettingForm } from './CompanySettingForm';
+import { ChoiceRow, LinkRow, TextRow, type PickedValue } from './CompanySettingRows';
 import {
   FIELD_LENGTHS,
   bureauText,
@@ -47,13 +46,8 @@ export const LEAVE_PROMPT = {
   stayText: '继续填写',
 };
 
-/** Input rows drawn on the list's white, like the other rows. */
-const INPUT_ROW = { container: { backgroundColor: Theme.fill_base } };
-
 const LOADING_TEXT = '加载中...';
 const FAILED_TEXT = '加载失败';
-
-type PickedValue = string | number;
 
 /** A load that has not started: pending until the screen is on the page. */
 const notYet = <T,>(): AsyncValue<T> => new AsyncValue<T>(() => new Promise<T>(() => undefined));
@@ -175,160 +169,133 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
     return this.stateText(this.bureaus) ?? bureauText(path);
   }
 
-  private renderRows(): React.ReactElement[] {
+  private renderRows(): React.ReactElement {
+    // One fragment: the kit's list takes elements only, and a failed tree adds a row.
+    return (
+      <List>
+        <>
+          {this.renderIdentity()}
+          {this.renderPlace()}
+          {this.renderOwner()}
+        </>
+      </List>
+    );
+  }
+
+  /** The name, taxpayer id, kind and industry. */
+  private renderIdentity() {
+    const { form } = this;
+    const { info } = form;
+    return (
+      <>
+        <TextRow
+          asText
+          label="店铺/企业名称"
+          value={info.companyName}
+          onChange={(text) => form.set('companyName', text)}
+          maxLength={FIELD_LENGTHS.companyName}
+          testID="company-name"
+        />
+        <TextRow
+          label="纳税人识别号"
+          value={info.taxPayerId}
+          onChange={(text) => form.set('taxPayerId', text)}
+          maxLength={FIELD_LENGTHS.taxPayerId}
+          testID="company-taxpayer-id"
+        />
+        <ChoiceRow
+          label="组织类型"
+          data={organizationTypes}
+          value={info.organizationType}
+          onOk={(value) => form.set('organizationType', String(value))}
+        />
+        <LinkRow
+          label="所属行业"
+          text={industryText(info.industry)}
+          testID="company-industry"
+          onPress={this.openIndustry}
+        />
+      </>
+    );
+  }
+
+  /** Where it is registered: the city, the kind of area, the tax bureau. */
+  private renderPlace() {
     const { form, provinces, bureaus } = this;
     const { info } = form;
-    const rows: React.ReactElement[] = [
-      <BrsvInputItem
-        key="companyName"
-        label="店铺/企业名称"
-        value={info.companyName}
-        onChange={(text) => form.set('companyName', text)}
-        maxLength={FIELD_LENGTHS.companyName}
-        clear
-        placeholder="请输入"
-        labelNumber={7}
-        textAlign="right"
-        style={styles.input}
-        styles={INPUT_ROW}
-        testID="company-name"
-      />,
-      <InputItem
-        key="taxPayerId"
-        value={info.taxPayerId}
-        onChange={(text: string) => form.set('taxPayerId', text)}
-        maxLength={FIELD_LENGTHS.taxPayerId}
-        clear
-        placeholder="请输入"
-        labelNumber={7}
-        textAlign="right"
-        style={styles.input}
-        styles={INPUT_ROW}
-        testID="company-taxpayer-id"
-      >
-        纳税人识别号
-      </InputItem>,
-      <KitPicker
-        key="organizationType"
-        data={organizationTypes}
-        cols={1}
-        value={[info.organizationType]}
-        onOk={(value: PickedValue[]) => form.set('organizationType', String(value[0]))}
-      >
-        <List.Item arrow="horizontal">组织类型</List.Item>
-      </KitPicker>,
-      <List.Item
-        key="industry"
-        arrow="horizontal"
-        multipleLine
-        extra={
-          <Text testID="company-industry" style={styles.extra}>
-            {industryText(info.industry)}
-          </Text>
-        }
-        onPress={this.openIndustry}
-      >
-        所属行业
-      </List.Item>,
-      <KitPicker
-        key="city"
-        data={this.provinceTree}
-        cols={2}
-        value={Array.isArray(info.city) ? info.city : []}
-        disabled={!provinces.ready}
-        extra={this.stateText(provinces)}
-        onOk={(value: PickedValue[]) => form.set('city', value.map(String))}
-      >
-        <List.Item arrow="horizontal">所属省市</List.Item>
-      </KitPicker>,
-    ];
-    if (provinces.failed) {
-      rows.push(
-        <LoadFailed
-          key="provincesFailed"
-          testID="provinces-load-failed"
-          error={provinces.error}
-          onRetry={() => provinces.update()}
-        />,
-      );
-    }
-    rows.push(
-      <KitPicker
-        key="regionType"
-        data={regionTypes}
-        cols={1}
-        value={[info.regionType]}
-        onOk={(value: PickedValue[]) => form.set('regionType', Number(value[0]))}
-      >
-        <List.Item arrow="horizontal">所属区域</List.Item>
-      </KitPicker>,
-      <List.Item
-        key="organizations"
-        arrow="horizontal"
-        multipleLine
-        extra={
-          <Text testID="company-bureau" style={styles.extra}>
-            {this.bureauRowText()}
-          </Text>
-        }
-        onPress={this.openBureaus}
-      >
-        所属分局
-      </List.Item>,
+    return (
+      <>
+        <KitPicker
+          data={this.provinceTree}
+          cols={2}
+          value={Array.isArray(info.city) ? info.city : []}
+          disabled={!provinces.ready}
+          extra={this.stateText(provinces)}
+          onOk={(value: PickedValue[]) => form.set('city', value.map(String))}
+        >
+          <List.Item arrow="horizontal">所属省市</List.Item>
+        </KitPicker>
+        {provinces.failed ? (
+          <LoadFailed
+            testID="provinces-load-failed"
+            error={provinces.error}
+            onRetry={() => provinces.update()}
+          />
+        ) : null}
+        <ChoiceRow
+          label="所属区域"
+          data={regionTypes}
+          value={info.regionType}
+          onOk={(value) => form.set('regionType', Number(value))}
+        />
+        <LinkRow
+          label="所属分局"
+          text={this.bureauRowText()}
+          testID="company-bureau"
+          onPress={this.openBureaus}
+        />
+        {bureaus.failed ? (
+          <LoadFailed
+            testID="bureaus-load-failed"
+            error={bureaus.error}
+            onRetry={() => bureaus.update()}
+          />
+        ) : null}
+      </>
     );
-    if (bureaus.failed) {
-      rows.push(
-        <LoadFailed
-          key="bureausFailed"
-          testID="bureaus-load-failed"
-          error={bureaus.error}
-          onRetry={() => bureaus.update()}
-        />,
-      );
-    }
-    rows.push(
-      <DatePicker
-        key="date"
-        precision="day"
-        value={info.date}
-        maxDate={endOfDay(new Date())}
-        format={formatDate}
-        onOk={(date: Date) => form.set('date', date)}
-      >
-        <List.Item arrow="horizontal">注册日期</List.Item>
-      </DatePicker>,
-      <InputItem
-        key="ownerName"
-        value={info.ownerName}
-        onChange={(text: string) => form.set('ownerName', text)}
-        maxLength={FIELD_LENGTHS.ownerName}
-        clear
-        placeholder="请输入"
-        labelNumber={7}
-        textAlign="right"
-        style={styles.input}
-        styles={INPUT_ROW}
-        testID="company-owner-name"
-      >
-        法人姓名
-      </InputItem>,
-      <InputItem
-        key="ownerId"
-        value={info.ownerId}
-        onChange={(text: string) => form.set('ownerId', text)}
-        maxLength={FIELD_LENGTHS.ownerId}
-        clear
-        placeholder="请输入"
-        labelNumber={7}
-        textAlign="right"
-        style={styles.input}
-        styles={INPUT_ROW}
-        testID="company-owner-id"
-      >
-        法人身份证号码
-      </InputItem>,
+  }
+
+  /** The registration date and the legal person. */
+  private renderOwner() {
+    const { form } = this;
+    const { info } = form;
+    return (
+      <>
+        <DatePicker
+          precision="day"
+          value={info.date}
+          maxDate={endOfDay(new Date())}
+          format={formatDate}
+          onOk={(date: Date) => form.set('date', date)}
+        >
+          <List.Item arrow="horizontal">注册日期</List.Item>
+        </DatePicker>
+        <TextRow
+          label="法人姓名"
+          value={info.ownerName}
+          onChange={(text) => form.set('ownerName', text)}
+          maxLength={FIELD_LENGTHS.ownerName}
+          testID="company-owner-name"
+        />
+        <TextRow
+          label="法人身份证号码"
+          value={info.ownerId}
+          onChange={(text) => form.set('ownerId', text)}
+          maxLength={FIELD_LENGTHS.ownerId}
+          testID="company-owner-id"
+        />
+      </>
     );
-    return rows;
   }
 
   private renderBody() {
@@ -343,7 +310,7 @@ export default class CompanySetting extends React.Component<ScreenProps<'Company
       );
     }
     if (form.loadState === 'loading') return null;
-    return <List>{this.renderRows()}</List>;
+    return this.renderRows();
   }
 
   private renderNotice() {
@@ -400,13 +367,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.fill_body },
   scroll: { flex: 1 },
   content: { paddingVertical: 10 },
-  input: { textAlign: 'right' },
-  extra: {
-    flexShrink: 1,
-    textAlign: 'right',
-    fontSize: Theme.font_size_heading,
-    color: Theme.color_text_caption,
-  },
   bar: { height: 90, paddingHorizontal: 15, justifyContent: 'center' },
   button: { height: 60 },
   close: { position: 'absolute', top: 0, right: 0, padding: 4, zIndex: 1 },
@@ -414,7 +374,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     textAlign: 'center',
     fontSize: 17,
-    color: '#000000',
+    color: Theme.color_text_base,
   },
-  noticeContent: { marginTop: 12, textAlign: 'center', color: '#888888' },
+  noticeContent: { marginTop: 12, textAlign: 'center', color: Theme.color_text_caption },
 });

@@ -195,8 +195,8 @@ describe('declaring', () => {
     ]);
     expect(toasts('info').map((c) => c[0])).toContain('绑定成功');
     const list = screen.UNSAFE_getByType(DeclarationListView).instance as DeclarationListView;
-    expect(list.showBindZJModalVisible).toBe(false);
-    expect(list.ZJPassword).toBe('');
+    expect(list.flows.showBindZJModalVisible).toBe(false);
+    expect(list.flows.ZJPassword).toBe('');
     for (const level of ['log', 'warn', 'error'] as const) {
       expect(loggedLines(level).join('\n')).not.toContain('pa ss');
     }

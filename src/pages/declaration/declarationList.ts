@@ -1,6 +1,7 @@
 // What the tax report and its declaration list show and send, from the backend's rows: the tab a
 // row belongs to, the selection (kept by tax type and interval, never by position), the total,
 // the declare, cancel and transfer requests, the result table and the deadline line.
+import { DeclarationStatusNames } from '../../components/displayNames';
 import type { DeclarationDate, YearMonth } from '../../stores/declarationDeadline';
 import { monthStartMillis } from '../../stores/declarationPeriod';
 import type { ResponseOf } from '../../stores/grpcTypes';
@@ -39,6 +40,17 @@ export function rowKey(row: Pick<DeclarationRow, 'taxType' | 'interval'>): strin
 /** A paid row cannot be selected. */
 export function isSelectable(row: Pick<DeclarationRow, 'status'>): boolean {
   return row.status !== Enums.DeclarationStatus.DECLARATION_TRANSFER_TAX_DUES;
+}
+
+/** A row's status as shown; the paying states have texts of their own. */
+export function statusText(status: number): string {
+  const s = Enums.DeclarationStatus;
+  const text = DeclarationStatusNames[status];
+  if (text) return text;
+  if (status === s.DECLARATION_TRANSFER_TAX_DUES) return '已划款';
+  if (status === s.DECLARATION_TRANSFER_TAX_DUES_PROCESSING) return '划款中';
+  if (status === s.DECLARATION_TRANSFER_TAX_DUES_FAILED) return '划款失败';
+  return '';
 }
 
 /** The selection less every key that no selectable row of `rows` has. */
