@@ -4,6 +4,7 @@
 // changed, the upload tile opening the camera, and a tourist's samples.
 import type { Locator, Page } from '@playwright/test';
 
+import type { YearMonth } from '../../src/utils/yearMonth';
 import { control, heading, openRoute, shown } from './app';
 import { backend, currentRoute, expect, test } from './fixtures';
 import { dismissReceiptGuide, openBillList } from './billPages';
@@ -51,7 +52,7 @@ async function seedTwoMonths(): Promise<{ current: Seeded; last: Seeded }> {
   return { current, last };
 }
 
-async function pickMonth(page: Page, month: { year: number; month: number }) {
+async function pickMonth(page: Page, month: YearMonth) {
   await shown(page.getByTestId('bill-month')).click();
   await pickWheels(page, [`${month.year}年`, `${month.month}月`]);
   await expect(shown(page.getByTestId('bill-month'))).toHaveAccessibleName(

@@ -7,6 +7,7 @@ import { control, goBack, heading, shown } from './app';
 import { dismissReceiptGuide } from './billPages';
 import { backend, expect, passTaxReportGuide, test } from './fixtures';
 import { methods } from '../../src/stores/proto/methods';
+import type { YearMonth } from '../../src/utils/yearMonth';
 import { pickWheels } from './pickers';
 import { OPERABLE, PASSWORD, openLogin, submitLogin, type SeenGuide } from './login';
 
@@ -84,11 +85,6 @@ async function openDeclarationSettings(page: Page) {
 }
 
 // ---- A new business, stage by stage ----
-
-interface YearMonth {
-  year: number;
-  month: number;
-}
 
 const SELLER = '杭州文具批发有限公司';
 

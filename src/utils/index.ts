@@ -17,4 +17,5 @@ export {
   HeicConverter,
 } from './imageProcessing';
 export { calculateNextIntervalWith } from './calculateNextInterval';
-export type { DeclarationProperty, IntervalValues, YearMonth } from './calculateNextInterval';
+export type { DeclarationProperty, IntervalValues } from './calculateNextInterval';
+export type { YearMonth } from './yearMonth';

@@ -1,5 +1,6 @@
 // What the handler modules share: gRPC status codes and time helpers.
 import type { Messages } from '../../../src/stores/proto/types';
+import type { YearMonth } from '../../../src/utils/yearMonth';
 
 export const INVALID_ARGUMENT = 3;
 export const NOT_FOUND = 5;
@@ -17,7 +18,7 @@ export function monthStart(year: number, month: number): number {
 }
 
 /** Year and month (1 to 12) of an instant, in UTC. */
-export function monthOf(seconds: number): { year: number; month: number } {
+export function monthOf(seconds: number): YearMonth {
   const date = new Date(seconds * 1000);
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1 };
 }

@@ -1,12 +1,13 @@
 // What the tax report and its declaration list show and send, from the backend's rows: the tab a
 // row belongs to, the selection (kept by tax type and interval, never by position), the total,
 // the declare, cancel and transfer requests, the result table and the deadline line.
-import type { DeclarationDate, YearMonth } from '../../stores/declarationDeadline';
+import type { DeclarationDate } from '../../stores/declarationDeadline';
 import { monthStartMillis } from '../../stores/declarationPeriod';
 import type { ResponseOf } from '../../stores/grpcTypes';
 import { Enums } from '../../stores/ServiceRegistry';
 import type { DeclarationRequest } from '../../stores/TaxReportStore';
 import { moneyText } from '../../utils/money';
+import type { YearMonth } from '../../utils/yearMonth';
 
 export type DeclarationListAnswer = ResponseOf<'FetchTorvelDeclarationList'>;
 export type DeclarationRow = DeclarationListAnswer['declarationResponseList'][number];

@@ -25,12 +25,11 @@ import { AsyncValue } from '../../stores/AsyncValue';
 import {
   declarationWindow,
   initialDeadline,
-  localYearMonth,
   NextDeadline,
-  type YearMonth,
 } from '../../stores/declarationDeadline';
 import { Theme } from '../../theme';
 import { ScreenUtil, px2dp } from '../../utils/ScreenUtil';
+import { yearMonthOf, type YearMonth } from '../../utils/yearMonth';
 import { BannerCarousel, type Banner } from './BannerCarousel';
 import { DeadlineNotice } from './DeadlineNotice';
 import { OperationAnalysisCard, TaxAnalysisCard } from './HomeCards';
@@ -81,7 +80,7 @@ export default class HomePage extends React.Component<Props> {
   }
 
   @computed({ equals: comparer.structural }) get today(): YearMonth {
-    return localYearMonth(this.now);
+    return yearMonthOf(this.now);
   }
 
   // ---- loads: made when a block first reads them; the month-keyed ones anew for a new month ----

@@ -2,10 +2,11 @@
 // colour, amounts, the tax card's units, the operation card's tiles, the deadline notice and the
 // news dates.
 import type { FinanceAnalysisType } from '../../components/navigation/routeParams';
-import type { DeclarationDate, YearMonth } from '../../stores/declarationDeadline';
+import type { DeclarationDate } from '../../stores/declarationDeadline';
 import type { ResponseOf } from '../../stores/grpcTypes';
 import { Enums } from '../../stores/ServiceRegistry';
 import { sumAmounts } from '../../utils/money';
+import type { YearMonth } from '../../utils/yearMonth';
 
 export type AccountAmountAnswer = ResponseOf<'FetchAccountAmountCompareVsLastMonth'>;
 export type DeclarationAmountAnswer = ResponseOf<'FetchDeclarationAmount4Analysis'>;
