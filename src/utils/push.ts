@@ -6,7 +6,7 @@ import { pushClient, type PushNotification } from '../platform/push';
 import { exposeTestHook } from '../platform/testHooks';
 import { Latest } from './latest';
 import { log } from './log';
-import { storageItems } from './storageItems';
+import { storageItems, type StoredCompany } from './storageItems';
 
 /**
  * Opens a route named from outside the app; answers false, opening nothing, for a name that
@@ -123,17 +123,12 @@ export function setPushListener(alias: string, opener?: RouteOpener): void {
   );
 }
 
-export interface Timestamp {
-  seconds: number;
-  nanos?: number;
-}
-
 /** What `setInfoForLocal` reads of the signed-in user and company answer. */
 export interface LocalUserInfo {
   user?: {
     id?: string;
     telephone?: string;
-    company?: { createTime?: Timestamp | null } | null;
+    company?: { createTime?: StoredCompany['companyCreatedTime'] | null } | null;
   } | null;
   company?: unknown;
   operable?: boolean;

@@ -1,13 +1,11 @@
 // What the handler modules share: gRPC status codes and time helpers.
-import type { Messages } from '../../../src/stores/proto/types';
+import type { Timestamp } from '../../../src/stores/proto/types';
 import type { YearMonth } from '../../../src/utils/yearMonth';
 
 export const INVALID_ARGUMENT = 3;
 export const NOT_FOUND = 5;
 export const PERMISSION_DENIED = 7;
 export const FAILED_PRECONDITION = 9;
-
-export type Timestamp = Messages['google.protobuf.Timestamp'];
 
 export const ts = (seconds: number): Timestamp => ({ seconds, nanos: 0 });
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
