@@ -24,5 +24,6 @@ export { GuideModal, TaxReportGuide, TaxReportSettingGuide, ReceiptGuide } from 
 export { createHeaderButtons } from './header/createHeaderButtons';
 export type { HeaderButtonOptions, CreateHeaderButtonsArgs } from './header/createHeaderButtons';
 export type { HeaderButtonKey, HeaderNavigation } from './header/types';
-export { touristGuard, touristPromptText, TOURIST_PROMPT } from './touristGuard';
+export { touristGuard, touristPromptText } from './touristGuard';
+export { TOURIST_PROMPT } from './touristPrompts';
 export { MediaShareView } from './share/MediaShareView';

@@ -21,6 +21,7 @@ import type { FinanceAnalysisType, ScreenProps } from '../../components/navigati
 import { followVisits } from '../../components/navigation/visits';
 import { rootStore } from '../../components/rootStore';
 import { showTouristPrompt } from '../../components/touristGuard';
+import { OWNER_TOURIST_PROMPT } from '../../components/touristPrompts';
 import { AsyncValue } from '../../stores/AsyncValue';
 import {
   declarationWindow,
@@ -36,7 +37,6 @@ import { OperationAnalysisCard, TaxAnalysisCard } from './HomeCards';
 import {
   declareBeforeText,
   deadlineText,
-  HOME_TOURIST_PROMPT,
   type AccountAmountAnswer,
   type DeclarationAmountAnswer,
 } from './homeDashboard';
@@ -219,7 +219,7 @@ export default class HomePage extends React.Component<Props> {
 
   remindLoginModal() {
     showTouristPrompt({
-      message: HOME_TOURIST_PROMPT,
+      message: OWNER_TOURIST_PROMPT,
       cancelText: '稍后再说',
       loginText: '去登录',
     });

@@ -12,8 +12,6 @@ export type AccountAmountAnswer = ResponseOf<'FetchAccountAmountCompareVsLastMon
 export type DeclarationAmountAnswer = ResponseOf<'FetchDeclarationAmount4Analysis'>;
 export type DeclarationAmountUnit = NonNullable<DeclarationAmountAnswer['yearInfo']>;
 
-export const HOME_TOURIST_PROMPT = '老板，您当前是游客状态，登录后才能操作完整功能哟！';
-
 export const RISE_COLOR = '#FF7470';
 export const FALL_COLOR = '#52C41A';
 export const NO_RATE_COLOR = '#000000';
