@@ -132,5 +132,5 @@ export const billStyles = StyleSheet.create({
   submitActive: { backgroundColor: Theme.primary_button_fill_tap },
   submitText: { fontSize: px2dp(34), color: Theme.color_text_base_inverse },
   // The picture tab's height is a plain length.
-  picture: { width: '100%', height: 500, backgroundColor: '#ffffff' },
+  picture: { width: '100%', height: 500, backgroundColor: Theme.fill_base },
 });

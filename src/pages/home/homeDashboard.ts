@@ -5,6 +5,7 @@ import type { FinanceAnalysisType } from '../../components/navigation/routeParam
 import type { DeclarationDate } from '../../stores/declarationDeadline';
 import type { ResponseOf } from '../../stores/grpcTypes';
 import { Enums } from '../../stores/ServiceRegistry';
+import { Theme } from '../../theme';
 import { sumAmounts } from '../../utils/money';
 import type { YearMonth } from '../../utils/yearMonth';
 
@@ -12,9 +13,9 @@ export type AccountAmountAnswer = ResponseOf<'FetchAccountAmountCompareVsLastMon
 export type DeclarationAmountAnswer = ResponseOf<'FetchDeclarationAmount4Analysis'>;
 export type DeclarationAmountUnit = NonNullable<DeclarationAmountAnswer['yearInfo']>;
 
-export const RISE_COLOR = '#FF7470';
-export const FALL_COLOR = '#52C41A';
-export const NO_RATE_COLOR = '#000000';
+export const RISE_COLOR = Theme.color_rate_rise;
+export const FALL_COLOR = Theme.color_rate_fall;
+export const NO_RATE_COLOR = Theme.color_text_base;
 
 export type Direction = 'rise' | 'fall';
 
