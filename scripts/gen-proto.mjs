@@ -157,6 +157,13 @@ export function renderTypes(root) {
     ...types.map(renderMessage),
     '}',
     '',
+    ...(types.some((t) => fullName(t) === 'google.protobuf.Timestamp')
+      ? [
+          '/** An instant, as the codec decodes `google.protobuf.Timestamp`. */',
+          "export type Timestamp = Messages['google.protobuf.Timestamp'];",
+          '',
+        ]
+      : []),
     '/**',
     ` * Request and response records of every method of the service \`${service.name}\`: the`,
     ' * request as a caller writes it, the request as the server decodes it, and the response',

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
 // Contract between the test backend's core and its handler modules.
 import type { MethodName } from '../../src/stores/grpcTypes';
-import type { Messages, MethodTypes, RequestRecord } from '../../src/stores/proto/types';
+import type { Messages, MethodTypes, RequestRecord, Timestamp } from '../../src/stores/proto/types';
 import type { BackendState } from './state';
 
 /**
@@ -88,7 +88,7 @@ export interface BackendUser {
   /** The active company, as WhoAmI answers it (state.ts seeds u1's). */
   companyId?: string;
   companyName?: string;
-  companyRegisteredTime?: Messages['google.protobuf.Timestamp'];
+  companyRegisteredTime?: Timestamp;
   company?: RecordOf<'femtor.CompanySummary'>;
   /** The avatar's number, "1" to "9"; empty for none. */
   profilePicture?: string;

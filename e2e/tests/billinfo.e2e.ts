@@ -6,6 +6,7 @@
 // recognised record under `ocrRes` and opens the route with the camera's params.
 import type { Page } from '@playwright/test';
 
+import type { Timestamp } from '../../src/stores/proto/types';
 import { control, goBack, heading, openRoute, shown } from './app';
 import { backend, expect, test } from './fixtures';
 import { OPERABLE, enterApp } from './login';
@@ -19,7 +20,7 @@ function thisMonth() {
 }
 
 /** Today at noon in China, as a Timestamp. */
-function today(): { seconds: number; nanos: number } {
+function today(): Timestamp {
   return { seconds: Math.floor(Date.now() / 1000), nanos: 0 };
 }
 

@@ -4,6 +4,8 @@
 // changed, the upload tile opening the camera, and a tourist's samples.
 import type { Locator, Page } from '@playwright/test';
 
+import { TOURIST_PROMPT } from '../../src/components/touristPrompts';
+import type { YearMonth } from '../../src/utils/yearMonth';
 import { control, heading, openRoute, shown } from './app';
 import { backend, currentRoute, expect, test } from './fixtures';
 import { dismissReceiptGuide, openBillList } from './billPages';
@@ -51,7 +53,7 @@ async function seedTwoMonths(): Promise<{ current: Seeded; last: Seeded }> {
   return { current, last };
 }
 
-async function pickMonth(page: Page, month: { year: number; month: number }) {
+async function pickMonth(page: Page, month: YearMonth) {
   await shown(page.getByTestId('bill-month')).click();
   await pickWheels(page, [`${month.year}年`, `${month.month}月`]);
   await expect(shown(page.getByTestId('bill-month'))).toHaveAccessibleName(
@@ -287,7 +289,7 @@ test('a tourist sees the samples, and the upload tile asks to log in', async ({ 
   await expect(bills.getByTestId('bill-group-2').getByText(/^￥\d+\.\d\d$/)).toHaveCount(2);
   await expect(bills.getByTestId('more-1')).toBeVisible();
   await bills.getByTestId('upload-tile').click();
-  await expect(page.getByText('您当前是游客状态，登录后可以操作完整功能哟~')).toBeVisible();
+  await expect(page.getByText(TOURIST_PROMPT)).toBeVisible();
   await page.getByText('取消', { exact: true }).click();
   await bills.getByText('对账单', { exact: true }).click();
   await expect(bills.getByTestId('bill-tab-statements').getByText(/^￥/)).toHaveCount(1);

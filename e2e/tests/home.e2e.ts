@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 
+import { OWNER_TOURIST_PROMPT } from '../../src/components/touristPrompts';
 import { control, shown } from './app';
 import { backend, expect, test } from './fixtures';
 import { OPERABLE, logIn, openLogin } from './login';
-
-const HOME_PROMPT = '老板，您当前是游客状态，登录后才能操作完整功能哟！';
 
 // A phone in China: the deadline day is read in local time.
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -200,9 +199,9 @@ test('a tourist sees the sample and is asked to log in from the notice and the u
   await expect(home.getByTestId(/^news-info-/)).toHaveCount(6);
 
   await notice.click();
-  await expect(page.getByText(HOME_PROMPT)).toBeVisible();
+  await expect(page.getByText(OWNER_TOURIST_PROMPT)).toBeVisible();
   await page.getByText('稍后再说', { exact: true }).click();
-  await expect(page.getByText(HOME_PROMPT)).toHaveCount(0);
+  await expect(page.getByText(OWNER_TOURIST_PROMPT)).toHaveCount(0);
 
   await home.getByTestId('upload-banner').click();
   await page.getByText('去登录', { exact: true }).click();

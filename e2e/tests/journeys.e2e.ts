@@ -6,7 +6,9 @@ import type { Page } from '@playwright/test';
 import { control, goBack, heading, shown } from './app';
 import { dismissReceiptGuide } from './billPages';
 import { backend, expect, passTaxReportGuide, test } from './fixtures';
+import { OWNER_TOURIST_PROMPT, TOURIST_PROMPT } from '../../src/components/touristPrompts';
 import { methods } from '../../src/stores/proto/methods';
+import type { YearMonth } from '../../src/utils/yearMonth';
 import { pickWheels } from './pickers';
 import { OPERABLE, PASSWORD, openLogin, submitLogin, type SeenGuide } from './login';
 
@@ -17,12 +19,10 @@ const SEEN_GUIDES: SeenGuide[] = [
   'declarationSettingGuideShowed',
   'addReceiptGuideShowed',
 ];
-const TOURIST_HOME_PROMPT = '老板，您当前是游客状态，登录后才能操作完整功能哟！';
 const CHAT_INPUT = '请输入您要咨询的问题';
 const CHAT_LEAD = '您好，猜您想问的是以下相关问题？';
 const DOCUMENTS_TOKEN = 'test_documents_token=';
 const TAX_INFORMATION_PROMPT = '先设置纳税信息，才能准确报税哦！';
-const TAX_REPORT_TOURIST_PROMPT = '您当前是游客状态，登录后可以操作完整功能哟~';
 const LEDGER_TOURIST_NOTICE = '当前为游客账号，如需体验完整功能，建议您及时登录哦';
 const STAMP = 7;
 
@@ -84,11 +84,6 @@ async function openDeclarationSettings(page: Page) {
 }
 
 // ---- A new business, stage by stage ----
-
-interface YearMonth {
-  year: number;
-  month: number;
-}
 
 const SELLER = '杭州文具批发有限公司';
 
@@ -557,9 +552,9 @@ test('the tourist: the samples of every tab, the prompts, and "立即登录" to 
   await expect(home.getByTestId('tax-year')).toContainText('纳税总额10380.56');
   await expect(home.getByTestId('operation-income')).toContainText('86500.00');
   await home.getByText(/^这个月该报税了/).click();
-  await expect(page.getByText(TOURIST_HOME_PROMPT)).toBeVisible();
+  await expect(page.getByText(OWNER_TOURIST_PROMPT)).toBeVisible();
   await text(page, '稍后再说').click();
-  await expect(page.getByText(TOURIST_HOME_PROMPT)).toHaveCount(0);
+  await expect(page.getByText(OWNER_TOURIST_PROMPT)).toHaveCount(0);
 
   // The tax report's sample; declaring and its setting need an account.
   await openTab(page, '要报税');
@@ -567,9 +562,9 @@ test('the tourist: the samples of every tab, the prompts, and "立即登录" to 
   await declarationRow(page, 4).click();
   await expect(declarationRow(page, 4).getByText('✓')).toBeVisible();
   await text(page, '申报').click();
-  await expect(page.getByText(TAX_REPORT_TOURIST_PROMPT)).toBeVisible();
+  await expect(page.getByText(TOURIST_PROMPT)).toBeVisible();
   await text(page, '取消').click();
-  await expect(page.getByText(TAX_REPORT_TOURIST_PROMPT)).toHaveCount(0);
+  await expect(page.getByText(TOURIST_PROMPT)).toHaveCount(0);
   await shown(page.getByTestId('header-button-taxDeclarationSetting')).click();
   await expect(text(page, '立即登录')).toBeVisible();
   await text(page, '取消').click();
@@ -580,7 +575,7 @@ test('the tourist: the samples of every tab, the prompts, and "立即登录" to 
   const bills = shown(page.getByTestId('bill-list'));
   await expect(bills.getByTestId('bill-group-1').getByText(/^￥\d+\.\d\d$/)).toHaveCount(4);
   await bills.getByTestId('upload-tile').click();
-  await expect(page.getByText(TAX_REPORT_TOURIST_PROMPT)).toBeVisible();
+  await expect(page.getByText(TOURIST_PROMPT)).toBeVisible();
   await text(page, '取消').click();
   await expect(page.getByTestId('bill-camera')).toHaveCount(0);
   await goBack(page);
@@ -613,7 +608,7 @@ test('the tourist: the samples of every tab, the prompts, and "立即登录" to 
   await expect(text(page, '游客账号')).toBeVisible();
   await expect(page.getByText('XXXX科技股份有限公司')).toBeVisible();
   await text(page, '设置').click();
-  await expect(page.getByText(TOURIST_HOME_PROMPT)).toBeVisible();
+  await expect(page.getByText(OWNER_TOURIST_PROMPT)).toBeVisible();
   await text(page, '取消').click();
   await expect(heading(page, '设置')).toHaveCount(0);
   await page.getByTestId('my-message').click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import type { YearMonth } from '../../src/utils/yearMonth';
 import { control, ledgerAmounts, shown, type LedgerAmounts } from './app';
 import { backend, currentRoute, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
@@ -24,7 +25,7 @@ async function openLedger(page: Page) {
 const phoneMonth = (page: Page) =>
   page.evaluate(() => ({ year: new Date().getFullYear(), month: new Date().getMonth() + 1 }));
 
-const previousMonth = ({ year, month }: { year: number; month: number }) =>
+const previousMonth = ({ year, month }: YearMonth) =>
   month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
 
 const utc = (year: number, month: number) => String(Date.UTC(year, month - 1, 1) / 1000);

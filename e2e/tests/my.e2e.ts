@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 
+import { OWNER_TOURIST_PROMPT } from '../../src/components/touristPrompts';
 import { control, goBack, shown } from './app';
 import { dismissReceiptGuide } from './billPages';
 import { backend, expect, test } from './fixtures';
 import { OPERABLE, logIn, openLogin, submitLogin } from './login';
-
-const TOURIST_PROMPT = '老板，您当前是游客状态，登录后才能操作完整功能哟！';
 
 /** Logs in and opens the My tab. */
 async function openMy(page: Page) {
@@ -36,9 +35,9 @@ test('a tourist sees the sample My page, and its controls prompt to log in', asy
   await expect(page.getByTestId('my-unread-badge')).toHaveCount(0);
 
   await page.getByText('设置', { exact: true }).click();
-  await expect(page.getByText(TOURIST_PROMPT)).toBeVisible();
+  await expect(page.getByText(OWNER_TOURIST_PROMPT)).toBeVisible();
   await page.getByText('取消', { exact: true }).click();
-  await expect(page.getByText(TOURIST_PROMPT)).toHaveCount(0);
+  await expect(page.getByText(OWNER_TOURIST_PROMPT)).toHaveCount(0);
   await expect(heading(page, '设置')).toHaveCount(0);
 
   await page.getByTestId('my-message').click();

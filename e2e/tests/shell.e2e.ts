@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+
+import { TOURIST_PROMPT } from '../../src/components/touristPrompts';
 import { backend, expect, passTaxReportGuide, test } from './fixtures';
 
 const slogans = [
@@ -59,9 +61,7 @@ test('the header share button opens the share popup; a tourist gets the tourist 
   await page.getByRole('tab', { name: /要报税/ }).click();
   await passTaxReportGuide(page);
   await page.getByTestId('header-button-share').click();
-  await expect(
-    page.getByText('您当前是游客状态，登录后可以操作完整功能哟~', { exact: false }),
-  ).toBeVisible();
+  await expect(page.getByText(TOURIST_PROMPT, { exact: false })).toBeVisible();
   await page.getByText('取消').click();
   await page.getByTestId('header-button-taxDeclarationSetting').click();
   await expect(page.getByText('立即登录')).toBeVisible();

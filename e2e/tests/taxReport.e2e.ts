@@ -3,6 +3,7 @@
 // cancelling, a reload that reorders the rows between selecting and declaring, and a tourist.
 import type { Page } from '@playwright/test';
 
+import { TOURIST_PROMPT } from '../../src/components/touristPrompts';
 import { control, shown } from './app';
 import { backend, currentRoute, expect, test } from './fixtures';
 import { pickWheels } from './pickers';
@@ -10,8 +11,6 @@ import { OPERABLE, logIn, openLogin, type SeenGuide } from './login';
 
 // The tab's first-use guides would stand over its header.
 const SEEN_GUIDES: SeenGuide[] = ['taxReportListGuideShowed', 'declarationSettingGuideShowed'];
-
-const TOURIST_PROMPT = '您当前是游客状态，登录后可以操作完整功能哟~';
 
 /** The points rule of a declaration. */
 const DECLARED_POINTS = 7;

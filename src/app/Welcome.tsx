@@ -77,10 +77,10 @@ export default class Welcome extends React.Component<WelcomeProps> {
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: '#fff' },
+  screen: { backgroundColor: Theme.fill_base },
   titleBar: { height: px2dp(88), alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: px2dp(35), fontFamily: Theme.font_family, marginHorizontal: px2dp(16) },
-  divider: { height: ScreenUtil.onePixel, backgroundColor: 'grey' },
+  divider: { height: ScreenUtil.onePixel, backgroundColor: Theme.border_color_divider },
   carousel: { flex: 1 },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: px2dp(610), height: px2dp(645) },

@@ -11,11 +11,10 @@ import { appConstants } from '../platform/constants';
 import { exposeTestHook } from '../platform/testHooks';
 import { upgrade } from '../platform/upgrade';
 import { initStore } from '../stores/RootStore';
+import { Theme } from '../theme';
 import { setLeaveAlert } from '../utils/backGuard';
 import { setPushListener } from '../utils/push';
 import { alert, installAlertWrapper } from './alert';
-
-export const INPUT_PLACEHOLDER_COLOR = '#aaaaaa';
 
 /** The installed version name, as the upgrade module reads it. */
 export function readLocalVersion(): string | undefined {
@@ -49,5 +48,8 @@ export function runAppSetup(): void {
     get: readLocalVersion,
   });
   const input = InputItem as unknown as { defaultProps: Record<string, unknown> };
-  input.defaultProps = { ...input.defaultProps, placeholderTextColor: INPUT_PLACEHOLDER_COLOR };
+  input.defaultProps = {
+    ...input.defaultProps,
+    placeholderTextColor: Theme.color_text_placeholder,
+  };
 }

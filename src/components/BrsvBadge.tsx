@@ -11,6 +11,8 @@ import {
   ViewStyle,
 } from 'react-native';
 
+import { Theme } from '../theme';
+
 export interface BrsvBadgeProps extends ViewProps {
   /** The element that carries the badge. */
   parentView: React.ReactNode;
@@ -41,8 +43,8 @@ export default function BrsvBadge(props: BrsvBadgeProps) {
     parentView,
     badgeText,
     badgePosition = 'right',
-    badgeTextColor = 'white',
-    badgeBackgroundColor = 'red',
+    badgeTextColor = Theme.color_text_base_inverse,
+    badgeBackgroundColor = Theme.badge_fill,
     badgeSize = 20,
     badgeWidth,
     badgeHeight,

@@ -34,7 +34,6 @@ export interface HorizontalPickerProps {
   inactiveItemOpacity?: number;
   renderOverlay?: () => React.ReactNode;
   style?: StyleProp<ViewStyle>;
-  foregroundColor?: string;
   children?: React.ReactNode;
 }
 
@@ -68,7 +67,6 @@ function isReportable(value: unknown): boolean {
 export default class HorizontalPicker extends React.Component<HorizontalPickerProps, State> {
   static Item = Item;
   static snapDelay = SNAP_DELAY;
-  static defaultProps = { foregroundColor: '#444' };
 
   state: State = { bounds: null, padding: { left: 0, right: 0 } };
 

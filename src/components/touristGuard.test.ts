@@ -1,8 +1,10 @@
 import Modal from '@ant-design/react-native/lib/modal';
+import { Platform } from 'react-native';
 
 import { installTestStore } from '../../testing/testStore';
 import { navigateByName } from './navigation/navigationRef';
-import { TOURIST_PROMPT, checkTourist } from './touristGuard';
+import { checkTourist } from './touristGuard';
+import { TOURIST_PROMPT } from './touristPrompts';
 
 jest.mock('./navigation/navigationRef', () => ({ navigateByName: jest.fn(() => true) }));
 
@@ -41,6 +43,17 @@ describe('checkTourist', () => {
     expect(buttons.map((b) => b.text)).toEqual(['取消', '立即登录']);
     buttons[1].onPress!();
     expect(navigateByName).toHaveBeenCalledWith('Login');
+  });
+
+  it.each([
+    ['ios', TOURIST_PROMPT],
+    ['android', `${TOURIST_PROMPT}\n`],
+    ['web', `${TOURIST_PROMPT}\n`],
+  ] as const)('shows the text on %s as %j', (os, shown) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    tourist.setTourist(true);
+    checkTourist();
+    expect(alert.mock.calls[0][1]).toBe(shown);
   });
 
   it("takes a screen's own text and buttons", () => {

@@ -5,8 +5,7 @@ import { Platform } from 'react-native';
 
 import { navigateByName } from './navigation/navigationRef';
 import { rootStore } from './rootStore';
-
-export const TOURIST_PROMPT = '您当前是游客状态，登录后可以操作完整功能哟~';
+import { TOURIST_PROMPT } from './touristPrompts';
 
 interface Navigation {
   navigate(name: string, params?: object): void;

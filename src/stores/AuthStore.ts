@@ -1,5 +1,5 @@
 import type { GrpcCaller, ResponseOf } from './grpcTypes';
-import type { Messages } from './proto/types';
+import type { Messages, Timestamp } from './proto/types';
 import { methods } from './ServiceRegistry';
 
 /**
@@ -11,8 +11,6 @@ export function integerOf(value: string | number): number {
   if (typeof value === 'number') return Math.trunc(value);
   return parseInt(String(value), 10);
 }
-
-type Timestamp = Messages['google.protobuf.Timestamp'];
 
 /** The `WhoAmI` answer. */
 export type MeAnswer = ResponseOf<'WhoAmI'>;

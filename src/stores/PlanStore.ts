@@ -1,5 +1,6 @@
 import { buildPlanItems, planReplaces, type LedgerDataItem } from './accountingTemplate';
 import type { GrpcCaller, RequestOf, ResponseOf } from './grpcTypes';
+import type { Timestamp } from './proto/types';
 import { Enums, methods } from './ServiceRegistry';
 
 export type { LedgerDataItem } from './accountingTemplate';
@@ -7,14 +8,13 @@ export { optionValue, planReplace, planReplaces } from './accountingTemplate';
 
 export type BriefingListRequest = RequestOf<'FetchFinancialBriefingReportList'>;
 export type BriefingReportItem = ResponseOf<'FetchFinancialBriefingReportList'>['data'][number];
-type Timestamp = RequestOf<'FetchAccountingData'>['startTime'];
 export type DropDownOption = ResponseOf<'FetchTmplStyle'>['dropdown'][number]['sources'][number];
 export type PlanItem = LedgerDataItem<DropDownOption>;
 
 export interface TemplatePeriod {
   templateId: string;
-  startTime: Timestamp;
-  endTime: Timestamp;
+  startTime: Timestamp | null;
+  endTime: Timestamp | null;
 }
 
 export interface StartPlanData extends TemplatePeriod {

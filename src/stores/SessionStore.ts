@@ -7,7 +7,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { storage as appStorage, type KeyValueStorage } from '../platform/storage';
 import { Latest } from '../utils/latest';
 import { log } from '../utils/log';
-import { storageItems, type StoredUser } from '../utils/storageItems';
+import { storageItems, type StoredCompany, type StoredUser } from '../utils/storageItems';
 import { integerOf, type AuthStore, type MeWithCompany } from './AuthStore';
 import type { ConfigStore } from './ConfigStore';
 import type { PointsStore } from './PointsStore';
@@ -31,11 +31,6 @@ export const SIGN_IN_BUSY_MESSAGE = '正在登录，请稍候';
 
 /** Registers the device for the account's notifications; the app installs the real one. */
 export type PushBinding = (alias: string) => void;
-
-export interface Timestamp {
-  seconds: number;
-  nanos?: number;
-}
 
 /** Who is signed in. */
 export interface Account {
@@ -253,7 +248,7 @@ export class SessionStore {
   }
 
   /** Keeps the current company's creation time (the company setting, after a save). */
-  async keepCompanyCreatedTime(createTime: Timestamp): Promise<void> {
+  async keepCompanyCreatedTime(createTime: StoredCompany['companyCreatedTime']): Promise<void> {
     await storageItems.company.write({ companyCreatedTime: createTime }, this.storage);
   }
 

@@ -3,11 +3,11 @@ import {
   calculateNextIntervalWith,
   type DeclarationProperty,
   type IntervalValues,
-  type YearMonth,
 } from '../utils/calculateNextInterval';
+import type { YearMonth } from '../utils/yearMonth';
 import { Enums } from './ServiceRegistry';
 
-export type { DeclarationProperty, YearMonth };
+export type { DeclarationProperty };
 
 /** `month` is 1-12; see `calculateNextIntervalWith`. */
 export function calculateNextInterval(

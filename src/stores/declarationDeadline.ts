@@ -8,14 +8,11 @@ import { action, computed, makeObservable, observable } from 'mobx';
 
 import { Latest } from '../utils/latest';
 import { log } from '../utils/log';
-import {
-  calculateNextInterval,
-  type DeclarationProperty,
-  type YearMonth,
-} from './calculateNextInterval';
+import { yearMonthOf, type YearMonth } from '../utils/yearMonth';
+import { calculateNextInterval, type DeclarationProperty } from './calculateNextInterval';
 import { monthStartMillis } from './declarationPeriod';
 
-export type { DeclarationProperty, YearMonth };
+export type { DeclarationProperty };
 
 /** A deadline: year, month (1-12) and day of month; a day of 0 is not known (yet). */
 export interface DeclarationDate {
@@ -49,11 +46,6 @@ export function declarationProperties(answer: unknown): DeclarationProperty[] {
   return out;
 }
 
-/** Year and month (1-12) of an instant on the phone's calendar. */
-export function localYearMonth(date: Date): YearMonth {
-  return { year: date.getFullYear(), month: date.getMonth() + 1 };
-}
-
 /** Year, month (1-12) and day of an instant (milliseconds) on the phone's calendar. */
 export function localDateOf(milliseconds: number): DeclarationDate {
   const date = new Date(milliseconds);
@@ -77,7 +69,7 @@ export function declarationWindow(year: number, month: number): DeclarationWindo
 
 /** The window request of the calendar month that `now` lies in, as the user sees it. */
 export function currentWindow(now: Date): DeclarationWindow {
-  const { year, month } = localYearMonth(now);
+  const { year, month } = yearMonthOf(now);
   return declarationWindow(year, month) as DeclarationWindow;
 }
 
@@ -92,7 +84,7 @@ export function nextDeclarationMonth(
 
 /** What a deadline shows before any answer: the 15th of the current month. */
 export function initialDeadline(now: Date): DeclarationDate {
-  return { ...localYearMonth(now), day: 15 };
+  return { ...yearMonthOf(now), day: 15 };
 }
 
 /** Where the deadline steps read from: the tax settings store and the tax report store. */

@@ -15,6 +15,11 @@ const tokens = {
   color_link: '#FF8719',
   color_charge_banner: '#FF8613',
   color_date_picker: '#FF811E',
+  color_text_minor: '#999999',
+  color_text_title: '#2A2A2A',
+  color_rate_rise: '#FF7470',
+  color_rate_fall: '#52C41A',
+  color_delete: '#FE4444',
 
   // fills
   fill_base: '#ffffff',
@@ -27,6 +32,7 @@ const tokens = {
   fill_charge_banner: '#FFF3EC',
   fill_block: '#F8F8F8',
   fill_block_date: '#FF7C25',
+  fill_notice: '#fefcec',
 
   // opacity (text form, read by nothing)
   opacity_disabled: '0.3',
@@ -42,6 +48,7 @@ const tokens = {
 
   // borders
   border_color_base: '#dddddd',
+  border_color_divider: '#808080',
 
   // font
   font_family: 'PingFangSC-Medium',
@@ -172,10 +179,30 @@ const tokens = {
   switch_fill: '#FE8412',
   camera_page_bg_color: '#1E2A39',
   camera_example_bg_color: '#d8d8d8',
+  camera_frame_color: '#ffffff',
+  camera_mask_fill: 'rgba(0, 0, 0, .5)',
   white_space_bg_color: '#e5e5e5',
   header_button_color: '#333333',
   desc_bg_color: '#f2f2f2',
   desc_text_color: '#666666',
+
+  // badges and rings
+  badge_fill: '#ff0000',
+  ring_color: '#FF5915',
+  ring_track_fill: '#F0F0F0',
+
+  // sign-in screens
+  sms_code_color: '#FF8700',
+  tourist_entry_color: '#FECB80',
+
+  // My tab: points and sharing
+  points_tab_color: '#FF8613',
+  points_line_color: '#E6EAEE',
+  points_rules_fill: '#FCDF99',
+  share_earn_color: '#FF6C79',
+
+  // consultation
+  chat_question_fill: '#f5e1c3',
 
   // z-orders
   toast_zindex: 1999,

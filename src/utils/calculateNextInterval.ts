@@ -1,6 +1,7 @@
 // The month in which a company's next declaration falls, by the shortest interval it declares in.
 // The interval values come from the caller: stores/calculateNextInterval.ts binds the backend's
 // `IntervalType`.
+import type { YearMonth } from './yearMonth';
 
 /** The members of the backend's `IntervalType` that decide the result, by value. */
 export interface IntervalValues {
@@ -12,11 +13,6 @@ export interface IntervalValues {
 export interface DeclarationProperty {
   name?: string;
   interval?: number | null;
-}
-
-export interface YearMonth {
-  year: number;
-  month: number;
 }
 
 /**

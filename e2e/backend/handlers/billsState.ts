@@ -1,7 +1,7 @@
 // The state the bill modules share: uploaded files and their recognition, bill records, bank
 // statements and the month amounts, in one slice with one id counter.
 import type { BackendState } from '../state';
-import type { Messages } from '../../../src/stores/proto/types';
+import type { Messages, Timestamp } from '../../../src/stores/proto/types';
 import { RpcError } from '../types';
 import { INVALID_ARGUMENT } from './common';
 
@@ -33,7 +33,7 @@ export interface StoredStatement {
   seq: number;
   /** Saved with the time it was first saved. */
   info: Messages['fiskel.TransactionSetInfo'] & {
-    createTime: Messages['google.protobuf.Timestamp'];
+    createTime: Timestamp;
   };
 }
 

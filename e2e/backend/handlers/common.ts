@@ -1,12 +1,11 @@
 // What the handler modules share: gRPC status codes and time helpers.
-import type { Messages } from '../../../src/stores/proto/types';
+import type { Timestamp } from '../../../src/stores/proto/types';
+import type { YearMonth } from '../../../src/utils/yearMonth';
 
 export const INVALID_ARGUMENT = 3;
 export const NOT_FOUND = 5;
 export const PERMISSION_DENIED = 7;
 export const FAILED_PRECONDITION = 9;
-
-export type Timestamp = Messages['google.protobuf.Timestamp'];
 
 export const ts = (seconds: number): Timestamp => ({ seconds, nanos: 0 });
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -17,7 +16,7 @@ export function monthStart(year: number, month: number): number {
 }
 
 /** Year and month (1 to 12) of an instant, in UTC. */
-export function monthOf(seconds: number): { year: number; month: number } {
+export function monthOf(seconds: number): YearMonth {
   const date = new Date(seconds * 1000);
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1 };
 }

@@ -4,6 +4,7 @@
 // token's user (`activeCompany`). The seed user u1 owns company c1 (see state.ts), set up
 // completely: tax settings saved, a tax-bureau key bound, initial balances entered.
 import type { Messages } from '../../../src/stores/proto/types';
+import type { YearMonth } from '../../../src/utils/yearMonth';
 import { enums } from '../descriptor';
 import type { BackendState } from '../state';
 import {
@@ -47,7 +48,7 @@ export interface CompanyRecord {
   /** A tax-bureau key or e-tax account is bound. */
   bound: boolean;
   /** First month of bookkeeping (and of bill management). */
-  bookStart: { year: number; month: number };
+  bookStart: YearMonth;
   bankAccounts: { id: string; name: string }[];
   /** A seed company: months without entered bills show sample figures. */
   sample: boolean;

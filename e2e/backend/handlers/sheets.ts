@@ -1,10 +1,10 @@
 // Template sheets and accounting data: the initial-balance ledgers with their checks, the sheets
 // other modules register (planning.ts), and the values entered per company, sheet and period.
-import type { Messages } from '../../../src/stores/proto/types';
+import type { Messages, Timestamp } from '../../../src/stores/proto/types';
 import { enums } from '../descriptor';
 import type { BackendState } from '../state';
 import { RpcError, type CallContext, type HandlerModule, type RecordOf } from '../types';
-import { INVALID_ARGUMENT, NOT_FOUND, monthStart, ts, type Timestamp } from './common';
+import { INVALID_ARGUMENT, NOT_FOUND, monthStart, ts } from './common';
 import { activeCompany, type CompanyRecord } from './company';
 
 export interface SheetCell {

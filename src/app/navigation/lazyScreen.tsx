@@ -131,7 +131,12 @@ export function lazyScreen<P extends object>(
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.fill_base,
+  },
   message: { color: Theme.color_text_paragraph, fontSize: 15, marginBottom: 16 },
   button: {
     height: 40,

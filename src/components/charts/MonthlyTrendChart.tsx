@@ -77,7 +77,7 @@ export function MonthlyTrendChart({
               animateTogether
               yAxisTextStyle={styles.axisText}
               xAxisLabelTextStyle={styles.axisText}
-              backgroundColor="#ffffff"
+              backgroundColor={Theme.fill_base}
             />
           </View>
         )}
@@ -104,10 +104,15 @@ export function MonthlyTrendChart({
 export default MonthlyTrendChart;
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#ffffff' },
-  chartArea: { height: 250, paddingHorizontal: 10, paddingTop: 10, backgroundColor: '#ffffff' },
+  scroll: { flex: 1, backgroundColor: Theme.fill_base },
+  chartArea: {
+    height: 250,
+    paddingHorizontal: 10,
+    paddingTop: 10,
+    backgroundColor: Theme.fill_base,
+  },
   chartTitle: { fontWeight: 'bold', color: Theme.brand_primary, fontSize: 15, marginBottom: 10 },
-  chart: { backgroundColor: '#ffffff' },
+  chart: { backgroundColor: Theme.fill_base },
   axisText: { fontSize: 10, color: Theme.color_text_paragraph },
   table: { paddingHorizontal: 10, paddingBottom: 20 },
   listTitle: { fontWeight: 'bold', fontSize: 15, marginVertical: 10, color: Theme.color_text_base },

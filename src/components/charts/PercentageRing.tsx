@@ -7,6 +7,8 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 
+import { Theme } from '../../theme';
+
 export interface PercentageRingProps {
   /** Outer radius, in layout units. */
   radius?: number;
@@ -27,8 +29,8 @@ export interface PercentageRingProps {
 export function PercentageRing({
   radius = 23,
   percent = 75,
-  color = '#FF5915',
-  bgColor = '#F0F0F0',
+  color = Theme.ring_color,
+  bgColor = Theme.ring_track_fill,
   borderWidth = 3,
   children,
   style,
@@ -45,7 +47,7 @@ export function PercentageRing({
           radius={radius}
           innerRadius={radius - borderWidth}
           initialAngle={-Math.PI / 2}
-          innerCircleColor="#ffffff"
+          innerCircleColor={Theme.fill_base}
           data={[
             { value: filled, color },
             { value: 100 - filled, color: bgColor },

@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installTestStore } from '../../../testing/testStore';
-import { TOURIST_PROMPT } from '../touristGuard';
+import { touristPromptText } from '../touristGuard';
 import { createHeaderButtons } from './createHeaderButtons';
 
 const METRICS = {
@@ -116,7 +116,7 @@ describe('createHeaderButtons', () => {
 
       const [title, message, buttons] = alert.mock.calls[0] as Alert;
       expect(title).toBe('');
-      expect(message.startsWith(TOURIST_PROMPT)).toBe(true);
+      expect(message).toBe(touristPromptText());
       expect(buttons.map((b) => b.text)).toEqual(['取消', '立即登录']);
       act(() => buttons[1].onPress!());
       expect(shown()).toBe('Login {}');

@@ -6,7 +6,7 @@ import InputItem from '@ant-design/react-native/lib/input-item';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ICON_COLOR } from './AccountForm';
+import { Theme } from '../../theme';
 
 interface FieldProps {
   value: string | undefined;
@@ -20,7 +20,7 @@ export function TelephoneField({
   value,
   onChange,
   placeholder,
-  iconColor = ICON_COLOR,
+  iconColor = Theme.input_color_icon,
 }: FieldProps) {
   return (
     <InputItem
@@ -41,7 +41,7 @@ export function CodeField({
   value,
   onChange,
   placeholder,
-  iconColor = ICON_COLOR,
+  iconColor = Theme.input_color_icon,
   extra,
 }: FieldProps & { extra: React.ReactNode }) {
   return (
@@ -64,7 +64,7 @@ export function PasswordField({
   value,
   onChange,
   placeholder,
-  iconColor = ICON_COLOR,
+  iconColor = Theme.input_color_icon,
   maxLength = 18,
   onFocus,
 }: FieldProps & {

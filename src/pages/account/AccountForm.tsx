@@ -8,8 +8,6 @@ import WithKeyBoardDismiss from '../../components/WithKeyBoardDismiss';
 import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
 
-export const ICON_COLOR = Theme.input_color_icon;
-
 export function AccountForm({
   children,
   below,

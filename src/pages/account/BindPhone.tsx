@@ -20,11 +20,11 @@ import { passes, showFailure } from '../../components/feedback';
 import HideWithKeyboardView from '../../components/HideWithKeyboardView';
 import { rootStore } from '../../components/rootStore';
 import WithKeyBoardDismiss from '../../components/WithKeyBoardDismiss';
+import { Theme } from '../../theme';
 import { BusyFlags } from '../../utils/busy';
 import { smsCodeRules, telephoneRules } from '../../utils/formRules';
 import { checker } from '../../utils/Validator';
 import { CodeField, TelephoneField, TermsCheck } from './AccountFields';
-import { ICON_COLOR } from './Login';
 import { enterAfterSignIn } from './signIn';
 
 export interface BindPhoneParams {
@@ -121,13 +121,13 @@ export default class BindPhone extends React.Component<BindPhoneProps> {
                 value={this.telephone}
                 onChange={this.setTelephone}
                 placeholder="请输入手机号"
-                iconColor={ICON_COLOR}
+                iconColor={Theme.input_color_icon}
               />
               <CodeField
                 value={this.secretCode}
                 onChange={this.setSecretCode}
                 placeholder="验证码"
-                iconColor={ICON_COLOR}
+                iconColor={Theme.input_color_icon}
                 extra={<Captcha telephone={this.telephone} captchaFn={this.requestCode} />}
               />
             </List>
@@ -157,14 +157,14 @@ export default class BindPhone extends React.Component<BindPhoneProps> {
 export { BindPhone };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Theme.fill_base },
   content: { flexGrow: 1, paddingHorizontal: 15 },
   list: { flex: 3 },
   heading: { paddingTop: 40, paddingBottom: 20 },
-  title: { fontSize: 24, fontWeight: '500', color: '#333' },
-  subtitle: { fontSize: 13, color: '#999', letterSpacing: 0.15 },
+  title: { fontSize: 24, fontWeight: '500', color: Theme.color_text_paragraph },
+  subtitle: { fontSize: 13, color: Theme.color_text_minor, letterSpacing: 0.15 },
   terms: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15 },
   buttonBlock: { flex: 3, justifyContent: 'center' },
   bindButton: { height: 60, marginBottom: 20 },
-  bindText: { color: '#fff' },
+  bindText: { color: Theme.color_text_base_inverse },
 });

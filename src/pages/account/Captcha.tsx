@@ -16,7 +16,7 @@ import { px2dp } from '../../utils/ScreenUtil';
 import { checker } from '../../utils/Validator';
 import { log } from '../../utils/log';
 import { CodeField } from './AccountFields';
-import { AccountForm, ICON_COLOR } from './AccountForm';
+import { AccountForm } from './AccountForm';
 import { formatTelephone } from './formatTelephone';
 import { textParam, type MyScreenProps } from './myShared';
 
@@ -73,7 +73,7 @@ export default class Captcha extends React.Component<MyScreenProps<Params>> {
         }
       >
         <InputItem editable={false} labelNumber={2} value={formatTelephone(this.telephone)}>
-          <Icon name="user" size="md" color={ICON_COLOR} />
+          <Icon name="user" size="md" color={Theme.input_color_icon} />
         </InputItem>
         <CodeField
           value={this.secretCode}

@@ -13,6 +13,7 @@ import Captcha from '../../components/Captcha';
 import { passes, showFailure } from '../../components/feedback';
 import { rootStore } from '../../components/rootStore';
 import { Enums } from '../../stores/ServiceRegistry';
+import { Theme } from '../../theme';
 import { BusyFlags } from '../../utils/busy';
 import {
   passwordRules,
@@ -23,7 +24,6 @@ import {
 } from '../../utils/formRules';
 import { checker } from '../../utils/Validator';
 import { CodeField, PasswordField, TelephoneField } from './AccountFields';
-import { ICON_COLOR } from './Login';
 
 export interface GetBackPwdProps {
   navigation: StackNavigationProp<ParamListBase>;
@@ -126,13 +126,13 @@ export default class GetBackPwd extends React.Component<GetBackPwdProps> {
               value={this.telephone}
               onChange={this.setTelephone}
               placeholder="请输入手机号"
-              iconColor={ICON_COLOR}
+              iconColor={Theme.input_color_icon}
             />
             <CodeField
               value={this.secretCode}
               onChange={this.setSecretCode}
               placeholder="验证码"
-              iconColor={ICON_COLOR}
+              iconColor={Theme.input_color_icon}
               extra={
                 <Captcha
                   telephone={this.telephone}
@@ -146,13 +146,13 @@ export default class GetBackPwd extends React.Component<GetBackPwdProps> {
               value={this.pwd1}
               onChange={this.setPwd1}
               placeholder="输入6-18位新密码（数字/字母/符号）"
-              iconColor={ICON_COLOR}
+              iconColor={Theme.input_color_icon}
             />
             <PasswordField
               value={this.pwd2}
               onChange={this.setPwd2}
               placeholder="确认新密码"
-              iconColor={ICON_COLOR}
+              iconColor={Theme.input_color_icon}
             />
           </List>
           <View style={styles.saveBlock}>
@@ -173,11 +173,11 @@ export default class GetBackPwd extends React.Component<GetBackPwdProps> {
 export { GetBackPwd };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Theme.fill_base },
   column: { paddingHorizontal: 15 },
   list: { marginTop: 80, width: '100%' },
-  codeText: { color: 'rgb(255,135,0)' },
+  codeText: { color: Theme.sms_code_color },
   saveBlock: { marginTop: 80, height: 80, alignItems: 'center' },
   saveButton: { height: 60, width: '90%', borderRadius: 10, marginBottom: 20 },
-  saveText: { color: '#fff' },
+  saveText: { color: Theme.color_text_base_inverse },
 });

@@ -45,6 +45,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.fill_base },
   container: { paddingHorizontal: px2dp(40) },
   paragraph: { marginBottom: px2dp(40) },
-  title: { fontSize: px2dp(28), color: '#2A2A2A', lineHeight: px2dp(40) },
+  title: { fontSize: px2dp(28), color: Theme.color_text_title, lineHeight: px2dp(40) },
   body: { fontSize: px2dp(28), color: Theme.desc_text_color },
 });

@@ -22,7 +22,6 @@ import { PasswordField, TelephoneField } from './AccountFields';
 import MediaLoginView from './MediaLoginView';
 import { enterAfterSignIn, openHome } from './signIn';
 
-export const ICON_COLOR = '#FF7470';
 export const loginBackground = require('../../assets/img/login_bg.png');
 export const loginLogo = require('../../assets/img/login_logo.png');
 
@@ -120,7 +119,7 @@ export default class Login extends React.Component<LoginProps> {
                     value={this.telephone}
                     onChange={this.setTelephone}
                     placeholder="请输入手机号"
-                    iconColor={ICON_COLOR}
+                    iconColor={Theme.input_color_icon}
                   />
                   <PasswordField
                     maxLength={null}
@@ -128,7 +127,7 @@ export default class Login extends React.Component<LoginProps> {
                     onChange={this.setPassword}
                     onFocus={() => this.checkTelephone()}
                     placeholder="请输入6-18位密码"
-                    iconColor={ICON_COLOR}
+                    iconColor={Theme.input_color_icon}
                   />
                 </List>
                 <View style={styles.links}>
@@ -167,7 +166,7 @@ export default class Login extends React.Component<LoginProps> {
 export { Login };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Theme.fill_base },
   content: { flexGrow: 1 },
   upper: { flex: 1 },
   picture: { flex: 4, width: '100%', alignItems: 'center', justifyContent: 'center' },
@@ -188,8 +187,8 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.brand_primary,
     borderColor: Theme.brand_primary,
   },
-  loginText: { color: '#fff' },
+  loginText: { color: Theme.color_text_base_inverse },
   touristButton: { height: 50, borderRadius: 30 },
-  touristText: { color: 'rgb(254,203,128)' },
+  touristText: { color: Theme.tourist_entry_color },
   media: { height: 70 },
 });

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { navigateByName } from '../../components/navigation/navigationRef';
+import { touristPromptText } from '../../components/touristGuard';
+import { OWNER_TOURIST_PROMPT } from '../../components/touristPrompts';
 import { Enums } from '../../stores/ServiceRegistry';
 import {
   renderScreen,
@@ -14,7 +16,7 @@ import {
 } from '../../../testing/screen';
 import { callsOf } from '../../../testing/accountSupport';
 import { recordAlerts } from '../../../testing/mySupport';
-import My, { MY_TOURIST_PROMPT } from './My';
+import My from './My';
 import { badgeProps } from './MyCards';
 import { expectLogged } from '../../../testing/consoleWatch';
 import { withUnreadyNeighbour } from '../../../testing/suspense';
@@ -199,7 +201,7 @@ describe('a tourist', () => {
     fireEvent.press(screen.getByTestId(testID));
     await requestsAnswered();
     expect(alerts).toHaveLength(1);
-    expect(String(alerts[0].content).trim()).toBe(MY_TOURIST_PROMPT);
+    expect(alerts[0].content).toBe(touristPromptText(OWNER_TOURIST_PROMPT));
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(['取消', '立即登录']);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(backend().calls).toEqual([]);

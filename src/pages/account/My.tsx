@@ -26,6 +26,7 @@ import { followVisits } from '../../components/navigation/visits';
 import { HeaderlessScreen } from '../../components/safeArea';
 import { rootStore } from '../../components/rootStore';
 import { showTouristPrompt } from '../../components/touristGuard';
+import { OWNER_TOURIST_PROMPT } from '../../components/touristPrompts';
 import { pushClient } from '../../platform/push';
 import type { MeProfile } from '../../stores/AuthStore';
 import { AsyncValue } from '../../stores/AsyncValue';
@@ -36,8 +37,6 @@ import { px2dp } from '../../utils/ScreenUtil';
 import { log } from '../../utils/log';
 import { PointsCard, ShareCard, UserCard, badgeProps, type CardUser } from './MyCards';
 import { TouristDefaults, type MyScreenProps } from './myShared';
-
-export const MY_TOURIST_PROMPT = '老板，您当前是游客状态，登录后才能操作完整功能哟！';
 
 const background = require('../../assets/my/background.png');
 const messageImg = require('../../assets/my/message.png');
@@ -160,7 +159,7 @@ export default class My extends React.Component<MyScreenProps> {
   /** For a tourist of this page: shows the page's prompt to log in and answers true. */
   checkTourist = (): boolean => {
     if (!this.isTourist) return false;
-    showTouristPrompt({ message: MY_TOURIST_PROMPT });
+    showTouristPrompt({ message: OWNER_TOURIST_PROMPT });
     return true;
   };
 

@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
   },
   shareText: { flex: 1 },
   shareTitle: { fontSize: px2dp(30), color: Theme.color_text_paragraph },
-  shareEarn: { fontSize: px2dp(30), color: '#FF6C79' },
+  shareEarn: { fontSize: px2dp(30), color: Theme.share_earn_color },
   shareHint: { fontSize: px2dp(24), color: Theme.desc_text_color, marginTop: px2dp(10) },
   shareImg: { width: px2dp(296), height: px2dp(155) },
 });

@@ -7,15 +7,12 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { rootStore } from '../../components/rootStore';
 import { AsyncValue } from '../../stores/AsyncValue';
 import type { ScoreLog, UserActCount } from '../../stores/PointsStore';
-import { Global } from '../../theme';
+import { Global, Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
 import type { ScreenProps } from '../../components/navigation/routeParams';
 
 const pointsImg = require('../../assets/my/points.png');
 const points2Img = require('../../assets/my/points2.png');
-
-const ORANGE = '#FF8613';
-const LINE = '#E6EAEE';
 
 type Tab = 0 | 1;
 type TabList =
@@ -131,7 +128,14 @@ export default class Points extends React.Component<ScreenProps<'Points'>> {
         style={[styles.tab, selected && styles.tabSelected]}
         onPress={() => this.selectTab(tab)}
       >
-        <Text style={[styles.tabText, { color: selected ? ORANGE : '#666666' }]}>{label}</Text>
+        <Text
+          style={[
+            styles.tabText,
+            { color: selected ? Theme.points_tab_color : Theme.desc_text_color },
+          ]}
+        >
+          {label}
+        </Text>
       </TouchableOpacity>
     );
   }
@@ -170,43 +174,51 @@ export default class Points extends React.Component<ScreenProps<'Points'>> {
 const text = {
   fontFamily: 'PingFangSC-Regular',
   fontSize: px2dp(26),
-  color: '#666666',
+  color: Theme.desc_text_color,
   lineHeight: px2dp(48),
 };
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#F2F2F2' },
-  upper: { flex: 1, backgroundColor: '#ffffff' },
+  page: { backgroundColor: Theme.desc_bg_color },
+  upper: { flex: 1, backgroundColor: Theme.fill_base },
   total: { flex: 3, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   pointsImg: { width: px2dp(155), height: px2dp(125) },
   totalRow: { flexDirection: 'row', alignItems: 'baseline', width: 100, marginTop: 8 },
-  totalNumber: { fontFamily: 'PingFangSC-Semibold', fontSize: px2dp(40), color: '#333333' },
-  totalWord: { fontFamily: 'PingFangSC-Regular', fontSize: px2dp(24), color: '#333333' },
+  totalNumber: {
+    fontFamily: 'PingFangSC-Semibold',
+    fontSize: px2dp(40),
+    color: Theme.color_text_paragraph,
+  },
+  totalWord: {
+    fontFamily: 'PingFangSC-Regular',
+    fontSize: px2dp(24),
+    color: Theme.color_text_paragraph,
+  },
   tabs: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly' },
   tab: { width: '20%', height: '100%', alignItems: 'center', justifyContent: 'center' },
-  tabSelected: { borderBottomWidth: 2, borderBottomColor: ORANGE },
+  tabSelected: { borderBottomWidth: 2, borderBottomColor: Theme.points_tab_color },
   tabText: { fontFamily: 'PingFangSC-Regular', fontSize: px2dp(30), lineHeight: px2dp(48) },
   lower: {
     flex: 3,
     marginTop: px2dp(16),
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.fill_base,
     alignItems: 'center',
   },
   list: { width: '92%' },
   rulesHeader: {
     height: px2dp(78),
     flexDirection: 'row',
-    backgroundColor: '#FCDF99',
+    backgroundColor: Theme.points_rules_fill,
     borderTopLeftRadius: px2dp(16),
     borderTopRightRadius: px2dp(16),
   },
   left: { width: '60%', alignItems: 'center', justifyContent: 'center' },
   right: { width: '40%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  headerLeft: { borderRightWidth: 1, borderRightColor: LINE },
-  rulesBox: { borderWidth: 1, borderColor: '#FCDF99' },
+  headerLeft: { borderRightWidth: 1, borderRightColor: Theme.points_line_color },
+  rulesBox: { borderWidth: 1, borderColor: Theme.points_rules_fill },
   ruleRow: { height: px2dp(78), flexDirection: 'row' },
-  ruleLeft: { borderRightWidth: 1, borderBottomWidth: 1, borderColor: LINE },
-  ruleRight: { borderBottomWidth: 1, borderColor: LINE },
+  ruleLeft: { borderRightWidth: 1, borderBottomWidth: 1, borderColor: Theme.points_line_color },
+  ruleRight: { borderBottomWidth: 1, borderColor: Theme.points_line_color },
   scoreImg: { width: px2dp(38), height: px2dp(38) },
   rowText: text,
   noData: { height: px2dp(78), alignItems: 'center', justifyContent: 'center' },
@@ -216,7 +228,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: 1,
-    borderBottomColor: LINE,
+    borderBottomColor: Theme.points_line_color,
   },
   source: { fontSize: px2dp(28) },
   recordScore: { width: px2dp(100), flexDirection: 'row', alignItems: 'center' },

@@ -23,11 +23,12 @@ import HideWithKeyboardView from '../../components/HideWithKeyboardView';
 import { rootStore } from '../../components/rootStore';
 import { HeaderlessScreen } from '../../components/safeArea';
 import WithKeyBoardDismiss from '../../components/WithKeyBoardDismiss';
+import { Theme } from '../../theme';
 import { BusyFlags } from '../../utils/busy';
 import { passwordRules, smsCodeRules, telephoneRules } from '../../utils/formRules';
 import { checker } from '../../utils/Validator';
 import { CodeField, PasswordField, TelephoneField, TermsCheck } from './AccountFields';
-import { ICON_COLOR, loginBackground, loginLogo } from './Login';
+import { loginBackground, loginLogo } from './Login';
 import MediaLoginView from './MediaLoginView';
 
 /** How long the success toast shows before the login screen comes back. */
@@ -144,20 +145,20 @@ export default class Register extends React.Component<RegisterProps> {
                   value={this.telephone}
                   onChange={this.setTelephone}
                   placeholder="请输入11位手机号"
-                  iconColor={ICON_COLOR}
+                  iconColor={Theme.input_color_icon}
                 />
                 <CodeField
                   value={this.secretCode}
                   onChange={this.setSecretCode}
                   placeholder="验证码"
-                  iconColor={ICON_COLOR}
+                  iconColor={Theme.input_color_icon}
                   extra={<Captcha telephone={this.telephone} captchaFn={this.requestCode} />}
                 />
                 <PasswordField
                   value={this.password}
                   onChange={this.setPassword}
                   placeholder="请输入6-18位密码"
-                  iconColor={ICON_COLOR}
+                  iconColor={Theme.input_color_icon}
                 />
               </List>
               <View style={styles.row}>
@@ -195,7 +196,7 @@ export default class Register extends React.Component<RegisterProps> {
 export { Register };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Theme.fill_base },
   picture: { flex: 5, width: '100%', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 100, height: 100 },
   form: { flex: 3 },
@@ -209,6 +210,6 @@ const styles = StyleSheet.create({
   terms: { flexDirection: 'row', alignItems: 'center' },
   bottom: { height: 150, justifyContent: 'flex-end', paddingHorizontal: 15 },
   registerButton: { height: 50, borderRadius: 30, marginBottom: 20 },
-  registerText: { color: '#fff' },
+  registerText: { color: Theme.color_text_base_inverse },
   media: { height: 60, justifyContent: 'center' },
 });

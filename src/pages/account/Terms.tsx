@@ -2,6 +2,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Theme } from '../../theme';
 import { TERMS_EDITION, TERMS_PREFACE, TERMS_SECTIONS, type TermsSection } from './termsText';
 
 // A bulleted item starts with a no-break space, a middle dot and a no-break space.
@@ -35,21 +36,21 @@ export default function Terms() {
 export { Terms };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Theme.fill_base },
   content: { paddingTop: 20, paddingHorizontal: 20, paddingBottom: 20 },
-  edition: { fontSize: 13, color: '#666666', letterSpacing: 0.15, marginBottom: 10 },
+  edition: { fontSize: 13, color: Theme.desc_text_color, letterSpacing: 0.15, marginBottom: 10 },
   title: {
     fontSize: 16,
     lineHeight: 40,
     fontWeight: '500',
-    color: '#333333',
+    color: Theme.color_text_paragraph,
     letterSpacing: 0.16,
     textAlign: 'justify',
   },
   paragraph: {
     fontSize: 14,
     lineHeight: 20,
-    color: '#666666',
+    color: Theme.desc_text_color,
     letterSpacing: 0.16,
     textAlign: 'justify',
   },

@@ -187,7 +187,9 @@ export default class BillCamera extends React.Component<Props> {
             style={styles.action}
             onPress={() => void model.handleConfirm()}
           >
-            {model.busy ? <ActivityIndicator color="#ffffff" style={styles.busy} /> : null}
+            {model.busy ? (
+              <ActivityIndicator color={Theme.color_text_base_inverse} style={styles.busy} />
+            ) : null}
             <Text style={styles.actionText}>确定</Text>
           </TouchableOpacity>
         </View>
@@ -196,7 +198,7 @@ export default class BillCamera extends React.Component<Props> {
     if (stage === CameraStage.RECOGNIZE) {
       return (
         <View style={[styles.footer, styles.recognize]}>
-          <ActivityIndicator color="#ffffff" />
+          <ActivityIndicator color={Theme.color_text_base_inverse} />
           <Text style={styles.recognizeText}>正在识别...</Text>
           <TouchableOpacity
             testID="camera-cancel-recognize"
@@ -271,7 +273,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: px2dp(30),
   },
   headerIcon: { width: px2dp(48), height: px2dp(48), marginRight: px2dp(30) },
-  headerText: { flex: 1, color: '#ffffff', fontSize: px2dp(24), textAlign: 'right' },
+  headerText: {
+    flex: 1,
+    color: Theme.color_text_base_inverse,
+    fontSize: px2dp(24),
+    textAlign: 'right',
+  },
   preview: { flex: 1, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
@@ -285,7 +292,7 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.brand_primary,
   },
   picker: { height: px2dp(72), alignSelf: 'stretch' },
-  kindText: { color: '#ffffff', fontSize: px2dp(28) },
+  kindText: { color: Theme.color_text_base_inverse, fontSize: px2dp(28) },
   kindSelected: { color: Theme.brand_primary },
   shootRow: {
     flex: 1,
@@ -294,15 +301,19 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
   },
   side: { width: px2dp(120), alignItems: 'center' },
-  sideText: { color: '#ffffff', fontSize: px2dp(26), marginTop: px2dp(6) },
+  sideText: { color: Theme.color_text_base_inverse, fontSize: px2dp(26), marginTop: px2dp(6) },
   albumIcon: { width: px2dp(48), height: px2dp(48) },
   shutter: { width: px2dp(130), height: px2dp(130) },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   action: { flexDirection: 'row', alignItems: 'center', padding: px2dp(20) },
-  actionText: { color: '#ffffff', fontSize: px2dp(34) },
+  actionText: { color: Theme.color_text_base_inverse, fontSize: px2dp(34) },
   busy: { marginRight: px2dp(10) },
   recognize: { alignItems: 'center', justifyContent: 'center' },
-  recognizeText: { color: '#ffffff', fontSize: px2dp(30), marginTop: px2dp(16) },
+  recognizeText: {
+    color: Theme.color_text_base_inverse,
+    fontSize: px2dp(30),
+    marginTop: px2dp(16),
+  },
   close: { position: 'absolute', right: px2dp(40), top: px2dp(40), padding: px2dp(10) },
   closeIcon: { width: px2dp(44), height: px2dp(44) },
 });

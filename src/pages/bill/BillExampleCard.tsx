@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     width: px2dp(565),
     height: px2dp(702),
     borderRadius: px2dp(12),
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.fill_base,
     alignItems: 'center',
     paddingHorizontal: px2dp(22),
   },

@@ -7,16 +7,17 @@ import dayjs from 'dayjs';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import type { Timestamp } from '../../stores/proto/types';
 import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
-import { hasRecordId, type Timestamp } from './billForms';
+import { hasRecordId } from './billForms';
 
 /** The earliest and latest instants a bill date can be: 2000-01-01 to 2029-12-31 at UTC+8. */
 export const BILL_DATE_MIN = new Date(946656000 * 1000);
 export const BILL_DATE_MAX = new Date(1893427199 * 1000);
 
 /** A bill date as the forms show it: "YYYY-MM-DD" of the local day; empty without a date. */
-export function billDateText(value: Timestamp | null | undefined): string {
+export function billDateText(value: Pick<Timestamp, 'seconds'> | null | undefined): string {
   return value && typeof value.seconds === 'number'
     ? dayjs(value.seconds * 1000).format('YYYY-MM-DD')
     : '';
@@ -24,7 +25,7 @@ export function billDateText(value: Timestamp | null | undefined): string {
 
 export interface BillDateRowProps {
   label: string;
-  value: Timestamp | null | undefined;
+  value: Pick<Timestamp, 'seconds'> | null | undefined;
   /** The picked instant, in seconds. */
   onChange: (seconds: number) => void;
   testID?: string;
@@ -131,5 +132,5 @@ export const billStyles = StyleSheet.create({
   submitActive: { backgroundColor: Theme.primary_button_fill_tap },
   submitText: { fontSize: px2dp(34), color: Theme.color_text_base_inverse },
   // The picture tab's height is a plain length.
-  picture: { width: '100%', height: 500, backgroundColor: '#ffffff' },
+  picture: { width: '100%', height: 500, backgroundColor: Theme.fill_base },
 });

@@ -158,6 +158,6 @@ const styles = StyleSheet.create({
   underline: { height: px2dp(4), alignSelf: 'stretch', marginHorizontal: px2dp(80) },
   underlineActive: { backgroundColor: Theme.brand_primary },
   pane: { flex: 1 },
-  picturePane: { flex: 1, backgroundColor: '#ffffff' },
+  picturePane: { flex: 1, backgroundColor: Theme.fill_base },
   hidden: { display: 'none' },
 });

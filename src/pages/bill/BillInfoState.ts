@@ -20,6 +20,7 @@ import type { RequestOf } from '../../stores/grpcTypes';
 import type { KeyValueStorage } from '../../platform/storage';
 import { log } from '../../utils/log';
 import { storageItems, type RecognisedBill } from '../../utils/storageItems';
+import { yearMonthOf, type YearMonth } from '../../utils/yearMonth';
 import type {
   BillRecord,
   InvoiceValues,
@@ -46,18 +47,13 @@ import {
   statementRequest,
   textOf,
   type NextStep,
-  type YearMonthNow,
 } from './billInfoLogic';
 import { readSelectedPics } from './selectedPics';
 
 export const SAVING_TEXT = '请稍后';
 
 // The current month, taken once when the app starts; statement rows are put right against it.
-const STARTED = new Date();
-export const APP_START_MONTH: YearMonthNow = {
-  year: STARTED.getFullYear(),
-  month: STARTED.getMonth() + 1,
-};
+export const APP_START_MONTH: YearMonth = yearMonthOf(new Date());
 
 export interface BillInfoDeps {
   billStore: BillStore;
@@ -66,7 +62,7 @@ export interface BillInfoDeps {
   /** The tourist flag as the screen opens. */
   isTourist: boolean;
   /** The month rows are put right against. */
-  now?: YearMonthNow;
+  now?: YearMonth;
 }
 
 /** What the screen does after a save or a deletion. */
@@ -153,7 +149,7 @@ export class BillInfoState {
     return !this.isTourist && this.isDirty;
   }
 
-  private get now(): YearMonthNow {
+  private get now(): YearMonth {
     return this.deps.now ?? APP_START_MONTH;
   }
 

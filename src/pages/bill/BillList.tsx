@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import ReceiptGuide from '../../components/guide/ReceiptGuide';
 import { Loading, LoadFailed } from '../../components/LoadState';
-import MonthPicker, { yearMonthOf } from '../../components/MonthPicker';
+import MonthPicker from '../../components/MonthPicker';
 import type { ScreenProps } from '../../components/navigation/routeParams';
 import { followVisits } from '../../components/navigation/visits';
 import { rootStore } from '../../components/rootStore';
@@ -16,6 +16,7 @@ import { checkTourist } from '../../components/touristGuard';
 import { Theme } from '../../theme';
 import { delayExecuter } from '../../utils/delayExecuter';
 import { px2dp } from '../../utils/ScreenUtil';
+import { yearMonthOf } from '../../utils/yearMonth';
 import { BillListModel } from './BillListModel';
 import { MoreButton, ThumbnailRows, UploadTile } from './BillListParts';
 import {

@@ -15,12 +15,12 @@ import {
 } from 'mobx';
 
 import { showFailure } from '../../components/feedback';
-import { sameMonth, type YearMonth } from '../../components/MonthPicker';
 import { AsyncValue } from '../../stores/AsyncValue';
 import type { BillStore, InvoiceQueryGroup } from '../../stores/BillStore';
 import type { ResponseOf } from '../../stores/grpcTypes';
 import { Enums } from '../../stores/proto/enums';
 import type { TaxReportStore } from '../../stores/TaxReportStore';
+import { sameMonth, type YearMonth } from '../../utils/yearMonth';
 import {
   canUploadInvoice,
   CategoryTabKey,

@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   tile: {
     width: 82,
     height: 82,
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.fill_base,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: px2dp(10),

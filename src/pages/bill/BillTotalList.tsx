@@ -215,7 +215,7 @@ export default class BillTotalList extends React.Component<Props> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.fill_body },
   body: { flex: 1 },
-  tabRow: { backgroundColor: '#ffffff', height: px2dp(88) },
+  tabRow: { backgroundColor: Theme.fill_base, height: px2dp(88) },
   tab: { paddingHorizontal: px2dp(30), justifyContent: 'center', height: px2dp(88) },
   tabText: { fontSize: Theme.font_size_base, color: Theme.color_text_paragraph },
   tabTextSelected: { color: Theme.brand_primary },

@@ -3,9 +3,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Theme } from '../../theme';
 import type { Size } from './cameraGeometry';
-
-const DIM = 'rgba(0, 0, 0, 0.5)';
 
 export default function FrameMask({ width, height }: Size) {
   return (
@@ -22,7 +21,7 @@ export default function FrameMask({ width, height }: Size) {
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: DIM },
+  dim: { flex: 1, backgroundColor: Theme.camera_mask_fill },
   middle: { flexDirection: 'row' },
-  frame: { borderWidth: 1, borderColor: '#ffffff' },
+  frame: { borderWidth: 1, borderColor: Theme.camera_frame_color },
 });

@@ -146,7 +146,7 @@ export default class SelectBillType extends React.Component<Props> {
     'onDelete',
     () => {
       Modal.alert('', DELETE_PROMPT, [
-        { text: '取消', style: { color: '#000000' } },
+        { text: '取消', style: { color: Theme.color_text_base } },
         { text: '确认', onPress: () => void this.delStorageImages() },
       ]);
     },
@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.fill_body },
   content: { paddingVertical: px2dp(30), paddingHorizontal: px2dp(20) },
   headerButton: { paddingHorizontal: 15 },
-  headerButtonText: { color: '#FE4444', fontSize: 16 },
+  headerButtonText: { color: Theme.color_delete, fontSize: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: { width: px2dp(40), height: px2dp(60) },
   pictureBox: {
@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
     height: px2dp(706),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.fill_base,
   },
   picture: { width: px2dp(630), height: px2dp(706) },
   unreadable: {

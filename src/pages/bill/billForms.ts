@@ -15,9 +15,7 @@
 //   "确认上传"; the VAT, train-ticket, income-without-invoice and statement forms show none to
 //   a tourist (`isTourist`), whose fields stay editable.
 import type { BillStore } from '../../stores/BillStore';
-import type { Messages } from '../../stores/proto/types';
-
-export type Timestamp = { seconds: number; nanos?: number };
+import type { Messages, Timestamp } from '../../stores/proto/types';
 
 export type VatInvoiceRecord = Messages['fiskel.VatInvoice'];
 export type InvoiceGoodsRecord = Messages['fiskel.InvoiceGoods'];

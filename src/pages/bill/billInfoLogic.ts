@@ -9,6 +9,7 @@ import type {
   DeclareMonth,
 } from '../../components/navigation/routeParams';
 import { Enums } from '../../stores/proto/enums';
+import type { YearMonth } from '../../utils/yearMonth';
 import type {
   BillRecord,
   InvoiceCaseField,
@@ -57,18 +58,12 @@ export function handTypedSeed(kind: number): BillRecord | null {
   return null;
 }
 
-export interface YearMonthNow {
-  year: number;
-  /** 1-12. */
-  month: number;
-}
-
 /**
  * Puts statement rows right, in place: a year after `now`'s or below 1 becomes `now`'s, a month
  * outside 1-12 `now`'s month, a day outside 1-31 the 1st; then `date` is the local day of the
  * three fields, a day past the month's end rolling into the next month (the fields keep theirs).
  */
-export function normaliseRows(rows: TransactionRow[], now: YearMonthNow): TransactionRow[] {
+export function normaliseRows(rows: TransactionRow[], now: YearMonth): TransactionRow[] {
   for (const row of rows) {
     const year = Number(row.transYear);
     const month = Number(row.transMonth);
@@ -93,7 +88,7 @@ const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.
  * The record recognition stored, made ready for its form: a date field that is there but null
  * or empty becomes 2000-01-01 (UTC+8); an absent one stays absent; statement rows are put right.
  */
-export function seedFromRecognition(record: BillRecord, now: YearMonthNow): BillRecord {
+export function seedFromRecognition(record: BillRecord, now: YearMonth): BillRecord {
   for (const field of ['invoiceDate', 'startTime']) {
     if (hasOwn(record, field) && (record[field] === null || record[field] === '')) {
       record[field] = { seconds: NO_DATE_SECONDS };

@@ -5,11 +5,11 @@ import groupBy from 'lodash/groupBy';
 import type { ImageRequireSource } from 'react-native';
 
 import { InvoiceEntryTypeNames } from '../../components/displayNames';
-import { compareMonths, type YearMonth } from '../../components/MonthPicker';
 import type { BillPicture } from '../../components/navigation/routeParams';
 import type { InvoiceQueryGroup } from '../../stores/BillStore';
 import type { ResponseOf } from '../../stores/grpcTypes';
 import { Enums } from '../../stores/proto/enums';
+import { compareMonths, type YearMonth } from '../../utils/yearMonth';
 import type { SampleInvoice, SampleInvoiceGroup, SampleStatement } from './samples';
 
 export const CategoryTabKey = { INVOICE: 0, STATEMENT: 1 } as const;

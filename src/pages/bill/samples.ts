@@ -10,8 +10,9 @@
 import type { ImageRequireSource } from 'react-native';
 
 import { Enums } from '../../stores/proto/enums';
+import type { Timestamp } from '../../stores/proto/types';
 import { moneyText } from '../../utils/money';
-import type { StatementRecord, Timestamp, TransactionRow } from './billForms';
+import type { StatementRecord, TransactionRow } from './billForms';
 
 /** The `fileId`s that mark a sample, by side. */
 export const SAMPLE_FILE_IDS = {

@@ -3,6 +3,7 @@
 // in its order and builds the values the screen saves.
 import { action, makeObservable, observable } from 'mobx';
 
+import type { Timestamp } from '../../stores/proto/types';
 import {
   checker,
   notEmpty,
@@ -19,7 +20,7 @@ import {
   toOrdinaryWidth,
   tooLong,
 } from './billFigures';
-import type { BillRecord, Timestamp } from './billForms';
+import type { BillRecord } from './billForms';
 
 /** A field as the form holds it: the text typed, or the seed as text. */
 export type FieldTexts = Record<string, string>;

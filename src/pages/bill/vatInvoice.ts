@@ -2,6 +2,7 @@
 // the values handed on, the tax rate as typed percent, and the later-month question.
 import { action, makeObservable, observable } from 'mobx';
 
+import type { Timestamp } from '../../stores/proto/types';
 import { readNumberInput } from '../../utils/numbers';
 import {
   checker,
@@ -20,7 +21,7 @@ import {
   toOrdinaryWidth,
   tooLong,
 } from './billFigures';
-import type { Timestamp, VatInvoiceValues } from './billForms';
+import type { VatInvoiceValues } from './billForms';
 import { VatInvoiceTypes } from './goodsCatalogue';
 
 /** One goods row as the form holds it: the numbers as typed, the rate in percent. */

@@ -5,6 +5,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LogType, type DocItem } from '../../stores/QueryTaxStore';
+import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
 import { LAW_PANEL_TITLE } from './presets';
 
@@ -49,7 +50,7 @@ export default function AnswersMore({
             ) : (
               <Text style={styles.buttonText}>
                 {COLLAPSE}
-                <Icon name="up" size={px2dp(24)} color="#ffffff" />
+                <Icon name="up" size={px2dp(24)} color={Theme.color_text_base_inverse} />
               </Text>
             )}
           </Button>
@@ -67,5 +68,5 @@ export default function AnswersMore({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: px2dp(16) },
   button: { width: px2dp(135), marginLeft: px2dp(16), paddingHorizontal: 0 },
-  buttonText: { color: '#ffffff', fontSize: px2dp(24) },
+  buttonText: { color: Theme.color_text_base_inverse, fontSize: px2dp(24) },
 });

@@ -2,6 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
 import { timeLabel } from './chatLog';
 import TalkBubble, { type TalkBubbleProps } from './TalkBubble';
@@ -17,5 +18,10 @@ export default function ChatLogItem(props: TalkBubbleProps) {
 
 const styles = StyleSheet.create({
   item: { paddingVertical: px2dp(16) },
-  time: { textAlign: 'center', color: '#999999', fontSize: px2dp(24), marginBottom: px2dp(16) },
+  time: {
+    textAlign: 'center',
+    color: Theme.color_text_minor,
+    fontSize: px2dp(24),
+    marginBottom: px2dp(16),
+  },
 });

@@ -113,7 +113,7 @@ export default class QueryTax extends React.Component<ScreenProps<'QueryTax'>> {
               testID="chat-input"
               style={styles.input}
               placeholder={INPUT_PLACEHOLDER}
-              placeholderTextColor="#aaaaaa"
+              placeholderTextColor={Theme.color_text_placeholder}
               value={this.curQuestion}
               onChangeText={this.setQuestion}
               returnKeyType="send"
@@ -128,14 +128,14 @@ export default class QueryTax extends React.Component<ScreenProps<'QueryTax'>> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  page: { flex: 1, backgroundColor: Theme.desc_bg_color },
   list: { flex: 1 },
   notice: { paddingVertical: px2dp(16) },
   inputBar: {
     height: px2dp(98),
     justifyContent: 'center',
     paddingHorizontal: px2dp(24),
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.fill_base,
     borderTopWidth: ScreenUtil.onePixel,
     borderTopColor: Theme.border_color_base,
   },
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: px2dp(20),
     fontSize: px2dp(28),
     borderRadius: px2dp(8),
-    backgroundColor: '#f2f2f2',
+    backgroundColor: Theme.desc_bg_color,
     color: Theme.color_text_base,
   },
 });

@@ -111,8 +111,13 @@ export default class QuestionDetail extends React.Component<ScreenProps<'Questio
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', paddingVertical: 10 },
+  page: { flex: 1, backgroundColor: Theme.fill_base, paddingVertical: 10 },
   web: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', paddingTop: px2dp(120), backgroundColor: '#ffffff' },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: px2dp(120),
+    backgroundColor: Theme.fill_base,
+  },
   emptyText: { fontSize: px2dp(28), color: Theme.desc_text_color },
 });

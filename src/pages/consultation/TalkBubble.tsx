@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { LogType, type DocItem } from '../../stores/QueryTaxStore';
+import { Theme } from '../../theme';
 import { px2dp } from '../../utils/ScreenUtil';
 import AnswersMore from './AnswersMore';
 import { bubbleContent, titleParts, type BubbleContent, type ChatLog } from './chatLog';
@@ -158,6 +159,10 @@ const styles = StyleSheet.create({
     paddingVertical: px2dp(16),
     borderRadius: px2dp(16),
   },
-  user: { backgroundColor: '#f5e1c3', borderTopRightRadius: 0, marginRight: px2dp(16) },
-  assistant: { backgroundColor: '#ffffff', borderTopLeftRadius: 0, marginLeft: px2dp(16) },
+  user: {
+    backgroundColor: Theme.chat_question_fill,
+    borderTopRightRadius: 0,
+    marginRight: px2dp(16),
+  },
+  assistant: { backgroundColor: Theme.fill_base, borderTopLeftRadius: 0, marginLeft: px2dp(16) },
 });

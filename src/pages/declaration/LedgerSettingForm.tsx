@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Theme.border_color_base,
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.fill_base,
   },
   cell: { flex: 1, paddingHorizontal: 4, justifyContent: 'center' },
   lastCell: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },

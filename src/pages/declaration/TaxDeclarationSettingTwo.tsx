@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.fill_base,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Theme.border_color_base,
   },

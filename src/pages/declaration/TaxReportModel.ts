@@ -10,17 +10,16 @@ import {
   declarationProperties,
   declarationWindow,
   localDateOf,
-  localYearMonth,
   nextDeclarationMonth,
   type CompanyPropertiesSource,
   type DeclarationDate,
   type DeclarationProperty,
   type DeclarationTimeSource,
-  type YearMonth,
 } from '../../stores/declarationDeadline';
 import { Latest } from '../../utils/latest';
 import { log } from '../../utils/log';
 import { storageItems, type StoredCompany } from '../../utils/storageItems';
+import { yearMonthOf, type YearMonth } from '../../utils/yearMonth';
 import { differenceStatus, hasDeclarationMonth, renderDeadline } from './declarationList';
 
 /** What the declaration list is handed after each evaluation. */
@@ -41,7 +40,7 @@ const monthKey = (month: YearMonth) => `${month.year}-${month.month}`;
 export function companyStartOf(company: StoredCompany | undefined): YearMonth {
   if (!company) return EARLIEST_MONTH;
   const seconds = Number(company.companyCreatedTime.seconds);
-  return Number.isFinite(seconds) ? localYearMonth(new Date(seconds * 1000)) : EARLIEST_MONTH;
+  return Number.isFinite(seconds) ? yearMonthOf(new Date(seconds * 1000)) : EARLIEST_MONTH;
 }
 
 export class TaxReportModel {
@@ -68,7 +67,7 @@ export class TaxReportModel {
     private readonly storage: KeyValueStorage = appStorage,
   ) {
     const today = now();
-    this.selected = localYearMonth(today);
+    this.selected = yearMonthOf(today);
     this.actual = { ...this.selected, day: FIRST_DEADLINE_DAY };
     this.firstDeadline = localDateOf(today.getTime());
     this.deadline = this.firstDeadline;
@@ -77,13 +76,13 @@ export class TaxReportModel {
   }
 
   @computed get isCurrentMonth(): boolean {
-    const current = localYearMonth(this.now());
+    const current = yearMonthOf(this.now());
     return current.year === this.selected.year && current.month === this.selected.month;
   }
 
   /** Whether the month the list shows was picked in the current month. */
   @computed get listIsCurrentMonth(): boolean {
-    const current = localYearMonth(this.now());
+    const current = yearMonthOf(this.now());
     const { selected } = this.evaluation;
     return current.year === selected.year && current.month === selected.month;
   }
@@ -99,7 +98,7 @@ export class TaxReportModel {
 
   /** The picker's bounds: from the company's start to the current month. */
   get latestMonth(): YearMonth {
-    return localYearMonth(this.now());
+    return yearMonthOf(this.now());
   }
 
   async readCompanyStart(): Promise<void> {

@@ -27,7 +27,7 @@ export default function WhatIsDeclarationSetting(_props: ScreenProps<'WhatIsDecl
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: Theme.fill_base },
   content: { paddingHorizontal: px2dp(24), paddingVertical: px2dp(30), alignItems: 'center' },
   text: {
     alignSelf: 'stretch',

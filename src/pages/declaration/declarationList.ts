@@ -2,12 +2,13 @@
 // row belongs to, the selection (kept by tax type and interval, never by position), the total,
 // the declare, cancel and transfer requests, the result table and the deadline line.
 import { DeclarationStatusNames } from '../../components/displayNames';
-import type { DeclarationDate, YearMonth } from '../../stores/declarationDeadline';
+import type { DeclarationDate } from '../../stores/declarationDeadline';
 import { monthStartMillis } from '../../stores/declarationPeriod';
 import type { ResponseOf } from '../../stores/grpcTypes';
 import { Enums } from '../../stores/ServiceRegistry';
 import type { DeclarationRequest } from '../../stores/TaxReportStore';
 import { moneyText } from '../../utils/money';
+import type { YearMonth } from '../../utils/yearMonth';
 
 export type DeclarationListAnswer = ResponseOf<'FetchTorvelDeclarationList'>;
 export type DeclarationRow = DeclarationListAnswer['declarationResponseList'][number];

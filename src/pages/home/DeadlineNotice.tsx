@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 36,
     paddingHorizontal: 15,
-    backgroundColor: '#fefcec',
+    backgroundColor: Theme.fill_notice,
   },
   text: { fontSize: 13, color: NOTICE_COLOR },
   still: { flex: 1, marginLeft: 5 },

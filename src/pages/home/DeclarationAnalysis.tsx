@@ -33,7 +33,7 @@ type Props = ScreenProps<'DeclarationAnalysis'>;
 export function DashedRule() {
   return (
     <Svg testID="dashed-rule" height={1} width="100%" style={styles.rule}>
-      <Line x1="0" y1="0.5" x2="100%" y2="0.5" stroke="#ffffff" strokeWidth={1} strokeDasharray="8,4" />
+      <Line x1="0" y1="0.5" x2="100%" y2="0.5" stroke={Theme.color_text_base_inverse} strokeWidth={1} strokeDasharray="8,4" />
     </Svg>
   );
 }
@@ -122,7 +122,7 @@ export default class DeclarationAnalysis extends React.Component<Props> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: Theme.fill_base },
   rule: { marginTop: 12 },
   total: {
     marginTop: 10,

@@ -24,6 +24,7 @@ import {
   type ChartTitles,
 } from '../../stores/analysisSeries';
 import { AsyncValue } from '../../stores/AsyncValue';
+import { Theme } from '../../theme';
 import { AnalysisRange } from './analysisRange';
 
 type Props = ScreenProps<'FinanceAnalysis'>;
@@ -115,5 +116,5 @@ export default class FinanceAnalysis extends React.Component<Props> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: Theme.fill_base },
 });

@@ -3,6 +3,8 @@ import { ScrollView } from 'react-native';
 
 import { homeSlice } from '../../../e2e/backend/handlers/insights';
 import { navigateByName } from '../../components/navigation/navigationRef';
+import { touristPromptText } from '../../components/touristGuard';
+import { OWNER_TOURIST_PROMPT } from '../../components/touristPrompts';
 import {
   declarationWindow,
   localDateOf,
@@ -20,7 +22,6 @@ import { expectLogged } from '../../../testing/consoleWatch';
 import { recordAlerts } from '../../../testing/mySupport';
 import HomePage from './HomePage';
 import { moneyText } from '../../utils/money';
-import { HOME_TOURIST_PROMPT } from './homeDashboard';
 import { HomeSample } from './HomeSample';
 
 jest.mock('../../components/navigation/navigationRef', () => ({
@@ -314,7 +315,7 @@ describe('a tourist', () => {
       if (control === 'the notice') fireEvent.press(screen.getByText(/^这个月该报税了/));
       else fireEvent.press(screen.getByTestId('upload-banner'));
       expect(alerts).toHaveLength(1);
-      expect(String(alerts[0].content).trim()).toBe(HOME_TOURIST_PROMPT);
+      expect(alerts[0].content).toBe(touristPromptText(OWNER_TOURIST_PROMPT));
       expect(alerts[0].buttons.map((b) => b.text)).toEqual(['稍后再说', '去登录']);
       expect(navigation.navigate).not.toHaveBeenCalled();
       alerts[0].buttons[1].onPress?.();

@@ -21,23 +21,22 @@ import type { FinanceAnalysisType, ScreenProps } from '../../components/navigati
 import { followVisits } from '../../components/navigation/visits';
 import { rootStore } from '../../components/rootStore';
 import { showTouristPrompt } from '../../components/touristGuard';
+import { OWNER_TOURIST_PROMPT } from '../../components/touristPrompts';
 import { AsyncValue } from '../../stores/AsyncValue';
 import {
   declarationWindow,
   initialDeadline,
-  localYearMonth,
   NextDeadline,
-  type YearMonth,
 } from '../../stores/declarationDeadline';
 import { Theme } from '../../theme';
 import { ScreenUtil, px2dp } from '../../utils/ScreenUtil';
+import { yearMonthOf, type YearMonth } from '../../utils/yearMonth';
 import { BannerCarousel, type Banner } from './BannerCarousel';
 import { DeadlineNotice } from './DeadlineNotice';
 import { OperationAnalysisCard, TaxAnalysisCard } from './HomeCards';
 import {
   declareBeforeText,
   deadlineText,
-  HOME_TOURIST_PROMPT,
   type AccountAmountAnswer,
   type DeclarationAmountAnswer,
 } from './homeDashboard';
@@ -81,7 +80,7 @@ export default class HomePage extends React.Component<Props> {
   }
 
   @computed({ equals: comparer.structural }) get today(): YearMonth {
-    return localYearMonth(this.now);
+    return yearMonthOf(this.now);
   }
 
   // ---- loads: made when a block first reads them; the month-keyed ones anew for a new month ----
@@ -220,7 +219,7 @@ export default class HomePage extends React.Component<Props> {
 
   remindLoginModal() {
     showTouristPrompt({
-      message: HOME_TOURIST_PROMPT,
+      message: OWNER_TOURIST_PROMPT,
       cancelText: '稍后再说',
       loginText: '去登录',
     });

@@ -2,20 +2,20 @@
 // colour, amounts, the tax card's units, the operation card's tiles, the deadline notice and the
 // news dates.
 import type { FinanceAnalysisType } from '../../components/navigation/routeParams';
-import type { DeclarationDate, YearMonth } from '../../stores/declarationDeadline';
+import type { DeclarationDate } from '../../stores/declarationDeadline';
 import type { ResponseOf } from '../../stores/grpcTypes';
 import { Enums } from '../../stores/ServiceRegistry';
+import { Theme } from '../../theme';
 import { sumAmounts } from '../../utils/money';
+import type { YearMonth } from '../../utils/yearMonth';
 
 export type AccountAmountAnswer = ResponseOf<'FetchAccountAmountCompareVsLastMonth'>;
 export type DeclarationAmountAnswer = ResponseOf<'FetchDeclarationAmount4Analysis'>;
 export type DeclarationAmountUnit = NonNullable<DeclarationAmountAnswer['yearInfo']>;
 
-export const HOME_TOURIST_PROMPT = '老板，您当前是游客状态，登录后才能操作完整功能哟！';
-
-export const RISE_COLOR = '#FF7470';
-export const FALL_COLOR = '#52C41A';
-export const NO_RATE_COLOR = '#000000';
+export const RISE_COLOR = Theme.color_rate_rise;
+export const FALL_COLOR = Theme.color_rate_fall;
+export const NO_RATE_COLOR = Theme.color_text_base;
 
 export type Direction = 'rise' | 'fall';
 

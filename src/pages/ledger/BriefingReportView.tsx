@@ -55,11 +55,11 @@ export const BriefingReportView = observer(function BriefingReportView({
 export default BriefingReportView;
 
 const styles = StyleSheet.create({
-  block: { flex: 3, backgroundColor: '#ffffff' },
+  block: { flex: 3, backgroundColor: Theme.fill_base },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
   title: { marginLeft: 6, fontSize: Theme.font_size_base, color: Theme.color_text_base },
   web: { flex: 1 },
-  empty: { flex: 3, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  empty: { flex: 3, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.fill_base },
   emptyPicture: { width: 160, height: 150 },
   emptyText: { marginTop: 12, fontSize: Theme.font_size_caption_sm, color: Theme.color_text_paragraph },
 });

@@ -14,6 +14,7 @@ import type { ScreenProps } from '../../components/navigation/routeParams';
 import { followVisits } from '../../components/navigation/visits';
 import { rootStore } from '../../components/rootStore';
 import { fetchBriefingReportHtml } from '../../stores/briefingReport';
+import { Theme } from '../../theme';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 import { BriefingReportView } from './BriefingReportView';
 import { FinanceFlowHeaderView } from './FinanceFlowHeaderView';
@@ -106,6 +107,6 @@ export default class FinanceFlow extends React.Component<Props> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: Theme.fill_base },
   column: { flex: 1 },
 });

@@ -1,3 +1,4 @@
+import type { YearMonth } from '../../utils/yearMonth';
 import {
   AMOUNTS_FAILED,
   FinanceFlowSample,
@@ -36,14 +37,14 @@ type Amounts = ReturnType<typeof details>;
 
 /** A ledger over fakes whose every answer the test gives, in any order. */
 function ledgerWith(over: Partial<LedgerSources> = {}) {
-  const amounts: { month: { year: number; month: number }; answer: ReturnType<typeof deferred<Amounts>> }[] = [];
+  const amounts: { month: YearMonth; answer: ReturnType<typeof deferred<Amounts>> }[] = [];
   const reports: { date: Date; answer: ReturnType<typeof deferred<string>> }[] = [];
   const status: [number, number][] = [];
   const effects = { info: jest.fn(), fail: jest.fn(), askForSettings: jest.fn() };
   const sources: LedgerSources = {
     isTourist: false,
     financeFlowStore: {
-      fetchAccountAmountDetails: jest.fn((month: { year: number; month: number }) => {
+      fetchAccountAmountDetails: jest.fn((month: YearMonth) => {
         const answer = deferred<Amounts>();
         amounts.push({ month, answer });
         return answer.promise;

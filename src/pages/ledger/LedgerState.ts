@@ -10,16 +10,11 @@ import type { TaxReportStore } from '../../stores/TaxReportStore';
 import { failureMessage } from '../../utils/failureMessage';
 import { Latest } from '../../utils/latest';
 import { log } from '../../utils/log';
+import { sameMonth, yearMonthOf, type YearMonth } from '../../utils/yearMonth';
 
 export const AMOUNTS_FAILED = '获取金额失败';
 export const START_FAILED = '获取公司选择时间失败';
 export const SETTINGS_PROMPT = '先设置纳税信息，才能准确报税哦！';
-
-export interface YearMonth {
-  year: number;
-  /** 1-12. */
-  month: number;
-}
 
 export type AmountKey = 'profit' | 'income' | 'cost' | 'expense' | 'tax';
 
@@ -65,12 +60,6 @@ export const SAMPLE_REPORT_HTML = [
 
 /** The earliest month before the company's is known. */
 export const EARLIEST_MONTH: YearMonth = { year: 2000, month: 1 };
-
-const monthOf = (date: Date): YearMonth => ({
-  year: date.getFullYear(),
-  month: date.getMonth() + 1,
-});
-const sameMonth = (a: YearMonth, b: YearMonth) => a.year === b.year && a.month === b.month;
 
 export interface LedgerEffects {
   /** An information toast. */
@@ -123,7 +112,7 @@ export class LedgerState {
   constructor(private readonly sources: LedgerSources) {
     this.now = sources.now ?? (() => new Date());
     const now = this.now();
-    this.selected = monthOf(now);
+    this.selected = yearMonthOf(now);
     this.currentTime = now;
     makeObservable(this);
   }
@@ -134,7 +123,7 @@ export class LedgerState {
 
   /** The month of `currentTime`: the report's and the add-bill action's. */
   @computed get currentMonth(): YearMonth {
-    return monthOf(this.currentTime);
+    return yearMonthOf(this.currentTime);
   }
 
   /** The report, when it is of the month shown: another month's never stands under its title. */
@@ -154,7 +143,7 @@ export class LedgerState {
 
   /** The highest month the picker offers: the present one. */
   get latest(): YearMonth {
-    return monthOf(this.now());
+    return yearMonthOf(this.now());
   }
 
   /** Each time the screen gains focus. */
@@ -268,7 +257,7 @@ export class LedgerState {
   async loadReport(): Promise<void> {
     const ticket = this.loads.begin('report');
     const time = this.currentTime;
-    const month = monthOf(time);
+    const month = yearMonthOf(time);
     if (this.isTourist) {
       runInAction(() => this.showReport(SAMPLE_REPORT_HTML, month));
       return;

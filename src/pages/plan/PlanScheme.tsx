@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
     borderRadius: px2dp(6),
     backgroundColor: Theme.brand_primary,
   },
-  badgeText: { fontSize: px2dp(22), color: '#ffffff' },
+  badgeText: { fontSize: px2dp(22), color: Theme.color_text_base_inverse },
   spinner: { marginLeft: px2dp(16) },
   label: { fontSize: px2dp(30), color: Theme.color_text_base, flexShrink: 1 },
   reportRow: { flexDirection: 'row', alignItems: 'center' },

@@ -991,6 +991,9 @@ export interface Messages {
   };
 }
 
+/** An instant, as the codec decodes `google.protobuf.Timestamp`. */
+export type Timestamp = Messages['google.protobuf.Timestamp'];
+
 /**
  * Request and response records of every method of the service `Gromet`: the
  * request as a caller writes it, the request as the server decodes it, and the response
