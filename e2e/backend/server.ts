@@ -12,6 +12,7 @@ import { unknownFields } from './answerFields';
 import { backendRoot, fileRegistry, loadRoot, mainService } from './descriptor';
 import { modules as defaultModules } from './handlers';
 import { BackendState } from './state';
+import { backendTimer, clearBackendTimer } from './timers';
 import {
   RpcError,
   type CallContext,
@@ -175,11 +176,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const holdFor = (ms: number) =>
     new Promise<void>((resolve) => {
       const end = () => {
-        clearTimeout(timer);
+        clearBackendTimer(timer);
         held.delete(end);
         resolve();
       };
-      const timer = setTimeout(end, ms);
+      const timer = backendTimer(end, ms);
       held.add(end);
     });
   const endHolds = () => [...held].forEach((end) => end());

@@ -6,6 +6,7 @@
 // POST /__test/documents/seed {_id, title, html, type?, keywords?, tags?, signatures?}.
 import { PRESET_QUESTIONS } from '../../../src/pages/consultation/presets';
 import type { BackendState } from '../state';
+import { sleep } from '../timers';
 import type { HandlerModule, HttpReply, HttpRequestInfo, HttpRoute, Plain } from '../types';
 
 /** The access token the test builds are made with. */
@@ -285,8 +286,6 @@ function record(slice: DocumentsSlice, req: HttpRequestInfo): DocumentsRequest {
   slice.requests.push(entry);
   return entry;
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** An injected failure for this path, used up by one request. */
 function takeFailure(slice: DocumentsSlice, path: string): HttpReply | null {

@@ -7,6 +7,7 @@
 // GET /__test/ledger/amounts?telephone=&year=&month= (a month's amounts as the app gets them).
 import { enums } from '../descriptor';
 import type { BackendState } from '../state';
+import { sleep } from '../timers';
 import {
   RpcError,
   type CallContext,
@@ -94,7 +95,7 @@ const reportRoute: HttpRoute = {
         ? { headers: { 'Content-Type': 'application/json; charset=utf-8' }, body }
         : { status, body };
     };
-    if (slice.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, slice.delayMs));
+    if (slice.delayMs > 0) await sleep(slice.delayMs);
     const failure = slice.failures[0];
     if (failure) {
       if (--failure.times <= 0) slice.failures.shift();
