@@ -201,9 +201,19 @@ export async function requestsAnswered(limitMs = 15_000): Promise<void> {
 
 // A list draws its further cells on a timer of its own after each change (the list's
 // `updateCellsBatchingPeriod`, 50 ms).
-const LIST_BATCH_MS = 50;
+export const LIST_BATCH_MS = 50;
 
-/** Lets a list's pending batch of cells be drawn inside `act`, after what a step changed. */
+/**
+ * Fake timers for a test whose lists draw their cells in batches: the list's timer then runs only
+ * when the test lets it, inside `act`. The backend still answers over real sockets.
+ */
+export function fakeTimersForLists(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/** Draws a list's pending batch of cells inside `act`: the list's own wait, on fake timers. */
 export function listBatchDrawn(): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, LIST_BATCH_MS + 10)));
+  return act(async () => {
+    jest.advanceTimersByTime(LIST_BATCH_MS);
+  });
 }

@@ -6,6 +6,7 @@ import { Enums } from '../../src/stores/ServiceRegistry';
 import { auth } from './handlers/auth';
 import { startBackend } from './server';
 import { BackendState, OPERABLE_TELEPHONE, SEED_PASSWORD } from './state';
+import { BadRequest, jsonBody } from './jsonBody';
 import { httpRequest, backendForFile } from './testing';
 import { RpcError, type HandlerModule } from './types';
 
@@ -294,6 +295,11 @@ describe('test backend: HTTP', () => {
     expect(backend().calls).toEqual([]);
     expect(backend().state.smsCodes.size).toBe(0);
   });
+
+  it('refuses a posted body that is not a JSON object with 400', async () => {
+    const res = await http('/__test/delay', { method: 'POST', body: '{"method":' });
+    expect([res.status, res.json()]).toEqual([400, { message: 'JSON object expected' }]);
+  });
 });
 
 describe('test backend: set-up', () => {
@@ -309,6 +315,21 @@ describe('test backend: set-up', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('jsonBody', () => {
+  it.each<[string, string, object | null]>([
+    ['an empty body as {}', '', {}],
+    ['an object', '{"ms":5}', { ms: 5 }],
+    ['broken JSON', '{"ms":', null],
+    ['an array', '[1]', null],
+    ['a number', '7', null],
+    ['null', 'null', null],
+  ])('reads %s', (_case, text, expected) => {
+    const read = () => jsonBody(Buffer.from(text));
+    if (expected) expect(read()).toEqual(expected);
+    else expect(read).toThrow(new BadRequest('JSON object expected'));
   });
 });
 

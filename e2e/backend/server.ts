@@ -10,8 +10,10 @@ import type * as protobuf from 'protobufjs';
 import { PLAIN_OPTIONS } from '../../src/stores/proto/plainOptions';
 import { unknownFields } from './answerFields';
 import { backendRoot, fileRegistry, loadRoot, mainService } from './descriptor';
+import { BadRequest, jsonBody } from './jsonBody';
 import { modules as defaultModules } from './handlers';
 import { BackendState } from './state';
+import { backendTimer, clearBackendTimer } from './timers';
 import {
   RpcError,
   type CallContext,
@@ -175,11 +177,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const holdFor = (ms: number) =>
     new Promise<void>((resolve) => {
       const end = () => {
-        clearTimeout(timer);
+        clearBackendTimer(timer);
         held.delete(end);
         resolve();
       };
-      const timer = setTimeout(end, ms);
+      const timer = backendTimer(end, ms);
       held.add(end);
     });
   const endHolds = () => [...held].forEach((end) => end());
@@ -316,7 +318,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         (reply) => sendReply(res, reply),
         (error: unknown) => {
           const message = error instanceof Error ? error.message : String(error);
-          if (!res.headersSent) sendReply(res, { status: 500, body: { message } });
+          const status = error instanceof BadRequest ? 400 : 500;
+          if (!res.headersSent) sendReply(res, { status, body: { message } });
           else res.destroy();
         },
       );
@@ -369,14 +372,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       server.closeAllConnections();
     });
   return backend;
-}
-
-function jsonBody(body: Buffer): Plain {
-  if (!body.length) return {};
-  const parsed: unknown = JSON.parse(body.toString('utf8'));
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
-    throw new Error('JSON object expected');
-  return parsed as Plain;
 }
 
 /** POST reset, GET calls, POST fail, POST delay {method, ms, after?}, GET sms?telephone=, GET health. */

@@ -13,20 +13,13 @@ export async function pickWheels(
   ok = '确定',
 ): Promise<void> {
   await expect(page.getByText(ok, { exact: true })).toBeVisible();
-  // A wheel scrolls to its value a moment after it mounts.
-  await page.waitForTimeout(300);
   for (let col = 0; col < labels.length; col += 1) {
     const label = labels[col];
-    let force = true;
     await expect
       .poll(
-        () => {
-          // The first look always moves the wheel, so that it selects even when it already
-          // shows the label.
-          const first = force;
-          force = false;
-          return page.evaluate(
-            ({ col, label, ok, force }) => {
+        () =>
+          page.evaluate(
+            ({ col, label, ok }) => {
               // The popup is the nearest ancestor of the ok button that holds the wheels.
               const okButton = Array.from(document.querySelectorAll<HTMLElement>('div')).find(
                 (d) => d.children.length === 0 && d.innerText.trim() === ok,
@@ -52,21 +45,45 @@ export async function pickWheels(
               const index = items.findIndex((el) => el.innerText.trim() === label);
               if (index < 0) return 'no item';
               const height = items[0].getBoundingClientRect().height;
-              if (force || Math.abs(wheel.scrollTop - index * height) > 1) {
+              if (Math.abs(wheel.scrollTop - index * height) > 1) {
+                // Not showing the label (not yet moved, or put back by the wheel's own scroll to
+                // its value as it mounts): move it there.
                 wheel.scrollTop = index * height;
                 wheel.dispatchEvent(new Event('scroll'));
                 return 'moved';
               }
-              return 'at';
+              // The wheel shows the label: settled once it holds the item as its value, which it
+              // takes a moment after its last scroll. Its value is a prop of the kit's wheel: the
+              // component above this scroll view with the wheel's select handler.
+              type Wheel = {
+                handleSelect?: unknown;
+                props: { column?: { value: unknown }[]; value?: unknown };
+              };
+              type Fiber = { return: Fiber | null; stateNode?: Wheel | null };
+              const fiberKey = Object.keys(wheel).find((k) => k.startsWith('__reactFiber$'));
+              let fiber = fiberKey
+                ? ((wheel as unknown as Record<string, Fiber>)[fiberKey] ?? null)
+                : null;
+              while (fiber && typeof fiber.stateNode?.handleSelect !== 'function') {
+                fiber = fiber.return;
+              }
+              // The instance's props are those last drawn (a fiber's own may be an older copy).
+              const props = fiber?.stateNode?.props;
+              if (!props?.column) return 'no wheel';
+              if (props.value !== undefined && props.value === props.column[index]?.value) {
+                return 'at';
+              }
+              // Not taken yet: tell the wheel where it stands again (a scroll it missed, e.g. one
+              // made before it had mounted, selects nothing).
+              wheel.dispatchEvent(new Event('scroll'));
+              return 'selecting';
             },
-            { col, label, ok, force: first },
-          );
-        },
-        { message: `picker column ${col} to ${label}`, intervals: [300, 300, 500, 800] },
+            { col, label, ok },
+          ),
+        // Longer than the wheel's wait after a scroll, so that a look does not put it off.
+        { message: `picker column ${col} to ${label}`, intervals: [250, 250, 500, 1000] },
       )
       .toBe('at');
-    // The wheel selects a moment after its last scroll event.
-    await page.waitForTimeout(400);
   }
   await page.getByText(ok, { exact: true }).click();
 }

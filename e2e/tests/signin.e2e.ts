@@ -214,9 +214,9 @@ test('the share tiles share the app and copy its link', async ({ page, context }
   await page.getByRole('tab', { name: /要报税/ }).click();
   await expect(heading(page, '要报税')).toBeVisible();
   await passTaxReportGuide(page);
-  // The tab has opened once its list shows its deadline.
-  await expect(page.getByTestId('tax-report-deadline').filter({ visible: true })).toBeVisible();
-  await page.getByTestId('header-button-share').click();
+  // Pressed as soon as the tab shows, and twice: the second tap lands on the popup's ground as
+  // the popup slides in, and leaves it open.
+  await page.getByTestId('header-button-share').dblclick();
   const tiles = page.getByTestId('media-share-view');
   await expect(tiles).toBeVisible();
   for (const caption of ['新浪微博', '微信', '朋友圈', 'QQ', '复制链接']) {

@@ -2,11 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, Text } from 'react-native';
 
+import { LIST_BATCH_MS } from '../../testing/screen';
 import PagedList, { type DeliverPage } from './PagedList';
 
 const PAGE = 8;
-// The list renders further rows in batches, up to 50 ms after a change: answers let that run.
-const batchedRender = () => new Promise((resolve) => setTimeout(resolve, 60));
+// The list renders further rows in batches, a while after a change: its timer runs when a step
+// lets it, inside act.
+const batchedRender = () => jest.advanceTimersByTime(LIST_BATCH_MS);
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 /** A fetch over `total` rows "r1".."rN" that answers when the test lets it. */
 function pagedSource(total: number) {
@@ -25,14 +29,14 @@ function pagedSource(total: number) {
       const next = pending.shift()!;
       await act(async () => {
         next.deliver(rowsOf(next.page), PAGE);
-        await batchedRender();
+        batchedRender();
       });
     },
     async fail() {
       const next = pending.shift()!;
       await act(async () => {
         next.abort();
-        await batchedRender();
+        batchedRender();
       });
     },
     pending,
@@ -54,7 +58,7 @@ function renderList(source: ReturnType<typeof pagedSource>) {
 const scrollToEnd = () =>
   act(async () => {
     fireEvent(screen.getByTestId('list'), 'endReached');
-    await batchedRender();
+    batchedRender();
   });
 const pullToRefresh = () =>
   act(async () => {
@@ -129,11 +133,11 @@ it('drops the answer of a fetch that a refresh overtook', async () => {
   const [stale, fresh] = source.pending;
   await act(async () => {
     stale.deliver(['stale'], PAGE);
-    await batchedRender();
+    batchedRender();
   });
   await act(async () => {
     fresh.deliver(['fresh'], PAGE);
-    await batchedRender();
+    batchedRender();
   });
   expect(screen.queryByText('stale')).toBeNull();
   expect(screen.getByText('fresh')).toBeTruthy();

@@ -41,6 +41,8 @@ export class MemorySocialShare implements SocialShareService {
   shareAnswer: CodeAnswer = { code: 0, message: APP_NOT_INSTALLED };
   /** When set, the next call throws it instead of answering. */
   throwNext: unknown = null;
+  /** Answers handed out but not yet taken by their callbacks. */
+  private pending = new Set<Promise<void>>();
 
   setAuthorizeAnswer(answer: AuthorizeAnswer): void {
     this.authorizeAnswer = answer;
@@ -59,6 +61,11 @@ export class MemorySocialShare implements SocialShareService {
     this.throwNext = error;
   }
 
+  /** Resolves once every answer given so far has been handed to its callback. */
+  async answered(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
+
   reset(): void {
     this.calls = [];
     this.authorizeAnswer = NOT_INSTALLED;
@@ -71,15 +78,14 @@ export class MemorySocialShare implements SocialShareService {
     this.calls.push({ op: 'authorize', platform });
     this.takeThrow();
     const { code, result = null, message = '' } = this.authorizeAnswer;
-    // The SDK answers later, never inside the call.
-    setTimeout(() => callback(code, result, message), 0);
+    this.later(() => callback(code, result, message));
   }
 
   deleteAuthorization(platform: number, callback: CodeCallback): void {
     this.calls.push({ op: 'deleteAuthorization', platform });
     this.takeThrow();
     const { code, message = '' } = this.revokeAnswer;
-    setTimeout(() => callback(code, message), 0);
+    this.later(() => callback(code, message));
   }
 
   share(
@@ -93,7 +99,19 @@ export class MemorySocialShare implements SocialShareService {
     this.calls.push({ op: 'share', text, img, url, title, platform });
     this.takeThrow();
     const { code, message = '' } = this.shareAnswer;
-    setTimeout(() => callback(code, message), 0);
+    this.later(() => callback(code, message));
+  }
+
+  // The SDK answers later, never inside the call.
+  private later(answer: () => void): void {
+    const given = new Promise<void>((resolve) => {
+      setTimeout(() => {
+        this.pending.delete(given);
+        resolve();
+        answer();
+      }, 0);
+    });
+    this.pending.add(given);
   }
 
   private takeThrow(): void {

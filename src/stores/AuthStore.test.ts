@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { when } from 'mobx';
 
 import type { SecureStorage } from '../platform/secureStorage';
 import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../e2e/backend/state';
@@ -13,10 +14,6 @@ import { TokenStore } from './TokenStore';
 
 const backend = backendForFile();
 watchConsole();
-
-async function until(done: () => boolean) {
-  while (!done()) await new Promise((resolve) => setTimeout(resolve, 1));
-}
 
 const APP = () => Enums.Namespace.APP;
 const KWOVAN = () => Enums.SystemName.SYS_NAME_KWOVAN;
@@ -33,7 +30,7 @@ const secureStorage: SecureStorage = {
 async function account() {
   secrets.clear();
   const token = new TokenStore(secureStorage);
-  await until(() => !token.loading);
+  await when(() => !token.loading);
   const grpc = new GrpcClient({ GrpcHost: backend().url }, token);
   const auth = new AuthStore(grpc);
   /** Logs in as the session does: the answer's token is then used for the next calls. */
@@ -89,7 +86,7 @@ describe('login', () => {
     });
     expect(callsOf('Login')[0].request.operationUser).toBeUndefined();
     expect(token.token).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    // (A kept token is written at once.)
     expect(await secureStorage.getItem('token')).toBeNull();
 
     // Once used, the token goes with the next call.

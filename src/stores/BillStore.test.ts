@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { when } from 'mobx';
+
+import { requestsEnded } from '../../e2e/backend/testing';
 import { BillRecognizeStore } from './BillRecognizeStore';
 import { BillStore } from './BillStore';
 import { domainBackendForFile } from '../../testing/domainKit';
@@ -30,10 +33,6 @@ async function addBills() {
     await recognize.addInvoice(invoice);
   }
 }
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-};
 
 describe('bill records', () => {
   it('lists a month by kind, limited, newest first', async () => {
@@ -111,18 +110,19 @@ describe('fetchAllInvoices', () => {
     const first = store().fetchAllInvoices(request);
     const second = store().fetchAllInvoices(request);
     expect(first).not.toBe(second);
-    await new Promise((r) => setTimeout(r, 20));
+    // A request sent now would still be open, or answered and received.
+    expect(await requestsEnded()).toBe(true);
     expect(kit.received('FetchInvoices')).toHaveLength(0);
 
     await mountValue(first);
-    await until(() => first.data !== undefined);
+    await when(() => first.data !== undefined);
     expect(first.data!.flatMap((g) => g.invoices.map((i) => i.noneInvoice?.amount))).toEqual([
       200, 100,
     ]);
     expect(kit.received('FetchInvoices')).toEqual([{ ...request, limit: 0 }]);
 
     await mountValue(second);
-    await until(() => second.data !== undefined);
+    await when(() => second.data !== undefined);
     expect(kit.received('FetchInvoices')).toHaveLength(2);
     unmountValue(first);
     unmountValue(second);
@@ -138,7 +138,7 @@ describe('fetchAllInvoices', () => {
       queryType: Q.INVOICE_QAT_INCOMING,
     });
     await mountValue(value);
-    await until(() => !value.loading);
+    await when(() => !value.loading);
     expect(value.value?.get().failed).toBe(true);
     expect(value.data).toBeUndefined();
     unmountValue(value);

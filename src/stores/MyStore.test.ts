@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { when } from 'mobx';
 
 import { accountSlice } from '../../e2e/backend/handlers/account';
 import { OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../e2e/backend/state';
@@ -14,14 +15,10 @@ import { grpcErrorLine, recordConsole } from '../../testing/logLines';
 
 const backend = backendForFile();
 
-async function until(done: () => boolean) {
-  while (!done()) await new Promise((resolve) => setTimeout(resolve, 1));
-}
-
 /** The stores of a logged-in user. */
 async function loggedIn() {
   const token = new TokenStore();
-  await until(() => !token.loading);
+  await when(() => !token.loading);
   const grpc = new GrpcClient({ GrpcHost: backend().url }, token);
   const answer = await new AuthStore(grpc).login(
     OPERABLE_TELEPHONE,

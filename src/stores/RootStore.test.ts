@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { when } from 'mobx';
 
 import { buildConfig, type BuildConfig } from '../platform/buildConfig';
+import { AsyncValue } from './AsyncValue';
 import { BillStore } from './BillStore';
 import { ConfigStore } from './ConfigStore';
 import { RootStore, initStore } from './RootStore';
@@ -93,7 +95,7 @@ describe('RootStore', () => {
     async (_member, operation, method) => {
       globals.config = { ...buildConfig, GRPC_HOST: 'https://grpc.example.cn' };
       const store = new RootStore();
-      while (store.token.loading) await new Promise((resolve) => setTimeout(resolve, 1));
+      await when(() => !store.token.loading);
       store.token.updateToken('tok-root');
       const sent: { method: string; host?: string; authentication?: string }[] = [];
       store.grpc.service = {
@@ -115,8 +117,8 @@ describe('RootStore', () => {
       const warn = recordConsole('warn');
       // A store that hands back an `AsyncValue` logs the failure it then holds.
       const error = recordConsole('error');
-      await Promise.resolve(operation(store)).catch(() => undefined);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      const result: unknown = await Promise.resolve(operation(store)).catch(() => undefined);
+      if (result instanceof AsyncValue) await when(() => !result.loading);
       for (const [first] of error.mock.calls) expect(first).toBe('AsyncValue fetch failed');
       expect(warn).toHaveBeenCalledWith(
         'grpc error:',
@@ -141,6 +143,7 @@ describe('RootStore', () => {
   });
 
   it('reads only the token and the guide flags at creation, and sends nothing', async () => {
+    await AsyncStorage.setItem('InitGuideConfig', '{"receiptGuideShowed":true}');
     const reads = jest.spyOn(AsyncStorage, 'getItem');
     reads.mockClear();
     const send = jest.fn();
@@ -149,9 +152,9 @@ describe('RootStore', () => {
     try {
       const store = new RootStore();
       expect(store.token.loading).toBe(true);
-      while (store.token.loading) await new Promise((resolve) => setTimeout(resolve, 1));
-      // Give the guide flags' read time to end too.
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await when(() => !store.token.loading);
+      // The guide flags' read has ended once the stored table shows.
+      await when(() => store.initGuide.guideShowed('receiptGuideShowed') === true);
     } finally {
       (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = previous;
     }

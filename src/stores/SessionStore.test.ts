@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
 import { accountSlice } from '../../e2e/backend/handlers/account';
 import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../e2e/backend/state';
@@ -338,7 +339,8 @@ describe('automatic entry', () => {
     store.token.updateToken(backend().state.issueToken('u2'));
     backend().delay('AmILoggedIn', 50);
     const entry = store.session.resume();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The backend holds the question it has received.
+    await waitFor(() => expect(callsOf(backend(), 'AmILoggedIn')).toHaveLength(1));
     await store.session.signInWithPassword(OPERABLE_TELEPHONE, SEED_PASSWORD);
     expect(await entry).toBe(false);
     expect(store.session.account).toMatchObject({ telephone: OPERABLE_TELEPHONE });

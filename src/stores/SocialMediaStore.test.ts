@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { when } from 'mobx';
 
 import { OPERABLE_TELEPHONE } from '../../e2e/backend/state';
 // Named so that the hooks lint rule does not take it for a React hook.
@@ -13,13 +14,9 @@ import { TokenStore } from './TokenStore';
 const backend = backendForFile();
 watchConsole();
 
-async function until(done: () => boolean) {
-  while (!done()) await new Promise((resolve) => setTimeout(resolve, 1));
-}
-
 async function stores() {
   const token = new TokenStore();
-  await until(() => !token.loading);
+  await when(() => !token.loading);
   const grpc = new GrpcClient({ GrpcHost: backend().url }, token);
   const auth = new AuthStore(grpc);
   const social = new SocialMediaStore(grpc, auth.oauth.bind(auth));

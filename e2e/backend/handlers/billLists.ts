@@ -1,8 +1,9 @@
 // Seeds for the bill lists: many invoices and statements of a month at once, with upload days
 // and creation times spread over the days before a given instant.
+import { jsonBody } from '../jsonBody';
 import type { BackendState } from '../state';
 import type { BackendUser, HandlerModule, RecordOf } from '../types';
-import { contextAs, jsonOf, seedInvoice, userNamed } from './bills';
+import { contextAs, seedInvoice, userNamed } from './bills';
 import { billsSlice } from './billsState';
 import { nowSeconds, ts } from './common';
 import { activeCompany, type CompanyRecord } from './company';
@@ -121,7 +122,7 @@ export const billLists = {
       method: 'POST',
       path: '/__test/bills/month',
       handle: (req, state) => {
-        const body = jsonOf(req);
+        const body = jsonBody(req.body);
         const user = userNamed(state, body);
         if (!user || typeof body.year !== 'number' || typeof body.month !== 'number') {
           return { status: 400, body: { message: 'a known user, a year and a month expected' } };

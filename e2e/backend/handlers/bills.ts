@@ -2,6 +2,7 @@
 import type { Messages } from '../../../src/stores/proto/types';
 import { enums } from '../descriptor';
 import { invoke } from '../invoke';
+import { jsonBody } from '../jsonBody';
 import type { BackendState } from '../state';
 import {
   RpcError,
@@ -230,12 +231,6 @@ export function userNamed(state: BackendState, body: Plain): BackendUser | undef
   return undefined;
 }
 
-export function jsonOf(req: HttpRequestInfo): Plain {
-  if (!req.body.length) return {};
-  const parsed: unknown = JSON.parse(req.body.toString('utf8'));
-  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Plain) : {};
-}
-
 // A 1 x 1 white PNG.
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
@@ -429,7 +424,7 @@ export const bills = {
       method: 'POST',
       path: '/__test/bills/file',
       handle: (req, state) => {
-        const user = userNamed(state, jsonOf(req));
+        const user = userNamed(state, jsonBody(req.body));
         if (!user) return { status: 400, body: { message: 'a known user expected' } };
         const file = storeTestFile(state, user, baseOf(req));
         return { body: { id: file.id, url: file.url } };
@@ -440,7 +435,7 @@ export const bills = {
       method: 'POST',
       path: '/__test/bills/invoices',
       handle: (req, state) => {
-        const body = jsonOf(req);
+        const body = jsonBody(req.body);
         const user = userNamed(state, body);
         if (!user || !body.invoice || typeof body.invoice !== 'object') {
           return { status: 400, body: { message: 'a known user and an invoice expected' } };

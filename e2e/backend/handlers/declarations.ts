@@ -7,14 +7,9 @@
 // A seed company's rows of earlier months are declared and paid.
 import type { Messages } from '../../../src/stores/proto/types';
 import { enums } from '../descriptor';
+import { jsonBody } from '../jsonBody';
 import type { BackendState } from '../state';
-import {
-  RpcError,
-  type CallContext,
-  type HandlerModule,
-  type HttpRoute,
-  type Plain,
-} from '../types';
+import { RpcError, type CallContext, type HandlerModule, type HttpRoute } from '../types';
 import { monthAmounts } from './bills';
 import { monthOf, monthStart, nowSeconds, ts } from './common';
 import { activeCompany, type CompanyRecord, type TaxKind, type TaxProperties } from './company';
@@ -55,15 +50,6 @@ function ordered<T extends { taxType: number }>(order: number[] | undefined, row
     .map((row, i) => ({ row, i }))
     .sort((a, b) => rank(a.row.taxType) - rank(b.row.taxType) || a.i - b.i)
     .map(({ row }) => row);
-}
-
-function jsonOf(body: Buffer): Plain {
-  try {
-    const parsed: unknown = JSON.parse(body.toString('utf8') || '{}');
-    return parsed && typeof parsed === 'object' ? (parsed as Plain) : {};
-  } catch {
-    return {};
-  }
 }
 
 /** The active company of a user named by telephone, for the control routes. */
@@ -416,7 +402,7 @@ function controlRoutes(): HttpRoute[] {
       method: 'POST',
       path: '/__test/declarations/company',
       handle: (req, state) => {
-        const body = jsonOf(req.body);
+        const body = jsonBody(req.body);
         const record = companyOfTelephone(state, body.telephone);
         if (!record) return { status: 400, body: { message: 'a known telephone expected' } };
         if (body.properties && typeof body.properties === 'object')
@@ -434,7 +420,7 @@ function controlRoutes(): HttpRoute[] {
       method: 'POST',
       path: '/__test/declarations/order',
       handle: (req, state) => {
-        const body = jsonOf(req.body);
+        const body = jsonBody(req.body);
         const record = companyOfTelephone(state, body.telephone);
         if (!record || !Array.isArray(body.taxTypes))
           return { status: 400, body: { message: 'a known telephone and taxTypes expected' } };
@@ -448,7 +434,7 @@ function controlRoutes(): HttpRoute[] {
       method: 'POST',
       path: '/__test/declarations/status',
       handle: (req, state) => {
-        const body = jsonOf(req.body);
+        const body = jsonBody(req.body);
         const control = controlOf(state, body.telephone);
         if (!control) return { status: 400, body: { message: 'a known telephone expected' } };
         const { record, ctx } = control;

@@ -5,7 +5,9 @@
 // /__test/documents/fail {status, message?, raw?, times?, path?}, POST /__test/documents/delay {ms},
 // POST /__test/documents/seed {_id, title, html, type?, keywords?, tags?, signatures?}.
 import { PRESET_QUESTIONS } from '../../../src/pages/consultation/presets';
+import { jsonBody } from '../jsonBody';
 import type { BackendState } from '../state';
+import { sleep } from '../timers';
 import type { HandlerModule, HttpReply, HttpRequestInfo, HttpRoute, Plain } from '../types';
 
 /** The access token the test builds are made with. */
@@ -286,8 +288,6 @@ function record(slice: DocumentsSlice, req: HttpRequestInfo): DocumentsRequest {
   return entry;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** An injected failure for this path, used up by one request. */
 function takeFailure(slice: DocumentsSlice, path: string): HttpReply | null {
   const index = slice.failures.findIndex((f) => path.startsWith(f.path));
@@ -311,12 +311,6 @@ async function serveDocuments(req: HttpRequestInfo, state: BackendState): Promis
   return documentAnswer(slice, id, token);
 }
 
-function jsonOf(body: Buffer): Plain {
-  if (!body.length) return {};
-  const parsed: unknown = JSON.parse(body.toString('utf8'));
-  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Plain) : {};
-}
-
 const routes: HttpRoute[] = [
   { method: 'GET', path: DOCUMENTS, prefix: true, handle: serveDocuments },
   {
@@ -338,7 +332,7 @@ const routes: HttpRoute[] = [
     method: 'POST',
     path: '/__test/documents/fail',
     handle: (req, state) => {
-      const { status, message, raw, times, path } = jsonOf(req.body);
+      const { status, message, raw, times, path } = jsonBody(req.body);
       if (typeof status !== 'number') return { status: 400, body: { message: 'status expected' } };
       documentsSlice(state).failures.push({
         status,
@@ -355,7 +349,7 @@ const routes: HttpRoute[] = [
     method: 'POST',
     path: '/__test/documents/seed',
     handle: (req, state) => {
-      const body = jsonOf(req.body);
+      const body = jsonBody(req.body);
       const texts = (value: unknown) =>
         Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
       const { _id, title, html, type } = body;
@@ -387,7 +381,7 @@ const routes: HttpRoute[] = [
     method: 'POST',
     path: '/__test/documents/delay',
     handle: (req, state) => {
-      const { ms } = jsonOf(req.body);
+      const { ms } = jsonBody(req.body);
       documentsSlice(state).delayMs = typeof ms === 'number' ? ms : 0;
       return { body: { ok: true } };
     },

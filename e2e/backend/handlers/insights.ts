@@ -8,6 +8,7 @@ import { deflateSync } from 'node:zlib';
 import type { Messages } from '../../../src/stores/proto/types';
 import { enums } from '../descriptor';
 import { invoke } from '../invoke';
+import { jsonBody } from '../jsonBody';
 import type { BackendState } from '../state';
 import {
   RpcError,
@@ -260,17 +261,13 @@ function infoSummary(ctx: CallContext, info: Info): Messages['ismar.InformationS
 // ---- control routes of the browser tests ----
 
 function homeControlRoutes(): HttpRoute[] {
-  const json = (body: Buffer): Plain => {
-    const parsed: unknown = body.length ? JSON.parse(body.toString('utf8')) : {};
-    return parsed && typeof parsed === 'object' ? (parsed as Plain) : {};
-  };
   return [
     {
       // {banners: [{name, url, picture?}]}: the banners the server sends from now on.
       method: 'POST',
       path: '/__test/home/banners',
       handle(req, state) {
-        const banners: unknown = json(req.body).banners;
+        const banners: unknown = jsonBody(req.body).banners;
         if (!Array.isArray(banners) || !banners.every((b) => typeof b?.url === 'string')) {
           return { status: 400, body: { message: 'banners with a url expected' } };
         }
@@ -289,7 +286,7 @@ function homeControlRoutes(): HttpRoute[] {
       method: 'POST',
       path: '/__test/home/information',
       handle(req, state) {
-        const { id, name, content, url, daysAgo } = json(req.body);
+        const { id, name, content, url, daysAgo } = jsonBody(req.body);
         if (
           typeof id !== 'string' ||
           !id ||

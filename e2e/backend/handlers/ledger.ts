@@ -6,7 +6,9 @@
 // POST /__test/report/fail {status, times?}, POST /__test/report/delay {ms},
 // GET /__test/ledger/amounts?telephone=&year=&month= (a month's amounts as the app gets them).
 import { enums } from '../descriptor';
+import { jsonBody } from '../jsonBody';
 import type { BackendState } from '../state';
+import { sleep } from '../timers';
 import {
   RpcError,
   type CallContext,
@@ -68,11 +70,6 @@ export function reportHtml(
   ].join('');
 }
 
-const json = (body: Buffer): Plain => {
-  const parsed: unknown = body.length ? JSON.parse(body.toString('utf8')) : {};
-  return parsed && typeof parsed === 'object' ? (parsed as Plain) : {};
-};
-
 const reportRoute: HttpRoute = {
   method: 'GET',
   path: `/financial-report/${REPORT_ID}`,
@@ -94,7 +91,7 @@ const reportRoute: HttpRoute = {
         ? { headers: { 'Content-Type': 'application/json; charset=utf-8' }, body }
         : { status, body };
     };
-    if (slice.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, slice.delayMs));
+    if (slice.delayMs > 0) await sleep(slice.delayMs);
     const failure = slice.failures[0];
     if (failure) {
       if (--failure.times <= 0) slice.failures.shift();
@@ -151,7 +148,7 @@ const controlRoutes: HttpRoute[] = [
     method: 'POST',
     path: '/__test/report/fail',
     handle(req, state) {
-      const { status, times } = json(req.body);
+      const { status, times } = jsonBody(req.body);
       if (typeof status !== 'number') return { status: 400, body: { message: 'status expected' } };
       ledgerSlice(state).failures.push({ status, times: typeof times === 'number' ? times : 1 });
       return { body: { ok: true } };
@@ -161,7 +158,7 @@ const controlRoutes: HttpRoute[] = [
     method: 'POST',
     path: '/__test/report/delay',
     handle(req, state) {
-      const { ms } = json(req.body);
+      const { ms } = jsonBody(req.body);
       ledgerSlice(state).delayMs = typeof ms === 'number' ? ms : 0;
       return { body: { ok: true } };
     },

@@ -5,24 +5,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { invoke } from '../invoke';
+import { jsonBody } from '../jsonBody';
 import type { BackendState } from '../state';
-import {
-  type BackendUser,
-  type CallContext,
-  type HandlerModule,
-  type HttpRequestInfo,
-  type Plain,
-} from '../types';
+import { type BackendUser, type CallContext, type HandlerModule, type Plain } from '../types';
 import { accountSlice } from './account';
 import { company } from './company';
 
 const CARD_FILE = path.resolve(__dirname, '../../../src/assets/share/card.png');
-
-function jsonBody(req: HttpRequestInfo): Plain {
-  if (!req.body.length) return {};
-  const parsed: unknown = JSON.parse(req.body.toString('utf8'));
-  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Plain) : {};
-}
 
 function userOf(state: BackendState, body: Plain): BackendUser | undefined {
   if (typeof body.userId === 'string') return state.users.get(body.userId);
@@ -54,7 +43,7 @@ export const my = {
       method: 'POST',
       path: '/__test/my/latest-version',
       handle: (req, state) => {
-        const { version, fileUrl } = jsonBody(req);
+        const { version, fileUrl } = jsonBody(req.body);
         if (typeof version !== 'string' || typeof fileUrl !== 'string') {
           return { status: 400, body: { message: 'version and fileUrl expected' } };
         }
@@ -68,7 +57,7 @@ export const my = {
       method: 'POST',
       path: '/__test/my/companies',
       handle: async (req, state) => {
-        const body = jsonBody(req);
+        const body = jsonBody(req.body);
         const user = userOf(state, body);
         const names: unknown = body.names;
         if (!user || !Array.isArray(names) || !names.every((n) => typeof n === 'string')) {

@@ -1,6 +1,7 @@
 // Bank statements: statement sets with their transaction rows, and the accounts they were saved under.
 import type { Messages } from '../../../src/stores/proto/types';
 import { invoke } from '../invoke';
+import { jsonBody } from '../jsonBody';
 import type { BackendState } from '../state';
 import {
   RpcError,
@@ -9,7 +10,7 @@ import {
   type HandlerModule,
   type RecordOf,
 } from '../types';
-import { contextAs, jsonOf, storeTestFile, userNamed } from './bills';
+import { contextAs, storeTestFile, userNamed } from './bills';
 import { billsSlice, checkPeriod, type StoredStatement } from './billsState';
 import { INVALID_ARGUMENT, NOT_FOUND, nowSeconds, ts } from './common';
 import { activeCompany, type CompanyRecord } from './company';
@@ -201,7 +202,7 @@ export const statements = {
       method: 'POST',
       path: '/__test/bills/statements',
       handle: (req, state) => {
-        const body = jsonOf(req);
+        const body = jsonBody(req.body);
         const user = userNamed(state, body);
         const info = body.transSetInfo;
         if (!user || !info || typeof info !== 'object') {
@@ -221,7 +222,7 @@ export const statements = {
       method: 'POST',
       path: '/__test/bills/accountNames',
       handle: (req, state) => {
-        const body = jsonOf(req);
+        const body = jsonBody(req.body);
         const user = userNamed(state, body);
         const names: unknown = body.accountNames;
         if (!user || !Array.isArray(names) || !names.every((n) => typeof n === 'string')) {

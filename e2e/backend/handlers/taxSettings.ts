@@ -6,14 +6,9 @@
 import type { Messages } from '../../../src/stores/proto/types';
 import { enums } from '../descriptor';
 import { invoke } from '../invoke';
+import { jsonBody } from '../jsonBody';
 import type { BackendState } from '../state';
-import {
-  RpcError,
-  type BackendUser,
-  type CallContext,
-  type HandlerModule,
-  type Plain,
-} from '../types';
+import { RpcError, type BackendUser, type CallContext, type HandlerModule } from '../types';
 import { INVALID_ARGUMENT } from './common';
 import {
   TAX_KINDS,
@@ -117,15 +112,6 @@ function newCompanyProperties(): Partial<TaxProperties> {
 /** A call context acting as `user`, for the control routes. */
 function contextOf(state: BackendState, user: BackendUser, method: string): CallContext {
   return { method, metadata: {}, state, requireUser: () => user };
-}
-
-function jsonBody(body: Buffer): Plain {
-  try {
-    const parsed: unknown = JSON.parse(body.toString('utf8') || '{}');
-    return parsed && typeof parsed === 'object' ? (parsed as Plain) : {};
-  } catch {
-    return {};
-  }
 }
 
 /**

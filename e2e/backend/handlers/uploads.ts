@@ -19,6 +19,7 @@ import busboy from 'busboy';
 import { randomBytes } from 'node:crypto';
 
 import { enums } from '../descriptor';
+import { jsonBody } from '../jsonBody';
 import type { BackendState } from '../state';
 import {
   RpcError,
@@ -308,15 +309,8 @@ const OUTCOMES: readonly OcrOutcome[] = ['recognized', 'misrecognized', 'never']
 const RECORDS: readonly RecordKind[] = ['vat', 'train', 'plane', 'statement'];
 const FAILURES: readonly UploadFailure[] = ['status500', 'notJson', 'noId', 'never'];
 
-function jsonOf(body: Buffer): Plain {
-  const parsed: unknown = body.length ? JSON.parse(body.toString('utf8')) : {};
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
-    throw new Error('JSON object expected');
-  return parsed as Plain;
-}
-
 function setScript(req: HttpRequestInfo, state: BackendState): HttpReply {
-  const { outcome, afterPolls = 0, record } = jsonOf(req.body);
+  const { outcome, afterPolls = 0, record } = jsonBody(req.body);
   if (
     !OUTCOMES.includes(outcome) ||
     typeof afterPolls !== 'number' ||
@@ -330,7 +324,7 @@ function setScript(req: HttpRequestInfo, state: BackendState): HttpReply {
 }
 
 function setFailure(req: HttpRequestInfo, state: BackendState): HttpReply {
-  const { kind, times = 1 } = jsonOf(req.body);
+  const { kind, times = 1 } = jsonBody(req.body);
   if (!FAILURES.includes(kind) || typeof times !== 'number' || times < 1)
     return { status: 400, body: { message: `kind (${FAILURES.join('|')}) and times expected` } };
   uploadsControl(state).failures.push({ kind, times });

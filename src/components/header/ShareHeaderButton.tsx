@@ -12,6 +12,9 @@ import type { HeaderNavigation } from './types';
 
 const shareIcon = require('../../assets/share/shareIcon.png');
 
+/** How long the popup takes to slide in. */
+export const SHARE_POPUP_SLIDE_MS = 300;
+
 export interface ShareHeaderButtonProps {
   navigation: HeaderNavigation;
   wrapperStyle?: object;
@@ -21,6 +24,8 @@ export interface ShareHeaderButtonProps {
 @observer
 export default class ShareHeaderButton extends React.Component<ShareHeaderButtonProps> {
   @observable visible = false;
+  /** Whether the popup has slid in; a tap on its ground before that belongs to the opening tap. */
+  private slidIn = false;
   private unsubscribe: (() => void) | undefined;
 
   constructor(props: ShareHeaderButtonProps) {
@@ -38,6 +43,8 @@ export default class ShareHeaderButton extends React.Component<ShareHeaderButton
   }
 
   @action open = () => {
+    if (this.visible) return;
+    this.slidIn = false;
     this.visible = true;
   };
 
@@ -46,6 +53,20 @@ export default class ShareHeaderButton extends React.Component<ShareHeaderButton
   };
 
   handlePress = () => touristGuard(this.props.navigation, this.open);
+
+  private onSlideEnd = (shown: boolean) => {
+    if (shown) this.slidIn = true;
+  };
+
+  private onGroundPress = () => {
+    if (this.slidIn) this.close();
+  };
+
+  // The back key closes the popup and goes no further.
+  private onBack = () => {
+    this.close();
+    return true;
+  };
 
   render() {
     return (
@@ -58,9 +79,19 @@ export default class ShareHeaderButton extends React.Component<ShareHeaderButton
         >
           <Image source={shareIcon} style={styles.picture} />
         </TouchableOpacity>
-        {/* The kit's popup shows only when mounted visible, so it is mounted while open. */}
+        {/* Opened while its own slide runs, the kit's popup stays hidden (the stopped slide hides
+            it): it is mounted only while open, so every open is a first slide in. */}
         {this.visible ? (
-          <Modal popup visible animationType="slide-up" maskClosable onClose={this.close}>
+          <Modal
+            popup
+            visible
+            animationType="slide-up"
+            animationDuration={SHARE_POPUP_SLIDE_MS}
+            maskClosable
+            onClose={this.onGroundPress}
+            onAnimationEnd={this.onSlideEnd}
+            onRequestClose={this.onBack}
+          >
             <View testID="share-popup" style={styles.content}>
               <Text style={styles.title}>分享APP至</Text>
               <MediaShareView />

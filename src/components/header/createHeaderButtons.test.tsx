@@ -2,14 +2,21 @@ import Modal from '@ant-design/react-native/lib/modal';
 import Provider from '@ant-design/react-native/lib/provider';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Text, TouchableWithoutFeedback } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appExits, pressHardwareBack } from '../../../testing/backHandler';
 import { installTestStore } from '../../../testing/testStore';
 import { touristPromptText } from '../touristGuard';
 import { createHeaderButtons } from './createHeaderButtons';
+import { SHARE_POPUP_SLIDE_MS } from './ShareHeaderButton';
+
+jest.mock(
+  'react-native/Libraries/Utilities/BackHandler',
+  () => require('../../../testing/backHandler').backHandlerModule,
+);
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 375, height: 812 },
@@ -146,5 +153,70 @@ describe('createHeaderButtons', () => {
     fireEvent.press(screen.getByTestId('header-button-taxDeclarationSetting'));
     expect(shown()).toContain('TaxDeclarationSettingOne');
     await gone();
+  });
+});
+
+describe('the share popup', () => {
+  const popup = () => screen.queryByTestId('share-popup');
+  const pressShare = async () => fireEvent.press(await screen.findByTestId('header-button-share'));
+  /** The dimmed ground around the popup (the kit gives it no test id). */
+  const ground = () => {
+    const grounds = screen
+      .UNSAFE_getAllByType(TouchableWithoutFeedback)
+      .filter((t) => within(t).queryByTestId('share-popup') === null);
+    expect(grounds).toHaveLength(1);
+    return grounds[0];
+  };
+  const slideIn = () => act(() => jest.advanceTimersByTime(SHARE_POPUP_SLIDE_MS));
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('opens at a press as soon as the header shows, and again at once after 取消', async () => {
+    render(<App left={[]} right={['share']} />);
+    await pressShare();
+    await slideIn();
+    expect(popup()).toBeTruthy();
+    fireEvent.press(screen.getByTestId('share-popup-cancel'));
+    expect(popup()).toBeNull();
+    await pressShare();
+    await slideIn();
+    expect(popup()).toBeTruthy();
+  });
+
+  it('stays open at the second tap of a double tap, and closes at a tap on its ground once in', async () => {
+    render(<App left={[]} right={['share']} />);
+    await pressShare();
+    // The second tap lands on the ground the first one has just put under the finger.
+    fireEvent.press(ground());
+    await slideIn();
+    expect(popup()).toBeTruthy();
+    fireEvent.press(ground());
+    expect(popup()).toBeNull();
+  });
+
+  it('stays open while the header is drawn again', async () => {
+    const view = render(<App left={[]} right={['share', 'queryTax']} />);
+    await pressShare();
+    await slideIn();
+    view.rerender(<App left={['taxDeclarationSetting']} right={['share', 'queryTax']} />);
+    await slideIn();
+    expect(popup()).toBeTruthy();
+    expect(screen.getByTestId('media-share-view')).toBeTruthy();
+  });
+
+  it('closes at the back key, which leaves the screen as it was', async () => {
+    render(<App left={[]} right={['share']} />);
+    await pressShare();
+    await slideIn();
+    const exits = appExits();
+    let handled = false;
+    act(() => {
+      handled = pressHardwareBack();
+    });
+    expect(handled).toBe(true);
+    expect(popup()).toBeNull();
+    expect(appExits()).toBe(exits);
+    expect(shown()).toBe('TaxReportList {}');
   });
 });

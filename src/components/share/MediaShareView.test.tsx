@@ -10,6 +10,7 @@ import type { RootStore } from '../../stores/RootStore';
 import { Enums } from '../../stores/ServiceRegistry';
 import { callsOf, freshState, rootStoreFor, toasts } from '../../../testing/accountSupport';
 import { grpcErrorLine, recordConsole } from '../../../testing/logLines';
+import { requestsAnswered } from '../../../testing/screen';
 import MediaShareView from './MediaShareView';
 import { ShareContent } from './mediaPlatforms';
 
@@ -34,8 +35,9 @@ async function tap(caption: string) {
   await act(async () => {
     fireEvent.press(screen.getByText(caption));
   });
-  // The service answers on a later turn.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  // The service answers on a later turn; a success then credits the points.
+  await act(() => social.answered());
+  await requestsAnswered();
 }
 
 const shareCredits = () => callsOf(backend(), 'SetScoreByCode');

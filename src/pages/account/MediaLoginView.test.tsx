@@ -9,6 +9,7 @@ import { socialShare } from '../../platform/socialShare';
 import type { MemorySocialShare } from '../../platform/socialShare.memory';
 import {
   renderScreen,
+  requestsAnswered,
   screenNavigation,
   screenTestFile,
   type ScreenNavigation,
@@ -129,7 +130,8 @@ describe('social login', () => {
   ])('says only what is needed when %s', async (_case, code, failToasts) => {
     social.setAuthorizeAnswer({ code, result: { uid: 'wx-x' }, message: '原因' });
     await tapTile('QQ');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => social.answered());
+    await requestsAnswered();
     expect(toasts('fail')).toEqual(failToasts);
     expect(callsOf(backend(), 'OAuth')).toHaveLength(0);
     expect(app.store.tourist.isTourist).toBe(true);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { OPERABLE_TELEPHONE } from '../../../e2e/backend/state';
 import {
   renderScreen,
+  requestsAnswered,
   screenNavigation,
   screenTestFile,
   type ScreenNavigation,
@@ -20,6 +21,12 @@ const NEW_TELEPHONE = '13712345678';
 beforeEach(async () => {
   navigation = screenNavigation();
 });
+afterEach(() => jest.useRealTimers());
+
+/** The app's timers from here on fake (the return after registering); the backend answers as ever. */
+function fakeTimers() {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
 
 function fill(telephone: string, code: string, password: string) {
   typeInto('请输入11位手机号', telephone);
@@ -88,14 +95,17 @@ describe('registration', () => {
     });
 
     fill('137 1234 5678', code, 'newpass1');
+    fakeTimers();
     await press('注册');
-    await waitFor(() => expect(toasts('success')).toEqual([['注册成功!']]));
-    const registeredAt = Date.now();
+    await requestsAnswered();
+    expect(toasts('success')).toEqual([['注册成功!']]);
 
     expect(backend().state.userByTelephone(NEW_TELEPHONE)?.password).toBe('newpass1');
+    act(() => jest.advanceTimersByTime(RETURN_DELAY_MS - 1));
     expect(navigation.popTo).not.toHaveBeenCalled();
-    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Login'), { timeout: 4000 });
-    expect(Date.now() - registeredAt).toBeGreaterThanOrEqual(RETURN_DELAY_MS - 50);
+    act(() => jest.advanceTimersByTime(1));
+    expect(navigation.popTo).toHaveBeenCalledWith('Login');
+    jest.useRealTimers();
 
     expect(app.store.token.token).toBeUndefined();
     // No points go out with whatever token the app holds; the new account's first login brings them.
@@ -127,15 +137,17 @@ describe('registration', () => {
     const view = renderScreen(Register, { navigation });
     const code = await requestCode(NEW_TELEPHONE);
     fill(NEW_TELEPHONE, code, 'newpass1');
+    fakeTimers();
     if (late) {
       await press('注册');
     } else {
       fireEvent.press(screen.getByText('注册'));
       view.unmount();
     }
-    await waitFor(() => expect(toasts('success')).toHaveLength(1));
+    await requestsAnswered();
+    expect(toasts('success')).toHaveLength(1);
     if (late) view.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, RETURN_DELAY_MS + 300)));
+    act(() => jest.advanceTimersByTime(RETURN_DELAY_MS));
     expect(navigation.popTo).not.toHaveBeenCalled();
   });
 

@@ -9,6 +9,7 @@ import { uploadsControl } from '../../../e2e/backend/handlers/uploads';
 import { httpRequest } from '../../../e2e/backend/testing';
 import { domainBackendForFile } from '../../../testing/domainKit';
 import { expectLogged, loggedLines, watchConsole } from '../../../testing/consoleWatch';
+import { waitUntil } from '../../../testing/waitUntil';
 import type { PicturePost, PostAnswer } from '../../platform/pictureUpload';
 import { storage } from '../../platform/storage';
 import { BillRecognizeStore } from '../../stores/BillRecognizeStore';
@@ -84,18 +85,13 @@ function camera() {
   return { model, fail, openBillInfo };
 }
 
-async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}
-
 beforeEach(() => AsyncStorage.clear());
 
 it('posts the picture with its key, has it recognised and hands the record over', async () => {
   await control('/__test/uploads/script', { outcome: 'recognized', afterPolls: 1, record: 'vat' });
   const { model, openBillInfo } = camera();
   await model.handleConfirm();
-  await until(() => openBillInfo.mock.calls.length > 0);
+  await waitUntil(() => openBillInfo.mock.calls.length > 0);
 
   const { issuedKeys, received } = uploadsControl(kit.backend().state);
   expect(received).toEqual([

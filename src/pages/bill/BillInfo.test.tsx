@@ -194,6 +194,8 @@ describe('a write whose outcome is unknown', () => {
         await press('确认上传');
       }
       await waitFor(() => expect(navigation.popTo).toHaveBeenCalled(), { timeout: 10_000 });
+      // What the save's last answers start runs before the test ends.
+      await requestsAnswered();
       expect(toasts('info').at(-1)).toEqual(['发票保存成功！']);
       expect(calls('AddInvoice')).toHaveLength(adds);
       expect(held()).toBe(1);
@@ -230,6 +232,7 @@ describe('a write whose outcome is unknown', () => {
     await screen.findByTestId('statement-row-0');
     await press('确认上传');
     await waitFor(() => expect(navigation.popTo).toHaveBeenCalled(), { timeout: 10_000 });
+    await requestsAnswered();
     expect(loadingTexts()).toContain(OUTCOME_UNKNOWN_TEXT);
     expect(toasts('info')).toEqual([['对账单保存成功！']]);
     expect(calls('AddBankTransaction')).toHaveLength(1);

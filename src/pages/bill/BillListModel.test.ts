@@ -5,8 +5,10 @@ import Toast from '@ant-design/react-native/lib/toast';
 import { when } from 'mobx';
 
 import { seedMonth } from '../../../e2e/backend/handlers/billLists';
+import { requestsEnded } from '../../../e2e/backend/testing';
 import { domainBackendForFile } from '../../../testing/domainKit';
 import { expectLogged, watchConsole } from '../../../testing/consoleWatch';
+import { waitUntil } from '../../../testing/waitUntil';
 import { BillStore } from '../../stores/BillStore';
 import { TaxReportStore } from '../../stores/TaxReportStore';
 import { BillListModel, monthFromParams } from './BillListModel';
@@ -48,7 +50,6 @@ const settled = (m: BillListModel) =>
   });
 
 const captions = (list: { text: string }[]) => list.map((e) => e.text);
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 it('asks for four invoices per group, eight statements and both ranges once shown', async () => {
   const m = model();
@@ -91,13 +92,16 @@ it('a late answer for the month before does not replace the month shown', async 
   kit.backend().delay('FetchInvoices', 400);
   kit.backend().delay('FetchTransactionSetInfoList', 400);
   m.show();
-  await pause(50);
+  // The backend holds the first month's calls it has received.
+  await waitUntil(() => kit.received('FetchTransactionSetInfoList').length === 1);
+  await waitUntil(() => kit.received('FetchInvoices').length === 1);
   kit.backend().delay('FetchInvoices', 0);
   kit.backend().delay('FetchTransactionSetInfoList', 0);
   m.chooseMonth({ year: 2024, month: 6 });
   await settled(m);
   expect(m.invoiceIncomingData).toHaveLength(3);
-  await pause(600);
+  // The month before answers late.
+  expect(await requestsEnded()).toBe(true);
   expect(kit.received('FetchInvoices').map((r) => r.targetDeclareMonth)).toEqual([5, 6]);
   expect(m.invoiceIncomingData).toHaveLength(3);
   expect(m.invoiceOutgoingData).toEqual([]);
@@ -156,7 +160,7 @@ it('a tourist sees the samples, asks nothing and keeps the month', async () => {
   m.chooseMonth({ year: 2024, month: 1 });
   expect(m.currentDate).toEqual({ year: 2024, month: 5 });
   m.refresh();
-  await pause(50);
+  expect(await requestsEnded()).toBe(true);
   expect(kit.sent).toEqual([]);
 });
 

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { RED_INVOICE_ID, documentsSlice } from '../../../e2e/backend/handlers/documents';
 import { NEW_USER_TELEPHONE, OPERABLE_TELEPHONE, SEED_PASSWORD } from '../../../e2e/backend/state';
 import {
+  fakeTimersForLists,
   renderScreen,
   listBatchDrawn,
   requestsAnswered,
@@ -34,7 +35,10 @@ const app = screenTestFile({ config: documentsConfigFor });
 const { backend } = app;
 let navigation: ScreenNavigation;
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
+  fakeTimersForLists();
   forgetChatSessions();
   navigation = screenNavigation();
 });

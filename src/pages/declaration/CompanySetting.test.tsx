@@ -19,6 +19,7 @@ import * as navigationRef from '../../components/navigation/navigationRef';
 import type { RootStore } from '../../stores/RootStore';
 import { getBackFn, hasBackGuard, resetBackGuard, setLeaveAlert } from '../../utils/backGuard';
 import CompanySetting from './CompanySetting';
+import { CHECK_DELAY } from './CompanySettingForm';
 
 const backend = backendForFile();
 watchConsole();
@@ -40,6 +41,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   resetBackGuard();
   setLeaveAlert(null);
   jest.restoreAllMocks();
@@ -50,27 +52,25 @@ const loginAs = (userId: string) => store.token.updateToken(backend().state.issu
 let current: React.RefObject<CompanySetting | null>;
 
 /**
- * Waits, inside act, until the screen has nothing under way: both trees answered, the company
- * to edit loaded or failed, "保存" free again.
+ * Waits until the screen has nothing under way: both trees answered, the company to edit loaded
+ * or failed, "保存" free again. Each round lets the screen draw what the answers made of it, which
+ * may ask for more (the form shows once the company has loaded, and then asks for the trees).
  */
-async function idle(timeout = 3000): Promise<void> {
-  const quiet = () => {
-    const view = current.current;
-    return (
-      !!view &&
-      !view.provinces.loading &&
-      !view.bureaus.loading &&
-      view.form.loadState !== 'loading' &&
-      !view.busy.any
-    );
+async function idle(): Promise<void> {
+  const state = () => {
+    const view = current.current!;
+    return {
+      provinces: view.provinces.loading,
+      bureaus: view.bureaus.loading,
+      company: view.form.loadState === 'loading',
+      busy: view.busy.any,
+    };
   };
-  await act(async () => {
-    const start = Date.now();
-    while (!quiet()) {
-      if (Date.now() - start > timeout) throw new Error('the screen stayed busy');
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  });
+  const quiet = { provinces: false, bureaus: false, company: false, busy: false };
+  for (let round = 0; round < 5 && !Object.values(state()).every((on) => !on); round += 1) {
+    await requestsAnswered();
+  }
+  expect(state()).toEqual(quiet);
 }
 
 async function open(params?: { companyId?: string; previousRoute?: string }) {
@@ -218,10 +218,14 @@ describe('a new company', () => {
 
   it('a taken name shows the notice a second later; a check armed when the screen goes is not sent', async () => {
     const { form } = await open();
+    // The app's own timers fake (the check's wait); the backend answers as ever.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     act(() => form().set('companyName', OTHER_COMPANY.companyName));
-    expect(
-      await screen.findByText('请注意，当前企业已被占用！', {}, { timeout: 2000 }),
-    ).toBeTruthy();
+    act(() => jest.advanceTimersByTime(CHECK_DELAY - 1));
+    expect(callsOf(backend(), 'HasCompanyNameOrTaxpayer')).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(1));
+    await requestsAnswered();
+    expect(screen.getByText('请注意，当前企业已被占用！')).toBeTruthy();
     expect(callsOf(backend(), 'HasCompanyNameOrTaxpayer')[0].request).toEqual({
       companyName: OTHER_COMPANY.companyName,
       taxpayerId: '',
@@ -231,7 +235,8 @@ describe('a new company', () => {
 
     act(() => form().set('taxPayerId', OTHER_COMPANY.taxpayerId));
     screen.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    act(() => jest.advanceTimersByTime(CHECK_DELAY));
+    await requestsAnswered();
     expect(callsOf(backend(), 'HasCompanyNameOrTaxpayer')).toHaveLength(1);
   });
 

@@ -54,6 +54,8 @@ describe('the tax information check', () => {
     expect(callsOf(backend(), 'FetchTaxInformationStatus')).toHaveLength(1);
     await navigation.revisit();
     await waitFor(() => expect(alerts).toHaveLength(2));
+    // The visit's list loads end before the test does: their answers redraw the list.
+    await requestsAnswered();
   });
 
   it('says when the check fails', async () => {
@@ -61,6 +63,7 @@ describe('the tax information check', () => {
     const alerts = recordAlerts();
     await renderReport();
     await waitFor(() => expect(toasts('info').map((c) => c[0])).toContain('服务暂不可用'));
+    await requestsAnswered();
     expect(alerts).toEqual([]);
     expectLogged('warn', /FetchTaxInformationStatus/);
     expectLogged('warn', /fetch tax information status error/);
@@ -173,6 +176,7 @@ describe('declaring', () => {
     backend().fail('FetchBindStatus4CssKey', 14, '税局连接失败');
     await pressDeclare();
     await waitFor(() => expect(toasts('info').map((c) => c[0])).toContain('税局连接失败'));
+    await requestsAnswered();
     expect(alerts.filter((a) => a.content === '')).toEqual([]);
     expect(callsOf(backend(), 'TransferDeclarationData')).toEqual([]);
     expectLogged('warn', /FetchBindStatus4CssKey/);
@@ -190,6 +194,7 @@ describe('declaring', () => {
       fireEvent.press(screen.getByText('立即绑定'));
     });
     await waitFor(() => expect(toasts('info').map((c) => c[0])).toContain('绑定成功'));
+    await requestsAnswered();
     expect(callsOf(backend(), 'BindChinaSoftKey').map((c) => c.request)).toEqual([
       expect.objectContaining({ username: 'zj0001', password: ' pa ss ' }),
     ]);

@@ -10,6 +10,7 @@ import {
   screen,
   waitForPath,
 } from '../../../testing/renderApp';
+import { openAlertCount } from '../../app/alert';
 import { navigationRef } from '../../components/navigation/navigationRef';
 
 jest.mock(
@@ -28,16 +29,16 @@ beforeEach(async () => {
   globalThis.store.token.updateToken(backend().state.issueToken('u1'));
 });
 
-/** Lets timers and transitions of a few frames run inside `act`. */
-const frames = (ms = 400) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
-/** The newest of several same controls: the screen on top of the stack. */
+/**
+ * Presses the newest of several same controls (the screen on top of the stack). The header's
+ * back button acts on the next animation frame: that frame is let run.
+ */
 async function pressLast(testID: string) {
   const all = await screen.findAllByTestId(testID);
   await act(async () => {
     fireEvent.press(all[all.length - 1]);
   });
-  await frames();
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
 async function openStepOne() {
@@ -47,7 +48,6 @@ async function openStepOne() {
   await pressLast('header-button-taxDeclarationSetting');
   await waitForPath(...LEDGER, 'TaxDeclarationSettingOne');
   await screen.findByTestId('ratio-valueAdded');
-  await frames();
 }
 
 it('opens from the ledger, hands the ledger on to step two, and both carry the help button', async () => {
@@ -59,7 +59,6 @@ it('opens from the ledger, hands the ledger on to step two, and both carry the h
   await waitForPath(...LEDGER, 'TaxDeclarationSettingTwo');
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ previousPage: 'FinanceFlow' });
   await screen.findByText('财务报表');
-  await frames();
 
   await pressLast('header-button-whatIsDeclarationSetting');
   await waitForPath(...LEDGER, 'WhatIsDeclarationSetting');
@@ -72,14 +71,16 @@ it('asks once before leaving unsaved settings; a saved step one lets back throug
     fireEvent(screen.getByTestId('ratio-valueAdded'), 'change', { nativeEvent: { text: '1' } });
   });
   await pressLast('header-back');
-  expect(screen.getByText(PROMPT)).toBeTruthy();
+  expect(await screen.findByText(PROMPT)).toBeTruthy();
   await pressLast('header-back');
+  // Asked once at a time: no second prompt opens.
+  expect(openAlertCount()).toBe(1);
   expect(screen.getAllByText(PROMPT)).toHaveLength(1);
   await act(async () => {
     fireEvent.press(screen.getByText('继续填写'));
   });
-  await frames();
-  expect(screen.queryByText(PROMPT)).toBeNull();
+  // The prompt fades out.
+  await waitFor(() => expect(screen.queryByText(PROMPT)).toBeNull());
   await waitForPath(...LEDGER, 'TaxDeclarationSettingOne');
 
   await act(async () => {
@@ -87,7 +88,6 @@ it('asks once before leaving unsaved settings; a saved step one lets back throug
   });
   await waitForPath(...LEDGER, 'TaxDeclarationSettingTwo');
   await screen.findByText('财务报表');
-  await frames();
   // Step two: nothing changed yet, so "上一步" goes back; step one was saved and asks nothing.
   await act(async () => {
     fireEvent.press(screen.getByText('上一步'));
@@ -105,7 +105,6 @@ it('saving step two returns to the ledger with the sign of the setting', async (
   });
   await waitForPath(...LEDGER, 'TaxDeclarationSettingTwo');
   await screen.findByText('财务报表');
-  await frames();
   await act(async () => {
     fireEvent.press(screen.getByText('保存'));
   });
@@ -121,5 +120,4 @@ it('saving step two returns to the ledger with the sign of the setting', async (
     ?.state?.routes.find((r) => r.name === 'App')
     ?.state?.routes.find((r) => r.name === 'FinanceFlow')?.state;
   expect(ledger?.routes.map((r) => r.name)).toEqual(['FinanceFlow']);
-  await frames();
 });
