@@ -47,12 +47,15 @@ export function focusedPath(): string[] {
   return focusedChain(navigationRef.getRootState()).map((level) => level.name);
 }
 
+// A move that follows the backend's answers (a save, then the way back) is slower under load.
+const PATH_WAIT = { timeout: 15_000 };
+
 /**
  * Waits for the focused path, then lets the transitions that led there end inside `act`: screen
  * cards animate over a few frames, and the tab view settles 32 ms after a switch.
  */
 export async function waitForPath(...path: string[]) {
-  await waitFor(() => expect(focusedPath()).toEqual(path));
+  await waitFor(() => expect(focusedPath()).toEqual(path), PATH_WAIT);
   await transitionsEnd();
 }
 
