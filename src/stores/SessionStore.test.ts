@@ -337,11 +337,19 @@ describe('automatic entry', () => {
 
   it('gives way to a password login that starts while it asks', async () => {
     store.token.updateToken(backend().state.issueToken('u2'));
-    backend().delay('AmILoggedIn', 50);
+    // The backend's answer (the token is valid) reaches the entry only after the login.
+    let answerEntry!: () => void;
+    const loginDone = new Promise<void>((resolve) => (answerEntry = resolve));
+    const verify = store.auth.verifyToken.bind(store.auth);
+    jest.spyOn(store.auth, 'verifyToken').mockImplementationOnce(async (token) => {
+      const answer = await verify(token);
+      await loginDone;
+      return answer;
+    });
     const entry = store.session.resume();
-    // The backend holds the question it has received.
     await waitFor(() => expect(callsOf(backend(), 'AmILoggedIn')).toHaveLength(1));
     await store.session.signInWithPassword(OPERABLE_TELEPHONE, SEED_PASSWORD);
+    answerEntry();
     expect(await entry).toBe(false);
     expect(store.session.account).toMatchObject({ telephone: OPERABLE_TELEPHONE });
   });
