@@ -31,8 +31,8 @@ function phone(platform, displayName) {
 module.exports = {
   testTimeout: 20000,
   // A worker that grew large (a cold run holds the transforms) is started afresh after its file:
-  // one of 2 GB or more can take longer to end than Jest waits for it at the close.
-  workerIdleMemoryLimit: '1GB',
+  // one of a GB or more can take longer to end than Jest waits for it at the close.
+  workerIdleMemoryLimit: '512MB',
   projects: [
     {
       displayName: 'app',
