@@ -1,5 +1,5 @@
 import { configure } from '@testing-library/react-native';
 
-// All suites run at once on the CI machine: a screen's first lazy load there can take longer than
-// the library's one-second wait.
-configure({ asyncUtilTimeout: 5000 });
+// All suites run at once on the CI machine, a cold one at that: a screen's first render there can
+// take several times what it takes here. A wait is a ceiling for a failure, never a pause.
+configure({ asyncUtilTimeout: 10_000 });

@@ -29,7 +29,7 @@ function phone(platform, displayName) {
 
 /** @type {import('jest').Config} */
 module.exports = {
-  testTimeout: 20000,
+  testTimeout: 60_000,
   // A worker that grew large (a cold run holds the transforms) is started afresh after its file:
   // one of a GB or more can take longer to end than Jest waits for it at the close.
   workerIdleMemoryLimit: '512MB',

@@ -12,6 +12,7 @@ import { focusedChain } from '../src/components/navigation/routeResolution';
 import { navigationRef } from '../src/components/navigation/navigationRef';
 import { buildConfig } from '../src/platform/buildConfig';
 import { registerRouterListener } from '../src/utils/backGuard';
+import { loadScreenChunksFirst } from './screenChunks';
 
 /**
  * The app of this test file against its own test backend: a working XMLHttpRequest, the build
@@ -25,6 +26,7 @@ export function appBackendForFile(): () => Backend {
     Object.assign(buildConfig, { GRPC_HOST: backend().url, WEB_HOST: backend().url });
     runAppSetup();
   });
+  loadScreenChunksFirst();
   afterAll(() => {
     Object.assign(buildConfig, hosts);
   });
@@ -48,7 +50,7 @@ export function focusedPath(): string[] {
 }
 
 // A move that follows the backend's answers (a save, then the way back) is slower under load.
-const PATH_WAIT = { timeout: 15_000 };
+const PATH_WAIT = { timeout: 30_000 };
 
 /**
  * Waits for the focused path, then lets the transitions that led there end inside `act`: screen

@@ -31,7 +31,7 @@ describe('a first run on the phone', () => {
     'welcome, tourist, the five tabs, each below the status bar and above the home indicator',
     async () => {
       await startApp();
-      expect(await screen.findByTestId('welcome-screen', {}, { timeout: 15_000 })).toBeTruthy();
+      expect(await screen.findByTestId('welcome-screen', {}, { timeout: 30_000 })).toBeTruthy();
       expect(screenTop('welcome-screen')).toBe(insets().top);
 
       await tap({ testID: 'welcome-start' });

@@ -6,21 +6,24 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Backend } from '../../e2e/backend/server';
 import { backendOfFile } from '../../e2e/backend/testing';
+import { loadScreenChunksFirst } from '../screenChunks';
 import { phoneProfile } from './device';
 import { networkIdle } from './nativeHttp';
 import { asyncItems } from './storage';
 
 /** One backend for the test file, reset before each test, with the app's hosts set to it. */
 export function phoneBackendForFile(): () => Backend {
-  return backendOfFile({}, (backend) => {
+  const backend = backendOfFile({}, (started) => {
     const { buildConfig } =
       require('../../src/platform/buildConfig') as typeof import('../../src/platform/buildConfig');
     Object.assign(buildConfig, {
-      GRPC_HOST: backend.url,
-      WEB_HOST: backend.url,
-      DOCUMENTS_API_HOST: backend.url,
+      GRPC_HOST: started.url,
+      WEB_HOST: started.url,
+      DOCUMENTS_API_HOST: started.url,
     });
   });
+  loadScreenChunksFirst();
+  return backend;
 }
 
 const GUIDES = [
@@ -100,7 +103,7 @@ export function type(placeholder: string, text: string): void {
 
 /** The seeded user logs in through the login screen of a started app. */
 export async function signInAsSeededUser(): Promise<void> {
-  await screen.findByTestId('login-screen', {}, { timeout: 15_000 });
+  await screen.findByTestId('login-screen', {}, { timeout: 30_000 });
   type('请输入手机号', '13800000000');
   type('请输入6-18位密码', 'abc12345');
   await tap('登录');

@@ -15,7 +15,7 @@ describe('signing in on the phone', () => {
   it('logs in against the backend over the phone network and keeps the token in the secure store', async () => {
     returningUser();
     await startApp();
-    expect(await screen.findByTestId('login-screen', {}, { timeout: 15_000 })).toBeTruthy();
+    expect(await screen.findByTestId('login-screen', {}, { timeout: 30_000 })).toBeTruthy();
     type('请输入手机号', '13800000000');
     type('请输入6-18位密码', 'abc12345');
     await tap('登录');

@@ -126,6 +126,9 @@ describe('a new recognised invoice', () => {
 });
 
 describe('a write whose outcome is unknown', () => {
+  // The add's own deadline and the backend's held answer run in real time.
+  const SAVE_WAIT = { timeout: 15_000 };
+
   /** The add calls end after `ms` (their own deadline); every other call keeps the build's. */
   function addDeadline(ms: number) {
     const call = app.store.grpc.call;
@@ -183,17 +186,15 @@ describe('a write whose outcome is unknown', () => {
       arrange();
       await openRecognised();
       await press('确认上传');
-      await waitFor(() => expect(loadingTexts()).toContain(OUTCOME_UNKNOWN_TEXT), {
-        timeout: 8000,
-      });
+      await waitFor(() => expect(loadingTexts()).toContain(OUTCOME_UNKNOWN_TEXT), SAVE_WAIT);
       if (said.length) {
-        await waitFor(() => expect(toasts('info')).toEqual([said]), { timeout: 8000 });
+        await waitFor(() => expect(toasts('info')).toEqual([said]), SAVE_WAIT);
         expect(navigation.popTo).not.toHaveBeenCalled();
         // The user waits a moment, then presses again.
-        if (adds === 1) await waitFor(() => expect(held()).toBe(1), { timeout: 10_000 });
+        if (adds === 1) await waitFor(() => expect(held()).toBe(1), SAVE_WAIT);
         await press('确认上传');
       }
-      await waitFor(() => expect(navigation.popTo).toHaveBeenCalled(), { timeout: 10_000 });
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalled(), SAVE_WAIT);
       // What the save's last answers start runs before the test ends.
       await requestsAnswered();
       expect(toasts('info').at(-1)).toEqual(['发票保存成功！']);
@@ -203,7 +204,6 @@ describe('a write whose outcome is unknown', () => {
       expect(calls('CalcAccountingData')).toHaveLength(1);
       for (const line of [/grpc error: AddInvoice/, ...logged]) expectLogged('warn', line);
     },
-    20_000,
   );
 
   it('a statement answered after its deadline is found by its picture and not added again', async () => {
@@ -231,14 +231,14 @@ describe('a write whose outcome is unknown', () => {
     await open({ entryType: 15, fileId: file.id, picPath: 'x.jpg', isTakePic: true, ...MONTH });
     await screen.findByTestId('statement-row-0');
     await press('确认上传');
-    await waitFor(() => expect(navigation.popTo).toHaveBeenCalled(), { timeout: 10_000 });
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalled(), SAVE_WAIT);
     await requestsAnswered();
     expect(loadingTexts()).toContain(OUTCOME_UNKNOWN_TEXT);
     expect(toasts('info')).toEqual([['对账单保存成功！']]);
     expect(calls('AddBankTransaction')).toHaveLength(1);
     expect(calls('FetchTransactionSetInfoList')[0].request).toMatchObject(MONTH);
     expectLogged('warn', /grpc error: AddBankTransaction/);
-  }, 30_000);
+  });
 });
 
 describe("after the add, a failure of the phone's storage", () => {
