@@ -104,7 +104,8 @@ it('saving step two returns to the ledger with the sign of the setting', async (
     fireEvent.press(screen.getByText('下一步'));
   });
   await waitForPath(...LEDGER, 'TaxDeclarationSettingTwo');
-  await screen.findByText('财务报表');
+  // "保存" takes presses once the settings are read.
+  await waitFor(() => expect(screen.getByText('保存')).toBeEnabled());
   await act(async () => {
     fireEvent.press(screen.getByText('保存'));
   });
