@@ -47,7 +47,8 @@ async function openStepOne() {
   await pressTab('FinanceFlow');
   await pressLast('header-button-taxDeclarationSetting');
   await waitForPath(...LEDGER, 'TaxDeclarationSettingOne');
-  await screen.findByTestId('ratio-valueAdded');
+  // The form shows its defaults at once; "下一步" takes presses once the settings are read.
+  await waitFor(() => expect(screen.getByText('下一步')).toBeEnabled());
 }
 
 it('opens from the ledger, hands the ledger on to step two, and both carry the help button', async () => {
