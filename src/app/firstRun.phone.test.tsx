@@ -8,6 +8,7 @@ import {
   phoneBackendForFile,
   screenTop,
   settle,
+  START_WAIT,
   tabBar,
   tap,
 } from '../../testing/phone/phoneApp';
@@ -31,7 +32,7 @@ describe('a first run on the phone', () => {
     'welcome, tourist, the five tabs, each below the status bar and above the home indicator',
     async () => {
       await startApp();
-      expect(await screen.findByTestId('welcome-screen', {}, { timeout: 30_000 })).toBeTruthy();
+      expect(await screen.findByTestId('welcome-screen', {}, START_WAIT)).toBeTruthy();
       expect(screenTop('welcome-screen')).toBe(insets().top);
 
       await tap({ testID: 'welcome-start' });

@@ -1,10 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
+import { START_WAIT } from '../../testing/phone/phoneApp';
 import { startApp } from '../../testing/phone/startApp';
 
 describe('on the phone', () => {
   it('starts from the component the native project starts', async () => {
     await startApp();
-    expect(await screen.findByTestId('welcome-screen', {}, { timeout: 30_000 })).toBeTruthy();
+    expect(await screen.findByTestId('welcome-screen', {}, START_WAIT)).toBeTruthy();
   }, 90000);
 });

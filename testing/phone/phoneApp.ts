@@ -101,9 +101,12 @@ export function type(placeholder: string, text: string): void {
   fireEvent(screen.getByPlaceholderText(placeholder), 'change', { nativeEvent: { text } });
 }
 
+/** How long a started app may take to show its first screen on a cold, busy machine. */
+export const START_WAIT = { timeout: 30_000 };
+
 /** The seeded user logs in through the login screen of a started app. */
 export async function signInAsSeededUser(): Promise<void> {
-  await screen.findByTestId('login-screen', {}, { timeout: 30_000 });
+  await screen.findByTestId('login-screen', {}, START_WAIT);
   type('请输入手机号', '13800000000');
   type('请输入6-18位密码', 'abc12345');
   await tap('登录');

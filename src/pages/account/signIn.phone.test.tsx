@@ -5,7 +5,13 @@ import { screen } from '@testing-library/react-native';
 
 import { waitForPath } from '../../../testing/renderApp';
 import { headerOf, sentRequests } from '../../../testing/phone/nativeHttp';
-import { phoneBackendForFile, returningUser, tap, type } from '../../../testing/phone/phoneApp';
+import {
+  phoneBackendForFile,
+  returningUser,
+  START_WAIT,
+  tap,
+  type,
+} from '../../../testing/phone/phoneApp';
 import { asyncItems, secureItems } from '../../../testing/phone/storage';
 import { startApp } from '../../../testing/phone/startApp';
 
@@ -15,7 +21,7 @@ describe('signing in on the phone', () => {
   it('logs in against the backend over the phone network and keeps the token in the secure store', async () => {
     returningUser();
     await startApp();
-    expect(await screen.findByTestId('login-screen', {}, { timeout: 30_000 })).toBeTruthy();
+    expect(await screen.findByTestId('login-screen', {}, START_WAIT)).toBeTruthy();
     type('请输入手机号', '13800000000');
     type('请输入6-18位密码', 'abc12345');
     await tap('登录');
